@@ -1,0 +1,22 @@
+import type { IdentityTokens } from "./auth/IdentityTokens";
+import type { Scenarios } from "./scenarios/Scenarios";
+import type { Settings } from "./settings";
+
+export interface PlatformLog {
+  info(line: string): void;
+  warn(line: string): void;
+  error(line: string): void;
+}
+
+/**
+ * What every server module receives: the settings and the shared services. Modules add
+ * their own services here as they are built (see app.ts for the order of creation).
+ */
+export interface PlatformContext {
+  readonly settings: Settings;
+  readonly log: PlatformLog;
+  readonly tokens: IdentityTokens;
+  readonly scenarios: Scenarios;
+  /** Runs when the platform closes: timers, sockets and the database are released here. */
+  onClose(task: () => void | Promise<void>): void;
+}

@@ -1,0 +1,59 @@
+import type { FastifyError, FastifyInstance } from "fastify";
+import type { PlatformLog } from "../PlatformContext";
+
+/** An error a route raises on purpose: its status and message reach the client as they are. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly extra: Record<string, unknown> = {},
+  ) {
+    super(message);
+  }
+}
+
+function pathOnly(url: string): string {
+  const q = url.indexOf("?");
+  return q === -1 ? url : url.slice(0, q);
+}
+
+/**
+ * One place turns errors into answers: {"message": …} with the status, no stack traces,
+ * and one log line with the request's method and path (never its query, which may carry tokens).
+ */
+export function installErrorHandling(app: FastifyInstance, log: PlatformLog): void {
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.status(error.statusCode).send({ ...error.extra, message: error.message });
+    }
+    if (error.validation) {
+      return reply.status(400).send({ message: `Invalid request: ${error.message}.` });
+    }
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
+    if (status === 400 && error.code === "FST_ERR_CTP_INVALID_JSON_BODY") {
+      return reply.status(400).send({ message: "The request body is not valid JSON." });
+    }
+    if (status < 500) {
+      return reply
+        .status(status)
+        .send({ message: error.message || "The request could not be handled." });
+    }
+    log.error(`${request.method} ${pathOnly(request.url)} failed: ${error.message}`);
+    return reply
+      .status(500)
+      .send({ message: "Something went wrong on the server. Please try again." });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    reply.status(404).send({ message: `No route for ${request.method} ${pathOnly(request.url)}.` });
+  });
+
+  app.addHook("onResponse", async (request, reply) => {
+    log.info(
+      `${request.method} ${pathOnly(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+    );
+  });
+}

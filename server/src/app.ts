@@ -1,0 +1,76 @@
+import Fastify, { type FastifyInstance } from "fastify";
+import { IdentityTokens, loadTokenSecret } from "./auth/IdentityTokens";
+import { installErrorHandling } from "./api/errorHandler";
+import { healthRoutes } from "./api/healthRoutes";
+import { appStatic } from "./appStatic";
+import type { PlatformContext, PlatformLog } from "./PlatformContext";
+import { Scenarios } from "./scenarios/Scenarios";
+import { scenarioRoutes } from "./scenarios/scenarioRoutes";
+import type { Settings } from "./settings";
+
+export interface Platform {
+  app: FastifyInstance;
+  ctx: PlatformContext;
+  /** http://host:port once listening. */
+  url: string;
+  close(): Promise<void>;
+}
+
+export interface BuildOptions {
+  log?: PlatformLog;
+  /** Listen on settings.port (0 picks a free port). Default true. */
+  listen?: boolean;
+}
+
+const consoleLog: PlatformLog = {
+  info: (line) => console.log(line),
+  warn: (line) => console.warn(line),
+  error: (line) => console.error(line),
+};
+
+export const silentLog: PlatformLog = {
+  info: () => undefined,
+  warn: () => undefined,
+  error: () => undefined,
+};
+
+/** Builds the whole local platform; tests call it with testSettings() and close it afterwards. */
+export async function build(settings: Settings, options: BuildOptions = {}): Promise<Platform> {
+  const log = options.log ?? consoleLog;
+  const closeTasks: (() => void | Promise<void>)[] = [];
+  const ctx: PlatformContext = {
+    settings,
+    log,
+    tokens: new IdentityTokens(loadTokenSecret(settings.tokenSecret, settings.dataDir)),
+    scenarios: new Scenarios(),
+    onClose: (task) => closeTasks.push(task),
+  };
+
+  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024, forceCloseConnections: true });
+  installErrorHandling(app, log);
+
+  // Modules register here, in dependency order.
+  await app.register(healthRoutes);
+  if (settings.mode === "development") await app.register(scenarioRoutes, ctx);
+  // -- more modules below --
+
+  if (settings.appDir) await appStatic(app, settings.appDir);
+
+  let url = "";
+  if (options.listen !== false) {
+    const address = await app.listen({ port: settings.port, host: settings.host });
+    url = address.replace("[::1]", "localhost");
+  } else {
+    await app.ready();
+  }
+
+  return {
+    app,
+    ctx,
+    url,
+    async close() {
+      for (const task of closeTasks.reverse()) await task();
+      await app.close();
+    },
+  };
+}

@@ -1,0 +1,80 @@
+import { randomBytes } from "node:crypto";
+import fs from "node:fs";
+import path from "node:path";
+import { SignJWT, jwtVerify, errors } from "jose";
+
+export interface IdentityClaims {
+  uid: string;
+  isAnonymous: boolean;
+  phoneNumber: string | null;
+}
+
+export type TokenPurpose = "id" | "custom";
+
+const ISSUER = "velmora-local-platform";
+const ID_TOKEN_SECONDS = 60 * 60;
+const CUSTOM_TOKEN_SECONDS = 5 * 60;
+
+export class InvalidTokenError extends Error {}
+
+/** Signs and checks the platform's identity tokens (HS256 over a secret that never leaves the server). */
+export class IdentityTokens {
+  private readonly key: Uint8Array;
+
+  constructor(secret: string) {
+    if (secret.length < 32)
+      throw new Error("The token signing secret must be at least 32 characters.");
+    this.key = new TextEncoder().encode(secret);
+  }
+
+  readonly idTokenLifetimeSeconds = ID_TOKEN_SECONDS;
+
+  async sign(claims: IdentityClaims, purpose: TokenPurpose = "id"): Promise<string> {
+    return new SignJWT({ anon: claims.isAnonymous, phone: claims.phoneNumber, use: purpose })
+      .setProtectedHeader({ alg: "HS256" })
+      .setIssuer(ISSUER)
+      .setSubject(claims.uid)
+      .setIssuedAt()
+      .setExpirationTime(`${purpose === "id" ? ID_TOKEN_SECONDS : CUSTOM_TOKEN_SECONDS}s`)
+      .sign(this.key);
+  }
+
+  /** Answers the claims of a valid, unexpired token of the given purpose; throws InvalidTokenError otherwise. */
+  async verify(token: string, purpose: TokenPurpose = "id"): Promise<IdentityClaims> {
+    try {
+      const { payload } = await jwtVerify(token, this.key, {
+        issuer: ISSUER,
+        algorithms: ["HS256"],
+      });
+      if (payload.use !== purpose || typeof payload.sub !== "string" || !payload.sub) {
+        throw new InvalidTokenError("Token is not valid for this use.");
+      }
+      return {
+        uid: payload.sub,
+        isAnonymous: payload.anon === true,
+        phoneNumber: typeof payload.phone === "string" ? payload.phone : null,
+      };
+    } catch (error) {
+      if (error instanceof InvalidTokenError) throw error;
+      if (error instanceof errors.JWTExpired) throw new InvalidTokenError("Token has expired.");
+      throw new InvalidTokenError("Token is not valid.");
+    }
+  }
+}
+
+/** The configured secret, or one generated once and kept under the data folder (never logged). */
+export function loadTokenSecret(configured: string | null, dataDir: string | null): string {
+  if (configured) return configured;
+  if (!dataDir) return randomBytes(32).toString("hex");
+  const file = path.join(dataDir, "token-secret");
+  try {
+    const existing = fs.readFileSync(file, "utf8").trim();
+    if (existing.length >= 32) return existing;
+  } catch {
+    // absent: generate below
+  }
+  fs.mkdirSync(dataDir, { recursive: true });
+  const secret = randomBytes(32).toString("hex");
+  fs.writeFileSync(file, secret, { mode: 0o600 });
+  return secret;
+}

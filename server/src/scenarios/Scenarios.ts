@@ -1,0 +1,36 @@
+/** Development-only switches that push the platform down a chosen path. */
+export const SCENARIO_NAMES = [
+  "no-drivers",
+  "women-driver-unavailable",
+  "api-unavailable",
+  "api-hang",
+  "maps-slow",
+  "maps-failing",
+] as const;
+
+export type ScenarioName = (typeof SCENARIO_NAMES)[number];
+
+export function isScenarioName(value: unknown): value is ScenarioName {
+  return typeof value === "string" && (SCENARIO_NAMES as readonly string[]).includes(value);
+}
+
+export class Scenarios {
+  private readonly active = new Set<ScenarioName>();
+
+  isOn(name: ScenarioName): boolean {
+    return this.active.has(name);
+  }
+
+  set(name: ScenarioName, on: boolean): void {
+    if (on) this.active.add(name);
+    else this.active.delete(name);
+  }
+
+  reset(): void {
+    this.active.clear();
+  }
+
+  list(): ScenarioName[] {
+    return [...this.active];
+  }
+}

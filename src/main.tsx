@@ -1,0 +1,3 @@
+import { render } from "preact";
+
+render(<p>Velmora</p>, document.getElementById("app")!);

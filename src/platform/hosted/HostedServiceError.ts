@@ -1,0 +1,26 @@
+export type HostedServiceErrorCode =
+  | "permission-denied"
+  | "unavailable"
+  | "not-found"
+  | "invalid-argument"
+  | "unauthenticated"
+  | "deadline-exceeded"
+  | "already-exists"
+  | "failed-precondition"
+  | "internal"
+  | "unknown";
+
+/** Every door of the hosted services fails with this, whatever the adapter. */
+export class HostedServiceError extends Error {
+  constructor(
+    readonly code: HostedServiceErrorCode,
+    message: string,
+  ) {
+    super(message);
+    this.name = "HostedServiceError";
+  }
+
+  override toString(): string {
+    return `[${this.code}] ${this.message}`;
+  }
+}

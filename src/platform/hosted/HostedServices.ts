@@ -1,0 +1,35 @@
+import type { AuthDoor } from "./auth";
+import type { DocumentsDoor } from "./documents";
+
+export interface StorageDoor {
+  /** Stores bytes at a path such as "prescriptions/{uid}/{name}". */
+  uploadBytes(path: string, data: Blob | Uint8Array, contentType?: string): Promise<void>;
+  getDownloadURL(path: string): Promise<string>;
+}
+
+export interface FunctionsDoor {
+  /** Calls a named callable function with its data and answers its result data. */
+  call(name: string, data: unknown, options?: { timeoutMs?: number }): Promise<unknown>;
+}
+
+export interface PushMessage {
+  messageId?: string;
+  data?: Record<string, string>;
+  notification?: { title?: string; body?: string };
+}
+
+export interface MessagingDoor {
+  /** Asks for notification permission; the outcome is informative only. */
+  requestPermission(): Promise<string>;
+  /** Registers the handler for messages that arrive while the app is in the background. */
+  registerBackgroundHandler(handler: (message: PushMessage) => void | Promise<void>): Promise<void>;
+}
+
+export interface HostedServices {
+  readonly name: "local" | "firebase";
+  readonly auth: AuthDoor;
+  readonly documents: DocumentsDoor;
+  readonly storage: StorageDoor;
+  readonly functions: FunctionsDoor;
+  readonly messaging: MessagingDoor;
+}

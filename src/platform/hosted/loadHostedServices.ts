@@ -1,0 +1,34 @@
+import type { HostedServices } from "./HostedServices";
+
+let current: HostedServices | null = null;
+
+/**
+ * Loads the adapter the build chose (VITE_HOSTED_SERVICES=local|firebase, default local).
+ * The dynamic import keeps the other adapter's code out of the bundle.
+ */
+export async function initializeHostedServices(): Promise<HostedServices> {
+  if (current) return current;
+  const choice = (import.meta.env.VITE_HOSTED_SERVICES ?? "local").trim().toLowerCase();
+  let created: HostedServices;
+  if (choice === "firebase") {
+    const { createFirebaseHostedServices } =
+      await import("./firebase/createFirebaseHostedServices");
+    created = await createFirebaseHostedServices();
+  } else {
+    const { createLocalHostedServices } = await import("./local/createLocalHostedServices");
+    created = await createLocalHostedServices();
+  }
+  current = created;
+  return created;
+}
+
+/** The initialised adapter; start-up guarantees it before the first screen. */
+export function hostedServices(): HostedServices {
+  if (!current) throw new Error("Hosted services are not initialised yet.");
+  return current;
+}
+
+/** Tests and start-up failure simulations put their own adapter in place. */
+export function setHostedServices(services: HostedServices | null): void {
+  current = services;
+}

@@ -1,0 +1,29 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** "local" (default) or "firebase". */
+  readonly VITE_HOSTED_SERVICES?: string;
+  /** Environment name: "dev", "staging" or anything else for production. */
+  readonly VITE_VELMORA_ENV?: string;
+  /** When non-blank, the only static backend candidate; switches off probing and failover. */
+  readonly VITE_API_BASE_URL?: string;
+  readonly VITE_STAGING_API_HOST?: string;
+  readonly VITE_PRODUCTION_API_HOST?: string;
+  readonly VITE_FIREBASE_API_KEY?: string;
+  readonly VITE_FIREBASE_APP_ID?: string;
+  readonly VITE_FIREBASE_MESSAGING_SENDER_ID?: string;
+  readonly VITE_FIREBASE_PROJECT_ID?: string;
+  readonly VITE_FIREBASE_STORAGE_BUCKET?: string;
+  readonly VITE_FIREBASE_AUTH_DOMAIN?: string;
+  readonly VITE_FIREBASE_VAPID_KEY?: string;
+  readonly VITE_FIREBASE_AUTH_EMULATOR_HOST?: string;
+  readonly VITE_FIRESTORE_EMULATOR_HOST?: string;
+  readonly VITE_STORAGE_EMULATOR_HOST?: string;
+  readonly VITE_FUNCTIONS_EMULATOR_HOST?: string;
+  readonly VITE_GOOGLE_MAPS_HOST?: string;
+  readonly VITE_GOOGLE_MAPS_KEY?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
