@@ -1,4 +1,6 @@
 import type { IdentityTokens } from "./auth/IdentityTokens";
+import type { DocumentStore } from "./documents/DocumentStore";
+import type { TrackingRooms } from "./tracking/TrackingRooms";
 import type { Scenarios } from "./scenarios/Scenarios";
 import type { Settings } from "./settings";
 
@@ -17,6 +19,10 @@ export interface PlatformContext {
   readonly log: PlatformLog;
   readonly tokens: IdentityTokens;
   readonly scenarios: Scenarios;
+  /** The document database, without access rules. */
+  readonly store: DocumentStore;
+  /** Live ride events to the riders in a ride's room. */
+  readonly tracking: TrackingRooms;
   /** Runs when the platform closes: timers, sockets and the database are released here. */
   onClose(task: () => void | Promise<void>): void;
 }

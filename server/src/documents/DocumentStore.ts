@@ -1,0 +1,54 @@
+import type {
+  DocumentData,
+  DocumentValue,
+  WriteData,
+} from "../../../src/platform/hosted/documents";
+
+export type { DocumentData, DocumentValue, WriteData };
+
+export interface StoredDocument {
+  /** "rides/abc" */
+  readonly path: string;
+  readonly id: string;
+  readonly data: DocumentData;
+  /** Epoch milliseconds. */
+  readonly createTime: number;
+  readonly updateTime: number;
+}
+
+export type ServerWrite =
+  | { op: "set"; path: string; data: WriteData; merge?: boolean }
+  | { op: "update"; path: string; data: WriteData }
+  | { op: "delete"; path: string };
+
+export interface StoreQuery {
+  /** Exactly one of the two. */
+  collectionPath?: string;
+  collectionGroup?: string;
+  filters?: readonly { field: string; value: DocumentValue }[];
+}
+
+export interface DocumentChange {
+  path: string;
+  /** null when the write deleted the document. */
+  doc: StoredDocument | null;
+}
+
+/**
+ * The platform's own access to the documents, without access rules (server modules act as
+ * the operator's backend). Synchronous: SQLite answers in-process.
+ */
+export interface DocumentStore {
+  get(path: string): StoredDocument | null;
+  query(query: StoreQuery): StoredDocument[];
+  /** Applies all writes in one transaction, resolving server timestamps and increments; throws on a bad write. */
+  commit(writes: readonly ServerWrite[]): void;
+  set(path: string, data: WriteData, options?: { merge?: boolean }): void;
+  /** Throws a not-found error when the document is missing. */
+  update(path: string, data: WriteData): void;
+  delete(path: string): void;
+  newId(): string;
+  /** Called after every committed transaction with what it changed. */
+  onChange(listener: (changes: readonly DocumentChange[]) => void): () => void;
+  close(): void;
+}
