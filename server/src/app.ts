@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { IdentityTokens, loadTokenSecret } from "./auth/IdentityTokens";
 import { installErrorHandling } from "./api/errorHandler";
 import { healthRoutes } from "./api/healthRoutes";
+import { otpRoutes } from "./auth/otp/otpRoutes";
 import { appStatic } from "./appStatic";
 import type { PlatformContext, PlatformLog } from "./PlatformContext";
 import { Scenarios } from "./scenarios/Scenarios";
@@ -52,6 +53,7 @@ export async function build(settings: Settings, options: BuildOptions = {}): Pro
   // Modules register here, in dependency order.
   await app.register(healthRoutes);
   if (settings.mode === "development") await app.register(scenarioRoutes, ctx);
+  await app.register(otpRoutes, { ctx });
   // -- more modules below --
 
   if (settings.appDir) await appStatic(app, settings.appDir);
