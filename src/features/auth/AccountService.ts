@@ -1,0 +1,146 @@
+import { Observable } from "rxjs";
+import { serverTimestamp } from "../../platform/hosted/FieldValue";
+import { hostedServices } from "../../platform/hosted/loadHostedServices";
+import type { AuthDoor, AuthUser } from "../../platform/hosted/auth";
+import type { DocumentData, DocumentsDoor, WriteData } from "../../platform/hosted/documents";
+import { AppUserProfile } from "../../shared/models/AppUserProfile";
+import { ensurePaymentDefaults } from "../../shared/models/PaymentPreferences";
+import { PhoneAuthService } from "./PhoneAuthService";
+
+export interface AccountServiceOptions {
+  documents?: () => DocumentsDoor;
+  auth?: () => AuthDoor;
+  /** The number last verified in this run; default the phone sign-in's record. */
+  verifiedPhone?: () => string | null;
+}
+
+function present(value: unknown): boolean {
+  return value !== null && value !== undefined;
+}
+
+function nonEmpty(value: string | null | undefined): string | null {
+  return value ? value : null;
+}
+
+/** Keys the profile step writes, in this order, with their first-sign-in values. */
+const FIRST_SIGN_IN: readonly (readonly [string, () => WriteData[string]])[] = [
+  ["name", () => ""],
+  ["phone", () => ""],
+  ["email", () => ""],
+  ["gender", () => ""],
+  ["role", () => "user"],
+  ["emergencyContact", () => ""],
+  ["passkey", () => ""],
+  ["defaultPaymentMethod", () => "cash"],
+  ["upiLinked", () => true],
+  ["cardLinked", () => true],
+  ["walletEnabled", () => false],
+  ["walletBalance", () => 0],
+  ["isSubscribed", () => false],
+  ["expiryDate", () => null],
+  ["approvalStatus", () => "approved"],
+  ["paymentUpdatedAt", () => serverTimestamp()],
+  ["createdAt", () => serverTimestamp()],
+  ["updatedAt", () => serverTimestamp()],
+];
+
+/** The rider's "users"/{uid} document: created at sign-in, streamed, edited; and signing out. */
+export class AccountService {
+  private readonly documentsDoor: () => DocumentsDoor;
+  private readonly authDoor: () => AuthDoor;
+  private readonly verifiedPhone: () => string | null;
+
+  constructor(options: AccountServiceOptions = {}) {
+    this.documentsDoor = options.documents ?? (() => hostedServices().documents);
+    this.authDoor = options.auth ?? (() => hostedServices().auth);
+    this.verifiedPhone = options.verifiedPhone ?? (() => PhoneAuthService.lastVerifiedPhoneNumber);
+  }
+
+  /** Runs the profile step for whoever is signed in; writes nothing when nobody is. */
+  async ensureCurrentUserProfile(): Promise<AuthUser | null> {
+    const user = this.authDoor().currentUser;
+    if (!user) return null;
+    await this.ensureUserProfile(user);
+    return user;
+  }
+
+  /**
+   * Creates or refreshes the profile: stored values stay, the phone follows the latest
+   * verification, then the payment keys are seeded. A read and a merge, not a transaction.
+   */
+  async ensureUserProfile(user: AuthUser): Promise<void> {
+    const documents = this.documentsDoor();
+    const ref = documents.doc("users", user.uid);
+    const stored: DocumentData = (await documents.getDoc(ref)).data() ?? {};
+
+    const phone =
+      nonEmpty(this.verifiedPhone()) ??
+      nonEmpty(user.phoneNumber) ??
+      (present(stored.phone) ? String(stored.phone) : "");
+    // The auth door carries no e-mail, so only a stored one can be kept.
+    const email = present(stored.email) ? String(stored.email) : "";
+
+    const write: WriteData = {};
+    for (const [key, firstValue] of FIRST_SIGN_IN) {
+      if (key === "phone") write.phone = phone;
+      else if (key === "email") write.email = email;
+      else if (key === "updatedAt") write.updatedAt = serverTimestamp();
+      else write[key] = present(stored[key]) ? stored[key] : firstValue();
+    }
+    await documents.setDoc(ref, write, { merge: true });
+    await ensurePaymentDefaults(documents, user.uid);
+  }
+
+  /** Follows "users"/{uid}; a missing document yields null. */
+  profileStream(uid: string): Observable<AppUserProfile | null> {
+    return new Observable((subscriber) => {
+      const documents = this.documentsDoor();
+      return documents.onDocumentSnapshot(documents.doc("users", uid), {
+        next: (snapshot) => subscriber.next(AppUserProfile.fromSnapshot(snapshot)),
+        error: (error) => subscriber.error(error),
+      });
+    });
+  }
+
+  async updateProfile(
+    uid: string,
+    name: string,
+    email: string,
+    gender: string,
+    emergencyContact: string,
+  ): Promise<void> {
+    const documents = this.documentsDoor();
+    await documents.setDoc(
+      documents.doc("users", uid),
+      {
+        name: name.trim(),
+        email: email.trim(),
+        gender: gender.trim(),
+        emergencyContact: emergencyContact.trim(),
+        updatedAt: serverTimestamp(),
+      },
+      { merge: true },
+    );
+  }
+
+  /** Saves the passkey as typed; an empty phone never replaces a stored one. */
+  async updatePasskey(uid: string, passkey: string, phone: string): Promise<void> {
+    const documents = this.documentsDoor();
+    const write: WriteData = {
+      passkey,
+      passkeyLastChanged: serverTimestamp(),
+      updatedAt: serverTimestamp(),
+    };
+    if (phone !== "") write.phone = phone;
+    await documents.setDoc(documents.doc("users", uid), write, { merge: true });
+  }
+
+  /** The phone the passkey screen saves: the verified number, else the user's own, else "". */
+  phoneForPasskey(user: AuthUser): string {
+    return nonEmpty(this.verifiedPhone()) ?? nonEmpty(user.phoneNumber) ?? "";
+  }
+
+  async signOut(): Promise<void> {
+    await this.authDoor().signOut();
+  }
+}
