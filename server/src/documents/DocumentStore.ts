@@ -34,6 +34,18 @@ export interface DocumentChange {
   doc: StoredDocument | null;
 }
 
+/** One write of a commit as it would land: the document before it and after it (null: absent). */
+export interface PendingWrite {
+  readonly path: string;
+  readonly before: DocumentData | null;
+  readonly after: DocumentData | null;
+}
+
+export interface CommitOptions {
+  /** Runs for every write before anything is stored; throwing aborts the whole commit. */
+  authorize?: (write: PendingWrite) => void;
+}
+
 /**
  * The platform's own access to the documents, without access rules (server modules act as
  * the operator's backend). Synchronous: SQLite answers in-process.
@@ -42,7 +54,7 @@ export interface DocumentStore {
   get(path: string): StoredDocument | null;
   query(query: StoreQuery): StoredDocument[];
   /** Applies all writes in one transaction, resolving server timestamps and increments; throws on a bad write. */
-  commit(writes: readonly ServerWrite[]): void;
+  commit(writes: readonly ServerWrite[], options?: CommitOptions): void;
   set(path: string, data: WriteData, options?: { merge?: boolean }): void;
   /** Throws a not-found error when the document is missing. */
   update(path: string, data: WriteData): void;

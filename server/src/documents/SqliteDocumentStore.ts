@@ -1,0 +1,251 @@
+import { randomInt } from "node:crypto";
+import fs from "node:fs";
+import path from "node:path";
+import Database from "better-sqlite3";
+import { Timestamp } from "../../../src/platform/hosted/Timestamp";
+import { decodeData } from "../../../src/platform/hosted/local/protocol";
+import type {
+  CommitOptions,
+  DocumentChange,
+  DocumentData,
+  DocumentStore,
+  ServerWrite,
+  StoredDocument,
+  StoreQuery,
+  WriteData,
+} from "./DocumentStore";
+import { DocumentStoreError } from "./DocumentStoreError";
+import {
+  collectionId,
+  collectionSegments,
+  documentSegments,
+  fieldPathNames,
+} from "./documentPaths";
+import {
+  applySet,
+  applyUpdate,
+  checkStorable,
+  comparePaths,
+  valueAtPath,
+  valuesEqual,
+} from "./documentValues";
+
+interface Row {
+  path: string;
+  data: string;
+  create_time: number;
+  update_time: number;
+}
+
+export interface SqliteDocumentStoreOptions {
+  /** Clock for server timestamps and update times (epoch ms). */
+  now?: () => number;
+  /** Where a change listener's failure goes; it never fails the commit that caused it. */
+  onListenerError?: (error: unknown) => void;
+}
+
+const ID_ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
+
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS documents (
+    path TEXT PRIMARY KEY,
+    parent TEXT NOT NULL,
+    collection_id TEXT NOT NULL,
+    data TEXT NOT NULL,
+    create_time INTEGER NOT NULL,
+    update_time INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS documents_by_parent ON documents (parent);
+  CREATE INDEX IF NOT EXISTS documents_by_group ON documents (collection_id);
+`;
+
+/** Opens `<dataDir>/velmora.db`, or an in-memory database when dataDir is null. */
+export function openPlatformDatabase(dataDir: string | null): Database.Database {
+  if (!dataDir) return new Database(":memory:");
+  fs.mkdirSync(dataDir, { recursive: true });
+  const database = new Database(path.join(dataDir, "velmora.db"));
+  database.pragma("journal_mode = WAL");
+  return database;
+}
+
+/** The document database on SQLite: one row per document, fields as typed JSON. */
+export class SqliteDocumentStore implements DocumentStore {
+  private readonly listeners = new Set<(changes: readonly DocumentChange[]) => void>();
+  private readonly now: () => number;
+  private readonly onListenerError: (error: unknown) => void;
+  private readonly statements;
+
+  constructor(
+    /** Shared with the auth and storage tables of the same platform. */
+    readonly database: Database.Database,
+    options: SqliteDocumentStoreOptions = {},
+  ) {
+    this.now = options.now ?? Date.now;
+    this.onListenerError = options.onListenerError ?? ((error) => console.error(error));
+    database.exec(SCHEMA);
+    this.statements = {
+      get: database.prepare<[string], Row>(
+        "SELECT path, data, create_time, update_time FROM documents WHERE path = ?",
+      ),
+      byParent: database.prepare<[string], Row>(
+        "SELECT path, data, create_time, update_time FROM documents WHERE parent = ?",
+      ),
+      byGroup: database.prepare<[string], Row>(
+        "SELECT path, data, create_time, update_time FROM documents WHERE collection_id = ?",
+      ),
+      upsert: database.prepare(
+        `INSERT INTO documents (path, parent, collection_id, data, create_time, update_time)
+         VALUES (@path, @parent, @collectionId, @data, @createTime, @updateTime)
+         ON CONFLICT (path) DO UPDATE SET data = excluded.data, update_time = excluded.update_time`,
+      ),
+      remove: database.prepare("DELETE FROM documents WHERE path = ?"),
+    };
+  }
+
+  static open(dataDir: string | null, options?: SqliteDocumentStoreOptions): SqliteDocumentStore {
+    return new SqliteDocumentStore(openPlatformDatabase(dataDir), options);
+  }
+
+  private fromRow(row: Row): StoredDocument {
+    const segments = row.path.split("/");
+    return {
+      path: row.path,
+      id: segments[segments.length - 1],
+      data: decodeData(JSON.parse(row.data)) as DocumentData,
+      createTime: row.create_time,
+      updateTime: row.update_time,
+    };
+  }
+
+  get(docPath: string): StoredDocument | null {
+    documentSegments(docPath);
+    const row = this.statements.get.get(docPath);
+    return row ? this.fromRow(row) : null;
+  }
+
+  query(query: StoreQuery): StoredDocument[] {
+    if ((query.collectionPath === undefined) === (query.collectionGroup === undefined)) {
+      throw new DocumentStoreError(
+        "invalid-argument",
+        "A query names either a collection or a collection group.",
+      );
+    }
+    const filters = (query.filters ?? []).map((filter) => ({
+      names: fieldPathNames(filter.field),
+      value: filter.value,
+    }));
+    const rows =
+      query.collectionPath !== undefined
+        ? (collectionSegments(query.collectionPath),
+          this.statements.byParent.all(query.collectionPath))
+        : this.statements.byGroup.all(collectionId(query.collectionGroup));
+    return rows
+      .map((row) => this.fromRow(row))
+      .filter((doc) =>
+        filters.every((filter) => {
+          const stored = valueAtPath(doc.data, filter.names);
+          return stored !== undefined && valuesEqual(stored, filter.value);
+        }),
+      )
+      .sort((a, b) => comparePaths(a.path, b.path));
+  }
+
+  commit(writes: readonly ServerWrite[], options: CommitOptions = {}): void {
+    const changes = this.database.transaction(() => this.applyAll(writes, options))();
+    if (changes.length === 0) return;
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(changes);
+      } catch (error) {
+        this.onListenerError(error);
+      }
+    }
+  }
+
+  private applyAll(writes: readonly ServerWrite[], options: CommitOptions): DocumentChange[] {
+    const nowMs = this.now();
+    const now = Timestamp.fromMillis(nowMs);
+    const latest = new Map<string, StoredDocument | null>();
+    const encoded = new Map<string, string>();
+    for (const write of writes) {
+      const segments = documentSegments(write.path);
+      const current = latest.has(write.path) ? latest.get(write.path)! : this.get(write.path);
+      const before = current?.data ?? null;
+      let after: DocumentData | null;
+      if (write.op === "delete") {
+        after = null;
+      } else if (write.op === "set" || write.op === "update") {
+        if (typeof write.data !== "object" || write.data === null || Array.isArray(write.data)) {
+          throw new DocumentStoreError("invalid-argument", "Write data must be a map.");
+        }
+        if (write.op === "set") {
+          after = applySet(before, write.data, write.merge === true, now);
+        } else if (!before) {
+          throw new DocumentStoreError("not-found", `No document to update: "${write.path}".`);
+        } else {
+          after = applyUpdate(before, write.data, now);
+        }
+        encoded.set(write.path, checkStorable(write.path, after));
+      } else {
+        throw new DocumentStoreError("invalid-argument", "Unknown write operation.");
+      }
+      options.authorize?.({ path: write.path, before, after });
+      latest.set(
+        write.path,
+        after && {
+          path: write.path,
+          id: segments[segments.length - 1],
+          data: after,
+          createTime: current?.createTime ?? nowMs,
+          updateTime: nowMs,
+        },
+      );
+    }
+    const changes: DocumentChange[] = [];
+    for (const [docPath, doc] of latest) {
+      if (doc) {
+        const segments = docPath.split("/");
+        this.statements.upsert.run({
+          path: docPath,
+          parent: segments.slice(0, -1).join("/"),
+          collectionId: segments[segments.length - 2],
+          data: encoded.get(docPath)!,
+          createTime: doc.createTime,
+          updateTime: doc.updateTime,
+        });
+      } else {
+        this.statements.remove.run(docPath);
+      }
+      changes.push({ path: docPath, doc });
+    }
+    return changes;
+  }
+
+  set(docPath: string, data: WriteData, options: { merge?: boolean } = {}): void {
+    this.commit([{ op: "set", path: docPath, data, merge: options.merge }]);
+  }
+
+  update(docPath: string, data: WriteData): void {
+    this.commit([{ op: "update", path: docPath, data }]);
+  }
+
+  delete(docPath: string): void {
+    this.commit([{ op: "delete", path: docPath }]);
+  }
+
+  newId(): string {
+    let id = "";
+    for (let i = 0; i < 20; i++) id += ID_ALPHABET[randomInt(ID_ALPHABET.length)];
+    return id;
+  }
+
+  onChange(listener: (changes: readonly DocumentChange[]) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  close(): void {
+    this.listeners.clear();
+    if (this.database.open) this.database.close();
+  }
+}

@@ -1,0 +1,184 @@
+import { describe, expect, it } from "vitest";
+import type { DocumentData, StoreQuery } from "./DocumentStore";
+import { canQuery, canReadDocument, canWrite, type Caller } from "./accessRules";
+
+const asha: Caller = { uid: "asha" };
+const ravi: Caller = { uid: "ravi" };
+const signedOut: Caller = null;
+
+const stored: Record<string, DocumentData> = {
+  "rides/ashaRide": { riderId: "asha" },
+  "rides/raviRide": { riderId: "ravi" },
+};
+const lookup = (path: string) => stored[path] ?? null;
+
+describe("reading a document", () => {
+  it.each<[string, Caller, string, DocumentData | null, boolean]>([
+    ["settings before sign-in", signedOut, "settings/app_runtime", { apiBaseUrls: [] }, true],
+    ["zones when signed in", asha, "operational_zones/core", { active: true }, true],
+    ["zones before sign-in", signedOut, "operational_zones/core", { active: true }, false],
+    ["drivers when signed in", asha, "drivers/d1", { isOnline: true }, true],
+    ["a settings sub-collection", asha, "settings/x/secrets/y", { a: 1 }, false],
+    ["own profile", asha, "users/asha", { name: "Asha" }, true],
+    ["own invoice", asha, "users/asha/invoices/r1", { rideId: "r1" }, true],
+    ["another rider's profile", asha, "users/ravi", { name: "Ravi" }, false],
+    ["own ride", asha, "rides/ashaRide", { riderId: "asha" }, true],
+    ["another rider's ride", asha, "rides/raviRide", { riderId: "ravi" }, false],
+    ["a ride that does not exist yet", asha, "rides/new", null, true],
+    ["a ride before sign-in", signedOut, "rides/new", null, false],
+    ["own ticket", asha, "support_tickets/t1", { userId: "asha" }, true],
+    ["a ticket with a rider id field only", asha, "support_tickets/t1", { riderId: "asha" }, false],
+    ["another rider's transaction", asha, "transactions/x", { userId: "ravi" }, false],
+    ["an event addressed to me", asha, "rides/raviRide/events/e1", { riderId: "asha" }, true],
+    ["an event addressed to another", asha, "rides/ashaRide/events/e1", { riderId: "ravi" }, false],
+    ["an event under any parent", asha, "tasks/t1/events/e1", { riderId: "asha" }, true],
+    ["another sub-collection of my ride", asha, "rides/ashaRide/stops/s1", { n: 1 }, true],
+    ["a sub-collection of another's ride", asha, "rides/raviRide/stops/s1", { n: 1 }, false],
+    ["an unknown collection", asha, "auth_phone_numbers/p1", { uid: "asha" }, false],
+    ["a nested owned-looking collection", asha, "users/ravi/rides/r1", { riderId: "asha" }, false],
+  ])("%s", (_name, caller, path, data, allowed) => {
+    expect(canReadDocument(caller, path, data, lookup)).toBe(allowed);
+  });
+});
+
+describe("running a query", () => {
+  const where = (field: string, value: string) => ({ field, value });
+  it.each<[string, Caller, StoreQuery, boolean]>([
+    ["settings before sign-in", signedOut, { collectionPath: "settings" }, true],
+    [
+      "active zones",
+      asha,
+      { collectionPath: "operational_zones", filters: [where("active", "x")] },
+      true,
+    ],
+    ["online drivers before sign-in", signedOut, { collectionPath: "drivers" }, false],
+    ["own rides", asha, { collectionPath: "rides", filters: [where("riderId", "asha")] }, true],
+    [
+      "own rides plus a status",
+      asha,
+      {
+        collectionPath: "rides",
+        filters: [where("status", "searching"), where("riderId", "asha")],
+      },
+      true,
+    ],
+    ["all rides", asha, { collectionPath: "rides" }, false],
+    [
+      "another rider's rides",
+      asha,
+      { collectionPath: "rides", filters: [where("riderId", "ravi")] },
+      false,
+    ],
+    [
+      "own tasks by the wrong field",
+      asha,
+      { collectionPath: "tasks", filters: [where("riderId", "asha")] },
+      false,
+    ],
+    ["own tasks", asha, { collectionPath: "tasks", filters: [where("userId", "asha")] }, true],
+    ["own invoices", asha, { collectionPath: "users/asha/invoices" }, true],
+    ["all users", asha, { collectionPath: "users" }, false],
+    [
+      "my events everywhere",
+      asha,
+      {
+        collectionGroup: "events",
+        filters: [where("riderId", "asha"), where("audience", "rider")],
+      },
+      true,
+    ],
+    [
+      "everyone's events",
+      asha,
+      { collectionGroup: "events", filters: [where("audience", "rider")] },
+      false,
+    ],
+    [
+      "another group",
+      asha,
+      { collectionGroup: "invoices", filters: [where("riderId", "asha")] },
+      false,
+    ],
+    [
+      "my events before sign-in",
+      signedOut,
+      { collectionGroup: "events", filters: [where("riderId", "asha")] },
+      false,
+    ],
+    [
+      "events of one ride addressed to me",
+      asha,
+      { collectionPath: "rides/raviRide/events", filters: [where("riderId", "asha")] },
+      true,
+    ],
+    [
+      "events of my ride without a filter",
+      asha,
+      { collectionPath: "rides/ashaRide/events" },
+      false,
+    ],
+    ["stops of my ride", asha, { collectionPath: "rides/ashaRide/stops" }, true],
+    ["stops of another's ride", asha, { collectionPath: "rides/raviRide/stops" }, false],
+  ])("%s", (_name, caller, query, allowed) => {
+    expect(canQuery(caller, query, lookup)).toBe(allowed);
+  });
+});
+
+describe("writing a document", () => {
+  it.each<[string, Caller, string, DocumentData | null, DocumentData | null, boolean]>([
+    ["create own profile", asha, "users/asha", null, { name: "Asha" }, true],
+    ["write own invoice", asha, "users/asha/invoices/r1", null, { amount: 85 }, true],
+    ["write another's profile", asha, "users/ravi", null, { name: "x" }, false],
+    ["create a ride for myself", asha, "rides/new", null, { riderId: "asha" }, true],
+    ["create a ride for another", asha, "rides/new", null, { riderId: "ravi" }, false],
+    ["create a ride without an owner", asha, "rides/new", null, { status: "searching" }, false],
+    [
+      "update my ride",
+      asha,
+      "rides/ashaRide",
+      { riderId: "asha" },
+      { riderId: "asha", paid: true },
+      true,
+    ],
+    [
+      "hand my ride to another",
+      asha,
+      "rides/ashaRide",
+      { riderId: "asha" },
+      { riderId: "ravi" },
+      false,
+    ],
+    [
+      "take another's ride",
+      asha,
+      "rides/raviRide",
+      { riderId: "ravi" },
+      { riderId: "asha" },
+      false,
+    ],
+    ["delete my ticket", asha, "support_tickets/t1", { userId: "asha" }, null, true],
+    ["delete another's ticket", asha, "support_tickets/t1", { userId: "ravi" }, null, false],
+    ["delete a missing ticket", asha, "support_tickets/none", null, null, false],
+    [
+      "add my top-up transaction",
+      asha,
+      "transactions/t1",
+      null,
+      { userId: "asha", amount: 500 },
+      true,
+    ],
+    ["write settings", asha, "settings/app_features", null, { walletEnabled: true }, false],
+    ["write a driver", asha, "drivers/d1", { name: "x" }, { name: "y" }, false],
+    [
+      "write an event addressed to me",
+      asha,
+      "rides/ashaRide/events/e1",
+      null,
+      { riderId: "asha" },
+      false,
+    ],
+    ["write my profile while signed out", signedOut, "users/asha", null, { name: "x" }, false],
+  ])("%s", (_name, caller, path, before, after, allowed) => {
+    expect(canWrite(caller, { path, before, after })).toBe(allowed);
+  });
+});
