@@ -3,6 +3,7 @@ import { IdentityTokens, loadTokenSecret } from "./auth/IdentityTokens";
 import { installErrorHandling } from "./api/errorHandler";
 import { healthRoutes } from "./api/healthRoutes";
 import { otpRoutes } from "./auth/otp/otpRoutes";
+import { mapsRoutes } from "./maps/mapsRoutes";
 import { appStatic } from "./appStatic";
 import type { PlatformContext, PlatformLog } from "./PlatformContext";
 import { Scenarios } from "./scenarios/Scenarios";
@@ -54,6 +55,7 @@ export async function build(settings: Settings, options: BuildOptions = {}): Pro
   await app.register(healthRoutes);
   if (settings.mode === "development") await app.register(scenarioRoutes, ctx);
   await app.register(otpRoutes, { ctx });
+  await app.register(mapsRoutes, { ctx });
   // -- more modules below --
 
   if (settings.appDir) await appStatic(app, settings.appDir);
