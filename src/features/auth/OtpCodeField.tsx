@@ -1,0 +1,109 @@
+import type { Ref } from "preact";
+import { useEffect, useRef, useState } from "react";
+import styles from "./OtpCodeField.module.css";
+
+export interface OtpCodeFieldProps {
+  value: string;
+  onChange: (text: string) => void;
+  /** Called when all boxes are filled, and on the keyboard's "done". */
+  onCompleted?: (text: string) => void;
+  length?: number;
+  autoFocus?: boolean;
+  obscureText?: boolean;
+  obscuringCharacter?: string;
+  /** The hidden input, for screens that move focus to the field. */
+  inputRef?: Ref<HTMLInputElement>;
+  label?: string;
+}
+
+/** Digits only, at most `length` of them: typed, pasted or filled in from an SMS alike. */
+export function filterCode(text: string, length: number): string {
+  return text.replace(/[^0-9]/g, "").slice(0, length);
+}
+
+/** A row of code boxes over one hidden input that takes all typing, pasting and autofill. */
+export function OtpCodeField({
+  value,
+  onChange,
+  onCompleted,
+  length = 6,
+  autoFocus = false,
+  obscureText = false,
+  obscuringCharacter = "*",
+  inputRef,
+  label = "One-time code",
+}: OtpCodeFieldProps) {
+  const ownRef = useRef<HTMLInputElement | null>(null);
+  const [focused, setFocused] = useState(false);
+
+  useEffect(() => {
+    if (!autoFocus) return undefined;
+    // After the first frame, as the field has just been laid out.
+    const frame = requestAnimationFrame(() => ownRef.current?.focus());
+    return () => cancelAnimationFrame(frame);
+  }, [autoFocus]);
+
+  const setRefs = (element: HTMLInputElement | null) => {
+    ownRef.current = element;
+    if (typeof inputRef === "function") inputRef(element);
+    else if (inputRef) inputRef.current = element;
+  };
+
+  const handleInput = (event: Event) => {
+    const input = event.currentTarget as HTMLInputElement;
+    const filtered = filterCode(input.value, length);
+    // Keep the input's own text filtered too, even when the state does not change.
+    if (input.value !== filtered) input.value = filtered;
+    if (filtered === value) return;
+    onChange(filtered);
+    if (filtered.length === length) onCompleted?.(filtered);
+  };
+
+  const activeIndex = focused ? Math.min(value.length, length - 1) : -1;
+
+  return (
+    <div class={styles.field} onClick={() => ownRef.current?.focus()}>
+      <input
+        ref={setRefs}
+        class={styles.input}
+        type="text"
+        value={value}
+        aria-label={label}
+        autocomplete="one-time-code"
+        inputMode="numeric"
+        enterKeyHint="done"
+        autoCorrect="off"
+        autoCapitalize="off"
+        spellcheck={false}
+        onInput={handleInput}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onKeyDown={(event) => {
+          if (event.key === "Enter") {
+            event.preventDefault();
+            onCompleted?.(value);
+          }
+        }}
+      />
+      <div class={styles.boxes} aria-hidden="true" data-testid="otp-boxes">
+        {Array.from({ length }, (_, index) => {
+          const char = value[index];
+          const classes = [
+            styles.box,
+            char === undefined ? styles.empty : "",
+            index === activeIndex ? styles.active : "",
+          ];
+          return (
+            <span
+              key={index}
+              class={classes.filter(Boolean).join(" ")}
+              data-active={index === activeIndex || undefined}
+            >
+              {char === undefined ? "•" : obscureText ? obscuringCharacter : char}
+            </span>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
