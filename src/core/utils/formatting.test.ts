@@ -1,0 +1,45 @@
+import { describe, expect, it } from "vitest";
+import {
+  formatDateTimeMinutes,
+  formatDayMonthYear,
+  formatMonthDayTime,
+  formatRupees,
+  formatRupeesThousands,
+  formatRupeeSymbol,
+  formatTwoDecimals,
+  formatWeekdayTime,
+} from "./formatting";
+
+describe("amounts", () => {
+  it.each([
+    [85, "Rs 85.00", "₹85.00", "Rs 85.00", "85.00"],
+    [123456, "Rs 1,23,456.00", "₹1,23,456.00", "Rs 123,456.00", "123456.00"],
+    [12345678.9, "Rs 1,23,45,678.90", "₹1,23,45,678.90", "Rs 12,345,678.90", "12345678.90"],
+    [105.3, "Rs 105.30", "₹105.30", "Rs 105.30", "105.30"],
+    [0.005, "Rs 0.01", "₹0.01", "Rs 0.01", "0.01"],
+    [0, "Rs 0.00", "₹0.00", "Rs 0.00", "0.00"],
+    [-0.001, "Rs 0.00", "₹0.00", "Rs 0.00", "0.00"],
+    [-1500, "-Rs 1,500.00", "-₹1,500.00", "-Rs 1,500.00", "-1500.00"],
+  ])("%d reads %s / %s / %s / %s", (amount, rupees, symbol, thousands, plain) => {
+    expect(formatRupees(amount)).toBe(rupees);
+    expect(formatRupeeSymbol(amount)).toBe(symbol);
+    expect(formatRupeesThousands(amount)).toBe(thousands);
+    expect(formatTwoDecimals(amount)).toBe(plain);
+  });
+});
+
+describe("dates (local time, en-US names)", () => {
+  it.each([
+    [new Date(2025, 11, 16, 15, 45), "Tue, 16 Dec • 3:45 PM", "16 Dec 2025", "Dec 16, 03:45 PM"],
+    [new Date(2026, 0, 4, 0, 5), "Sun, 4 Jan • 12:05 AM", "04 Jan 2026", "Jan 04, 12:05 AM"],
+    [new Date(2025, 6, 1, 12, 0), "Tue, 1 Jul • 12:00 PM", "01 Jul 2025", "Jul 01, 12:00 PM"],
+  ])("%s reads %s, %s and %s", (date, weekdayTime, dayMonthYear, monthDayTime) => {
+    expect(formatWeekdayTime(date)).toBe(weekdayTime);
+    expect(formatDayMonthYear(date)).toBe(dayMonthYear);
+    expect(formatMonthDayTime(date)).toBe(monthDayTime);
+  });
+
+  it("writes year-month-day and 24-hour minutes, zero-padded", () => {
+    expect(formatDateTimeMinutes(new Date(2025, 2, 5, 7, 9, 59))).toBe("2025-03-05 07:09");
+  });
+});
