@@ -8,9 +8,9 @@ let current: HostedServices | null = null;
  */
 export async function initializeHostedServices(): Promise<HostedServices> {
   if (current) return current;
-  const choice = (import.meta.env.VITE_HOSTED_SERVICES ?? "local").trim().toLowerCase();
   let created: HostedServices;
-  if (choice === "firebase") {
+  // Compared as written, so the bundler can drop the adapter the build did not choose.
+  if (import.meta.env.VITE_HOSTED_SERVICES === "firebase") {
     const { createFirebaseHostedServices } =
       await import("./firebase/createFirebaseHostedServices");
     created = await createFirebaseHostedServices();

@@ -1,0 +1,152 @@
+import type { FirebaseApp } from "firebase/app";
+import {
+  addDoc,
+  collection,
+  collectionGroup,
+  connectFirestoreEmulator,
+  deleteDoc,
+  doc,
+  getDocFromServer,
+  getDocsFromServer,
+  initializeFirestore,
+  onSnapshot,
+  query,
+  setDoc,
+  updateDoc,
+  where,
+  writeBatch,
+  type DocumentSnapshot as FirestoreDocumentSnapshot,
+  type Firestore,
+  type Query as FirestoreQuery,
+  type QuerySnapshot as FirestoreQuerySnapshot,
+} from "firebase/firestore";
+import type {
+  CollectionReference,
+  DocumentReference,
+  DocumentSnapshot,
+  Query,
+  QueryDocumentSnapshot,
+  QuerySnapshot,
+  Unsubscribe,
+  WriteData,
+} from "../documents";
+import { collectionId, collectionReference, documentReference } from "./documentPaths";
+import type { EmulatorHost } from "./firebaseSettings";
+import { fromFirestoreFields, toFirestoreFields, toFirestoreValue } from "./firestoreValues";
+
+// A pending local write shows its server time as an estimate rather than null, so readers
+// always see a Timestamp where one was written.
+const readOptions = { serverTimestamps: "estimate" } as const;
+
+export type BatchWrite =
+  | {
+      readonly kind: "set";
+      readonly path: string;
+      readonly data: WriteData;
+      readonly merge: boolean;
+    }
+  | { readonly kind: "update"; readonly path: string; readonly data: WriteData }
+  | { readonly kind: "delete"; readonly path: string };
+
+function toDoorDocument(snapshot: FirestoreDocumentSnapshot): DocumentSnapshot {
+  return {
+    id: snapshot.id,
+    ref: documentReference(snapshot.ref.path),
+    exists: snapshot.exists(),
+    // Converted on each call, so a caller that edits its copy cannot change another's.
+    data: () => {
+      const raw = snapshot.data(readOptions);
+      return raw === undefined ? undefined : fromFirestoreFields(raw);
+    },
+  };
+}
+
+function toDoorQuery(snapshot: FirestoreQuerySnapshot): QuerySnapshot {
+  const docs = snapshot.docs.map((item) => toDoorDocument(item) as QueryDocumentSnapshot);
+  return { docs, size: docs.length, empty: docs.length === 0 };
+}
+
+/**
+ * Cloud Firestore behind the documents door. Loaded on first use, since the sign-in screen
+ * reads no documents and this is most of the SDK's weight. Paths arrive already checked.
+ */
+export class FirestoreSession {
+  private readonly db: Firestore;
+
+  constructor(app: FirebaseApp, emulator: EmulatorHost | null) {
+    this.db = initializeFirestore(app, {});
+    if (emulator) connectFirestoreEmulator(this.db, emulator.host, emulator.port);
+  }
+
+  private query(source: CollectionReference | Query): FirestoreQuery {
+    if (source.kind === "collection") return collection(this.db, source.path);
+    const base =
+      "collectionPath" in source.source
+        ? collection(this.db, collectionReference(source.source.collectionPath).path)
+        : collectionGroup(this.db, collectionId(source.source.collectionGroup));
+    const filters = source.filters.map((filter) =>
+      where(filter.field, "==", toFirestoreValue(filter.value, filter.field)),
+    );
+    return query(base, ...filters);
+  }
+
+  async getDocument(path: string): Promise<DocumentSnapshot> {
+    return toDoorDocument(await getDocFromServer(doc(this.db, path)));
+  }
+
+  async getDocuments(source: CollectionReference | Query): Promise<QuerySnapshot> {
+    return toDoorQuery(await getDocsFromServer(this.query(source)));
+  }
+
+  setDocument(path: string, data: WriteData, merge: boolean): Promise<void> {
+    return setDoc(doc(this.db, path), toFirestoreFields(data), { merge });
+  }
+
+  updateDocument(path: string, data: WriteData): Promise<void> {
+    return updateDoc(doc(this.db, path), toFirestoreFields(data));
+  }
+
+  async addDocument(collectionPath: string, data: WriteData): Promise<DocumentReference> {
+    const created = await addDoc(collection(this.db, collectionPath), toFirestoreFields(data));
+    return documentReference(created.path);
+  }
+
+  deleteDocument(path: string): Promise<void> {
+    return deleteDoc(doc(this.db, path));
+  }
+
+  /** Converts every write before any is sent, so a bad value fails the whole batch. */
+  commit(writes: readonly BatchWrite[]): Promise<void> {
+    const batch = writeBatch(this.db);
+    for (const write of writes) {
+      const ref = doc(this.db, write.path);
+      if (write.kind === "set")
+        batch.set(ref, toFirestoreFields(write.data), { merge: write.merge });
+      else if (write.kind === "update") batch.update(ref, toFirestoreFields(write.data));
+      else batch.delete(ref);
+    }
+    return batch.commit();
+  }
+
+  watchDocument(
+    path: string,
+    next: (snapshot: DocumentSnapshot) => void,
+    error: (error: Error) => void,
+  ): Unsubscribe {
+    return onSnapshot(doc(this.db, path), {
+      next: (snapshot) => next(toDoorDocument(snapshot)),
+      error,
+    });
+  }
+
+  watchQuery(
+    source: CollectionReference | Query,
+    next: (snapshot: QuerySnapshot) => void,
+    error: (error: Error) => void,
+  ): Unsubscribe {
+    return onSnapshot(this.query(source), {
+      next: (snapshot) => next(toDoorQuery(snapshot)),
+      error,
+    });
+  }
+}
