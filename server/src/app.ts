@@ -9,6 +9,7 @@ import type { PlatformContext, PlatformLog } from "./PlatformContext";
 import { Scenarios } from "./scenarios/Scenarios";
 import { scenarioRoutes } from "./scenarios/scenarioRoutes";
 import type { Settings } from "./settings";
+import { TrackingNamespace } from "./tracking/TrackingNamespace";
 
 export interface Platform {
   app: FastifyInstance;
@@ -40,10 +41,14 @@ export const silentLog: PlatformLog = {
 export async function build(settings: Settings, options: BuildOptions = {}): Promise<Platform> {
   const log = options.log ?? consoleLog;
   const closeTasks: (() => void | Promise<void>)[] = [];
+  const tokens = new IdentityTokens(loadTokenSecret(settings.tokenSecret, settings.dataDir));
+  // Attached to the HTTP server once every module has registered (below).
+  const tracking = new TrackingNamespace({ tokens, store: () => ctx.store, log });
   const ctx: PlatformContext = {
     settings,
     log,
-    tokens: new IdentityTokens(loadTokenSecret(settings.tokenSecret, settings.dataDir)),
+    tokens,
+    tracking,
     scenarios: new Scenarios(),
     onClose: (task) => closeTasks.push(task),
   };
@@ -59,6 +64,10 @@ export async function build(settings: Settings, options: BuildOptions = {}): Pro
   // -- more modules below --
 
   if (settings.appDir) await appStatic(app, settings.appDir);
+
+  await app.ready();
+  tracking.attach(app.server);
+  ctx.onClose(() => tracking.close());
 
   let url = "";
   if (options.listen !== false) {
