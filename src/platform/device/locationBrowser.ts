@@ -1,0 +1,113 @@
+import {
+  LocationDoorError,
+  platformDistanceMeters,
+  type DevicePosition,
+  type LocationDoor,
+  type LocationPermission,
+  type PositionRequest,
+} from "./location";
+
+const PERMISSION_DENIED = 1;
+const POSITION_UNAVAILABLE = 2;
+const TIMEOUT = 3;
+
+function failureOf(error: GeolocationPositionError): LocationDoorError {
+  switch (error.code) {
+    case PERMISSION_DENIED:
+      return new LocationDoorError("permission-denied", error.message || "Permission denied.");
+    case TIMEOUT:
+      return new LocationDoorError("timeout", error.message || "Position timed out.");
+    case POSITION_UNAVAILABLE:
+    default:
+      return new LocationDoorError("unavailable", error.message || "Position unavailable.");
+  }
+}
+
+/**
+ * The browser's Geolocation and Permissions APIs. Browsers have no "location services off"
+ * signal beyond the API being absent; a device with positioning switched off reports an
+ * unavailable position when read.
+ */
+export class BrowserLocation implements LocationDoor {
+  constructor(private readonly nav: Navigator = navigator) {}
+
+  async isLocationServiceEnabled(): Promise<boolean> {
+    return typeof this.nav.geolocation?.getCurrentPosition === "function";
+  }
+
+  async checkPermission(): Promise<LocationPermission> {
+    const state = await this.queryState();
+    if (state === "granted") return "granted";
+    // A browser that answers "denied" never prompts again; "prompt" may still be granted.
+    if (state === "denied") return "deniedForever";
+    if (state === "prompt") return "denied";
+    return "unableToDetermine";
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    // Browsers ask through a reading; a cached, coarse one keeps the prompt cheap.
+    return new Promise((resolve) => {
+      this.nav.geolocation.getCurrentPosition(
+        () => resolve("granted"),
+        (error) => {
+          if (error.code !== PERMISSION_DENIED) {
+            resolve("granted");
+            return;
+          }
+          void this.queryState().then((state) =>
+            resolve(state === "denied" ? "deniedForever" : "denied"),
+          );
+        },
+        { enableHighAccuracy: false, maximumAge: Number.POSITIVE_INFINITY },
+      );
+    });
+  }
+
+  getCurrentPosition(request: PositionRequest): Promise<DevicePosition> {
+    return new Promise((resolve, reject) => {
+      let settled = false;
+      // Some browsers never call back when positioning is off: the limit is enforced here too.
+      const guard = setTimeout(() => {
+        settled = true;
+        reject(new LocationDoorError("timeout", "No position within the time limit."));
+      }, request.timeLimitMs);
+      this.nav.geolocation.getCurrentPosition(
+        (position) => {
+          if (settled) return;
+          settled = true;
+          clearTimeout(guard);
+          resolve({
+            latitude: position.coords.latitude,
+            longitude: position.coords.longitude,
+            accuracyMeters: position.coords.accuracy,
+          });
+        },
+        (error) => {
+          if (settled) return;
+          settled = true;
+          clearTimeout(guard);
+          reject(failureOf(error));
+        },
+        { enableHighAccuracy: request.highAccuracy, timeout: request.timeLimitMs, maximumAge: 0 },
+      );
+    });
+  }
+
+  distanceBetween(
+    startLatitude: number,
+    startLongitude: number,
+    endLatitude: number,
+    endLongitude: number,
+  ): number {
+    return platformDistanceMeters(startLatitude, startLongitude, endLatitude, endLongitude);
+  }
+
+  private async queryState(): Promise<PermissionState | null> {
+    try {
+      const status = await this.nav.permissions?.query({ name: "geolocation" });
+      return status?.state ?? null;
+    } catch {
+      return null;
+    }
+  }
+}
