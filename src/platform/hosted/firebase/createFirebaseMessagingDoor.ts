@@ -42,7 +42,12 @@ export function createFirebaseMessagingDoor(options: FirebaseMessagingDoorOption
     return supported;
   };
 
-  const registration = lazily(() => navigator.serviceWorker.register(workerUrl));
+  // The dev server serves the worker as a module; the build emits a classic script.
+  const registration = lazily(() =>
+    navigator.serviceWorker.register(workerUrl, {
+      type: import.meta.env.DEV ? "module" : "classic",
+    }),
+  );
 
   const registerPushToken = async (): Promise<void> => {
     if (!vapidKey) return;
