@@ -63,14 +63,18 @@ describe("references and queries", () => {
 
 describe("batches", () => {
   it.each([
-    ["a bad reference", (ref = door.doc("rides/r2")) => ({ ...ref, path: "rides" }), {}],
-    ["a value the database cannot hold", () => door.doc("rides/r2"), { when: new Date() }],
-  ])("fail as a whole at commit on %s", async (_, target, data) => {
+    ["a hand-made collection path", { kind: "document", path: "rides", id: "rides" }, {}],
+    [
+      "a value the database cannot hold",
+      { kind: "document", path: "rides/r2", id: "r2" },
+      { when: new Date() },
+    ],
+  ] as const)("fail as a whole at commit on %s", async (_, target, data) => {
     const batch = door.writeBatch();
     // Queuing never throws: the failure surfaces once, where callers already handle it.
     batch
       .set(door.doc("rides/r1"), { status: "searching", at: Timestamp.now() })
-      .set(target(), data as unknown as WriteData)
+      .set(target, data as unknown as WriteData)
       .delete(door.doc("rides/r3"));
     await expect(batch.commit()).rejects.toEqual(invalid);
   });
