@@ -1,5 +1,4 @@
-import type { IncomingMessage, Server as HttpServer } from "node:http";
-import type { Duplex } from "node:stream";
+import type { Server as HttpServer } from "node:http";
 import { Server as SocketServer, type Namespace, type Socket } from "socket.io";
 import {
   TRACKING_NAMESPACE,
@@ -25,7 +24,6 @@ export interface TrackingNamespaceOptions {
 
 type TrackingSocket = Socket<TrackingClientToServerEvents, TrackingServerToClientEvents>;
 
-const SOCKET_IO_PATH = "/socket.io/";
 const NOT_SIGNED_IN = "Sign in to follow this ride.";
 const NOT_YOURS = "This ride cannot be followed from this account.";
 const BAD_RIDE_ID = "A ride id is required.";
@@ -86,7 +84,6 @@ export class TrackingNamespace implements TrackingRooms {
   private io: SocketServer | null = null;
   private namespace: Namespace<TrackingClientToServerEvents, TrackingServerToClientEvents> | null =
     null;
-  private detachUpgrade: (() => void) | null = null;
 
   constructor(options: TrackingNamespaceOptions) {
     this.tokens = options.tokens;
@@ -96,32 +93,13 @@ export class TrackingNamespace implements TrackingRooms {
   }
 
   /**
-   * Serves the namespace on the platform's HTTP server. Call it once every other module has
-   * registered, so WebSocket upgrades can be split between Socket.IO and the others.
+   * Serves the namespace on the platform's HTTP server. Other WebSocket upgrades on the same
+   * server are left to their owners: each party takes only its own path.
    */
   attach(server: HttpServer): void {
     if (this.io) throw new Error("The tracking namespace is already attached.");
-    const otherUpgrades = server.listeners("upgrade") as UpgradeListener[];
-    server.removeAllListeners("upgrade");
-    const io = new SocketServer(server, { serveClient: false, destroyUpgrade: false });
-    const socketIoUpgrades = server.listeners("upgrade") as UpgradeListener[];
-    server.removeAllListeners("upgrade");
-    // Each upgrade goes to exactly one party; otherwise the platform's own WebSocket routes
-    // would answer Socket.IO's upgrades with a 404 and close them.
-    const dispatch: UpgradeListener = (request, socket, head) => {
-      const listeners = (request.url ?? "").startsWith(SOCKET_IO_PATH)
-        ? socketIoUpgrades
-        : otherUpgrades;
-      for (const listener of listeners) listener.call(server, request, socket, head);
-    };
-    server.on("upgrade", dispatch);
-    this.detachUpgrade = () => {
-      server.off("upgrade", dispatch);
-      for (const listener of otherUpgrades) server.on("upgrade", listener);
-    };
-
-    this.io = io;
-    this.namespace = io.of(TRACKING_NAMESPACE);
+    this.io = new SocketServer(server, { serveClient: false, destroyUpgrade: false });
+    this.namespace = this.io.of(TRACKING_NAMESPACE);
     this.namespace.on("connection", (socket) => this.onConnection(socket));
   }
 
@@ -146,8 +124,6 @@ export class TrackingNamespace implements TrackingRooms {
     this.namespace = null;
     // Not io.close(): that would also close the HTTP server, which Fastify owns.
     io.engine.close();
-    this.detachUpgrade?.();
-    this.detachUpgrade = null;
   }
 
   private onConnection(socket: TrackingSocket): void {
@@ -229,8 +205,6 @@ export class TrackingNamespace implements TrackingRooms {
     }
   }
 }
-
-type UpgradeListener = (request: IncomingMessage, socket: Duplex, head: Buffer) => void;
 
 function answer(ack: unknown, result: Parameters<TrackingAck>[0]): void {
   if (typeof ack === "function") (ack as TrackingAck)(result);
