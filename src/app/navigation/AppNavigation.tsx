@@ -1,0 +1,58 @@
+import type { ComponentChildren, VNode } from "preact";
+import { useEffect, useState } from "react";
+import { OverlayController } from "../../shared/widgets/overlays/OverlayController";
+import { OverlayHosts } from "../../shared/widgets/overlays/OverlayHosts";
+import { SnackBarQueue } from "../../shared/widgets/overlays/SnackBarQueue";
+import { HistorySync } from "./HistorySync";
+import { NavigationStack } from "./NavigationStack";
+import { NavigatorHost } from "./NavigatorHost";
+
+export interface AppNavigationProps {
+  /** The first screen. */
+  home: VNode;
+  wrapRoute?: (screen: VNode) => ComponentChildren;
+  /** How long a snack bar stays when the caller gives no duration. */
+  snackBarDurationMs?: number;
+  /** Mirror screens and overlays into browser history (default true). */
+  useBrowserHistory?: boolean;
+}
+
+interface Parts {
+  history: HistorySync | null;
+  stack: NavigationStack;
+  overlays: OverlayController;
+  snackBars: SnackBarQueue;
+}
+
+/** The screen stack with the dialog, sheet and snack-bar hosts above it, for the app's life. */
+export function AppNavigation({
+  home,
+  wrapRoute,
+  snackBarDurationMs = 4000,
+  useBrowserHistory = true,
+}: AppNavigationProps) {
+  const [parts] = useState<Parts>(() => {
+    const history = useBrowserHistory ? new HistorySync() : null;
+    history?.start();
+    return {
+      history,
+      stack: new NavigationStack(home, history),
+      overlays: new OverlayController(history),
+      snackBars: new SnackBarQueue(snackBarDurationMs),
+    };
+  });
+  useEffect(
+    () => () => {
+      parts.snackBars.dispose();
+      parts.overlays.dispose();
+      parts.stack.dispose();
+      parts.history?.stop();
+    },
+    [parts],
+  );
+  return (
+    <OverlayHosts overlays={parts.overlays} snackBars={parts.snackBars}>
+      <NavigatorHost stack={parts.stack} wrapRoute={wrapRoute} />
+    </OverlayHosts>
+  );
+}

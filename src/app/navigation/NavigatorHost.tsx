@@ -1,0 +1,82 @@
+import type { ComponentChildren, VNode } from "preact";
+import { Suspense, useLayoutEffect, useRef } from "react";
+import { useNotifier } from "../../core/state/useNotifier";
+import { ProgressSpinner } from "../../shared/widgets/ProgressSpinner";
+import type { NavigationStack, RouteEntry } from "./NavigationStack";
+import { NavigatorContext, RouteContext, type RouteHandle } from "./NavigatorContext";
+import styles from "./Navigator.module.css";
+
+export interface NavigatorHostProps {
+  stack: NavigationStack;
+  /** Wraps every screen, e.g. in the in-app notification listener. */
+  wrapRoute?: (screen: VNode) => ComponentChildren;
+}
+
+function routeHandle(stack: NavigationStack, entry: RouteEntry, isCurrent: boolean): RouteHandle {
+  return {
+    isCurrent,
+    isOpen: () => stack.entries.includes(entry),
+    close: (result) => stack.remove(entry, result),
+  };
+}
+
+/** Shows the stack's screens; only the top one is visible and reachable. */
+export function NavigatorHost({ stack, wrapRoute }: NavigatorHostProps) {
+  useNotifier(stack);
+  const entries = stack.entries;
+  const topKey = stack.top.key;
+  const sections = useRef(new Map<number, HTMLElement>());
+  const previous = useRef<{ topKey: number; entries: readonly RouteEntry[] }>({
+    topKey,
+    entries,
+  });
+
+  // Focus follows the top screen: into a new screen, back to the opener when it closes.
+  useLayoutEffect(() => {
+    const before = previous.current;
+    previous.current = { topKey, entries };
+    if (before.topKey === topKey) return;
+    const closed = before.entries.find((entry) => entry.key === before.topKey);
+    const stillOpen = closed ? entries.includes(closed) : false;
+    const target =
+      !stillOpen && closed?.returnFocus?.isConnected && topKey < before.topKey
+        ? (closed.returnFocus as HTMLElement)
+        : sections.current.get(topKey);
+    target?.focus?.({ preventScroll: true });
+  }, [topKey, entries]);
+
+  return (
+    <NavigatorContext.Provider value={stack}>
+      <div class={styles.stack}>
+        {entries.map((entry) => {
+          const isCurrent = entry.key === topKey;
+          return (
+            <RouteContext.Provider key={entry.key} value={routeHandle(stack, entry, isCurrent)}>
+              <section
+                ref={(element) => {
+                  if (element) sections.current.set(entry.key, element);
+                  else sections.current.delete(entry.key);
+                }}
+                class={isCurrent ? styles.route : `${styles.route} ${styles.covered}`}
+                aria-hidden={isCurrent ? undefined : "true"}
+                inert={!isCurrent}
+                tabIndex={-1}
+                data-route-key={entry.key}
+              >
+                <Suspense
+                  fallback={
+                    <div class={styles.pending}>
+                      <ProgressSpinner size={28} strokeWidth={2.4} />
+                    </div>
+                  }
+                >
+                  {wrapRoute ? wrapRoute(entry.screen) : entry.screen}
+                </Suspense>
+              </section>
+            </RouteContext.Provider>
+          );
+        })}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,5 @@
+export * from "./HistorySync";
+export * from "./NavigationStack";
+export * from "./NavigatorContext";
+export * from "./NavigatorHost";
+export * from "./AppNavigation";

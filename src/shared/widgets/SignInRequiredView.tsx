@@ -1,0 +1,15 @@
+import { LockIcon } from "./icons";
+import styles from "./SignInRequiredView.module.css";
+
+/** The standard signed-out view of an account-bound screen. */
+export function SignInRequiredView({ message }: { message: string }) {
+  return (
+    <div class={styles.view}>
+      <div class={styles.tile}>
+        <LockIcon size={28} />
+      </div>
+      <h2 class={styles.title}>Sign in required</h2>
+      <p class={styles.message}>{message}</p>
+    </div>
+  );
+}

@@ -1,0 +1,41 @@
+import { useNotifier } from "../../core/state/useNotifier";
+import { useThemeNotifier } from "../../core/theme/ThemeScope";
+import type { VelmoraThemeMode } from "../../core/theme/VelmoraThemeMode";
+import { BrightnessAutoIcon, DarkModeIcon, LightModeIcon } from "./icons";
+
+const modeNames: Record<VelmoraThemeMode, string> = {
+  light: "Light",
+  dark: "Dark",
+  amoled: "AMOLED black",
+  system: "Same as device",
+};
+
+/** One tap moves to the next theme mode; the icon says what the current mode is. */
+export function ThemeToggleButton() {
+  const notifier = useNotifier(useThemeNotifier());
+  const mode = notifier.themeMode;
+  const Icon =
+    mode === "light" ? DarkModeIcon : mode === "dark" ? LightModeIcon : BrightnessAutoIcon;
+  return (
+    <button
+      type="button"
+      aria-label={`Change theme, currently ${modeNames[mode]}`}
+      data-theme-mode={mode}
+      onClick={() => void notifier.toggleTheme()}
+      style={{
+        display: "inline-flex",
+        width: "44px",
+        height: "44px",
+        alignItems: "center",
+        justifyContent: "center",
+        border: "1px solid var(--vel-line)",
+        borderRadius: "14px",
+        background: "var(--vel-surface)",
+        color: "var(--vel-text-strong)",
+        cursor: "pointer",
+      }}
+    >
+      <Icon size={22} />
+    </button>
+  );
+}

@@ -1,0 +1,70 @@
+import { createContext, type ComponentChildren } from "preact";
+import { useContext, useMemo } from "react";
+import { useNotifier } from "../../../core/state/useNotifier";
+import type { OverlayBuilder, OverlayController, OverlayOptions } from "./OverlayController";
+import { OverlayDialog } from "./OverlayDialog";
+import { SnackBarHost } from "./SnackBarHost";
+import type { SnackBarOptions, SnackBarQueue } from "./SnackBarQueue";
+
+/** Promise-returning dialogs, bottom sheets and transient messages, from any screen. */
+export interface Overlays {
+  /** Settles with the value passed to `close`, or undefined when dismissed. */
+  showDialog<T = unknown>(
+    build: OverlayBuilder<T>,
+    options?: OverlayOptions,
+  ): Promise<T | undefined>;
+  showBottomSheet<T = unknown>(
+    build: OverlayBuilder<T>,
+    options?: OverlayOptions,
+  ): Promise<T | undefined>;
+  /** Settles when the message has gone. */
+  showSnackBar(message: string, options?: SnackBarOptions): Promise<void>;
+  hideCurrentSnackBar(): void;
+}
+
+const OverlaysContext = createContext<Overlays | null>(null);
+
+export function useOverlays(): Overlays {
+  const overlays = useContext(OverlaysContext);
+  if (!overlays) throw new Error("useOverlays needs OverlayHosts above it.");
+  return overlays;
+}
+
+function DialogHost({ controller }: { controller: OverlayController }) {
+  useNotifier(controller);
+  return (
+    <>
+      {controller.entries.map((entry) => (
+        <OverlayDialog key={entry.key} entry={entry} controller={controller} />
+      ))}
+    </>
+  );
+}
+
+/** Puts the dialog, sheet and snack-bar hosts at the root and hands their operations down. */
+export function OverlayHosts({
+  overlays: controller,
+  snackBars,
+  children,
+}: {
+  overlays: OverlayController;
+  snackBars: SnackBarQueue;
+  children: ComponentChildren;
+}) {
+  const overlays = useMemo<Overlays>(
+    () => ({
+      showDialog: (build, options) => controller.show("dialog", build, options),
+      showBottomSheet: (build, options) => controller.show("sheet", build, options),
+      showSnackBar: (message, options) => snackBars.show(message, options),
+      hideCurrentSnackBar: () => snackBars.hideCurrent(),
+    }),
+    [controller, snackBars],
+  );
+  return (
+    <OverlaysContext.Provider value={overlays}>
+      {children}
+      <DialogHost controller={controller} />
+      <SnackBarHost queue={snackBars} />
+    </OverlaysContext.Provider>
+  );
+}

@@ -1,0 +1,4 @@
+export type * from "./BackBinding";
+export * from "./OverlayController";
+export * from "./OverlayHosts";
+export * from "./SnackBarQueue";
