@@ -34,7 +34,14 @@ describe("static candidates", () => {
     expect(config.hasApiBaseUrlOverride).toBe(false);
   });
 
-  it("follows the origin that served the app in dev", () => {
+  it("defaults to a dev build against the origin that served the app", () => {
+    expect(location.origin).toMatch(/^http:/);
+    expect(VelmoraEnv.current.environmentName).toBe("dev");
+    expect(BackendApiConfig.baseUrl).toBe(`${location.origin}/api/v1`);
+    expect(BackendApiConfig.socketUrl).toBe(location.origin);
+  });
+
+  it("follows the origin it is given in dev", () => {
     const config = new BackendApiConfig(env({ devServerUrl: "http://127.0.0.1:5173/" }));
     expect(config.baseUrl).toBe("http://127.0.0.1:5173/api/v1");
   });
