@@ -80,10 +80,7 @@ export class OtpService {
   /** Issues a new code for the number; throws OtpError for a bad number or too many requests. */
   request(phone: string): IssuedCode {
     if (!INDIAN_MOBILE_PATTERN.test(phone)) {
-      throw new OtpError(
-        "invalid-phone",
-        "Enter a valid mobile number: +91 followed by 10 digits.",
-      );
+      throw new OtpError("invalid-phone", "Enter a valid phone number: +91 followed by 10 digits.");
     }
     const now = this.now();
     this.forgetOld(now);
