@@ -1,5 +1,6 @@
 import type { IdentityTokens } from "./auth/IdentityTokens";
 import type { DocumentStore } from "./documents/DocumentStore";
+import type { FunctionsRegistry } from "./functions/FunctionsRegistry";
 import type { TrackingRooms } from "./tracking/TrackingRooms";
 import type { Scenarios } from "./scenarios/Scenarios";
 import type { Settings } from "./settings";
@@ -21,6 +22,8 @@ export interface PlatformContext {
   readonly scenarios: Scenarios;
   /** The document database, without access rules. */
   readonly store: DocumentStore;
+  /** Callable functions offered to the app at /hosted/functions/:name. */
+  readonly functions: FunctionsRegistry;
   /** Live ride events to the riders in a ride's room. */
   readonly tracking: TrackingRooms;
   /** Runs when the platform closes: timers, sockets and the database are released here. */

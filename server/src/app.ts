@@ -5,6 +5,14 @@ import { healthRoutes } from "./api/healthRoutes";
 import { otpRoutes } from "./auth/otp/otpRoutes";
 import { mapsRoutes } from "./maps/mapsRoutes";
 import { appStatic } from "./appStatic";
+import { authRoutes } from "./auth/authRoutes";
+import { installDocumentListenSocket } from "./documents/documentListenSocket";
+import { documentRoutes } from "./documents/documentRoutes";
+import { seedDocuments } from "./documents/seedDocuments";
+import { SqliteDocumentStore } from "./documents/SqliteDocumentStore";
+import { functionRoutes } from "./functions/functionRoutes";
+import { FunctionsRegistry } from "./functions/FunctionsRegistry";
+import { storageRoutes } from "./storage/storageRoutes";
 import type { PlatformContext, PlatformLog } from "./PlatformContext";
 import { Scenarios } from "./scenarios/Scenarios";
 import { scenarioRoutes } from "./scenarios/scenarioRoutes";
@@ -44,14 +52,22 @@ export async function build(settings: Settings, options: BuildOptions = {}): Pro
   const tokens = new IdentityTokens(loadTokenSecret(settings.tokenSecret, settings.dataDir));
   // Attached to the HTTP server once every module has registered (below).
   const tracking = new TrackingNamespace({ tokens, store: () => ctx.store, log });
+  const store = SqliteDocumentStore.open(settings.dataDir, {
+    onListenerError: (error) => log.error(`Document change listener failed: ${String(error)}`),
+  });
   const ctx: PlatformContext = {
     settings,
     log,
+    store,
+    functions: new FunctionsRegistry(),
     tokens,
     tracking,
     scenarios: new Scenarios(),
     onClose: (task) => closeTasks.push(task),
   };
+  // Registered first, so it runs last: every other module may still write while closing.
+  ctx.onClose(() => store.close());
+  seedDocuments(store);
 
   const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024, forceCloseConnections: true });
   installErrorHandling(app, log);
@@ -59,6 +75,11 @@ export async function build(settings: Settings, options: BuildOptions = {}): Pro
   // Modules register here, in dependency order.
   await app.register(healthRoutes);
   if (settings.mode === "development") await app.register(scenarioRoutes, ctx);
+  await app.register(authRoutes, { ctx, database: store.database });
+  await app.register(documentRoutes, ctx);
+  await app.register(storageRoutes, { ctx, database: store.database });
+  await app.register(functionRoutes, ctx);
+  installDocumentListenSocket(app, ctx);
   await app.register(otpRoutes, { ctx });
   await app.register(mapsRoutes, { ctx });
   // -- more modules below --

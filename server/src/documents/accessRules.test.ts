@@ -3,7 +3,6 @@ import type { DocumentData, StoreQuery } from "./DocumentStore";
 import { canQuery, canReadDocument, canWrite, type Caller } from "./accessRules";
 
 const asha: Caller = { uid: "asha" };
-const ravi: Caller = { uid: "ravi" };
 const signedOut: Caller = null;
 
 const stored: Record<string, DocumentData> = {

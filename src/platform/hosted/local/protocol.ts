@@ -91,6 +91,12 @@ function encodeMap(map: Record<string, unknown>): WireData {
 }
 
 export function encodeValue(value: WriteValue): WireValue {
+  if (value === undefined || typeof value === "function" || typeof value === "symbol") {
+    throw new WireFormatError(`Unsupported field value: ${typeof value}.`);
+  }
+  if (typeof value === "number" && !Number.isFinite(value)) {
+    throw new WireFormatError("Numbers must be finite.");
+  }
   if (value === null || typeof value !== "object") return value;
   if (value instanceof Timestamp) return { $timestamp: [value.seconds, value.nanoseconds] };
   if (Array.isArray(value)) return value.map(encodeValue);

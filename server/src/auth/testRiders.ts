@@ -1,0 +1,43 @@
+import type { SessionAnswer } from "../../../src/platform/hosted/local/protocol";
+import type { Platform } from "../app";
+
+/** A rider signed in through the real auth service, for tests that call the platform. */
+export interface TestRider {
+  uid: string;
+  idToken: string;
+  refreshToken: string;
+  /** {"authorization": "Bearer …"} for inject/fetch calls. */
+  headers: { authorization: string };
+}
+
+function riderOf(session: SessionAnswer): TestRider {
+  return {
+    uid: session.user.uid,
+    idToken: session.idToken,
+    refreshToken: session.refreshToken,
+    headers: { authorization: `Bearer ${session.idToken}` },
+  };
+}
+
+async function post(platform: Platform, url: string, payload: object): Promise<SessionAnswer> {
+  const response = await platform.app.inject({ method: "POST", url, payload });
+  if (response.statusCode !== 200) {
+    throw new Error(`Sign-in failed with ${response.statusCode}: ${response.body}`);
+  }
+  return response.json<SessionAnswer>();
+}
+
+/** Signs a new anonymous rider in; works whether or not the platform listens on a port. */
+export async function signInTestRider(platform: Platform): Promise<TestRider> {
+  return riderOf(await post(platform, "/hosted/auth/anonymous", {}));
+}
+
+/** Signs in as the rider with this uid (and phone number), as a verified phone sign-in would. */
+export async function signInTestRiderAs(
+  platform: Platform,
+  uid: string,
+  phoneNumber: string | null = null,
+): Promise<TestRider> {
+  const token = await platform.ctx.tokens.sign({ uid, isAnonymous: false, phoneNumber }, "custom");
+  return riderOf(await post(platform, "/hosted/auth/custom", { token }));
+}

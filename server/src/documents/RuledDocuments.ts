@@ -1,0 +1,95 @@
+import {
+  decodeData,
+  decodeValue,
+  encodeData,
+  type WireDocument,
+  type WireQuery,
+  type WireWrite,
+} from "../../../src/platform/hosted/local/protocol";
+import { refusal } from "../auth/hostedErrors";
+import { canQuery, canReadDocument, canWrite, type Caller } from "./accessRules";
+import type {
+  DocumentStore,
+  DocumentValue,
+  ServerWrite,
+  StoredDocument,
+  StoreQuery,
+  WriteData,
+} from "./DocumentStore";
+import { DocumentStoreError } from "./DocumentStoreError";
+import {
+  collectionId,
+  collectionSegments,
+  documentSegments,
+  fieldPathNames,
+} from "./documentPaths";
+
+/** Turns a wire query into a store query, refusing malformed parts. */
+export function readWireQuery(wire: WireQuery): StoreQuery {
+  const hasPath = typeof wire.collectionPath === "string";
+  const hasGroup = typeof wire.collectionGroup === "string";
+  if (hasPath === hasGroup) {
+    throw new DocumentStoreError(
+      "invalid-argument",
+      "A query names either a collection or a collection group.",
+    );
+  }
+  if (hasPath) collectionSegments(wire.collectionPath);
+  else collectionId(wire.collectionGroup);
+  const filters = (wire.filters ?? []).map((filter) => {
+    fieldPathNames(filter.field);
+    return { field: filter.field, value: decodeValue(filter.value) as DocumentValue };
+  });
+  return hasPath
+    ? { collectionPath: wire.collectionPath, filters }
+    : { collectionGroup: wire.collectionGroup, filters };
+}
+
+export function readWireWrites(writes: readonly WireWrite[]): ServerWrite[] {
+  return writes.map((write): ServerWrite => {
+    documentSegments(write.path);
+    if (write.op === "delete") return { op: "delete", path: write.path };
+    const data = decodeData(write.data, true) as WriteData;
+    return write.op === "set"
+      ? { op: "set", path: write.path, data, merge: write.merge === true }
+      : { op: "update", path: write.path, data };
+  });
+}
+
+export function toWireDocument(path: string, doc: StoredDocument | null): WireDocument {
+  return doc ? { path, data: encodeData(doc.data) } : { path };
+}
+
+/** The document store as a rider sees it: every read, query and write passes the rules. */
+export class RuledDocuments {
+  constructor(private readonly store: DocumentStore) {}
+
+  private readonly lookup = (path: string) => this.store.get(path)?.data ?? null;
+
+  get(caller: Caller, path: string): StoredDocument | null {
+    documentSegments(path);
+    const doc = this.store.get(path);
+    if (!canReadDocument(caller, path, doc?.data ?? null, this.lookup)) throw refusal(!!caller);
+    return doc;
+  }
+
+  /** Throws the refusal when the caller may not run the query. */
+  checkQuery(caller: Caller, query: StoreQuery): void {
+    if (!canQuery(caller, query, this.lookup)) throw refusal(!!caller);
+  }
+
+  query(caller: Caller, query: StoreQuery): StoredDocument[] {
+    this.checkQuery(caller, query);
+    return this.store.query(query);
+  }
+
+  commit(caller: Caller, writes: readonly ServerWrite[]): void {
+    // Signed-out callers write nothing; refuse before the store looks at any document.
+    if (!caller && writes.length > 0) throw refusal(false);
+    this.store.commit(writes, {
+      authorize: (write) => {
+        if (!canWrite(caller, write)) throw refusal(!!caller);
+      },
+    });
+  }
+}

@@ -1,0 +1,76 @@
+import type { IncomingMessage } from "node:http";
+import type { Duplex } from "node:stream";
+import type { FastifyInstance } from "fastify";
+import { WebSocketServer } from "ws";
+import { LISTEN_PATH } from "../../../src/platform/hosted/local/protocol";
+import type { PlatformContext } from "../PlatformContext";
+import { ListenConnection } from "./ListenConnection";
+import { RuledDocuments } from "./RuledDocuments";
+
+export interface ListenSocketOptions {
+  /** How often dead connections are looked for (ping, then drop when no pong came back). */
+  heartbeatMs?: number;
+}
+
+/**
+ * Live snapshots over a WebSocket at /hosted/documents/listen. The upgrade is taken only for
+ * that path, so the realtime Socket.IO server on the same HTTP server keeps its own upgrades.
+ */
+export function installDocumentListenSocket(
+  app: FastifyInstance,
+  ctx: PlatformContext,
+  options: ListenSocketOptions = {},
+): void {
+  const documents = new RuledDocuments(ctx.store);
+  const server = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 });
+  const connections = new Set<ListenConnection>();
+  const alive = new WeakSet<object>();
+
+  const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    if ((request.url ?? "").split("?")[0] !== LISTEN_PATH) {
+      // Another upgrade handler may take it; one that nobody answered is dropped, not left open.
+      setTimeout(() => {
+        if (socket.writable && (socket as Duplex & { bytesWritten?: number }).bytesWritten === 0) {
+          socket.destroy();
+        }
+      }, 2000).unref();
+      return;
+    }
+    server.handleUpgrade(request, socket, head, (ws) => {
+      const opened = Date.now();
+      const connection = new ListenConnection(ws, ctx, documents);
+      connections.add(connection);
+      alive.add(ws);
+      ws.on("pong", () => alive.add(ws));
+      ws.on("close", (code) => {
+        connections.delete(connection);
+        ctx.log.info(`WS ${LISTEN_PATH} closed ${code} after ${Date.now() - opened}ms`);
+      });
+    });
+  };
+  app.server.on("upgrade", onUpgrade);
+
+  const stopListening = ctx.store.onChange((changes) => {
+    for (const connection of connections) connection.onChanges(changes);
+  });
+
+  const heartbeat = setInterval(() => {
+    for (const ws of server.clients) {
+      if (!alive.has(ws)) {
+        ws.terminate();
+        continue;
+      }
+      alive.delete(ws);
+      ws.ping();
+    }
+  }, options.heartbeatMs ?? 30_000);
+  heartbeat.unref();
+
+  ctx.onClose(() => {
+    clearInterval(heartbeat);
+    stopListening();
+    app.server.off("upgrade", onUpgrade);
+    for (const ws of server.clients) ws.terminate();
+    server.close();
+  });
+}

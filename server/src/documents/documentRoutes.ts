@@ -1,0 +1,67 @@
+import type { FastifyInstance } from "fastify";
+import { Type } from "@sinclair/typebox";
+import type { WireQuery, WireWrite } from "../../../src/platform/hosted/local/protocol";
+import { useHostedErrors } from "../auth/hostedErrors";
+import { readCaller } from "../auth/readCaller";
+import type { PlatformContext } from "../PlatformContext";
+import { readWireQuery, readWireWrites, RuledDocuments, toWireDocument } from "./RuledDocuments";
+
+const MAX_WRITES_PER_COMMIT = 500;
+const MAX_FILTERS = 30;
+
+const GetBody = Type.Object({ path: Type.String() });
+const QueryShape = Type.Object({
+  collectionPath: Type.Optional(Type.String()),
+  collectionGroup: Type.Optional(Type.String()),
+  filters: Type.Array(Type.Object({ field: Type.String(), value: Type.Unknown() }), {
+    maxItems: MAX_FILTERS,
+  }),
+});
+const QueryBody = Type.Object({ query: QueryShape });
+const CommitBody = Type.Object({
+  writes: Type.Array(
+    Type.Object({
+      op: Type.Union([Type.Literal("set"), Type.Literal("update"), Type.Literal("delete")]),
+      path: Type.String(),
+      data: Type.Optional(Type.Unknown()),
+      merge: Type.Optional(Type.Boolean()),
+    }),
+    { maxItems: MAX_WRITES_PER_COMMIT },
+  ),
+});
+
+/** The documents service over HTTP: get, query and atomic commits, all under the access rules. */
+export async function documentRoutes(app: FastifyInstance, ctx: PlatformContext): Promise<void> {
+  const documents = new RuledDocuments(ctx.store);
+  useHostedErrors(app);
+
+  app.post<{ Body: { path: string } }>(
+    "/hosted/documents/get",
+    { schema: { body: GetBody } },
+    async (request) => {
+      const caller = await readCaller(ctx, request);
+      const { path } = request.body;
+      return { doc: toWireDocument(path, documents.get(caller, path)) };
+    },
+  );
+
+  app.post<{ Body: { query: WireQuery } }>(
+    "/hosted/documents/query",
+    { schema: { body: QueryBody } },
+    async (request) => {
+      const caller = await readCaller(ctx, request);
+      const docs = documents.query(caller, readWireQuery(request.body.query));
+      return { docs: docs.map((doc) => toWireDocument(doc.path, doc)) };
+    },
+  );
+
+  app.post<{ Body: { writes: WireWrite[] } }>(
+    "/hosted/documents/commit",
+    { schema: { body: CommitBody } },
+    async (request) => {
+      const caller = await readCaller(ctx, request);
+      documents.commit(caller, readWireWrites(request.body.writes));
+      return {};
+    },
+  );
+}

@@ -1,0 +1,172 @@
+import { HostedServiceError } from "../HostedServiceError";
+import {
+  CLOSE_UNAUTHENTICATED,
+  LISTEN_PATH,
+  type ClientMessage,
+  type ServerMessage,
+  type WireDocument,
+  type WireQuery,
+} from "./protocol";
+
+/** The part of a WebSocket the channel uses: the browser's, or `ws` in Node tests. */
+export interface WebSocketLike {
+  readonly readyState: number;
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onclose: ((event: { code: number }) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+}
+
+export type WebSocketConstructor = new (url: string) => WebSocketLike;
+
+export type ListenTarget = { doc: string } | { query: WireQuery };
+
+export interface ListenHandlers {
+  /** The document (doc target) or the documents (query target) of each new snapshot. */
+  next: (snapshot: WireDocument | WireDocument[]) => void;
+  error: (error: HostedServiceError) => void;
+}
+
+export interface SnapshotChannelOptions {
+  baseUrl: string;
+  WebSocket: WebSocketConstructor;
+  /** The identity token to open the socket with (null when signed out). */
+  token: (forceRefresh: boolean) => Promise<string | null>;
+  /** First wait before reconnecting; doubles up to maxReconnectDelayMs. Default 1 s. */
+  reconnectDelayMs?: number;
+  maxReconnectDelayMs?: number;
+  /** How long the socket stays open after the last listener left. Default 5 s. */
+  idleCloseMs?: number;
+}
+
+const OPEN = 1;
+
+/**
+ * One WebSocket shared by every live listener. It opens with the first listener, reconnects
+ * with growing waits when the connection drops, and resubscribes everything on each connect.
+ */
+export class LocalSnapshotChannel {
+  private socket: WebSocketLike | null = null;
+  private readonly listens = new Map<number, { target: ListenTarget; handlers: ListenHandlers }>();
+  private nextId = 1;
+  private generation = 0;
+  private delay: number;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private idleTimer: ReturnType<typeof setTimeout> | undefined;
+  private forceRefresh = false;
+  private connecting = false;
+
+  constructor(private readonly options: SnapshotChannelOptions) {
+    this.delay = options.reconnectDelayMs ?? 1000;
+  }
+
+  listen(target: ListenTarget, handlers: ListenHandlers): () => void {
+    const id = this.nextId++;
+    this.listens.set(id, { target, handlers });
+    clearTimeout(this.idleTimer);
+    if (this.socket?.readyState === OPEN) this.send({ type: "listen", id, ...target });
+    else if (!this.socket && !this.connecting && this.retryTimer === undefined) void this.connect();
+    return () => {
+      if (!this.listens.delete(id)) return;
+      if (this.socket?.readyState === OPEN) this.send({ type: "unlisten", id });
+      this.closeWhenIdle();
+    };
+  }
+
+  private closeWhenIdle(): void {
+    if (this.listens.size > 0) return;
+    clearTimeout(this.idleTimer);
+    this.idleTimer = setTimeout(() => this.disconnect(), this.options.idleCloseMs ?? 5000);
+  }
+
+  /** Opens a new connection under the current identity, e.g. after a sign-in or sign-out. */
+  reconnect(): void {
+    this.disconnect();
+    if (this.listens.size > 0) void this.connect();
+  }
+
+  private disconnect(): void {
+    this.generation++;
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    const socket = this.socket;
+    this.socket = null;
+    socket?.close(1000, "done");
+  }
+
+  private async connect(): Promise<void> {
+    const generation = ++this.generation;
+    let token: string | null;
+    this.connecting = true;
+    try {
+      token = await this.options.token(this.forceRefresh);
+    } catch (error) {
+      if (error instanceof HostedServiceError && error.code === "unauthenticated") token = null;
+      else return this.retryLater(generation);
+    } finally {
+      this.connecting = false;
+    }
+    if (generation !== this.generation || this.listens.size === 0) return;
+    const url = `${this.options.baseUrl.replace(/^http/, "ws")}${LISTEN_PATH}`;
+    let socket: WebSocketLike;
+    try {
+      socket = new this.options.WebSocket(url);
+    } catch {
+      return this.retryLater(generation);
+    }
+    this.socket = socket;
+    socket.onopen = () => {
+      // The platform holds later messages until the token is checked, so all go at once.
+      this.send({ type: "auth", token });
+      for (const [id, { target }] of this.listens) this.send({ type: "listen", id, ...target });
+    };
+    socket.onmessage = (event) => this.receive(String(event.data));
+    socket.onerror = () => undefined; // a close event follows
+    socket.onclose = (event) => {
+      if (this.socket !== socket) return;
+      this.socket = null;
+      if (event.code === CLOSE_UNAUTHENTICATED) this.forceRefresh = true;
+      if (this.listens.size > 0) this.retryLater(this.generation);
+    };
+  }
+
+  private retryLater(generation: number): void {
+    if (generation !== this.generation) return;
+    const wait = this.delay;
+    this.delay = Math.min(wait * 2, this.options.maxReconnectDelayMs ?? 30_000);
+    console.debug(`Velmora live updates reconnecting in ${wait} ms`);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      if (this.listens.size > 0) void this.connect();
+    }, wait);
+  }
+
+  private receive(text: string): void {
+    let message: ServerMessage;
+    try {
+      message = JSON.parse(text) as ServerMessage;
+    } catch {
+      return;
+    }
+    if (message.type === "ready") {
+      this.delay = this.options.reconnectDelayMs ?? 1000;
+      this.forceRefresh = false;
+      return;
+    }
+    const entry = this.listens.get(message.id);
+    if (!entry) return;
+    if (message.type === "listenError") {
+      this.listens.delete(message.id);
+      entry.handlers.error(new HostedServiceError(message.code, message.message));
+      this.closeWhenIdle();
+    } else {
+      entry.handlers.next(message.type === "doc" ? message.doc : message.docs);
+    }
+  }
+
+  private send(message: ClientMessage): void {
+    this.socket?.send(JSON.stringify(message));
+  }
+}
