@@ -3,7 +3,7 @@ import type { GoogleMapsBookingService, PlaceSuggestion } from "./GoogleMapsBook
 
 /** Place search and resolution for the search screens; answers and errors pass through as they are. */
 export class GooglePlacesRepository {
-  constructor(readonly maps: GoogleMapsBookingService) {}
+  constructor(readonly maps: Pick<GoogleMapsBookingService, "autocomplete" | "resolvePlace">) {}
 
   search(
     query: string,

@@ -1,51 +1,13 @@
 import { describe, expect, it } from "vitest";
-import type { DocumentData, DocumentsDoor, Query } from "../../../platform/hosted";
 import {
   bookingOutsideZoneMessage,
-  OperationalZoneService,
   routeOutsideZoneMessage,
   type ZoneMatch,
 } from "./OperationalZoneService";
-
-const squarePoints = [
-  { lat: 12.9, lng: 77.5 },
-  { lat: 12.9, lng: 77.7 },
-  { lat: 13.0, lng: 77.7 },
-  { lat: 13.0, lng: 77.5 },
-];
-
-/** Just the three door operations a zone read uses, answering the given active zones. */
-function zonesDoor(zones: DocumentData[] | Error) {
-  const queries: Query[] = [];
-  const door: Pick<DocumentsDoor, "collection" | "where" | "getDocs"> = {
-    collection: (path) => ({ kind: "collection", path, id: path }),
-    where: (source, field, value) => {
-      const query: Query = {
-        kind: "query",
-        source: { collectionPath: source.kind === "collection" ? source.path : "" },
-        filters: [{ field, value }],
-      };
-      queries.push(query);
-      return query;
-    },
-    getDocs: async () => {
-      if (zones instanceof Error) throw zones;
-      const docs = zones.map((data, index) => ({
-        id: `zone${index}`,
-        ref: {
-          kind: "document" as const,
-          path: `operational_zones/zone${index}`,
-          id: `zone${index}`,
-        },
-        exists: true as const,
-        data: () => data,
-      }));
-      return { docs, size: docs.length, empty: docs.length === 0 };
-    },
-  };
-  const service = new OperationalZoneService({ documents: () => door as DocumentsDoor });
-  return { service, queries };
-}
+import {
+  SQUARE_ZONE_POINTS as squarePoints,
+  zoneServiceOver as zonesDoor,
+} from "./OperationalZoneService.testDoor";
 
 const at = (latitude: number, longitude: number) => ({ latitude, longitude });
 
