@@ -4,6 +4,8 @@ import { installErrorHandling } from "./api/errorHandler";
 import { healthRoutes } from "./api/healthRoutes";
 import { otpRoutes } from "./auth/otp/otpRoutes";
 import { mapsRoutes } from "./maps/mapsRoutes";
+import { ridesRoutes } from "./api/ridesRoutes";
+import type { DispatchClock } from "./dispatch/DispatchClock";
 import { appStatic } from "./appStatic";
 import { authRoutes } from "./auth/authRoutes";
 import { installDocumentListenSocket } from "./documents/documentListenSocket";
@@ -31,6 +33,8 @@ export interface BuildOptions {
   log?: PlatformLog;
   /** Listen on settings.port (0 picks a free port). Default true. */
   listen?: boolean;
+  /** Drives the dispatch simulator's time (tests); default: real time scaled by settings.timeScale. */
+  dispatchClock?: DispatchClock;
 }
 
 const consoleLog: PlatformLog = {
@@ -82,6 +86,7 @@ export async function build(settings: Settings, options: BuildOptions = {}): Pro
   installDocumentListenSocket(app, ctx);
   await app.register(otpRoutes, { ctx });
   await app.register(mapsRoutes, { ctx });
+  await app.register(ridesRoutes, { ctx, clock: options.dispatchClock });
   // -- more modules below --
 
   if (settings.appDir) await appStatic(app, settings.appDir);

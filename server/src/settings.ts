@@ -1,4 +1,5 @@
 import path from "node:path";
+import type { DispatchTimings } from "./dispatch/DispatchTimings";
 
 export type PlatformMode = "development" | "production";
 
@@ -16,6 +17,8 @@ export interface Settings {
   appDir: string | null;
   /** Key the Google-compatible maps paths accept; empty accepts any. */
   mapsKey: string;
+  /** Dispatch simulator knobs (simulated seconds); unset ones keep their defaults. */
+  dispatch?: Partial<DispatchTimings>;
 }
 
 export class SettingsError extends Error {}

@@ -1,0 +1,77 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { RIDER_ID_HEADER } from "../../../src/shared/protocol/ridesApi";
+import { requireRider } from "../auth/requireRider";
+import type { PlatformContext } from "../PlatformContext";
+import { createRideServices, type RideServicesOptions } from "../rides/createRideServices";
+import { HttpError } from "./errorHandler";
+import { CreateRideBody, OfferParams, RideParams, SafetyBody } from "./ridesSchemas";
+
+export interface RidesRoutesOptions extends RideServicesOptions {
+  ctx: PlatformContext;
+}
+
+/** The operator's rides API: thin routes over RideBookings, which hands dispatch to the simulator. */
+export async function ridesRoutes(
+  app: FastifyInstance,
+  options: RidesRoutesOptions,
+): Promise<void> {
+  const { ctx } = options;
+  const { bookings } = createRideServices(ctx, options);
+  const riders = new WeakMap<FastifyRequest, string>();
+  const riderOf = (request: FastifyRequest) => riders.get(request)!;
+
+  // Development switches first: they stand for the API being down, before anything is checked.
+  app.addHook("onRequest", async (request, reply) => {
+    if (ctx.scenarios.isOn("api-hang")) {
+      // Never answers; the platform's close drops the connection.
+      await new Promise<never>(() => undefined);
+    }
+    if (ctx.scenarios.isOn("api-unavailable")) {
+      return reply
+        .status(503)
+        .send({ message: "Velmora booking service is temporarily unavailable." });
+    }
+    const claims = await requireRider(ctx, request);
+    const claimed = request.headers[RIDER_ID_HEADER];
+    if (claimed !== claims.uid) {
+      throw new HttpError(403, "This request does not belong to the signed-in rider.");
+    }
+    riders.set(request, claims.uid);
+  });
+
+  app.post<{ Body: CreateRideBody }>(
+    "/api/v1/rides",
+    { schema: { body: CreateRideBody } },
+    async (request, reply) => {
+      const { ride, created } = bookings.create(riderOf(request), request.body);
+      return reply.status(created ? 201 : 200).send(ride);
+    },
+  );
+
+  app.get("/api/v1/rides", async (request) => bookings.list(riderOf(request)));
+
+  app.get<{ Params: RideParams }>(
+    "/api/v1/rides/:rideId",
+    { schema: { params: RideParams } },
+    async (request) => bookings.get(riderOf(request), request.params.rideId),
+  );
+
+  app.post<{ Params: RideParams }>(
+    "/api/v1/rides/:rideId/cancel",
+    { schema: { params: RideParams } },
+    async (request) => bookings.cancel(riderOf(request), request.params.rideId),
+  );
+
+  app.post<{ Params: OfferParams }>(
+    "/api/v1/rides/:rideId/offers/:offerId/select",
+    { schema: { params: OfferParams } },
+    async (request) =>
+      bookings.selectOffer(riderOf(request), request.params.rideId, request.params.offerId),
+  );
+
+  app.post<{ Params: RideParams; Body: SafetyBody }>(
+    "/api/v1/rides/:rideId/safety",
+    { schema: { params: RideParams, body: SafetyBody } },
+    async (request) => bookings.reportSafety(riderOf(request), request.params.rideId, request.body),
+  );
+}

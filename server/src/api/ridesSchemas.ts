@@ -1,0 +1,42 @@
+import { Type, type Static } from "@sinclair/typebox";
+import { SAFETY_EVENT_TYPES } from "../../../src/shared/protocol/ridesApi";
+
+// Shapes and types are checked here (400); what the values mean is checked by RideBookings (422).
+
+const Place = Type.Object({
+  address: Type.String({ maxLength: 500 }),
+  lat: Type.Number(),
+  lng: Type.Number(),
+});
+
+export const CreateRideBody = Type.Object({
+  serviceType: Type.String({ minLength: 1, maxLength: 40 }),
+  pickup: Place,
+  drop: Place,
+  paymentMethod: Type.String({ minLength: 1, maxLength: 40 }),
+  offeredFare: Type.Number(),
+  surgeMultiplier: Type.Optional(Type.Number()),
+  idempotencyKey: Type.Optional(Type.String({ minLength: 1, maxLength: 100 })),
+  riderGender: Type.Optional(Type.String({ maxLength: 40 })),
+  preferWomenDriver: Type.Optional(Type.Boolean()),
+  routeDistanceKm: Type.Optional(Type.Number({ minimum: 0 })),
+  routeDurationMinutes: Type.Optional(Type.Number({ minimum: 0 })),
+  scheduledAt: Type.Optional(Type.String({ maxLength: 40 })),
+  specialInstructions: Type.Optional(Type.String({ maxLength: 5000 })),
+});
+export type CreateRideBody = Static<typeof CreateRideBody>;
+
+/** Ride and offer ids name documents: keep them to characters that cannot leave their collection. */
+const DocumentId = Type.String({ pattern: "^[A-Za-z0-9_-]{1,128}$" });
+
+export const RideParams = Type.Object({ rideId: DocumentId });
+export type RideParams = Static<typeof RideParams>;
+
+export const OfferParams = Type.Object({ rideId: DocumentId, offerId: DocumentId });
+export type OfferParams = Static<typeof OfferParams>;
+
+export const SafetyBody = Type.Object({
+  type: Type.Union(SAFETY_EVENT_TYPES.map((name) => Type.Literal(name))),
+  note: Type.Optional(Type.String({ maxLength: 1000 })),
+});
+export type SafetyBody = Static<typeof SafetyBody>;

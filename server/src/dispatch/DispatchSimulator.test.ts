@@ -1,0 +1,339 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { serverTimestamp } from "../../../src/platform/hosted/FieldValue";
+import { Timestamp } from "../../../src/platform/hosted/Timestamp";
+import type { RideObject } from "../../../src/shared/protocol/ridesApi";
+import { build, silentLog, type Platform } from "../app";
+import type { DocumentData } from "../documents/DocumentStore";
+import { RidesTestClient } from "../rides/ridesTestClient";
+import { testSettings, type Settings } from "../settings";
+import { ManualClock } from "./DispatchClock";
+import { distanceKm } from "./geo";
+
+let platform: Platform | null = null;
+let clock: ManualClock;
+
+afterEach(async () => {
+  await platform?.close();
+  platform = null;
+});
+
+async function start(overrides: Partial<Settings> = {}): Promise<RidesTestClient> {
+  clock = new ManualClock();
+  // Offers outlive the round unless a test says otherwise, so a round's end always has a pick.
+  const dispatch = { offerTtlSeconds: 40, ...overrides.dispatch };
+  platform = await build(testSettings({ ...overrides, dispatch }), {
+    log: silentLog,
+    dispatchClock: clock,
+  });
+  return RidesTestClient.signIn(platform);
+}
+
+function mirror(rideId: string): DocumentData {
+  return platform!.ctx.store.get(`rides/${rideId}`)!.data;
+}
+
+function eventTypes(rideId: string): string[] {
+  return platform!.ctx.store
+    .query({ collectionPath: `rides/${rideId}/events` })
+    .map((doc) => doc.data)
+    .sort((a, b) => (a.createdAt as Timestamp).toMillis() - (b.createdAt as Timestamp).toMillis())
+    .map((event) => String(event.type));
+}
+
+/** Runs the clock in small steps until the ride reaches the state, or fails after `limit` s. */
+function advanceUntil(rideId: string, done: (ride: DocumentData) => boolean, limit = 3600): void {
+  for (let waited = 0; waited < limit; waited += 1) {
+    if (done(mirror(rideId))) return;
+    clock.advance(1);
+  }
+  throw new Error(`Ride ${rideId} did not get there: ${JSON.stringify(mirror(rideId).timeline)}`);
+}
+
+type Offer = {
+  driverId: string;
+  status: string;
+  offeredFare: number;
+  etaMinutes: number;
+  pickupDistanceKm: number;
+};
+
+describe("a ride nobody picks an offer for", () => {
+  it("collects offers, auto-dispatches the nearest, drives the trip and completes after the grace period", async () => {
+    const rider = await start();
+    const updates: string[] = [];
+    vi.spyOn(platform!.ctx.tracking, "sendRideUpdate").mockImplementation((_id, ride) => {
+      updates.push(`${String(ride.status)}/${String(ride.timeline)}`);
+    });
+    const ride = await rider.book({ offeredFare: 120 });
+
+    clock.advance(12);
+    const offers = mirror(ride.id).driverOffers as Offer[];
+    expect(offers.length).toBeGreaterThanOrEqual(2);
+    for (const offer of offers) {
+      expect(offer.status).toBe("pending");
+      expect(offer.offeredFare).toBeGreaterThanOrEqual(115);
+      expect(offer.offeredFare).toBeLessThanOrEqual(135);
+      const driver = platform!.ctx.store.get(`drivers/${offer.driverId}`)!.data;
+      expect(driver.vehicleType).toMatch(/bike/);
+      const km = distanceKm(
+        { lat: Number(driver.lastKnownLat), lng: Number(driver.lastKnownLng) },
+        { lat: 12.9755, lng: 77.6068 },
+      );
+      expect(offer.pickupDistanceKm).toBeCloseTo(km, 1);
+      expect(offer.etaMinutes).toBe(Math.max(1, Math.ceil((km / 24) * 60)));
+    }
+
+    clock.advance(18);
+    const nearest = [...offers].sort(
+      (a, b) => a.etaMinutes - b.etaMinutes || a.offeredFare - b.offeredFare,
+    )[0];
+    const accepted = mirror(ride.id);
+    expect(accepted).toMatchObject({
+      status: "accepted",
+      driverId: nearest.driverId,
+      fare: nearest.offeredFare,
+      timeline: "driver_assigned",
+    });
+    for (const key of [
+      "driverName",
+      "driverPhone",
+      "driverPhoto",
+      "vehicleNumber",
+      "vehicleType",
+      "driverVpa",
+    ]) {
+      expect(String(accepted[key]).length).toBeGreaterThan(0);
+    }
+    expect(platform!.ctx.store.get(`drivers/${nearest.driverId}`)!.data.currentDutyStatus).toBe(
+      "on_trip",
+    );
+
+    // The driver closes in on the pickup, step by step.
+    const gaps: number[] = [];
+    advanceUntil(ride.id, (current) => {
+      const location = (
+        current.tracking as { workerLocation: { latitude: number; longitude: number } }
+      ).workerLocation;
+      gaps.push(
+        distanceKm(
+          { lat: location.latitude, lng: location.longitude },
+          { lat: 12.9755, lng: 77.6068 },
+        ),
+      );
+      return current.timeline === "driver_arrived";
+    });
+    expect(gaps.length).toBeGreaterThan(2);
+    expect([...gaps].sort((a, b) => b - a)).toEqual(gaps);
+    expect(gaps.at(-1)).toBeCloseTo(0, 3);
+
+    advanceUntil(ride.id, (current) => current.status === "ongoing");
+    advanceUntil(ride.id, (current) => current.timeline === "destination_arrived");
+    expect(mirror(ride.id).status).toBe("ongoing");
+    clock.advance(59);
+    expect(mirror(ride.id).status).toBe("ongoing");
+    clock.advance(1);
+    expect(mirror(ride.id)).toMatchObject({ status: "completed", timeline: "trip_completed" });
+    expect(platform!.ctx.store.get(`drivers/${nearest.driverId}`)!.data.currentDutyStatus).toBe(
+      "online",
+    );
+
+    expect(eventTypes(ride.id)).toEqual([
+      "booking_requested",
+      ...offers.map(() => "driver_offer_received"),
+      "driver_assigned",
+      "driver_arrived",
+      "trip_started",
+      "destination_arrived",
+      "trip_completed",
+    ]);
+    expect(updates).toEqual(
+      expect.arrayContaining([
+        "searching/booking_requested",
+        "accepted/driver_assigned",
+        "ongoing/destination_arrived",
+        "completed/trip_completed",
+      ]),
+    );
+    expect(clock.pendingCount).toBe(0);
+  });
+
+  it("completes as soon as the rider's copy is marked paid at the destination", async () => {
+    const rider = await start();
+    const ride = await rider.book();
+    advanceUntil(ride.id, (current) => current.timeline === "destination_arrived");
+    platform!.ctx.store.update(`rides/${ride.id}`, {
+      paymentStatus: "paid",
+      updatedAt: serverTimestamp(),
+    });
+    await vi.waitFor(() => expect(mirror(ride.id).status).toBe("completed"));
+    expect(eventTypes(ride.id)).toEqual(
+      expect.arrayContaining(["payment_received", "trip_completed"]),
+    );
+  });
+});
+
+describe("rounds without a match", () => {
+  it("moves through every round and rejects the ride when no driver answers", async () => {
+    const rider = await start();
+    platform!.ctx.scenarios.set("no-drivers", true);
+    const ride = await rider.book();
+    clock.advance(30);
+    expect(mirror(ride.id)).toMatchObject({ status: "searching", dispatchRound: 2 });
+    clock.advance(30);
+    expect(mirror(ride.id)).toMatchObject({ status: "searching", dispatchRound: 3 });
+    clock.advance(30);
+    expect(mirror(ride.id)).toMatchObject({
+      status: "rejected",
+      timeline: "booking_rejected",
+      offerExpiresAt: null,
+    });
+    expect(eventTypes(ride.id)).toEqual([
+      "booking_requested",
+      "dispatch_round_started",
+      "dispatch_round_started",
+      "booking_rejected",
+    ]);
+    expect(clock.pendingCount).toBe(0);
+  });
+
+  it("starts a new round when every offer lapsed before the round ended", async () => {
+    const rider = await start({
+      dispatch: { offerTtlSeconds: 5, offerDelayMinSeconds: 1, offerDelayMaxSeconds: 2 },
+    });
+    const ride = await rider.book();
+    clock.advance(30);
+    const current = mirror(ride.id);
+    expect(current).toMatchObject({ status: "searching", dispatchRound: 2 });
+    const round1 = (current.driverOffers as (Offer & { round: number })[]).filter(
+      (offer) => offer.round === 1,
+    );
+    expect(round1.length).toBeGreaterThan(0);
+    expect(round1.every((offer) => offer.status === "expired")).toBe(true);
+  });
+});
+
+describe("who drives", () => {
+  it("asks only women partners when the rider prefers one", async () => {
+    const rider = await start();
+    const ride = await rider.book({ preferWomenDriver: true });
+    clock.advance(12);
+    const offers = mirror(ride.id).driverOffers as Offer[];
+    expect(offers.length).toBeGreaterThan(0);
+    for (const offer of offers) {
+      expect(platform!.ctx.store.get(`drivers/${offer.driverId}`)!.data.gender).toBe("female");
+    }
+  });
+
+  it("brings simulated drivers to a pickup far from every seeded one", async () => {
+    const rider = await start();
+    const pickup = { address: "Nandi Hills, Chikkaballapur", lat: 13.3702, lng: 77.6835 };
+    const ride = await rider.book({ pickup, serviceType: "parcel_4w", offeredFare: 900 });
+    clock.advance(12);
+    const offers = mirror(ride.id).driverOffers as Offer[];
+    expect(offers).toHaveLength(2);
+    for (const offer of offers) {
+      expect(offer.driverId).toMatch(/^sim-/);
+      expect(offer.pickupDistanceKm).toBeLessThanOrEqual(2.5);
+    }
+  });
+});
+
+describe("rides the app writes itself", () => {
+  function appFallbackRide(riderId: string, overrides: Record<string, unknown> = {}) {
+    return {
+      riderId,
+      driverId: null,
+      status: "searching",
+      pickup: "MG Road Metro Station, Bengaluru",
+      destination: "Forum Mall, Koramangala, Bengaluru",
+      type: "auto",
+      serviceLabel: "Auto Ride",
+      pickupLat: 12.9755,
+      pickupLng: 77.6068,
+      destinationLat: 12.9346,
+      destinationLng: 77.6112,
+      fare: 150,
+      offeredFare: 150,
+      passkey: "4821",
+      timeline: "booking_requested",
+      dispatchRound: 1,
+      dispatchMaxRounds: 3,
+      offerExpiresAt: null,
+      driverOffers: [],
+      safetyEvents: [],
+      createdAt: serverTimestamp(),
+      updatedAt: serverTimestamp(),
+      ...overrides,
+    };
+  }
+
+  it("dispatches a fallback ride document and keeps its passkey", async () => {
+    const rider = await start();
+    platform!.ctx.store.set("rides/app-written-1", appFallbackRide(rider.uid));
+    await vi.waitFor(() => expect(mirror("app-written-1").shareToken).toEqual(expect.any(String)));
+    expect(mirror("app-written-1").offerExpiresAt).not.toBeNull();
+    clock.advance(30);
+    expect(mirror("app-written-1")).toMatchObject({ status: "accepted", passkey: "4821" });
+    expect((await rider.ride("app-written-1")).status).toBe("accepted");
+  });
+
+  it("closes a fallback ride it cannot dispatch as rejected, with the reason", async () => {
+    const rider = await start();
+    platform!.ctx.store.set(
+      "rides/app-written-2",
+      appFallbackRide(rider.uid, { type: "hovercraft" }),
+    );
+    await vi.waitFor(() => expect(mirror("app-written-2").status).toBe("rejected"));
+    expect(mirror("app-written-2").latestEvent).toMatch(/vehicle type/);
+  });
+
+  it("honours a cancellation written straight to the rider's copy and frees the driver", async () => {
+    const rider = await start();
+    const ride = await rider.book();
+    clock.advance(30);
+    const driverId = String(mirror(ride.id).driverId);
+    platform!.ctx.store.update(`rides/${ride.id}`, {
+      status: "cancelled",
+      timeline: "booking_cancelled",
+      updatedAt: serverTimestamp(),
+    });
+    await vi.waitFor(async () => expect((await rider.ride(ride.id)).status).toBe("cancelled"));
+    expect(platform!.ctx.store.get(`drivers/${driverId}`)!.data.currentDutyStatus).toBe("online");
+    expect(clock.pendingCount).toBe(0);
+  });
+
+  it("puts back the backend's copy when an older copy lands on the rider's document", async () => {
+    const rider = await start();
+    const ride = await rider.book();
+    clock.advance(30);
+    const older = Timestamp.fromMillis(Date.parse(String(ride.createdAt)));
+    platform!.ctx.store.set(
+      `rides/${ride.id}`,
+      { status: "searching", updatedAt: older },
+      { merge: true },
+    );
+    await vi.waitFor(() => expect(mirror(ride.id).status).toBe("accepted"));
+  });
+});
+
+describe("after a restart", () => {
+  it("picks a searching ride up again from the stored record", async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-dispatch-"));
+    try {
+      const rider = await start({ dataDir, tokenSecret: "x".repeat(40) });
+      const ride: RideObject = await rider.book();
+      await platform!.close();
+
+      await start({ dataDir, tokenSecret: "x".repeat(40) });
+      clock.advance(30);
+      expect(mirror(ride.id).status).toBe("accepted");
+    } finally {
+      await platform?.close();
+      platform = null;
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,482 @@
+import { Timestamp } from "../../../src/platform/hosted/Timestamp";
+import { RideTimeline, type RideObject } from "../../../src/shared/protocol/ridesApi";
+import { HttpError } from "../api/errorHandler";
+import type { DocumentData } from "../documents/DocumentStore";
+import type { PlatformLog } from "../PlatformContext";
+import type { RideLedger } from "../rides/RideLedger";
+import { millisOf } from "../rides/rideObject";
+import type { Scenarios } from "../scenarios/Scenarios";
+import type { DispatchClock } from "./DispatchClock";
+import type { DispatchTimings } from "./DispatchTimings";
+import type { DriverPool } from "./DriverPool";
+import {
+  bestOffer,
+  isLive,
+  makeOffer,
+  offersFromDocument,
+  offersToDocument,
+  type DriverOffer,
+} from "./driverOffers";
+import { along, distanceKm, travelMinutes, type LatLng } from "./geo";
+import { rideAnnouncements as say } from "./rideAnnouncements";
+import { vehicleClassForService } from "./vehicleClasses";
+
+export interface DispatchSimulatorOptions {
+  ledger: RideLedger;
+  drivers: DriverPool;
+  clock: DispatchClock;
+  timings: DispatchTimings;
+  /** Simulated seconds per real second, to keep position reports apart in real time. */
+  timeScale: number;
+  scenarios: Scenarios;
+  log: PlatformLog;
+  random?: () => number;
+}
+
+const CANCELLABLE = new Set(["scheduled", "searching", "accepted"]);
+
+function text(value: unknown, fallback = ""): string {
+  return typeof value === "string" && value.trim() !== "" ? value.trim() : fallback;
+}
+
+function num(value: unknown, fallback = 0): number {
+  return typeof value === "number" && Number.isFinite(value) ? value : fallback;
+}
+
+function pickupOf(ride: DocumentData): LatLng {
+  return { lat: num(ride.pickupLat), lng: num(ride.pickupLng) };
+}
+
+function destinationOf(ride: DocumentData): LatLng {
+  return { lat: num(ride.destinationLat), lng: num(ride.destinationLng) };
+}
+
+function driverPositionOf(ride: DocumentData): LatLng | null {
+  const tracking = (ride.tracking ?? {}) as DocumentData;
+  const location = (tracking.workerLocation ?? {}) as DocumentData;
+  const lat = location.latitude;
+  const lng = location.longitude;
+  return typeof lat === "number" && typeof lng === "number" ? { lat, lng } : null;
+}
+
+/**
+ * The ride lifecycle, as the operator's dispatch would run it:
+ *
+ *   scheduled ─(lead time before pickup)─▶ searching
+ *   searching: rounds of offers from nearby drivers; the rider picks one, or the round's
+ *              best is taken when it ends; a round without offers starts the next; after
+ *              the last round the ride is rejected
+ *   accepted:  the driver drives to the pickup, waits for boarding
+ *   ongoing:   the driver drives to the destination ("destination_arrived"), and the trip
+ *              completes once paid or after a grace period
+ *
+ * Every timer re-reads the ride and checks it is still at the step that set it, so a
+ * cancellation or a rider's choice simply makes older timers do nothing.
+ */
+export class DispatchSimulator {
+  private readonly timers = new Map<string, Set<() => void>>();
+  private readonly random: () => number;
+  private readonly stepSeconds: number;
+
+  constructor(private readonly o: DispatchSimulatorOptions) {
+    this.random = o.random ?? Math.random;
+    this.stepSeconds = Math.max(
+      o.timings.positionEverySeconds,
+      (o.timings.minRealPositionMs * o.timeScale) / 1000,
+      0.001,
+    );
+  }
+
+  /** Takes a ride on from whatever step it is at: a new booking, or one found at start-up. */
+  follow(rideId: string): void {
+    const ride = this.o.ledger.get(rideId);
+    if (!ride) return;
+    const status = text(ride.status);
+    const timeline = text(ride.timeline);
+    if (status === "scheduled") this.waitForSchedule(rideId, ride);
+    else if (status === "searching") this.openRound(rideId, num(ride.dispatchRound, 1));
+    else if (status === "accepted" && timeline === RideTimeline.driverArrived)
+      this.later(rideId, this.o.timings.boardingSeconds, () => this.startTrip(rideId));
+    else if (status === "accepted") this.driveToPickup(rideId);
+    else if (status === "ongoing" && timeline === RideTimeline.destinationArrived)
+      this.awaitPayment(rideId);
+    else if (status === "ongoing") this.driveToDestination(rideId);
+  }
+
+  /** The rider chose an offer. */
+  selectOffer(rideId: string, offerId: string): RideObject {
+    const ride = this.o.ledger.get(rideId);
+    if (!ride) throw new HttpError(404, "We could not find this ride.");
+    const offer = offersFromDocument(ride.driverOffers).find((entry) => entry.id === offerId);
+    if (!offer) throw new HttpError(404, "That driver offer was not found on this ride.");
+    if (text(ride.status) !== "searching") {
+      throw new HttpError(409, "This booking is no longer looking for a driver.");
+    }
+    if (!isLive(offer, this.o.clock.now())) {
+      throw new HttpError(409, "That driver offer is no longer available.");
+    }
+    return this.assign(rideId, offer);
+  }
+
+  cancel(rideId: string, reason: string): RideObject {
+    const ride = this.o.ledger.get(rideId);
+    if (!ride) throw new HttpError(404, "We could not find this ride.");
+    const status = text(ride.status);
+    if (status === "ongoing") {
+      throw new HttpError(409, "This trip has already started and can no longer be cancelled.");
+    }
+    if (!CANCELLABLE.has(status)) {
+      throw new HttpError(409, `This booking is already ${status} and can no longer be cancelled.`);
+    }
+    this.stop(rideId);
+    if (ride.driverId) this.o.drivers.release(text(ride.driverId));
+    const offers = offersFromDocument(ride.driverOffers).map((offer) =>
+      offer.status === "pending" ? { ...offer, status: "expired" } : offer,
+    );
+    return this.o.ledger.change(
+      rideId,
+      {
+        status: "cancelled",
+        timeline: RideTimeline.bookingCancelled,
+        latestEvent: reason,
+        cancellationActor: "rider",
+        cancellationReason: reason,
+        offerExpiresAt: null,
+        driverOffers: offersToDocument(offers),
+      },
+      say.cancelled(reason),
+    );
+  }
+
+  /** Something other than the simulator wrote the rider's copy: a payment mark or a cancellation. */
+  noteRiderCopy(rideId: string, copy: DocumentData): void {
+    const ride = this.o.ledger.get(rideId);
+    if (!ride) return;
+    if (copy.paymentStatus === "paid" && ride.paymentStatus !== "paid") {
+      this.o.ledger.change(rideId, { paymentStatus: "paid" }, say.paid());
+      if (text(ride.timeline) === RideTimeline.destinationArrived) this.complete(rideId);
+      return;
+    }
+    if (copy.status === "cancelled" && CANCELLABLE.has(text(ride.status))) {
+      this.cancel(rideId, "Cancelled from the app");
+      return;
+    }
+    const copyTime = millisOf(copy.updatedAt) ?? 0;
+    const recordTime = millisOf(ride.updatedAt) ?? 0;
+    if (copyTime < recordTime) this.o.ledger.remirror(rideId);
+  }
+
+  close(): void {
+    for (const rideId of [...this.timers.keys()]) this.stop(rideId);
+  }
+
+  // ── searching ──────────────────────────────────────────────────────────────────────
+
+  private waitForSchedule(rideId: string, ride: DocumentData): void {
+    const pickupAt = millisOf(ride.scheduledAt) ?? this.o.clock.now();
+    const startAt = pickupAt - this.o.timings.scheduledLeadSeconds * 1000;
+    const waitSeconds = Math.max(0, (startAt - this.o.clock.now()) / 1000);
+    this.later(rideId, waitSeconds, () => {
+      if (text(this.o.ledger.get(rideId)?.status) !== "scheduled") return;
+      this.o.ledger.change(
+        rideId,
+        {
+          status: "searching",
+          timeline: RideTimeline.bookingRequested,
+          latestEvent: say.requested().message,
+          dispatchRound: 1,
+          offerExpiresAt: Timestamp.fromMillis(
+            this.o.clock.instantAfter(this.o.timings.roundSeconds),
+          ),
+        },
+        say.requested(),
+      );
+      this.openRound(rideId, 1);
+    });
+  }
+
+  /** Asks nearby drivers for offers and sets the round's end. */
+  private openRound(rideId: string, round: number): void {
+    const ride = this.o.ledger.get(rideId);
+    if (!ride) return;
+    let endsAt = millisOf(ride.offerExpiresAt) ?? 0;
+    if (endsAt <= this.o.clock.now()) {
+      // Picked up again after a restart, or the round's end was never set: a fresh round.
+      endsAt = this.o.clock.instantAfter(this.o.timings.roundSeconds);
+      this.o.ledger.change(rideId, { offerExpiresAt: Timestamp.fromMillis(endsAt) }, null);
+    }
+    const { timings } = this.o;
+    const nearby = this.o.scenarios.isOn("no-drivers")
+      ? []
+      : this.o.drivers.nearby({
+          pickup: pickupOf(ride),
+          vehicleClass: vehicleClassForService(text(ride.type)),
+          womenOnly: ride.preferWomenDriver === true,
+          radiusKm: timings.searchRadiusKm,
+          limit: timings.offersPerRound,
+          minimum: timings.minNearbyDrivers,
+        });
+    for (const candidate of nearby) {
+      const delay =
+        timings.offerDelayMinSeconds +
+        this.random() * (timings.offerDelayMaxSeconds - timings.offerDelayMinSeconds);
+      this.later(rideId, delay, () => this.receiveOffer(rideId, round, candidate));
+    }
+    this.atInstant(rideId, endsAt, () => this.closeRound(rideId, round));
+  }
+
+  private receiveOffer(
+    rideId: string,
+    round: number,
+    candidate: Parameters<typeof makeOffer>[0]["nearby"],
+  ): void {
+    const ride = this.o.ledger.get(rideId);
+    if (!ride || text(ride.status) !== "searching" || num(ride.dispatchRound, 1) !== round) return;
+    const offer = makeOffer({
+      id: `offer-${round}-${candidate.driver.id}`,
+      nearby: candidate,
+      riderFare: num(ride.offeredFare, num(ride.fare)),
+      round,
+      speedKmh: this.o.timings.speedKmh,
+      expiresAt: this.o.clock.instantAfter(this.o.timings.offerTtlSeconds),
+      random: this.random,
+    });
+    const offers = [...offersFromDocument(ride.driverOffers), offer];
+    const announcement = say.offer(offer.driverName, offer.offeredFare, offer.etaMinutes);
+    this.o.ledger.change(
+      rideId,
+      {
+        driverOffers: offersToDocument(offers),
+        timeline: RideTimeline.driverOffer,
+        latestEvent: announcement.message,
+      },
+      announcement,
+    );
+  }
+
+  /** No choice by the end of the round: take the best live offer, or try again, or give up. */
+  private closeRound(rideId: string, round: number): void {
+    const ride = this.o.ledger.get(rideId);
+    if (!ride || text(ride.status) !== "searching" || num(ride.dispatchRound, 1) !== round) return;
+    const offers = offersFromDocument(ride.driverOffers);
+    const best = bestOffer(offers, this.o.clock.now());
+    if (best) {
+      this.assign(rideId, best);
+      return;
+    }
+    const lapsed = offersToDocument(
+      offers.map((offer) => (offer.status === "pending" ? { ...offer, status: "expired" } : offer)),
+    );
+    const maxRounds = num(ride.dispatchMaxRounds, this.o.timings.maxRounds);
+    if (round >= maxRounds) {
+      const reason = "No partner accepted this booking. Try again with a different fare or route.";
+      this.o.ledger.change(
+        rideId,
+        {
+          status: "rejected",
+          timeline: RideTimeline.bookingRejected,
+          latestEvent: reason,
+          offerExpiresAt: null,
+          driverOffers: lapsed,
+        },
+        say.rejected(reason),
+      );
+      this.stop(rideId);
+      return;
+    }
+    const next = round + 1;
+    const announcement = say.roundStarted(next, maxRounds);
+    this.o.ledger.change(
+      rideId,
+      {
+        dispatchRound: next,
+        offerExpiresAt: Timestamp.fromMillis(
+          this.o.clock.instantAfter(this.o.timings.roundSeconds),
+        ),
+        timeline: RideTimeline.dispatchRound,
+        latestEvent: announcement.message,
+        driverOffers: lapsed,
+      },
+      announcement,
+    );
+    this.openRound(rideId, next);
+  }
+
+  // ── accepted ───────────────────────────────────────────────────────────────────────
+
+  private assign(rideId: string, chosen: DriverOffer): RideObject {
+    const ride = this.o.ledger.get(rideId)!;
+    const driver = this.o.drivers.get(chosen.driverId);
+    if (!driver) throw new HttpError(409, "That driver offer is no longer available.");
+    this.stop(rideId);
+    this.o.drivers.reserve(driver.id);
+    const offers = offersFromDocument(ride.driverOffers).map((offer) => {
+      if (offer.id === chosen.id) return { ...offer, status: "accepted" };
+      return offer.status === "pending" ? { ...offer, status: "declined" } : offer;
+    });
+    const eta = travelMinutes(distanceKm(driver.position, pickupOf(ride)), this.o.timings.speedKmh);
+    const announcement = say.assigned(driver.name, eta);
+    const answer = this.o.ledger.change(
+      rideId,
+      {
+        status: "accepted",
+        timeline: RideTimeline.driverAssigned,
+        latestEvent: announcement.message,
+        driverId: driver.id,
+        driverName: driver.name,
+        driverPhone: driver.phone,
+        driverPhoto: driver.photo,
+        driverRating: driver.rating,
+        driverVpa: driver.vpa,
+        vehicleNumber: driver.vehicleNumber,
+        vehicleType: driver.vehicleLabel,
+        selectedOfferId: chosen.id,
+        fare: chosen.offeredFare,
+        estimatedEtaMinutes: eta,
+        offerExpiresAt: null,
+        driverOffers: offersToDocument(offers),
+        tracking: {
+          workerLocation: { latitude: driver.position.lat, longitude: driver.position.lng },
+          etaMinutes: eta,
+          latestEvent: announcement.message,
+        },
+      },
+      announcement,
+    );
+    this.driveToPickup(rideId);
+    return answer;
+  }
+
+  private driveToPickup(rideId: string): void {
+    const ride = this.o.ledger.get(rideId);
+    if (!ride) return;
+    const from = driverPositionOf(ride) ?? pickupOf(ride);
+    this.drive(rideId, "accepted", from, pickupOf(ride), () => {
+      const arrived = this.o.ledger.get(rideId)!;
+      const announcement = say.driverArrived(text(arrived.driverName, "Your driver"));
+      this.o.ledger.change(
+        rideId,
+        { timeline: RideTimeline.driverArrived, latestEvent: announcement.message },
+        announcement,
+      );
+      this.later(rideId, this.o.timings.boardingSeconds, () => this.startTrip(rideId));
+    });
+  }
+
+  // ── ongoing ────────────────────────────────────────────────────────────────────────
+
+  private startTrip(rideId: string): void {
+    const ride = this.o.ledger.get(rideId);
+    if (!ride || text(ride.status) !== "accepted") return;
+    const announcement = say.tripStarted(text(ride.destination, "your destination"));
+    this.o.ledger.change(
+      rideId,
+      { status: "ongoing", timeline: RideTimeline.tripStarted, latestEvent: announcement.message },
+      announcement,
+    );
+    this.driveToDestination(rideId);
+  }
+
+  private driveToDestination(rideId: string): void {
+    const ride = this.o.ledger.get(rideId);
+    if (!ride) return;
+    const from = driverPositionOf(ride) ?? pickupOf(ride);
+    this.drive(rideId, "ongoing", from, destinationOf(ride), () => {
+      const arrived = this.o.ledger.get(rideId)!;
+      const announcement = say.destinationArrived(num(arrived.fare));
+      this.o.ledger.change(
+        rideId,
+        { timeline: RideTimeline.destinationArrived, latestEvent: announcement.message },
+        announcement,
+      );
+      this.awaitPayment(rideId);
+    });
+  }
+
+  private awaitPayment(rideId: string): void {
+    if (this.o.ledger.get(rideId)?.paymentStatus === "paid") {
+      this.complete(rideId);
+      return;
+    }
+    this.later(rideId, this.o.timings.paymentGraceSeconds, () => this.complete(rideId));
+  }
+
+  private complete(rideId: string): void {
+    const ride = this.o.ledger.get(rideId);
+    if (!ride || text(ride.status) !== "ongoing") return;
+    this.stop(rideId);
+    if (ride.driverId) this.o.drivers.release(text(ride.driverId));
+    const announcement = say.completed();
+    this.o.ledger.change(
+      rideId,
+      {
+        status: "completed",
+        timeline: RideTimeline.tripCompleted,
+        latestEvent: announcement.message,
+        tracking: { etaMinutes: 0, latestEvent: announcement.message },
+      },
+      announcement,
+    );
+  }
+
+  // ── movement and timers ────────────────────────────────────────────────────────────
+
+  /** Drives in a straight line at the simulator's speed, reporting the position every step. */
+  private drive(
+    rideId: string,
+    status: string,
+    from: LatLng,
+    to: LatLng,
+    onArrive: () => void,
+  ): void {
+    const legKm = distanceKm(from, to);
+    const legSeconds = (legKm / this.o.timings.speedKmh) * 3600;
+    const steps = Math.max(1, Math.ceil(legSeconds / this.stepSeconds));
+    const step = (index: number) => {
+      const ride = this.o.ledger.get(rideId);
+      if (!ride || text(ride.status) !== status) return;
+      const position = along(from, to, index / steps);
+      const remainingKm = legKm * (1 - index / steps);
+      const etaMinutes = index === steps ? 0 : travelMinutes(remainingKm, this.o.timings.speedKmh);
+      if (ride.driverId) this.o.drivers.moveTo(text(ride.driverId), position);
+      this.o.ledger.track(rideId, {
+        workerLocation: { latitude: position.lat, longitude: position.lng },
+        etaMinutes,
+      });
+      if (index === steps) onArrive();
+      else this.later(rideId, legSeconds / steps, () => step(index + 1));
+    };
+    this.later(rideId, legSeconds / steps, () => step(1));
+  }
+
+  private later(rideId: string, simSeconds: number, task: () => void): void {
+    this.track(rideId, (done) => this.o.clock.after(simSeconds, done), task);
+  }
+
+  private atInstant(rideId: string, instant: number, task: () => void): void {
+    this.track(rideId, (done) => this.o.clock.at(instant, done), task);
+  }
+
+  private track(
+    rideId: string,
+    schedule: (done: () => void) => () => void,
+    task: () => void,
+  ): void {
+    const pending = this.timers.get(rideId) ?? new Set<() => void>();
+    this.timers.set(rideId, pending);
+    const cancel = schedule(() => {
+      pending.delete(cancel);
+      try {
+        task();
+      } catch (error) {
+        this.o.log.error(`Dispatch step for ride ${rideId} failed: ${String(error)}`);
+      }
+    });
+    pending.add(cancel);
+  }
+
+  private stop(rideId: string): void {
+    for (const cancel of this.timers.get(rideId) ?? []) cancel();
+    this.timers.delete(rideId);
+  }
+}

@@ -1,0 +1,203 @@
+import { Timestamp } from "../../../src/platform/hosted/Timestamp";
+import type { DocumentData, DocumentStore } from "../documents/DocumentStore";
+import { distanceKm, offset, roundTo, type LatLng } from "./geo";
+import { vehicleClassOfDriver, vehicleLabels, type VehicleClass } from "./vehicleClasses";
+
+/** A driver as the simulator uses one, read from (or written to) "drivers"/{id}. */
+export interface SimDriver {
+  id: string;
+  name: string;
+  phone: string;
+  photo: string;
+  rating: number;
+  vehicleNumber: string;
+  vehicleClass: VehicleClass;
+  vehicleLabel: string;
+  vpa: string;
+  gender: string;
+  position: LatLng;
+}
+
+export interface NearbyDriver {
+  driver: SimDriver;
+  distanceKm: number;
+}
+
+const SIMULATED_NAMES: readonly [string, "female" | "male"][] = [
+  ["Ananya Rao", "female"],
+  ["Ravi Kumar", "male"],
+  ["Lakshmi Narayan", "female"],
+  ["Imran Pasha", "male"],
+  ["Kavya Shetty", "female"],
+  ["Suresh Gowda", "male"],
+  ["Meera Iyer", "female"],
+  ["Arjun Reddy", "male"],
+];
+
+function text(value: unknown): string | undefined {
+  if (typeof value !== "string") return undefined;
+  const trimmed = value.trim();
+  return trimmed === "" ? undefined : trimmed;
+}
+
+function number(value: unknown): number | undefined {
+  return typeof value === "number" && Number.isFinite(value) ? value : undefined;
+}
+
+/** A stable small number from an id, so defaults do not change between reads. */
+function seedOf(id: string): number {
+  let hash = 7;
+  for (const char of id) hash = (hash * 31 + char.charCodeAt(0)) % 1_000_003;
+  return hash;
+}
+
+function initials(name: string): string {
+  return name
+    .split(/\s+/)
+    .map((part) => part[0]?.toUpperCase() ?? "")
+    .join("")
+    .slice(0, 2);
+}
+
+/** An inline avatar, so a driver without a photo still has an image that works offline. */
+export function avatarDataUrl(name: string): string {
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">` +
+    `<rect width="96" height="96" rx="48" fill="#FF5A1F"/>` +
+    `<text x="48" y="60" font-family="sans-serif" font-size="36" font-weight="700" ` +
+    `fill="#ffffff" text-anchor="middle">${initials(name)}</text></svg>`;
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+}
+
+/** Reads a "drivers" document, filling what a seeded or older document leaves out. */
+export function driverFromDocument(id: string, data: DocumentData): SimDriver {
+  const seed = seedOf(id);
+  const name = text(data.name) ?? "Velmora Captain";
+  const vehicleClass = vehicleClassOfDriver(data.vehicleType);
+  const slug = name.toLowerCase().replace(/[^a-z]+/g, ".");
+  return {
+    id,
+    name,
+    phone: text(data.phone) ?? text(data.phoneNumber) ?? `+91 98${String(seed).padStart(8, "0")}`,
+    photo: text(data.photoUrl) ?? text(data.photo) ?? avatarDataUrl(name),
+    rating: number(data.rating) ?? roundTo(4.5 + (seed % 5) / 10, 1),
+    vehicleNumber: text(data.vehicleNumber) ?? `KA 0${1 + (seed % 9)} AB ${1000 + (seed % 9000)}`,
+    vehicleClass,
+    vehicleLabel: vehicleLabels[vehicleClass],
+    vpa: text(data.upiId) ?? text(data.vpa) ?? `${slug}@velmora`,
+    gender: (text(data.gender) ?? "").toLowerCase(),
+    position: {
+      lat: number(data.lastKnownLat) ?? number(data.lastKnownLatitude) ?? 12.9716,
+      lng: number(data.lastKnownLng) ?? number(data.lastKnownLongitude) ?? 77.5946,
+    },
+  };
+}
+
+export interface DriverSearch {
+  pickup: LatLng;
+  vehicleClass: VehicleClass;
+  womenOnly: boolean;
+  radiusKm: number;
+  /** Most drivers answered. */
+  limit: number;
+  /** When fewer than this are found, simulated drivers join near the pickup. */
+  minimum: number;
+}
+
+/**
+ * The drivers on duty, as "drivers" documents: the seeded ones plus simulated ones that join
+ * near a pickup that has too few. A driver on a trip is "on_trip" and not asked for offers.
+ */
+export class DriverPool {
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly now: () => number,
+    private readonly random: () => number = Math.random,
+  ) {}
+
+  get(id: string): SimDriver | null {
+    const doc = this.store.get(`drivers/${id}`);
+    return doc ? driverFromDocument(doc.id, doc.data) : null;
+  }
+
+  /** Free drivers of the class near the pickup, nearest first. */
+  nearby(search: DriverSearch): NearbyDriver[] {
+    const found = this.freeNear(search);
+    for (let missing = search.minimum - found.length; missing > 0; missing--) {
+      const driver = this.spawnNear(search.pickup, search.vehicleClass, search.womenOnly);
+      found.push({ driver, distanceKm: distanceKm(driver.position, search.pickup) });
+    }
+    return found.sort((a, b) => a.distanceKm - b.distanceKm).slice(0, search.limit);
+  }
+
+  /** Takes the driver off the free list for a trip. */
+  reserve(id: string): void {
+    this.store.set(
+      `drivers/${id}`,
+      { currentDutyStatus: "on_trip", updatedAt: Timestamp.fromMillis(this.now()) },
+      { merge: true },
+    );
+  }
+
+  release(id: string): void {
+    this.store.set(
+      `drivers/${id}`,
+      { currentDutyStatus: "online", updatedAt: Timestamp.fromMillis(this.now()) },
+      { merge: true },
+    );
+  }
+
+  moveTo(id: string, position: LatLng): void {
+    this.store.set(
+      `drivers/${id}`,
+      {
+        lastKnownLat: position.lat,
+        lastKnownLng: position.lng,
+        updatedAt: Timestamp.fromMillis(this.now()),
+      },
+      { merge: true },
+    );
+  }
+
+  private freeNear(search: DriverSearch): NearbyDriver[] {
+    const docs = this.store.query({
+      collectionPath: "drivers",
+      filters: [
+        { field: "isOnline", value: true },
+        { field: "currentDutyStatus", value: "online" },
+      ],
+    });
+    return docs
+      .map((doc) => driverFromDocument(doc.id, doc.data))
+      .filter((driver) => driver.vehicleClass === search.vehicleClass)
+      .filter((driver) => !search.womenOnly || driver.gender === "female")
+      .map((driver) => ({ driver, distanceKm: distanceKm(driver.position, search.pickup) }))
+      .filter((entry) => entry.distanceKm <= search.radiusKm);
+  }
+
+  private spawnNear(pickup: LatLng, vehicleClass: VehicleClass, womenOnly: boolean): SimDriver {
+    const names = SIMULATED_NAMES.filter(([, gender]) => !womenOnly || gender === "female");
+    const [name, gender] = names[Math.floor(this.random() * names.length)];
+    const position = offset(pickup, 0.4 + this.random() * 2, this.random() * 360);
+    const id = `sim-${this.store.newId()}`;
+    const seed = seedOf(id);
+    const data = {
+      name,
+      gender,
+      phone: `+91 9${String(100_000_000 + (seed % 899_999_999)).slice(0, 9)}`,
+      photoUrl: avatarDataUrl(name),
+      rating: roundTo(4.5 + this.random() * 0.45, 1),
+      vehicleType: vehicleClass === "car" ? "cab" : vehicleClass,
+      vehicleNumber: `KA 0${1 + (seed % 9)} ${String.fromCharCode(65 + (seed % 26))}${String.fromCharCode(65 + ((seed >> 5) % 26))} ${1000 + (seed % 9000)}`,
+      upiId: `${name.toLowerCase().replace(/[^a-z]+/g, ".")}${seed % 100}@velmora`,
+      isOnline: true,
+      currentDutyStatus: "online",
+      lastKnownLat: position.lat,
+      lastKnownLng: position.lng,
+      simulated: true,
+      updatedAt: Timestamp.fromMillis(this.now()),
+    };
+    this.store.set(`drivers/${id}`, data);
+    return driverFromDocument(id, data);
+  }
+}

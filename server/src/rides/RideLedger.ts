@@ -1,0 +1,126 @@
+import { Timestamp } from "../../../src/platform/hosted/Timestamp";
+import type { RideObject } from "../../../src/shared/protocol/ridesApi";
+import type { DocumentData, DocumentStore, ServerWrite } from "../documents/DocumentStore";
+import type { TrackingRooms } from "../tracking/TrackingRooms";
+import { toRideObject } from "./rideObject";
+
+/** The operator's own ride table; riders never read it, they read the "rides" mirror. */
+export const BACKEND_RIDES = "backend_rides";
+
+/** What a change tells the rider: a ride event document in "rides"/{id}/"events". */
+export interface RideAnnouncement {
+  type: string;
+  title: string;
+  message: string;
+}
+
+/**
+ * Every change to a ride goes through here, so that each one lands the same way: the
+ * backend record and the "rides"/{id} mirror in one commit, a ride event for the rider,
+ * and "ride:update" to the ride's room.
+ */
+export class RideLedger {
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly tracking: () => TrackingRooms | undefined,
+    private readonly now: () => number,
+  ) {}
+
+  get(rideId: string): DocumentData | null {
+    return this.store.get(`${BACKEND_RIDES}/${rideId}`)?.data ?? null;
+  }
+
+  object(rideId: string): RideObject | null {
+    const data = this.get(rideId);
+    return data ? toRideObject(rideId, data) : null;
+  }
+
+  listForRider(riderId: string): RideObject[] {
+    return this.store
+      .query({ collectionPath: BACKEND_RIDES, filters: [{ field: "riderId", value: riderId }] })
+      .map((doc) => toRideObject(doc.id, doc.data));
+  }
+
+  /** Rides in a status, for picking work back up after a restart. */
+  idsWithStatus(status: string): string[] {
+    return this.store
+      .query({ collectionPath: BACKEND_RIDES, filters: [{ field: "status", value: status }] })
+      .map((doc) => doc.id);
+  }
+
+  /** A new ride; it keeps a "createdAt" it already has (a ride the app wrote itself). */
+  create(rideId: string, ride: DocumentData, announcement: RideAnnouncement): RideObject {
+    const stamp = this.stamp();
+    const createdAt = ride.createdAt instanceof Timestamp ? ride.createdAt : stamp;
+    return this.write(rideId, { ...ride, createdAt, updatedAt: stamp }, announcement);
+  }
+
+  /** Applies `patch` over the stored ride and announces it (or not, for silent fixes). */
+  change(rideId: string, patch: DocumentData, announcement: RideAnnouncement | null): RideObject {
+    const current = this.get(rideId);
+    if (!current) throw new Error(`Ride ${rideId} is not in the backend table.`);
+    return this.write(rideId, { ...current, ...patch, updatedAt: this.stamp() }, announcement);
+  }
+
+  /** A driver position: stored on the ride and sent as "ride:tracking", no ride event. */
+  track(rideId: string, tracking: DocumentData): void {
+    const current = this.get(rideId);
+    if (!current) return;
+    const previous = (current.tracking ?? {}) as DocumentData;
+    const next = { ...current, tracking: { ...previous, ...tracking }, updatedAt: this.stamp() };
+    this.store.commit(this.recordWrites(rideId, next));
+    const location = (tracking.workerLocation ?? {}) as DocumentData;
+    this.tracking()?.sendRideTracking(rideId, {
+      rideId,
+      lat: location.latitude,
+      lng: location.longitude,
+      etaMinutes: tracking.etaMinutes ?? null,
+    });
+  }
+
+  /** Rewrites the mirror from the backend record, e.g. after a stale copy landed on it. */
+  remirror(rideId: string): void {
+    const current = this.get(rideId);
+    if (current) this.store.set(`rides/${rideId}`, current, { merge: true });
+  }
+
+  private write(
+    rideId: string,
+    ride: DocumentData,
+    announcement: RideAnnouncement | null,
+  ): RideObject {
+    const writes = this.recordWrites(rideId, ride);
+    if (announcement) {
+      writes.push({
+        op: "set",
+        path: `rides/${rideId}/events/${this.store.newId()}`,
+        data: {
+          rideId,
+          riderId: ride.riderId ?? "",
+          driverId: ride.driverId ?? null,
+          type: announcement.type,
+          title: announcement.title,
+          message: announcement.message,
+          audience: "rider",
+          createdAt: ride.updatedAt,
+        },
+      });
+    }
+    this.store.commit(writes);
+    const object = toRideObject(rideId, ride);
+    this.tracking()?.sendRideUpdate(rideId, object);
+    return object;
+  }
+
+  private recordWrites(rideId: string, ride: DocumentData): ServerWrite[] {
+    return [
+      { op: "set", path: `${BACKEND_RIDES}/${rideId}`, data: ride },
+      // Merge keeps what only the app writes on the mirror (payment mark, invoice, rating).
+      { op: "set", path: `rides/${rideId}`, data: ride, merge: true },
+    ];
+  }
+
+  private stamp(): Timestamp {
+    return Timestamp.fromMillis(this.now());
+  }
+}
