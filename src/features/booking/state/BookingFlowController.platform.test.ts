@@ -158,20 +158,23 @@ describe("booking against the local platform", () => {
     expect(await controller.submitBooking()).toEqual(expect.any(String));
   });
 
-  it("falls back to the standard estimate when maps time out, and still books", async () => {
-    const controller = homeController(mgRoadMetro);
-    await controller.initialize();
-    await setScenarios(["maps-slow"]);
-    await controller.updateDestination(
-      new BookingLocation({ label: "Indiranagar", latitude: 12.9719, longitude: 77.6412 }),
-    );
-    expect(controller.routeError).toBe(LIVE_TRAFFIC_NOTICE);
-    expect(controller.routeEstimate!.durationMinutes).toBeGreaterThanOrEqual(6);
-    expect(controller.quotes.size).toBe(6);
-    controller.selectVehicle("bike");
-    expect(controller.canBookRide).toBe(true);
-    expect(await controller.submitBooking()).toEqual(expect.any(String));
-  });
+  it.each([["maps-slow"], ["maps-failing"]])(
+    "with %s uses the standard estimate, and still books",
+    async (scenario) => {
+      const controller = homeController(mgRoadMetro);
+      await controller.initialize();
+      await setScenarios([scenario]);
+      await controller.updateDestination(
+        new BookingLocation({ label: "Indiranagar", latitude: 12.9719, longitude: 77.6412 }),
+      );
+      expect(controller.routeError).toBe(LIVE_TRAFFIC_NOTICE);
+      expect(controller.routeEstimate!.durationMinutes).toBeGreaterThanOrEqual(6);
+      expect(controller.quotes.size).toBe(6);
+      controller.selectVehicle("bike");
+      expect(controller.canBookRide).toBe(true);
+      expect(await controller.submitBooking()).toEqual(expect.any(String));
+    },
+  );
 
   it("refuses a pickup outside every zone", async () => {
     const controller = homeController(mgRoadMetro);
