@@ -1,0 +1,124 @@
+import { useEffect, useRef, useState } from "react";
+import { useRoute } from "../../app/navigation/NavigatorContext";
+import type { AuthUser } from "../../platform/hosted/auth";
+import { AuthUserBuilder } from "../../shared/widgets/AuthUserBuilder";
+import { LockIcon } from "../../shared/widgets/icons";
+import { useOverlays } from "../../shared/widgets/overlays/OverlayHosts";
+import { SignInRequiredView } from "../../shared/widgets/SignInRequiredView";
+import { VelmoraButton } from "../../shared/widgets/VelmoraButton";
+import { VelmoraCard } from "../../shared/widgets/VelmoraCard";
+import typography from "../../core/theme/typography.module.css";
+import { AccountService } from "./AccountService";
+import { SignInAppBar } from "./SignInAppBar";
+import styles from "./SignInScreens.module.css";
+
+const PASSKEY_LENGTH = 4;
+
+export interface CreatePasskeyScreenProps {
+  accountService?: () => AccountService;
+}
+
+function PasskeyForm({ user, account }: { user: AuthUser; account: AccountService }) {
+  const route = useRoute();
+  const { showSnackBar } = useOverlays();
+  const [passkey, setPasskey] = useState("");
+  const [saving, setSaving] = useState(false);
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+
+  const save = async () => {
+    if (saving) return;
+    const entered = passkey.trim();
+    if (entered.length !== PASSKEY_LENGTH) {
+      void showSnackBar("Passkey must be 4 digits");
+      return;
+    }
+    setSaving(true);
+    try {
+      await account.updatePasskey(user.uid, entered, account.phoneForPasskey(user));
+      if (open.current) {
+        setSaving(false);
+        route.close();
+      }
+    } catch (error) {
+      // The rider may simply try again: the button comes back, nothing else is shown.
+      console.debug(`Velmora passkey save failed: ${String(error)}`);
+      if (open.current) setSaving(false);
+    }
+  };
+
+  return (
+    <main class={styles.centered}>
+      <form
+        class={styles.column}
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          void save();
+        }}
+      >
+        <VelmoraCard color="#111827">
+          <div class={styles.heroCard}>
+            <h2 class={styles.heroTitle}>Create a 4 digit ride passkey</h2>
+            <p class={styles.heroText}>
+              This adds a simple rider-driver verification step before a trip begins.
+            </p>
+          </div>
+        </VelmoraCard>
+        <div>
+          <div class={styles.passkeyField}>
+            <LockIcon size={20} class={styles.passkeyIcon} />
+            <input
+              class={styles.passkeyInput}
+              type="text"
+              inputMode="numeric"
+              autocomplete="off"
+              maxLength={PASSKEY_LENGTH}
+              aria-label="Ride passkey"
+              aria-describedby="velmora-passkey-counter"
+              placeholder="Enter 4 digit passkey"
+              value={passkey}
+              onInput={(event) => setPasskey(event.currentTarget.value)}
+            />
+          </div>
+          <p class={styles.counter} id="velmora-passkey-counter">
+            {`${passkey.length}/${PASSKEY_LENGTH}`}
+          </p>
+        </div>
+        <VelmoraCard>
+          <p class={typography.bodyMedium}>
+            Use a code you can remember quickly. Avoid obvious combinations like 0000 or 1234 in a
+            real deployment.
+          </p>
+        </VelmoraCard>
+        <VelmoraButton
+          label="Save Passkey"
+          buttonType="submit"
+          isLoading={saving}
+          onPressed={() => undefined}
+        />
+      </form>
+    </main>
+  );
+}
+
+/** Sets the rider's four-character ride passkey; the stored one is never shown. */
+export function CreatePasskeyScreen({ accountService }: CreatePasskeyScreenProps = {}) {
+  const [account] = useState(() => accountService?.() ?? new AccountService());
+  return (
+    <>
+      <SignInAppBar title="Passkey" />
+      <AuthUserBuilder
+        signedIn={(user) => <PasskeyForm key={user.uid} user={user} account={account} />}
+        signedOut={() => (
+          <SignInRequiredView message="Sign in to create or update your ride passkey." />
+        )}
+      />
+    </>
+  );
+}

@@ -1,0 +1,184 @@
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { build, silentLog, type Platform } from "../../../server/src/app";
+import { testSettings } from "../../../server/src/settings";
+import { AppNavigation } from "../../app/navigation/AppNavigation";
+import { useNavigator } from "../../app/navigation/NavigatorContext";
+import { InMemoryAuthDoor } from "../../app/testing/InMemoryAuthDoor";
+import { BackendApiClient } from "../../core/network/BackendApiClient";
+import { BackendApiConfig } from "../../core/network/BackendApiConfig";
+import { VelmoraEnv } from "../../core/network/VelmoraEnv";
+import { OTPScreen, type OTPScreenProps } from "./OTPScreen";
+import { PhoneAuthService, type PhoneAuthChallenge } from "./PhoneAuthService";
+
+let platform: Platform;
+
+beforeAll(async () => {
+  platform = await build(testSettings(), { log: silentLog });
+});
+
+afterAll(async () => {
+  await platform.close();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function phoneAuth(): PhoneAuthService {
+  const env = new VelmoraEnv({
+    environmentName: "dev",
+    apiBaseUrlOverride: platform.url,
+    stagingApiHost: "",
+    productionApiHost: "",
+    devServerUrl: platform.url,
+  });
+  const api = new BackendApiClient({
+    config: new BackendApiConfig(env),
+    idToken: async () => null,
+  });
+  const auth = new InMemoryAuthDoor();
+  return new PhoneAuthService({ api, auth: () => auth, debugLog: () => undefined });
+}
+
+async function latestCode(phone: string): Promise<{ requestId: string; otp: string }> {
+  const answer = await fetch(
+    `${platform.url}/api/v1/dev/otp/latest?phone=${encodeURIComponent(phone)}`,
+  );
+  return (await answer.json()) as { requestId: string; otp: string };
+}
+
+function Opener({ props }: { props: OTPScreenProps }) {
+  const navigator = useNavigator();
+  return (
+    <main>
+      <h1>Login</h1>
+      <button onClick={() => void navigator.push(<OTPScreen {...props} />)}>
+        Open code screen
+      </button>
+    </main>
+  );
+}
+
+function openCodeScreen(props: OTPScreenProps) {
+  render(<AppNavigation home={<Opener props={props} />} useBrowserHistory={false} />);
+  fireEvent.click(screen.getByText("Open code screen"));
+}
+
+const challengeFor = (phoneNumber: string, requestId = "r-1"): PhoneAuthChallenge => ({
+  phoneNumber,
+  codeLength: 6,
+  requestId,
+});
+
+function codeInput(): HTMLInputElement {
+  return screen.getByLabelText("One-time code") as HTMLInputElement;
+}
+
+function typeCode(text: string) {
+  codeInput().value = text;
+  fireEvent.input(codeInput());
+}
+
+function boxes(): string[] {
+  return Array.from(screen.getByTestId("otp-boxes").children).map((box) => box.textContent ?? "");
+}
+
+async function issuedChallenge(phone: string): Promise<PhoneAuthChallenge> {
+  return phoneAuth().startBackendVerification(phone);
+}
+
+describe("OTPScreen", () => {
+  it("tells where the code went and counts down once a second before a resend is allowed", () => {
+    vi.useFakeTimers();
+    openCodeScreen({ challenge: challengeFor("+919876543210"), phoneAuthService: phoneAuth });
+    expect(screen.getByText("Enter the 6 digit code sent to +91 9876543210.")).toBeTruthy();
+    const resend = () => screen.getByRole("button", { name: /^Resend OTP/ }) as HTMLButtonElement;
+    expect([resend().textContent, resend().disabled]).toEqual(["Resend OTP in 30s", true]);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(resend().textContent).toBe("Resend OTP in 29s");
+    act(() => vi.advanceTimersByTime(28_000));
+    expect([resend().textContent, resend().disabled]).toEqual(["Resend OTP in 1s", true]);
+    act(() => vi.advanceTimersByTime(1000));
+    expect([resend().textContent, resend().disabled]).toEqual(["Resend OTP", false]);
+    act(() => vi.advanceTimersByTime(5000));
+    expect(resend().textContent).toBe("Resend OTP");
+  });
+
+  it("asks for six digits, and clears the message as soon as the code changes", () => {
+    openCodeScreen({ challenge: challengeFor("+919876543210"), phoneAuthService: phoneAuth });
+    typeCode("12345");
+    fireEvent.click(screen.getByRole("button", { name: "Verify OTP" }));
+    expect(screen.getByRole("alert").textContent).toBe("Enter the 6 digit OTP.");
+    typeCode("1234");
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("unmasks the boxes with Show code and masks them again with Hide code", () => {
+    openCodeScreen({ challenge: challengeFor("+919876543210"), phoneAuthService: phoneAuth });
+    typeCode("42");
+    expect(boxes().slice(0, 2)).toEqual(["*", "*"]);
+    fireEvent.click(screen.getByRole("button", { name: "Show code" }));
+    expect(boxes().slice(0, 2)).toEqual(["4", "2"]);
+    fireEvent.click(screen.getByRole("button", { name: "Hide code" }));
+    expect(boxes().slice(0, 2)).toEqual(["*", "*"]);
+  });
+
+  it("verifies a pasted code at once; a rejected code keeps the rider here with the button enabled", async () => {
+    const phone = "+919000000101";
+    const challenge = await issuedChallenge(phone);
+    const { otp } = await latestCode(phone);
+    const wrong = otp === "000000" ? "111111" : "000000";
+    openCodeScreen({ challenge, phoneAuthService: phoneAuth });
+    typeCode(`Your code: ${wrong.slice(0, 3)}-${wrong.slice(3)}`);
+    expect(screen.getByRole("button", { name: "Verify OTP" }).getAttribute("aria-busy")).toBe(
+      "true",
+    );
+    await waitFor(() =>
+      expect(screen.getByRole("alert").textContent).toBe("OTP verification failed."),
+    );
+    const button = screen.getByRole("button", { name: "Verify OTP" });
+    expect(button.getAttribute("aria-busy")).toBeNull();
+    expect(screen.getByRole("heading", { name: "Verify OTP" })).toBeTruthy();
+  });
+
+  it("a resend asks for a new code, clears the typed one and restarts the countdown", async () => {
+    const phone = "+919000000102";
+    const challenge = await issuedChallenge(phone);
+    openCodeScreen({ challenge, phoneAuthService: phoneAuth, resendAfterSeconds: 1, tickMs: 10 });
+    typeCode("123");
+    const resend = await screen.findByRole("button", { name: "Resend OTP" });
+    fireEvent.click(resend);
+    await screen.findByText("A new OTP has been sent.");
+    expect(boxes()).toEqual(["•", "•", "•", "•", "•", "•"]);
+    expect((await latestCode(phone)).requestId).not.toBe(challenge.requestId);
+    expect(screen.getByRole("button", { name: /^Resend OTP/ }).textContent).toMatch(
+      /^Resend OTP( in 1s)?$/,
+    );
+    await screen.findByRole("button", { name: "Resend OTP" });
+  });
+
+  it("a failed resend shows its message inline", async () => {
+    const phone = "+919000000103";
+    // Use up the number's requests so the resend is refused.
+    for (let i = 0; i < 5; i += 1) await issuedChallenge(phone);
+    openCodeScreen({
+      challenge: challengeFor(phone),
+      phoneAuthService: phoneAuth,
+      resendAfterSeconds: 0,
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Resend OTP" }));
+    await waitFor(() =>
+      expect(screen.getByRole("alert").textContent).toBe(
+        "Unable to resend OTP right now. Please check your network.",
+      ),
+    );
+  });
+
+  it("Change phone number goes back to the login screen", () => {
+    openCodeScreen({ challenge: challengeFor("+919876543210"), phoneAuthService: phoneAuth });
+    fireEvent.click(screen.getByRole("button", { name: "Change phone number" }));
+    expect(screen.getByRole("heading", { name: "Login" })).toBeTruthy();
+    expect(screen.queryByRole("heading", { name: "Verify OTP" })).toBeNull();
+  });
+});

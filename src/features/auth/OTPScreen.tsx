@@ -1,0 +1,187 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { SplashDecider } from "../../app/SplashDecider";
+import { useNavigator, useRoute } from "../../app/navigation/NavigatorContext";
+import typography from "../../core/theme/typography.module.css";
+import { BrandLogo } from "../../shared/widgets/BrandLogo";
+import { useOverlays } from "../../shared/widgets/overlays/OverlayHosts";
+import { ProgressSpinner } from "../../shared/widgets/ProgressSpinner";
+import { VelmoraButton } from "../../shared/widgets/VelmoraButton";
+import { VelmoraCard } from "../../shared/widgets/VelmoraCard";
+import { AccountService } from "./AccountService";
+import { OtpCodeField } from "./OtpCodeField";
+import { PhoneAuthService, type PhoneAuthChallenge } from "./PhoneAuthService";
+import { displayPhoneNumber } from "./phoneNumberRules";
+import { SignInAppBar } from "./SignInAppBar";
+import { resendFailureMessage, verifyFailureMessage } from "./signInMessages";
+import styles from "./SignInScreens.module.css";
+
+export interface OTPScreenProps {
+  challenge: PhoneAuthChallenge;
+  /** Seconds before a new code may be asked for. */
+  resendAfterSeconds?: number;
+  /** Length of one countdown step. */
+  tickMs?: number;
+  phoneAuthService?: () => PhoneAuthService;
+  accountService?: () => AccountService;
+}
+
+/** Takes the six-digit code, signs the rider in and opens home; offers a new code after a wait. */
+export function OTPScreen({
+  challenge: initialChallenge,
+  resendAfterSeconds = 30,
+  tickMs = 1000,
+  phoneAuthService,
+  accountService,
+}: OTPScreenProps) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const { showSnackBar } = useOverlays();
+  const [phoneAuth] = useState(() => phoneAuthService?.() ?? new PhoneAuthService());
+  const [account] = useState(() => accountService?.() ?? new AccountService());
+  const [challenge, setChallenge] = useState(initialChallenge);
+  const [code, setCode] = useState("");
+  const [verifying, setVerifying] = useState(false);
+  const [resending, setResending] = useState(false);
+  const [obscured, setObscured] = useState(true);
+  const [secondsLeft, setSecondsLeft] = useState(resendAfterSeconds);
+  const [inlineError, setInlineError] = useState<string | null>(null);
+  const codeInput = useRef<HTMLInputElement | null>(null);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+
+  const stopCountdown = useCallback(() => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  }, []);
+
+  const startCountdown = useCallback(() => {
+    stopCountdown();
+    setSecondsLeft(resendAfterSeconds);
+    let left = resendAfterSeconds;
+    timer.current = setInterval(() => {
+      if (!route.isOpen() || left === 0) {
+        stopCountdown();
+        return;
+      }
+      left -= 1;
+      setSecondsLeft(left);
+    }, tickMs);
+  }, [resendAfterSeconds, tickMs, route, stopCountdown]);
+
+  useEffect(() => {
+    startCountdown();
+    return stopCountdown;
+    // The countdown starts once when the screen opens; resends restart it themselves.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const verifyOTP = async (text: string) => {
+    const entered = text.trim();
+    if (entered.length !== challenge.codeLength) {
+      setInlineError(`Enter the ${challenge.codeLength} digit OTP.`);
+      return;
+    }
+    setVerifying(true);
+    setInlineError(null);
+    try {
+      await phoneAuth.confirmCode(challenge, entered);
+      await account.ensureCurrentUserProfile();
+      // The first screen follows the sign-in state, so it now shows home; Back cannot return here.
+      if (route.isOpen()) navigator.replaceAll(<SplashDecider />);
+    } catch (error) {
+      console.debug(`[OTP][verify] failed: ${String(error)}`);
+      if (route.isOpen()) setInlineError(verifyFailureMessage(error));
+    } finally {
+      if (route.isOpen()) setVerifying(false);
+    }
+  };
+
+  const resendOTP = async () => {
+    setResending(true);
+    setInlineError(null);
+    try {
+      const next = await phoneAuth.startBackendVerification(challenge.phoneNumber);
+      if (route.isOpen()) {
+        setCode("");
+        codeInput.current?.focus();
+        startCountdown();
+        setChallenge(next);
+        void showSnackBar("A new OTP has been sent.");
+      }
+    } catch (error) {
+      if (route.isOpen()) setInlineError(resendFailureMessage(error));
+    } finally {
+      if (route.isOpen()) setResending(false);
+    }
+  };
+
+  const canResend = !verifying && !resending && secondsLeft === 0;
+
+  return (
+    <>
+      <SignInAppBar title="OTP" />
+      <main class={styles.centered}>
+        <div class={styles.column}>
+          <VelmoraCard>
+            <div class={styles.stack}>
+              <div class={styles.logoRow}>
+                <BrandLogo size={28} />
+              </div>
+              <h2 class={`${typography.headlineMedium} ${styles.title}`}>Verify OTP</h2>
+              <p class={`${typography.bodyMedium} ${styles.center}`}>
+                {`Enter the ${challenge.codeLength} digit code sent to ${displayPhoneNumber(challenge.phoneNumber)}.`}
+              </p>
+              <button
+                type="button"
+                class={styles.textButton}
+                onClick={() => setObscured(!obscured)}
+              >
+                {obscured ? "Show code" : "Hide code"}
+              </button>
+              <OtpCodeField
+                value={code}
+                length={challenge.codeLength}
+                autoFocus
+                obscureText={obscured}
+                obscuringCharacter="*"
+                inputRef={codeInput}
+                onChange={(text) => {
+                  setCode(text);
+                  if (inlineError !== null) setInlineError(null);
+                }}
+                onCompleted={(text) => void verifyOTP(text)}
+              />
+              {inlineError !== null ? (
+                <p class={styles.inlineError} role="alert">
+                  {inlineError}
+                </p>
+              ) : null}
+              <VelmoraButton
+                label="Verify OTP"
+                isLoading={verifying}
+                onPressed={() => void verifyOTP(code)}
+              />
+              <button
+                type="button"
+                class={styles.textButton}
+                disabled={!canResend}
+                aria-label={resending ? "Sending a new OTP" : undefined}
+                onClick={() => void resendOTP()}
+              >
+                {resending ? (
+                  <ProgressSpinner size={18} strokeWidth={2} label={null} />
+                ) : secondsLeft >= 1 ? (
+                  `Resend OTP in ${secondsLeft}s`
+                ) : (
+                  "Resend OTP"
+                )}
+              </button>
+              <button type="button" class={styles.textButton} onClick={() => route.close()}>
+                Change phone number
+              </button>
+            </div>
+          </VelmoraCard>
+        </div>
+      </main>
+    </>
+  );
+}
