@@ -99,6 +99,19 @@ describe("browser location door", () => {
     await outcome;
   });
 
+  it("leaves the time limit to the browser while permission is still being asked", async () => {
+    vi.useFakeTimers();
+    const { location, options } = scriptedNavigator(["never"], ["prompt"]);
+    let outcome = "pending";
+    location.getCurrentPosition({ highAccuracy: true, timeLimitMs: 10_000 }).then(
+      () => (outcome = "resolved"),
+      () => (outcome = "rejected"),
+    );
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(outcome).toBe("pending");
+    expect(options[0].timeout).toBe(10_000);
+  });
+
   it("reports services off when the browser has no geolocation", async () => {
     const location = new BrowserLocation({} as Navigator);
     expect(await location.isLocationServiceEnabled()).toBe(false);

@@ -63,14 +63,19 @@ export class BrowserLocation implements LocationDoor {
     });
   }
 
-  getCurrentPosition(request: PositionRequest): Promise<DevicePosition> {
+  async getCurrentPosition(request: PositionRequest): Promise<DevicePosition> {
+    // The browser's own timeout starts once permission is given; a guard armed before that
+    // would cut short a rider still reading the permission prompt.
+    const granted = (await this.queryState()) === "granted";
     return new Promise((resolve, reject) => {
       let settled = false;
       // Some browsers never call back when positioning is off: the limit is enforced here too.
-      const guard = setTimeout(() => {
-        settled = true;
-        reject(new LocationDoorError("timeout", "No position within the time limit."));
-      }, request.timeLimitMs);
+      const guard = granted
+        ? setTimeout(() => {
+            settled = true;
+            reject(new LocationDoorError("timeout", "No position within the time limit."));
+          }, request.timeLimitMs)
+        : undefined;
       this.nav.geolocation.getCurrentPosition(
         (position) => {
           if (settled) return;
