@@ -38,7 +38,7 @@ function isUnauthenticated(error: unknown): boolean {
  * stored session is checked with the service before the first state is announced.
  */
 export class LocalAuth implements AuthDoor {
-  currentUser: AuthUser | null = null;
+  private user: AuthUser | null = null;
   private session: Session | null = null;
   private settled = false;
   private readonly listeners = new Set<(user: AuthUser | null) => void>();
@@ -59,6 +59,10 @@ export class LocalAuth implements AuthDoor {
       this.settled = true;
       this.emit();
     });
+  }
+
+  get currentUser(): AuthUser | null {
+    return this.settled ? this.user : null;
   }
 
   private async restore(): Promise<void> {
@@ -118,7 +122,7 @@ export class LocalAuth implements AuthDoor {
   /** The identity token for a request, or null when nobody is signed in. */
   async token(forceRefresh = false): Promise<string | null> {
     await this.ready;
-    return this.currentUser ? this.currentUser.getIdToken(forceRefresh) : null;
+    return this.user ? this.user.getIdToken(forceRefresh) : null;
   }
 
   private async idTokenFor(uid: string, forceRefresh: boolean): Promise<string> {
@@ -165,15 +169,15 @@ export class LocalAuth implements AuthDoor {
   }
 
   private begin(answer: SessionAnswer): AuthUser {
-    const previous = this.currentUser;
+    const previous = this.user;
     this.adopt(this.sessionOf(answer));
-    if (this.currentUser !== previous) this.emit();
-    return this.currentUser!;
+    if (this.user !== previous) this.emit();
+    return this.user!;
   }
 
   /** Keeps a session; the user object changes only when the user does. */
   private adopt(session: Session): void {
-    const current = this.currentUser;
+    const current = this.user;
     const same =
       current?.uid === session.uid &&
       current.isAnonymous === session.isAnonymous &&
@@ -182,7 +186,7 @@ export class LocalAuth implements AuthDoor {
     this.persist(session);
     if (!same) {
       const uid = session.uid;
-      this.currentUser = {
+      this.user = {
         uid,
         isAnonymous: session.isAnonymous,
         phoneNumber: session.phoneNumber,
@@ -193,7 +197,7 @@ export class LocalAuth implements AuthDoor {
 
   private end(): void {
     this.session = null;
-    this.currentUser = null;
+    this.user = null;
     this.persist(null);
     if (this.settled) this.emit();
   }

@@ -31,7 +31,7 @@ export interface ListenHandlers {
 
 export interface SnapshotChannelOptions {
   baseUrl: string;
-  WebSocket: WebSocketConstructor;
+  openSocket: (url: string) => WebSocketLike;
   /** The identity token to open the socket with (null when signed out). */
   token: (forceRefresh: boolean) => Promise<string | null>;
   /** First wait before reconnecting; doubles up to maxReconnectDelayMs. Default 1 s. */
@@ -112,7 +112,7 @@ export class LocalSnapshotChannel {
     const url = `${this.options.baseUrl.replace(/^http/, "ws")}${LISTEN_PATH}`;
     let socket: WebSocketLike;
     try {
-      socket = new this.options.WebSocket(url);
+      socket = this.options.openSocket(url);
     } catch {
       return this.retryLater(generation);
     }

@@ -51,7 +51,10 @@ export async function createLocalHostedServices(
   });
   const channel = new LocalSnapshotChannel({
     baseUrl: http.baseUrl,
-    WebSocket: options.WebSocket ?? (WebSocket as unknown as WebSocketConstructor),
+    openSocket: (url) => {
+      const Socket = options.WebSocket ?? (WebSocket as unknown as WebSocketConstructor);
+      return new Socket(url);
+    },
     token: (forceRefresh) => auth.token(forceRefresh),
     reconnectDelayMs: options.reconnectDelayMs,
   });

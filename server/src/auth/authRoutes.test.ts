@@ -1,0 +1,107 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { SessionAnswer } from "../../../src/platform/hosted/local/protocol";
+import { build, silentLog, type Platform } from "../app";
+import type { SqliteDocumentStore } from "../documents/SqliteDocumentStore";
+import { testSettings } from "../settings";
+
+let platform: Platform;
+beforeAll(async () => {
+  platform = await build(testSettings(), { log: silentLog, listen: false });
+});
+afterAll(() => platform.close());
+
+function post(url: string, payload: object, headers: Record<string, string> = {}) {
+  return platform.app.inject({ method: "POST", url: `/hosted/${url}`, payload, headers });
+}
+
+async function session(url: string, payload: object = {}): Promise<SessionAnswer> {
+  const answer = await post(url, payload);
+  expect(answer.statusCode, answer.body).toBe(200);
+  return answer.json<SessionAnswer>();
+}
+
+const customToken = (uid: string, phoneNumber: string | null) =>
+  platform.ctx.tokens.sign({ uid, isAnonymous: false, phoneNumber }, "custom");
+
+describe("auth service", () => {
+  it("signs in anonymously with an identity token the platform accepts", async () => {
+    const first = await session("auth/anonymous");
+    const second = await session("auth/anonymous");
+    expect(first.user.uid).not.toBe(second.user.uid);
+    expect(first.user).toEqual({ uid: first.user.uid, isAnonymous: true, phoneNumber: null });
+    expect(first.expiresIn).toBe(platform.ctx.tokens.idTokenLifetimeSeconds);
+    expect(await platform.ctx.tokens.verify(first.idToken)).toEqual(first.user);
+  });
+
+  it("exchanges a backend-issued sign-in token for a session of that user", async () => {
+    const answer = await session("auth/custom", {
+      token: await customToken("rider-42", "+919845012345"),
+    });
+    expect(answer.user).toEqual({
+      uid: "rider-42",
+      isAnonymous: false,
+      phoneNumber: "+919845012345",
+    });
+    const again = await session("auth/custom", { token: await customToken("rider-42", null) });
+    expect(again.user).toEqual(answer.user);
+  });
+
+  it.each([
+    ["an identity token", async () => (await session("auth/anonymous")).idToken],
+    ["a forged token", async () => "eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ4In0.c2lnbmF0dXJl"],
+  ])("refuses %s as a sign-in token", async (_name, token) => {
+    const answer = await post("auth/custom", { token: await token() });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json().code).toBe("invalid-argument");
+  });
+
+  it("refuses a sign-in token as an identity token", async () => {
+    const token = await customToken("rider-7", null);
+    const answer = await post(
+      "documents/get",
+      { path: "users/rider-7" },
+      { authorization: `Bearer ${token}` },
+    );
+    expect(answer.statusCode).toBe(401);
+  });
+
+  it("refreshes the identity token until sign-out revokes the session", async () => {
+    const signedIn = await session("auth/anonymous");
+    const refreshed = await session("auth/refresh", { refreshToken: signedIn.refreshToken });
+    expect(refreshed.user).toEqual(signedIn.user);
+    expect(refreshed.refreshToken).toBe(signedIn.refreshToken);
+    expect((await platform.ctx.tokens.verify(refreshed.idToken)).uid).toBe(signedIn.user.uid);
+
+    expect((await post("auth/signout", { refreshToken: signedIn.refreshToken })).statusCode).toBe(
+      200,
+    );
+    const afterSignOut = await post("auth/refresh", { refreshToken: signedIn.refreshToken });
+    expect(afterSignOut.statusCode).toBe(401);
+    expect(afterSignOut.json()).toEqual({ code: "unauthenticated", message: expect.any(String) });
+  });
+
+  it.each([
+    ["an unknown refresh token", { refreshToken: "made-up" }, 401],
+    ["no refresh token", {}, 400],
+    ["a map as refresh token", { refreshToken: { a: 1 } }, 400],
+  ])("answers %s with a clear error", async (_name, payload, status) => {
+    const answer = await post("auth/refresh", payload);
+    expect(answer.statusCode).toBe(status);
+    expect(answer.json().message).toEqual(expect.any(String));
+  });
+
+  it("keeps users in the database and refresh tokens only as hashes", async () => {
+    const signedIn = await session("auth/custom", {
+      token: await customToken("rider-99", "+919900000000"),
+    });
+    const database = (platform.ctx.store as SqliteDocumentStore).database;
+    const user = database.prepare("SELECT * FROM auth_users WHERE uid = ?").get("rider-99");
+    expect(user).toMatchObject({ uid: "rider-99", anonymous: 0, phone: "+919900000000" });
+    const stored = database.prepare("SELECT token_hash FROM auth_refresh_tokens").all() as {
+      token_hash: string;
+    }[];
+    expect(stored.length).toBeGreaterThan(0);
+    expect(stored.map((row) => row.token_hash)).not.toContain(signedIn.refreshToken);
+    expect(JSON.stringify(stored)).not.toContain(signedIn.refreshToken);
+  });
+});

@@ -1,0 +1,96 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { build, silentLog, type Platform } from "../app";
+import { signInTestRider, type TestRider } from "../auth/testRiders";
+import { testSettings } from "../settings";
+
+let platform: Platform;
+let asha: TestRider;
+let ravi: TestRider;
+
+beforeAll(async () => {
+  platform = await build(testSettings(), { log: silentLog, listen: false });
+  asha = await signInTestRider(platform);
+  ravi = await signInTestRider(platform);
+});
+afterAll(() => platform.close());
+
+const objectUrl = (path: string) => `/hosted/storage/object?path=${encodeURIComponent(path)}`;
+
+function upload(rider: TestRider | null, path: string, body: Buffer, contentType: string) {
+  return platform.app.inject({
+    method: "PUT",
+    url: objectUrl(path),
+    headers: { ...rider?.headers, "content-type": contentType },
+    body,
+  });
+}
+
+function downloadUrl(rider: TestRider | null, path: string) {
+  return platform.app.inject({
+    method: "POST",
+    url: "/hosted/storage/download-url",
+    headers: rider?.headers,
+    payload: { path },
+  });
+}
+
+describe("storage service", () => {
+  it("stores a rider's prescription and serves it to whoever holds the download URL", async () => {
+    const path = `prescriptions/${asha.uid}/1718000000000_rx_photo.jpg`;
+    const bytes = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+    expect((await upload(asha, path, bytes, "image/jpeg")).statusCode).toBe(200);
+    const answer = await downloadUrl(asha, path);
+    const url = new URL(answer.json().url);
+    expect(url.pathname).toBe("/hosted/storage/object");
+    const fetched = await platform.app.inject({
+      method: "GET",
+      url: `${url.pathname}${url.search}`,
+    });
+    expect(fetched.statusCode).toBe(200);
+    expect(fetched.rawPayload).toEqual(bytes);
+    expect(fetched.headers["content-type"]).toBe("image/jpeg");
+    expect(fetched.headers["x-content-type-options"]).toBe("nosniff");
+
+    const forged = `${url.pathname}?path=${encodeURIComponent(path)}&token=guess`;
+    expect((await platform.app.inject({ method: "GET", url: forged })).statusCode).toBe(401);
+    const owner = await platform.app.inject({
+      method: "GET",
+      url: objectUrl(path),
+      headers: asha.headers,
+    });
+    expect(owner.rawPayload).toEqual(bytes);
+  });
+
+  it.each([
+    ["another rider's folder", () => ravi, () => `prescriptions/${asha.uid}/x.jpg`, 403],
+    ["a path outside prescriptions", () => asha, () => `avatars/${asha.uid}/x.jpg`, 403],
+    ["the folder itself", () => asha, () => `prescriptions/${asha.uid}`, 403],
+    ["a signed-out caller", () => null, () => `prescriptions/${asha.uid}/x.jpg`, 401],
+    ["a '..' segment", () => asha, () => `prescriptions/${asha.uid}/../${ravi.uid}/x.jpg`, 400],
+  ])("refuses uploads and links for %s", async (_name, who, where, status) => {
+    const path = where();
+    const put = await upload(who(), path, Buffer.from("x"), "image/png");
+    expect(put.statusCode).toBe(status);
+    expect(put.json().code).toEqual(expect.any(String));
+    expect((await downloadUrl(who(), path)).statusCode).toBe(status);
+  });
+
+  it("answers not-found for a link to a file that was never uploaded", async () => {
+    const answer = await downloadUrl(asha, `prescriptions/${asha.uid}/missing.jpg`);
+    expect(answer.statusCode).toBe(404);
+    expect(answer.json().code).toBe("not-found");
+  });
+
+  it("serves anything but images as an attachment that cannot run on the app's origin", async () => {
+    const path = `prescriptions/${asha.uid}/note.html`;
+    await upload(asha, path, Buffer.from("<script>alert(1)</script>"), "text/html");
+    const answer = await platform.app.inject({
+      method: "GET",
+      url: objectUrl(path),
+      headers: asha.headers,
+    });
+    expect(answer.headers["content-type"]).toBe("application/octet-stream");
+    expect(answer.headers["content-disposition"]).toBe("attachment");
+    expect(answer.headers["content-security-policy"]).toContain("sandbox");
+  });
+});
