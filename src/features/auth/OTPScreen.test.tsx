@@ -95,13 +95,21 @@ describe("OTPScreen", () => {
     expect(screen.getByText("Enter the 6 digit code sent to +91 9876543210.")).toBeTruthy();
     const resend = () => screen.getByRole("button", { name: /^Resend OTP/ }) as HTMLButtonElement;
     expect([resend().textContent, resend().disabled]).toEqual(["Resend OTP in 30s", true]);
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(resend().textContent).toBe("Resend OTP in 29s");
-    act(() => vi.advanceTimersByTime(28_000));
+    act(() => {
+      vi.advanceTimersByTime(28_000);
+    });
     expect([resend().textContent, resend().disabled]).toEqual(["Resend OTP in 1s", true]);
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect([resend().textContent, resend().disabled]).toEqual(["Resend OTP", false]);
-    act(() => vi.advanceTimersByTime(5000));
+    act(() => {
+      vi.advanceTimersByTime(5000);
+    });
     expect(resend().textContent).toBe("Resend OTP");
   });
 

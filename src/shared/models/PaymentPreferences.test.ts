@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { isFieldValue } from "../../platform/hosted/FieldValue";
+import type { DocumentData } from "../../platform/hosted/documents";
 import { Timestamp } from "../../platform/hosted/Timestamp";
 import { missingPaymentDefaults, PaymentPreferences } from "./PaymentPreferences";
 
@@ -35,7 +36,7 @@ describe("missingPaymentDefaults", () => {
 });
 
 describe("PaymentPreferences.fromMap", () => {
-  it.each([
+  it.each<{ data: DocumentData; expected: (string | boolean)[] }>([
     { data: {}, expected: ["cash", true, true, false] },
     {
       data: {
