@@ -1,0 +1,115 @@
+import { useEffect, useRef, useState } from "react";
+import { useNavigator } from "../../app/navigation/NavigatorContext";
+import typography from "../../core/theme/typography.module.css";
+import { BrandLogo } from "../../shared/widgets/BrandLogo";
+import { useOverlays } from "../../shared/widgets/overlays/OverlayHosts";
+import { StaggeredEntrance } from "../../shared/widgets/StaggeredEntrance";
+import { VelmoraButton } from "../../shared/widgets/VelmoraButton";
+import { VelmoraCard } from "../../shared/widgets/VelmoraCard";
+import { OTPScreen } from "./OTPScreen";
+import { PhoneAuthService } from "./PhoneAuthService";
+import {
+  internationalPhoneNumber,
+  isValidPhoneDigits,
+  normalizePhoneDigits,
+} from "./phoneNumberRules";
+import { sendOtpFailureMessage } from "./signInMessages";
+import styles from "./SignInScreens.module.css";
+
+export interface PhoneLoginScreenProps {
+  /** Tests pass a service pointed at their own platform. */
+  phoneAuthService?: () => PhoneAuthService;
+}
+
+/** The signed-out first screen: the rider's mobile number, then a code request. */
+export function PhoneLoginScreen({ phoneAuthService }: PhoneLoginScreenProps = {}) {
+  const navigator = useNavigator();
+  const { showSnackBar } = useOverlays();
+  const [service] = useState(() => phoneAuthService?.() ?? new PhoneAuthService());
+  const [number, setNumber] = useState("");
+  const [busy, setBusy] = useState(false);
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+
+  const sendOTP = async () => {
+    if (busy) return;
+    const digits = normalizePhoneDigits(number);
+    if (!isValidPhoneDigits(digits)) {
+      void showSnackBar("Enter a valid 10-digit mobile number");
+      return;
+    }
+    setBusy(true);
+    try {
+      const challenge = await service.startBackendVerification(internationalPhoneNumber(digits));
+      if (open.current) void navigator.push(<OTPScreen challenge={challenge} />);
+    } catch (error) {
+      if (open.current) void showSnackBar(sendOtpFailureMessage(error));
+    } finally {
+      if (open.current) setBusy(false);
+    }
+  };
+
+  return (
+    <main class={styles.page}>
+      <StaggeredEntrance delay={0} duration={500} offset={30}>
+        <BrandLogo size={34} />
+        <p class={`${typography.bodyLarge} ${styles.tagline}`}>
+          One app for rides, parcels, medicine delivery, and task fulfillment.
+        </p>
+        <VelmoraCard>
+          <form
+            class={styles.stack}
+            noValidate
+            onSubmit={(event) => {
+              event.preventDefault();
+              void sendOTP();
+            }}
+          >
+            <label class={styles.fieldLabel} for="velmora-mobile-number">
+              Mobile number
+            </label>
+            <div class={styles.phoneRow}>
+              <span class={styles.countryCode} aria-hidden="true">
+                +91
+              </span>
+              <input
+                id="velmora-mobile-number"
+                class={styles.phoneInput}
+                type="tel"
+                inputMode="tel"
+                autocomplete="tel-national"
+                enterKeyHint="done"
+                placeholder="Enter your mobile number"
+                value={number}
+                onInput={(event) => {
+                  const input = event.currentTarget;
+                  const digits = normalizePhoneDigits(input.value).slice(0, 10);
+                  if (input.value !== digits) input.value = digits;
+                  setNumber(digits);
+                }}
+              />
+            </div>
+            <p class={typography.bodyMedium}>
+              New riders are created automatically after OTP verification. Returning riders continue
+              with the same number.
+            </p>
+            <VelmoraButton
+              label="Send OTP"
+              buttonType="submit"
+              isLoading={busy}
+              onPressed={() => undefined}
+            />
+          </form>
+        </VelmoraCard>
+        <p class={styles.footnote}>
+          By continuing, you agree to Velmora terms and city safety standards.
+        </p>
+      </StaggeredEntrance>
+    </main>
+  );
+}
