@@ -1,3 +1,4 @@
-import { render } from "preact";
+import { RiderApp } from "./app/RiderApp";
+import { bootstrapVelmoraApp } from "./app/bootstrapVelmoraApp";
 
-render(<p>Velmora</p>, document.getElementById("app")!);
+void bootstrapVelmoraApp((startupError) => <RiderApp startupError={startupError} />);

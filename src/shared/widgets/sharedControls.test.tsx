@@ -133,7 +133,9 @@ describe("StaggeredEntrance", () => {
     expect(wrapper.style.transform).toBe("translateY(30%)");
     vi.advanceTimersByTime(119);
     expect(animate).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(animate).toHaveBeenCalledTimes(1);
     expect(animate.mock.calls[0]).toEqual([
       [

@@ -1,0 +1,64 @@
+import type { VNode } from "preact";
+import { useEffect, useState } from "react";
+import { ThemeNotifier } from "../core/theme/ThemeNotifier";
+import { ThemeScope } from "../core/theme/ThemeScope";
+import { AppNotificationController } from "../features/notifications/AppNotificationController";
+import { AppNotificationScope } from "../features/notifications/AppNotificationScope";
+import { InAppNotificationListener } from "../features/notifications/InAppNotificationListener";
+import type { AppVariant } from "./AppVariant";
+import { AppNavigation } from "./navigation/AppNavigation";
+import { StartupFailureScreen } from "./StartupFailureScreen";
+import { VelmoraAppScope } from "./VelmoraAppScope";
+
+export interface AppShellProps {
+  variant: AppVariant;
+  title: string;
+  home: VNode;
+  startupError?: string;
+  /** Snack-bar default duration; tests shorten it. */
+  snackBarDurationMs?: number;
+}
+
+/** The root for the app's whole run: it owns the theme holder and the notification controller. */
+export function AppShell({
+  variant,
+  title,
+  home,
+  startupError,
+  snackBarDurationMs,
+}: AppShellProps) {
+  const [themeNotifier] = useState(() => new ThemeNotifier());
+  const [notifications] = useState(() => new AppNotificationController());
+
+  useEffect(
+    () => () => {
+      notifications.dispose();
+      themeNotifier.dispose();
+    },
+    [notifications, themeNotifier],
+  );
+
+  useEffect(() => {
+    document.title = title;
+    document.documentElement.lang = "en-US";
+  }, [title]);
+
+  const first = startupError ? <StartupFailureScreen message={startupError} /> : home;
+  return (
+    <AppNotificationScope controller={notifications}>
+      <VelmoraAppScope variant={variant}>
+        <ThemeScope notifier={themeNotifier}>
+          <AppNavigation
+            home={first}
+            snackBarDurationMs={snackBarDurationMs}
+            wrapRoute={(screen) => (
+              <InAppNotificationListener controller={notifications}>
+                {screen}
+              </InAppNotificationListener>
+            )}
+          />
+        </ThemeScope>
+      </VelmoraAppScope>
+    </AppNotificationScope>
+  );
+}
