@@ -7,7 +7,8 @@ const platform = `http://127.0.0.1:${process.env.PORT ?? "3000"}`;
 
 export default defineConfig({
   plugins: [preact()],
-  build: { outDir: "dist", sourcemap: false, target: "es2020" },
+  // The manifest lets bench/ find what the first screen loads.
+  build: { outDir: "dist", sourcemap: false, target: "es2020", manifest: true },
   server: {
     port: 5173,
     proxy: {
