@@ -3,6 +3,7 @@ import {
   decodeValue,
   encodeData,
   type WireDocument,
+  type WireFilter,
   type WireQuery,
   type WireWrite,
 } from "../../../src/platform/hosted/local/protocol";
@@ -36,7 +37,14 @@ export function readWireQuery(wire: WireQuery): StoreQuery {
   }
   if (hasPath) collectionSegments(wire.collectionPath);
   else collectionId(wire.collectionGroup);
-  const filters = (wire.filters ?? []).map((filter) => {
+  const wireFilters: unknown = wire.filters ?? [];
+  if (!Array.isArray(wireFilters)) {
+    throw new DocumentStoreError("invalid-argument", "A query's filters must be a list.");
+  }
+  const filters = wireFilters.map((filter: WireFilter) => {
+    if (typeof filter !== "object" || filter === null) {
+      throw new DocumentStoreError("invalid-argument", "Each filter needs a field and a value.");
+    }
     fieldPathNames(filter.field);
     return { field: filter.field, value: decodeValue(filter.value) as DocumentValue };
   });

@@ -194,7 +194,9 @@ describe("listen socket", () => {
       id: 3,
       query: { collectionPath: "tasks", filters: [{ field: "a..b", value: 1 }] },
     });
-    for (const id of [1, 2, 3]) {
+    client.send({ type: "listen", id: 5, query: { collectionPath: "tasks", filters: "all" } });
+    client.send({ type: "listen", id: 6, query: { collectionPath: "tasks", filters: [null] } });
+    for (const id of [1, 2, 3, 5, 6]) {
       expect(await client.next(id)).toMatchObject({
         type: "listenError",
         code: "invalid-argument",

@@ -162,6 +162,7 @@ describe("bad input", () => {
     ["a document over 1 MiB", () => set(own(), { blob: "x".repeat(1024 * 1024 + 10) }), 400],
     ["nesting deeper than 20", () => set(own(), nested(21)), 400],
     ["an unknown typed value", () => set(own(), { at: { $when: 5 } }), 400],
+    ["a reserved field name", () => set(own(), { meta: { __name__: "x" } }), 400],
     [
       "a write marker in a query",
       () => ({

@@ -143,6 +143,7 @@ function decodeMap(
   const out: Record<string, WriteValue> = {};
   for (const key of Object.keys(map)) {
     if (key === "") throw new WireFormatError("Field names cannot be empty.");
+    if (/^__.*__$/.test(key)) throw new WireFormatError(`The field name "${key}" is reserved.`);
     out[key] = decodeValue(map[key], sentinels, depth + 1);
   }
   return out;
