@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
-import { useState } from "react";
+import { lazy, useState } from "react";
 import { AppNavigation } from "./AppNavigation";
 import { useNavigator, useRoute } from "./NavigatorContext";
 import { useOverlays } from "../../shared/widgets/overlays/OverlayHosts";
@@ -48,6 +48,24 @@ function renderApp() {
 }
 
 describe("navigation stack", () => {
+  it("shows a spinner while a lazily loaded screen arrives, then the screen", async () => {
+    let arrive: (module: { default: () => preact.JSX.Element }) => void = () => undefined;
+    const LazyHistory = lazy(
+      () => new Promise<{ default: () => preact.JSX.Element }>((resolve) => (arrive = resolve)),
+    );
+    function Home() {
+      const navigator = useNavigator();
+      return <button onClick={() => void navigator.push(<LazyHistory />)}>History</button>;
+    }
+    window.history.replaceState(null, "");
+    render(<AppNavigation home={<Home />} />);
+    fireEvent.click(screen.getByRole("button", { name: "History" }));
+    expect(screen.getByRole("progressbar", { name: "Loading" })).toBeTruthy();
+    await act(async () => arrive({ default: () => <h1>Ride history</h1> }));
+    await screen.findByRole("heading", { name: "Ride history" });
+    expect(screen.queryByRole("progressbar")).toBeNull();
+  });
+
   it("settles a push with the value the screen pops with", async () => {
     renderApp();
     fireEvent.click(screen.getByRole("button", { name: "Pick a place" }));
