@@ -75,6 +75,22 @@ describe("storage service", () => {
     expect((await downloadUrl(who(), path)).statusCode).toBe(status);
   });
 
+  it.each([
+    ["a 3 MiB camera photo", 3 * 1024 * 1024, 200],
+    ["a file over 10 MiB", 10 * 1024 * 1024 + 1, 413],
+  ])("answers %s with status %i", async (_name, size, status) => {
+    const path = `prescriptions/${asha.uid}/big_${size}.jpg`;
+    const answer = await upload(asha, path, Buffer.alloc(size, 7), "image/jpeg");
+    expect(answer.statusCode).toBe(status);
+    const stored = await platform.app.inject({
+      method: "GET",
+      url: objectUrl(path),
+      headers: asha.headers,
+    });
+    expect(stored.statusCode).toBe(status === 200 ? 200 : 404);
+    if (status === 200) expect(stored.rawPayload.length).toBe(size);
+  });
+
   it("answers not-found for a link to a file that was never uploaded", async () => {
     const answer = await downloadUrl(asha, `prescriptions/${asha.uid}/missing.jpg`);
     expect(answer.statusCode).toBe(404);
