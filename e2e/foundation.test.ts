@@ -102,6 +102,16 @@ describe.skipIf(!chromiumPath && !isCi)("foundation: start-up, sign-in gate, the
       await page.evaluate(() => document.fonts.check('600 14px "Inter Variable"', "Velmora")),
     ).toBe(true);
 
+    // The browser's Back closes a pushed screen.
+    await page.getByRole("textbox", { name: "Mobile number" }).fill("9845000001");
+    await page.getByRole("button", { name: "Send OTP" }).click();
+    await page.getByRole("textbox", { name: "One-time code" }).waitFor();
+    await page.goBack();
+    await page.getByRole("textbox", { name: "One-time code" }).waitFor({ state: "detached" });
+    await expect
+      .poll(() => page.getByRole("textbox", { name: "Mobile number" }).isVisible())
+      .toBe(true);
+
     await signIn(page);
     await screenshot(page, "foundation-02-home");
 
