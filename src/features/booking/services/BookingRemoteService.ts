@@ -1,0 +1,431 @@
+import { Observable, share } from "rxjs";
+import { BackendApiClient } from "../../../core/network/BackendApiClient";
+import { BackendApiException } from "../../../core/network/BackendApiException";
+import { BackendEndpointResolutionException } from "../../../core/network/BackendEndpointResolutionException";
+import { BackendNetworkException } from "../../../core/network/BackendNetworkException";
+import {
+  BackendSocketClient,
+  type TrackingSocket,
+} from "../../../core/network/BackendSocketClient";
+import {
+  HostedServiceError,
+  hostedServices,
+  serverTimestamp,
+  type AuthDoor,
+  type AuthUser,
+  type DocumentsDoor,
+} from "../../../platform/hosted";
+import { RideRecord, shouldPreferExistingRide } from "../../../shared/models/RideRecord";
+import {
+  RIDER_ID_HEADER,
+  RIDES_PATH,
+  WOMEN_DRIVER_UNAVAILABLE,
+  rideCancelPath,
+  rideOfferSelectPath,
+  ridePath,
+  rideSafetyPath,
+} from "../../../shared/protocol/ridesApi";
+import { BookingException } from "../models/BookingException";
+import type { BookingLocation } from "../models/BookingLocation";
+import type { BookingVehicleOption } from "../models/BookingVehicleOption";
+import type { FareQuote } from "../models/FareQuote";
+import type { RouteEstimate } from "../models/RouteEstimate";
+import { WomenDriverAvailabilityException } from "../models/WomenDriverAvailabilityException";
+import {
+  fallbackBookingDocument,
+  fallbackPasskey,
+  fallbackRebookDocument,
+  newBookingBody,
+  repeatBookingBody,
+  type NewBooking,
+} from "./bookingRequests";
+import { rideMirrorData, rideObjectId } from "./rideMirrorData";
+import { LIVE_UPDATES_UNAVAILABLE, RideWatch, type RideWatchEvent } from "./RideWatch";
+
+export type { RideWatchEvent } from "./RideWatch";
+
+const PLACE_FAILED = "We could not place this booking right now. Please try again.";
+const REPEAT_FAILED = "We could not repeat this booking right now. Please try again.";
+const CANCEL_FAILED = "We could not cancel this booking right now. Please try again.";
+const OFFER_UNAVAILABLE =
+  "That driver offer is no longer available. Please choose another offer or wait for auto-dispatch.";
+const SAFETY_FAILED = "We could not send this safety update right now. Please try again.";
+const PAYMENT_FAILED = "We could not update the payment status.";
+const SIGN_IN_TO_BOOK = "Please sign in again to continue with the booking.";
+const SIGN_IN_TO_REFRESH = "Please sign in again to refresh this booking.";
+const SIGN_IN_TO_CHOOSE = "Please sign in again to choose a driver.";
+const SIGN_IN_TO_MANAGE = "Please sign in again to manage this booking.";
+const SIGN_IN_FOR_SAFETY = "Please sign in again to use safety actions.";
+const SIGN_IN = "Please sign in again.";
+const SCHEDULED_UNAVAILABLE =
+  "Scheduled bookings are temporarily unavailable. Please book this trip closer to pickup time.";
+const MISSING_COORDINATES =
+  "This booking is missing route coordinates, so it cannot be repeated automatically.";
+const ID_NOT_CONFIRMED = "Your booking was created, but the ride ID could not be confirmed.";
+
+const FALLBACK_WORDS = ["request failed", "not found", "cannot post", "temporarily unavailable"];
+
+export interface BookingRemoteServiceOptions {
+  api?: BackendApiClient;
+  /** Default: the hosted services chosen at start-up. */
+  documents?: () => DocumentsDoor;
+  auth?: () => AuthDoor;
+  socket?: () => { connect(): TrackingSocket };
+  /** Backend poll of a watched ride. Default 2 s. */
+  pollIntervalMs?: number;
+  /** Draws fallback passkeys; an ordinary random source is enough for those. */
+  random?: () => number;
+  /** Idempotency keys; must be cryptographically secure. */
+  randomUUID?: () => string;
+  log?: (line: string) => void;
+}
+
+/** No answer at all: a time-out, a refused connection, or no usable base URL. */
+function isConnectivityFailure(error: unknown): boolean {
+  return (
+    error instanceof BackendNetworkException || error instanceof BackendEndpointResolutionException
+  );
+}
+
+function isWomenDriverRefusal(error: BackendApiException): boolean {
+  return error.payload.code === WOMEN_DRIVER_UNAVAILABLE && error.payload.fallbackAllowed === true;
+}
+
+function messageOr(error: BackendApiException, fallback: string): string {
+  return error.message.trim() || fallback;
+}
+
+/** The rider's sentence for a document-database error. */
+export function firestoreFailureMessage(error: HostedServiceError): string {
+  if (error.code === "permission-denied") {
+    return "Velmora could not save this booking from the app right now. Please sign in again and try once more.";
+  }
+  if (error.code === "unavailable") {
+    return "Velmora could not reach live booking sync right now. Please check your connection and try again.";
+  }
+  return error.message.trim() || "Velmora could not save this booking right now. Please try again.";
+}
+
+/** Whether an API error for a booking should be written to the document database instead. */
+export function shouldFallbackToRealtimeMirror(
+  error: BackendApiException,
+  scheduledAt?: Date | null,
+): boolean {
+  if (scheduledAt) return false;
+  return shouldFallbackCancelToRealtimeMirror(error);
+}
+
+/** The same test for a cancellation, which has no scheduled time. */
+export function shouldFallbackCancelToRealtimeMirror(error: BackendApiException): boolean {
+  const status = error.statusCode;
+  if (status === 404 || status === 408 || status === 429 || status >= 500) return true;
+  const message = error.message.trim().toLowerCase();
+  return FALLBACK_WORDS.some((words) => message.includes(words));
+}
+
+/** Turns whatever a command failed with into the rider's sentence. */
+function bookingFailure(error: unknown, otherwise: string): BookingException {
+  if (error instanceof BookingException) return error;
+  if (error instanceof HostedServiceError) {
+    return new BookingException(firestoreFailureMessage(error), { cause: error });
+  }
+  return new BookingException(otherwise, { cause: error });
+}
+
+/**
+ * Places and follows rides: the backend first, the ride document as the meeting point, and
+ * the document database as the fallback when the backend cannot take a booking.
+ */
+export class BookingRemoteService {
+  private readonly api: BackendApiClient;
+  private readonly documents: () => DocumentsDoor;
+  private readonly auth: () => AuthDoor;
+  private readonly socket: () => { connect(): TrackingSocket };
+  private readonly pollIntervalMs: number;
+  private readonly random: () => number;
+  private readonly randomUUID: () => string;
+  private readonly log: (line: string) => void;
+
+  constructor(options: BookingRemoteServiceOptions = {}) {
+    this.api = options.api ?? new BackendApiClient();
+    this.documents = options.documents ?? (() => hostedServices().documents);
+    this.auth = options.auth ?? (() => hostedServices().auth);
+    this.socket = options.socket ?? (() => new BackendSocketClient());
+    this.pollIntervalMs = options.pollIntervalMs ?? 2000;
+    this.random = options.random ?? Math.random;
+    this.randomUUID = options.randomUUID ?? (() => crypto.randomUUID());
+    this.log = options.log ?? ((line) => console.debug(line));
+  }
+
+  // ── booking ────────────────────────────────────────────────────────────────────────
+
+  /** Books a ride and answers its id. */
+  async createBooking(
+    destination: BookingLocation,
+    pickup: BookingLocation,
+    quote: FareQuote,
+    route: RouteEstimate,
+    scheduledAt: Date | null | undefined,
+    offeredFare: number,
+    specialInstructions: string,
+    vehicle: BookingVehicleOption,
+  ): Promise<string> {
+    const user = this.requireUser(SIGN_IN_TO_BOOK);
+    const booking: NewBooking = {
+      destination,
+      pickup,
+      quote,
+      route,
+      scheduledAt,
+      offeredFare,
+      specialInstructions,
+      vehicle,
+    };
+    const gender = await this._loadRiderGender(user.uid);
+    try {
+      const body = newBookingBody(booking, this.randomUUID(), gender);
+      return await this.sendBooking(user, { ...body });
+    } catch (error) {
+      return this.recoverBooking(error, scheduledAt, PLACE_FAILED, () =>
+        this._createRealtimeFallbackBooking(booking, user.uid, gender),
+      );
+    }
+  }
+
+  /** Books the same trip as a past ride and answers the new ride's id. */
+  async rebookRide(record: RideRecord): Promise<string> {
+    const user = this.requireUser(SIGN_IN_TO_BOOK);
+    const { pickupLat, pickupLng, destinationLat, destinationLng } = record;
+    if ([pickupLat, pickupLng, destinationLat, destinationLng].some((value) => value === 0)) {
+      throw new BookingException(MISSING_COORDINATES);
+    }
+    const gender = await this._loadRiderGender(user.uid);
+    try {
+      return await this.sendBooking(user, { ...repeatBookingBody(record, gender) });
+    } catch (error) {
+      return this.recoverBooking(error, null, REPEAT_FAILED, () =>
+        this._createRealtimeFallbackRebook(record, user.uid, gender),
+      );
+    }
+  }
+
+  private async sendBooking(user: AuthUser, body: Record<string, unknown>): Promise<string> {
+    const answer = await this.api.post(RIDES_PATH, body, this.riderHeaders(user));
+    await this._safeMirrorRide(answer);
+    const id = rideObjectId(answer);
+    if (!id) throw new BookingException(ID_NOT_CONFIRMED);
+    return id;
+  }
+
+  private async recoverBooking(
+    error: unknown,
+    scheduledAt: Date | null | undefined,
+    otherwise: string,
+    fallback: () => Promise<string>,
+  ): Promise<string> {
+    try {
+      if (error instanceof BackendApiException) {
+        if (isWomenDriverRefusal(error)) throw new WomenDriverAvailabilityException(error.message);
+        if (!shouldFallbackToRealtimeMirror(error, scheduledAt)) {
+          throw new BookingException(messageOr(error, otherwise), { cause: error });
+        }
+        return await fallback();
+      }
+      if (isConnectivityFailure(error)) return await fallback();
+      throw error;
+    } catch (failure) {
+      throw bookingFailure(failure, otherwise);
+    }
+  }
+
+  private async _createRealtimeFallbackBooking(
+    booking: NewBooking,
+    riderId: string,
+    gender: string | undefined,
+  ): Promise<string> {
+    if (booking.scheduledAt) throw new BookingException(SCHEDULED_UNAVAILABLE);
+    const data = fallbackBookingDocument(booking, riderId, gender, fallbackPasskey(this.random));
+    const documents = this.documents();
+    const ref = await documents.addDoc(documents.collection("rides"), data);
+    return ref.id;
+  }
+
+  private async _createRealtimeFallbackRebook(
+    record: RideRecord,
+    riderId: string,
+    gender: string | undefined,
+  ): Promise<string> {
+    const data = fallbackRebookDocument(record, riderId, gender, fallbackPasskey(this.random));
+    const documents = this.documents();
+    const ref = await documents.addDoc(documents.collection("rides"), data);
+    return ref.id;
+  }
+
+  /** The rider's stored gender in lower case; unknown on any problem. */
+  private async _loadRiderGender(uid: string): Promise<string | undefined> {
+    try {
+      const documents = this.documents();
+      const snapshot = await documents.getDoc(documents.doc("users", uid));
+      const gender = snapshot.data()?.gender;
+      if (gender === undefined || gender === null) return undefined;
+      const text = String(gender).trim().toLowerCase();
+      return text === "" ? undefined : text;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Writes a backend ride object into "rides"/{id} unless the stored copy is fresher. */
+  async _safeMirrorRide(ride: Record<string, unknown>): Promise<void> {
+    try {
+      await this._mirrorRide(ride);
+    } catch (error) {
+      this.log(`Velmora ride mirror sync failed: ${String(error)}`);
+    }
+  }
+
+  private async _mirrorRide(ride: Record<string, unknown>): Promise<void> {
+    const id = rideObjectId(ride);
+    if (!id) return;
+    const documents = this.documents();
+    const ref = documents.doc("rides", id);
+    const stored = await documents.getDoc(ref);
+    const storedData = stored.data();
+    if (stored.exists && storedData) {
+      const existing = RideRecord.fromMap(id, storedData);
+      if (shouldPreferExistingRide(existing, RideRecord.fromMap(id, ride))) return;
+    }
+    await documents.setDoc(ref, rideMirrorData(ride), { merge: true });
+  }
+
+  // ── watching ───────────────────────────────────────────────────────────────────────
+
+  /**
+   * One live stream of the ride, shared by every listener: it starts with the first and
+   * stops with the last. A passing failure arrives as a BookingException value, so the
+   * stream goes on and the next record replaces it.
+   */
+  watchRide(rideId: string): Observable<RideWatchEvent> {
+    return new Observable<RideWatchEvent>((subscriber) => {
+      const watch = new RideWatch(
+        rideId,
+        {
+          documents: this.documents(),
+          connectSocket: () => this.socket().connect(),
+          fetchRide: (id) => this._fetchRide(id),
+          pollIntervalMs: this.pollIntervalMs,
+          log: this.log,
+        },
+        subscriber,
+      );
+      watch.start();
+      return () => watch.stop();
+    }).pipe(share());
+  }
+
+  private async _fetchRide(rideId: string): Promise<RideRecord> {
+    const user = this.requireUser(SIGN_IN_TO_REFRESH);
+    try {
+      const answer = await this.api.get(ridePath(rideId), this.riderHeaders(user));
+      await this._safeMirrorRide(answer);
+      return RideRecord.fromMap(rideId, answer);
+    } catch {
+      const stored = await this._readMirroredRide(rideId);
+      if (stored) return stored;
+      throw new BookingException(LIVE_UPDATES_UNAVAILABLE);
+    }
+  }
+
+  private async _readMirroredRide(rideId: string): Promise<RideRecord | null> {
+    try {
+      const documents = this.documents();
+      const snapshot = await documents.getDoc(documents.doc("rides", rideId));
+      const data = snapshot.data();
+      return snapshot.exists && data ? RideRecord.fromMap(rideId, data) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  // ── ride actions ───────────────────────────────────────────────────────────────────
+
+  async selectRideOffer(offerId: string, rideId: string): Promise<RideRecord> {
+    const user = this.requireUser(SIGN_IN_TO_CHOOSE);
+    try {
+      const path = rideOfferSelectPath(rideId, offerId);
+      const answer = await this.api.post(path, {}, this.riderHeaders(user));
+      await this._safeMirrorRide(answer);
+      return RideRecord.fromMap(rideId, answer);
+    } catch (error) {
+      throw new BookingException(OFFER_UNAVAILABLE, { cause: error });
+    }
+  }
+
+  async cancelRide(rideId: string): Promise<void> {
+    const user = this.requireUser(SIGN_IN_TO_MANAGE);
+    try {
+      const answer = await this.api.post(rideCancelPath(rideId), {}, this.riderHeaders(user));
+      await this._safeMirrorRide(answer);
+      return;
+    } catch (error) {
+      if (error instanceof BackendApiException) {
+        if (!shouldFallbackCancelToRealtimeMirror(error)) {
+          throw new BookingException(messageOr(error, CANCEL_FAILED), { cause: error });
+        }
+      } else if (!isConnectivityFailure(error)) {
+        throw bookingFailure(error, CANCEL_FAILED);
+      }
+    }
+    try {
+      await this._cancelRealtimeFallbackRide(rideId);
+    } catch (error) {
+      throw bookingFailure(error, CANCEL_FAILED);
+    }
+  }
+
+  private async _cancelRealtimeFallbackRide(rideId: string): Promise<void> {
+    const documents = this.documents();
+    await documents.updateDoc(documents.doc("rides", rideId), {
+      status: "cancelled",
+      timeline: "booking_cancelled",
+      updatedAt: serverTimestamp(),
+    });
+  }
+
+  async reportSafetyEvent(note: string, rideId: string, type: string): Promise<RideRecord> {
+    const user = this.requireUser(SIGN_IN_FOR_SAFETY);
+    try {
+      const body: Record<string, unknown> = { type };
+      const trimmed = note.trim();
+      if (trimmed !== "") body.note = trimmed;
+      const answer = await this.api.post(rideSafetyPath(rideId), body, this.riderHeaders(user));
+      await this._safeMirrorRide(answer);
+      return RideRecord.fromMap(rideId, answer);
+    } catch (error) {
+      throw new BookingException(SAFETY_FAILED, { cause: error });
+    }
+  }
+
+  async updatePaymentStatus(rideId: string): Promise<void> {
+    this.requireUser(SIGN_IN);
+    try {
+      const documents = this.documents();
+      await documents.updateDoc(documents.doc("rides", rideId), {
+        paymentStatus: "paid",
+        updatedAt: serverTimestamp(),
+      });
+    } catch (error) {
+      throw new BookingException(PAYMENT_FAILED, { cause: error });
+    }
+  }
+
+  private requireUser(message: string): AuthUser {
+    const user = this.auth().currentUser;
+    if (!user) throw new BookingException(message);
+    return user;
+  }
+
+  private riderHeaders(user: AuthUser): Record<string, string> {
+    return { [RIDER_ID_HEADER]: user.uid };
+  }
+}
