@@ -25,7 +25,7 @@ export function SignInAppBar({ title }: { title: string }) {
           <BackArrow />
         </button>
       ) : null}
-      <h1 style={{ margin: 0, display: "flex" }}>
+      <h1 style={{ margin: 0, display: "flex", font: "inherit" }}>
         <BrandedAppBarTitle title={title} />
       </h1>
     </header>

@@ -1,4 +1,6 @@
 import { useState } from "react";
+import { useNavigator } from "../../app/navigation/NavigatorContext";
+import { CreatePasskeyScreen } from "../auth/CreatePasskeyScreen";
 import typography from "../../core/theme/typography.module.css";
 import { hostedServices } from "../../platform/hosted";
 import { BrandedAppBarTitle } from "../../shared/widgets/BrandedAppBarTitle";
@@ -8,6 +10,7 @@ import { VelmoraCard } from "../../shared/widgets/VelmoraCard";
 
 /** The signed-in rider's main screen. */
 export function RiderHomeScreen() {
+  const navigator = useNavigator();
   const [busy, setBusy] = useState(false);
   const signOut = async () => {
     setBusy(true);
@@ -30,6 +33,11 @@ export function RiderHomeScreen() {
           Where are you going today?
         </p>
       </VelmoraCard>
+      <VelmoraButton
+        label="Ride passkey"
+        type="secondary"
+        onPressed={() => void navigator.push(<CreatePasskeyScreen />)}
+      />
       <VelmoraButton
         label="Sign out"
         type="secondary"

@@ -1,0 +1,214 @@
+import path from "node:path";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { build, silentLog, type Platform } from "../server/src/app";
+import { testSettings } from "../server/src/settings";
+import { chromiumPath, isCi, launchBrowser, phoneViewport, screenshot } from "./browser";
+
+const appDir = path.resolve(import.meta.dirname, "..", "dist");
+const DIGITS = "9876543210";
+const PHONE = `+91${DIGITS}`;
+
+const PROFILE_KEYS = [
+  "name",
+  "phone",
+  "email",
+  "gender",
+  "role",
+  "emergencyContact",
+  "passkey",
+  "defaultPaymentMethod",
+  "upiLinked",
+  "cardLinked",
+  "walletEnabled",
+  "walletBalance",
+  "isSubscribed",
+  "expiryDate",
+  "approvalStatus",
+  "paymentUpdatedAt",
+  "createdAt",
+  "updatedAt",
+];
+
+describe.skipIf(!chromiumPath && !isCi)("phone sign-in journey at 360 × 640", () => {
+  let platform: Platform;
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    platform = await build(testSettings({ appDir }), { log: silentLog });
+    browser = await launchBrowser();
+    context = await browser.newContext({ viewport: phoneViewport, colorScheme: "light" });
+    await context.grantPermissions(["clipboard-read", "clipboard-write"], {
+      origin: platform.url,
+    });
+    page = await context.newPage();
+    page.on("pageerror", (error) => console.error("page error:", error.message));
+    // The page's timers run on a clock the test can move, so the countdown needs no waiting.
+    await page.clock.install();
+  });
+
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+    await platform?.close();
+  });
+
+  /** The SMS the rider would read: the latest code sent to the number. */
+  async function latestCode(): Promise<{ requestId: string; otp: string }> {
+    const answer = await fetch(
+      `${platform.url}/api/v1/dev/otp/latest?phone=${encodeURIComponent(PHONE)}`,
+    );
+    expect(answer.status).toBe(200);
+    return (await answer.json()) as { requestId: string; otp: string };
+  }
+
+  const numberField = () => page.getByRole("textbox", { name: "Mobile number" });
+  const codeField = () => page.getByRole("textbox", { name: "One-time code" });
+  const resendButton = () => page.getByRole("button", { name: /^Resend OTP/ });
+  const verifyButton = () => page.getByRole("button", { name: "Verify OTP" });
+  const home = () => page.getByRole("heading", { name: "Welcome to Velmora" });
+  const boxes = () =>
+    page.getByTestId("otp-boxes").evaluate((row) => [...row.children].map((b) => b.textContent));
+
+  /** Lets entrances, transitions and earlier snack bars end so screenshots show the screen itself. */
+  async function settle(ms = 600): Promise<void> {
+    await page.clock.runFor(ms);
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== "running" ||
+            animation.effect?.getComputedTiming().iterations === Infinity,
+        ),
+    );
+  }
+
+  /** Pastes text from the clipboard into the code field, as a rider copying an SMS would. */
+  async function pasteIntoCode(text: string): Promise<void> {
+    await page.evaluate((value) => navigator.clipboard.writeText(value), text);
+    await codeField().focus();
+    await page.keyboard.press("ControlOrMeta+V");
+  }
+
+  async function requestCodeFor(typed: string): Promise<void> {
+    await numberField().fill("");
+    await numberField().pressSequentially(typed);
+    await page.getByRole("button", { name: "Send OTP" }).click();
+    await page.getByRole("heading", { name: "Verify OTP" }).waitFor();
+  }
+
+  function storedUsers() {
+    return platform.ctx.store.query({ collectionPath: "users" });
+  }
+
+  it("signs a new rider in, keeps the account for the number, and sets a passkey", async () => {
+    await page.goto(platform.url);
+    await numberField().waitFor();
+    await settle();
+    await screenshot(page, "signIn-01-login");
+
+    // Nine digits, typed with a space: refused before anything is sent.
+    const codeRequests: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().includes("/auth/otp/request")) codeRequests.push(request.url());
+    });
+    await numberField().pressSequentially("98765 4321");
+    expect(await numberField().inputValue()).toBe("987654321");
+    await page.getByRole("button", { name: "Send OTP" }).click();
+    await page.getByText("Enter a valid 10-digit mobile number").waitFor();
+    await screenshot(page, "signIn-02-invalid-number");
+    expect(codeRequests).toEqual([]);
+
+    // Ten digits with spaces: the code screen names "+91 " and the number.
+    await requestCodeFor("98765 43210");
+    await page.getByText(`Enter the 6 digit code sent to +91 ${DIGITS}.`).waitFor();
+    expect(await resendButton().textContent()).toBe("Resend OTP in 30s");
+    expect(await resendButton().isDisabled()).toBe(true);
+    await settle(4500);
+    await screenshot(page, "signIn-03-code-screen");
+
+    // "Change phone number" goes back with the number still typed.
+    await page.getByRole("button", { name: "Change phone number" }).click();
+    await numberField().waitFor();
+    expect(await numberField().inputValue()).toBe(DIGITS);
+    await page.getByRole("button", { name: "Send OTP" }).click();
+    await page.getByRole("heading", { name: "Verify OTP" }).waitFor();
+
+    // A wrong code: the message, and the rider stays with the button usable.
+    const first = await latestCode();
+    const wrong = first.otp === "000000" ? "111111" : "000000";
+    await codeField().fill(wrong);
+    await page.getByText("OTP verification failed.").waitFor();
+    expect(await verifyButton().isEnabled()).toBe(true);
+    expect(await verifyButton().getAttribute("aria-busy")).toBeNull();
+    await page.getByRole("button", { name: "Show code" }).click();
+    await settle();
+    await screenshot(page, "signIn-04-wrong-code");
+
+    // The countdown, then a resend that restarts it and clears the code.
+    await page.clock.runFor(10_000);
+    expect(await resendButton().textContent()).toMatch(/^Resend OTP in (19|20)s$/);
+    await page.clock.runFor(21_000);
+    expect(await resendButton().textContent()).toBe("Resend OTP");
+    expect(await resendButton().isEnabled()).toBe(true);
+    await codeField().fill("123");
+    await resendButton().click();
+    await page.getByText("A new OTP has been sent.").waitFor();
+    expect(await boxes()).toEqual(["•", "•", "•", "•", "•", "•"]);
+    expect(await resendButton().textContent()).toBe("Resend OTP in 30s");
+    await settle(0);
+    await screenshot(page, "signIn-05-resent");
+    const second = await latestCode();
+    expect(second.requestId).not.toBe(first.requestId);
+
+    // The new code, pasted among other characters, signs the rider in at once.
+    await pasteIntoCode(`Velmora: ${second.otp.slice(0, 3)} ${second.otp.slice(3)} is your code`);
+    await home().waitFor();
+    await settle(4500);
+    await screenshot(page, "signIn-06-home");
+
+    const users = storedUsers();
+    expect(users).toHaveLength(1);
+    const [profile] = users;
+    expect(Object.keys(profile.data).sort()).toEqual([...PROFILE_KEYS].sort());
+    expect(profile.data).toMatchObject({ phone: PHONE, role: "user", passkey: "" });
+    const uid = profile.id;
+
+    // Back does not return to the sign-in screens (it may leave the app, which then reopens home).
+    await page.goBack();
+    if (!page.url().startsWith(platform.url)) await page.goForward();
+    await home().waitFor();
+    expect(await codeField().count()).toBe(0);
+
+    // The passkey screen refuses three characters and saves four.
+    await page.getByRole("button", { name: "Ride passkey" }).click();
+    const passkey = page.getByRole("textbox", { name: "Ride passkey" });
+    await passkey.fill("123");
+    await page.getByRole("button", { name: "Save Passkey" }).click();
+    await page.getByText("Passkey must be 4 digits").waitFor();
+    await settle();
+    await screenshot(page, "signIn-07-passkey-refused");
+    await passkey.fill("4821");
+    await page.getByRole("button", { name: "Save Passkey" }).click();
+    await home().waitFor();
+    expect(platform.ctx.store.get(`users/${uid}`)?.data.passkey).toBe("4821");
+
+    // The rider's name, as the profile editor would store it.
+    platform.ctx.store.set(`users/${uid}`, { name: "Asha Rao" }, { merge: true });
+
+    // Signing out and in again with the same number finds the same rider.
+    await page.getByRole("button", { name: "Sign out" }).click();
+    await numberField().waitFor();
+    await requestCodeFor(DIGITS);
+    await codeField().fill((await latestCode()).otp);
+    await home().waitFor();
+
+    const again = storedUsers();
+    expect(again.map((user) => user.id)).toEqual([uid]);
+    expect(again[0].data).toMatchObject({ name: "Asha Rao", passkey: "4821", phone: PHONE });
+    expect(platform.ctx.store.get(`auth_phone_numbers/${PHONE}`)?.data.uid).toBe(uid);
+  });
+});
