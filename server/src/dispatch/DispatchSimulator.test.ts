@@ -227,6 +227,18 @@ describe("who drives", () => {
     }
   });
 
+  it("never gives one driver two trips: the second ride's round passes over a taken driver", async () => {
+    const rider = await start();
+    const first = await rider.book();
+    const second = await rider.book();
+    clock.advance(30);
+    const [a, b] = [mirror(first.id), mirror(second.id)];
+    expect([a.status, b.status]).toEqual(["accepted", "accepted"]);
+    expect(a.driverId).not.toBe(b.driverId);
+    // The same three seeded bikes answered both rides.
+    expect((b.driverOffers as Offer[]).map((offer) => offer.driverId)).toContain(a.driverId);
+  });
+
   it("brings simulated drivers to a pickup far from every seeded one", async () => {
     const rider = await start();
     const pickup = { address: "Nandi Hills, Chikkaballapur", lat: 13.3702, lng: 77.6835 };

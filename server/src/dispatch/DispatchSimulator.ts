@@ -112,7 +112,7 @@ export class DispatchSimulator {
     if (text(ride.status) !== "searching") {
       throw new HttpError(409, "This booking is no longer looking for a driver.");
     }
-    if (!isLive(offer, this.o.clock.now())) {
+    if (!isLive(offer, this.o.clock.now()) || !this.o.drivers.isFree(offer.driverId)) {
       throw new HttpError(409, "That driver offer is no longer available.");
     }
     return this.assign(rideId, offer);
@@ -259,7 +259,9 @@ export class DispatchSimulator {
     const ride = this.o.ledger.get(rideId);
     if (!ride || text(ride.status) !== "searching" || num(ride.dispatchRound, 1) !== round) return;
     const offers = offersFromDocument(ride.driverOffers);
-    const best = bestOffer(offers, this.o.clock.now());
+    // A driver who took another trip meanwhile is no longer a candidate.
+    const available = offers.filter((offer) => this.o.drivers.isFree(offer.driverId));
+    const best = bestOffer(available, this.o.clock.now());
     if (best) {
       this.assign(rideId, best);
       return;

@@ -130,6 +130,12 @@ export class DriverPool {
     return found.sort((a, b) => a.distanceKm - b.distanceKm).slice(0, search.limit);
   }
 
+  /** On duty and not on another trip. */
+  isFree(id: string): boolean {
+    const data = this.store.get(`drivers/${id}`)?.data;
+    return data?.isOnline === true && data.currentDutyStatus === "online";
+  }
+
   /** Takes the driver off the free list for a trip. */
   reserve(id: string): void {
     this.store.set(
