@@ -119,6 +119,7 @@ describe.skipIf(!chromiumPath && !isCi)("phone sign-in journey at 360 × 640", (
     expect(await numberField().inputValue()).toBe("987654321");
     await page.getByRole("button", { name: "Send OTP" }).click();
     await page.getByText("Enter a valid 10-digit mobile number").waitFor();
+    await settle();
     await screenshot(page, "signIn-02-invalid-number");
     expect(codeRequests).toEqual([]);
 
@@ -199,10 +200,24 @@ describe.skipIf(!chromiumPath && !isCi)("phone sign-in journey at 360 × 640", (
     // The rider's name, as the profile editor would store it.
     platform.ctx.store.set(`users/${uid}`, { name: "Asha Rao" }, { merge: true });
 
-    // Signing out and in again with the same number finds the same rider.
+    // Signing out and in again with the same number finds the same rider (in the dark theme).
+    const themeToggle = page.getByRole("button", { name: /^Change theme/ });
+    for (
+      let i = 0;
+      i < 4 && (await themeToggle.getAttribute("data-theme-mode")) !== "dark";
+      i += 1
+    ) {
+      await themeToggle.click();
+    }
     await page.getByRole("button", { name: "Sign out" }).click();
     await numberField().waitFor();
     await requestCodeFor(DIGITS);
+    await codeField().pressSequentially("12");
+    await settle(4500);
+    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
+      "rgb(15, 23, 42)",
+    );
+    await screenshot(page, "signIn-08-code-screen-dark");
     await codeField().fill((await latestCode()).otp);
     await home().waitFor();
 
