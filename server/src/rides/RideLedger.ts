@@ -59,7 +59,16 @@ export class RideLedger {
   change(rideId: string, patch: DocumentData, announcement: RideAnnouncement | null): RideObject {
     const current = this.get(rideId);
     if (!current) throw new Error(`Ride ${rideId} is not in the backend table.`);
-    return this.write(rideId, { ...current, ...patch, updatedAt: this.stamp() }, announcement);
+    const next: DocumentData = { ...current, ...patch, updatedAt: this.stamp() };
+    // The tracking map carries its own status line; keep it the same as the ride's.
+    if (
+      typeof patch.latestEvent === "string" &&
+      next.tracking &&
+      typeof next.tracking === "object"
+    ) {
+      next.tracking = { ...(next.tracking as DocumentData), latestEvent: patch.latestEvent };
+    }
+    return this.write(rideId, next, announcement);
   }
 
   /** A driver position: stored on the ride and sent as "ride:tracking", no ride event. */
