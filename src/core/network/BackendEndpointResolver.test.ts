@@ -64,6 +64,8 @@ describe("health probe", () => {
     [200, '{"state":"ok"}', false],
     [200, '{"status":"degraded"}', false],
     [200, '{"status":null}', false],
+    [200, '{"status":["ok"]}', false],
+    [200, '{"status":[["OK"]]}', false],
     [200, "ok", false],
     [503, '{"status":"ok"}', false],
   ])("status %i with body %j is healthy: %s", async (status, body, healthy) => {

@@ -35,7 +35,8 @@ export function isHealthyPayload(body: string): boolean {
   }
   if (typeof decoded !== "object" || decoded === null || Array.isArray(decoded)) return false;
   if (!("status" in decoded)) return false;
-  return String(decoded.status).toLowerCase() === "ok";
+  // Only a text can read "ok": String(["ok"]) would pass a list that a health check must refuse.
+  return typeof decoded.status === "string" && decoded.status.toLowerCase() === "ok";
 }
 
 /** Picks the backend base URL: the remembered healthy one, or the first candidate that passes a probe. */
