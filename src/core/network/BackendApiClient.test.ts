@@ -41,21 +41,28 @@ interface ClientSetup {
   runtime?: string[];
   override?: string;
   token?: string | null;
+  /** Short only where a test waits out a server that never answers. */
+  attemptTimeoutMs?: number;
 }
 
-function clientFor({ staticOrigin, runtime = [], override = "", token = null }: ClientSetup) {
+function clientFor({
+  staticOrigin,
+  runtime = [],
+  override = "",
+  token = null,
+  attemptTimeoutMs = 3_000,
+}: ClientSetup) {
   const config = configFor(staticOrigin, override);
   const resolver = new BackendEndpointResolver({
     config,
     runtimeConfig: () => runtimeCandidates(runtime),
-    probeTimeoutMs: 100,
     log: () => undefined,
   });
   const client = new BackendApiClient({
     config,
     resolver: () => resolver,
     idToken: async () => token,
-    attemptTimeoutMs: 150,
+    attemptTimeoutMs,
   });
   return { client, resolver };
 }
@@ -210,6 +217,7 @@ describe("failover", () => {
     const { client, resolver } = clientFor({
       staticOrigin: platform.url,
       runtime: [stalls.apiBase],
+      attemptTimeoutMs: 500,
     });
     expect(await client.get("/health")).toEqual({ status: "ok" });
     expect(stalls.requests).toHaveLength(2);
@@ -246,7 +254,11 @@ describe("failover", () => {
 
   it("with the override set, probes nothing and raises a time-out at once", async () => {
     const stalls = await server(neverAnswer);
-    const { client } = clientFor({ staticOrigin: platform.url, override: stalls.origin });
+    const { client } = clientFor({
+      staticOrigin: platform.url,
+      override: stalls.origin,
+      attemptTimeoutMs: 150,
+    });
     const error = await client.get("/rides").catch((caught: unknown) => caught);
     expect(error).toBeInstanceOf(BackendNetworkException);
     expect((error as BackendNetworkException).isTimeout).toBe(true);

@@ -32,12 +32,19 @@ afterAll(async () => {
   await Promise.all([platform.close(), unhealthy.close(), hanging.close()]);
 });
 
-function resolverOver(staticOrigin: string, runtime: readonly string[], override = "") {
+// Probes of servers that answer get the real limit, so a loaded machine cannot fail them; tests
+// that wait out a hanging server pass a short one.
+function resolverOver(
+  staticOrigin: string,
+  runtime: readonly string[],
+  override = "",
+  probeTimeoutMs = 2_000,
+) {
   const lines: string[] = [];
   const resolver = new BackendEndpointResolver({
     config: configFor(staticOrigin, override),
     runtimeConfig: () => runtimeCandidates(runtime),
-    probeTimeoutMs: 100,
+    probeTimeoutMs,
     log: (line) => lines.push(line),
   });
   return { resolver, lines };
@@ -93,18 +100,19 @@ describe("health probe", () => {
 
 describe("resolveApiBaseUrl", () => {
   it("probes runtime candidates first, one by one, skipping the ones that hang or refuse", async () => {
-    const { resolver } = resolverOver(platform.url, [
-      hanging.apiBase,
-      `${down}/api/v1`,
-      unhealthy.apiBase,
-    ]);
+    const { resolver } = resolverOver(
+      platform.url,
+      [hanging.apiBase, `${down}/api/v1`, unhealthy.apiBase],
+      "",
+      500,
+    );
     const hangingBefore = hanging.requests.length;
     await expect(resolver.resolveApiBaseUrl()).resolves.toBe(`${platform.url}/api/v1`);
     expect(hanging.requests).toHaveLength(hangingBefore + 1);
   });
 
   it("fails with its fixed message when no candidate is healthy", async () => {
-    const { resolver } = resolverOver(down, [unhealthy.apiBase, hanging.apiBase]);
+    const { resolver } = resolverOver(down, [unhealthy.apiBase, hanging.apiBase], "", 100);
     const error = await resolver.resolveApiBaseUrl().catch((caught: unknown) => caught);
     expect(error).toBeInstanceOf(BackendEndpointResolutionException);
     expect((error as Error).message).toBe("Velmora could not reach location services right now.");
