@@ -112,6 +112,31 @@ describe("browser location door", () => {
     expect(options[0].timeout).toBe(10_000);
   });
 
+  it("answers a grant as soon as the permission changes, without waiting for a first fix", async () => {
+    vi.useFakeTimers();
+    // A browser with positioning off that never calls back, but whose permission is live.
+    const status = Object.assign(new EventTarget(), { state: "prompt" as PermissionState });
+    const nav = {
+      geolocation: { getCurrentPosition: () => undefined },
+      permissions: { query: async () => status },
+    };
+    const location = new BrowserLocation(nav as unknown as Navigator);
+    let answer: string | null = null;
+    void location.requestPermission().then((permission) => (answer = permission));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(answer).toBeNull();
+
+    status.state = "granted";
+    status.dispatchEvent(new Event("change"));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(answer).toBe("granted");
+    // The reading after the grant is bounded, so the whole lookup ends.
+    const reading = location.getCurrentPosition({ highAccuracy: true, timeLimitMs: 10_000 });
+    const outcome = expect(reading).rejects.toMatchObject({ code: "timeout" });
+    await vi.advanceTimersByTimeAsync(10_000);
+    await outcome;
+  });
+
   it("reports services off when the browser has no geolocation", async () => {
     const location = new BrowserLocation({} as Navigator);
     expect(await location.isLocationServiceEnabled()).toBe(false);

@@ -45,17 +45,31 @@ export class BrowserLocation implements LocationDoor {
   }
 
   async requestPermission(): Promise<LocationPermission> {
+    const status = await this.queryStatus();
     // Browsers ask through a reading; a cached, coarse one keeps the prompt cheap.
     return new Promise((resolve) => {
+      let answered = false;
+      const answer = (permission: LocationPermission) => {
+        if (answered) return;
+        answered = true;
+        status?.removeEventListener?.("change", onChange);
+        resolve(permission);
+      };
+      // A grant is known from the permission itself: the first fix may be slow, or never come
+      // when positioning is off, and the reading that follows carries the time limit.
+      const onChange = () => {
+        if (status?.state === "granted") answer("granted");
+      };
+      status?.addEventListener?.("change", onChange);
       this.nav.geolocation.getCurrentPosition(
-        () => resolve("granted"),
+        () => answer("granted"),
         (error) => {
           if (error.code !== PERMISSION_DENIED) {
-            resolve("granted");
+            answer("granted");
             return;
           }
           void this.queryState().then((state) =>
-            resolve(state === "denied" ? "deniedForever" : "denied"),
+            answer(state === "denied" ? "deniedForever" : "denied"),
           );
         },
         { enableHighAccuracy: false, maximumAge: Number.POSITIVE_INFINITY },
@@ -108,9 +122,12 @@ export class BrowserLocation implements LocationDoor {
   }
 
   private async queryState(): Promise<PermissionState | null> {
+    return (await this.queryStatus())?.state ?? null;
+  }
+
+  private async queryStatus(): Promise<PermissionStatus | null> {
     try {
-      const status = await this.nav.permissions?.query({ name: "geolocation" });
-      return status?.state ?? null;
+      return (await this.nav.permissions?.query({ name: "geolocation" })) ?? null;
     } catch {
       return null;
     }
