@@ -10,7 +10,7 @@ import type { DocumentData } from "../documents/DocumentStore";
 import { RidesTestClient } from "../rides/ridesTestClient";
 import { testSettings, type Settings } from "../settings";
 import { ManualClock } from "./DispatchClock";
-import { distanceKm } from "./geo";
+import { distanceKm } from "../maps/geo";
 
 let platform: Platform | null = null;
 let clock: ManualClock;

@@ -17,7 +17,7 @@ import {
   offersToDocument,
   type DriverOffer,
 } from "./driverOffers";
-import { along, distanceKm, travelMinutes, type LatLng } from "./geo";
+import { along, distanceKm, travelMinutes, type LatLng } from "../maps/geo";
 import { rideAnnouncements as say } from "./rideAnnouncements";
 import { vehicleClassForService } from "./vehicleClasses";
 

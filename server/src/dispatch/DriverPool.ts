@@ -1,6 +1,6 @@
 import { Timestamp } from "../../../src/platform/hosted/Timestamp";
 import type { DocumentData, DocumentStore } from "../documents/DocumentStore";
-import { distanceKm, offset, roundTo, type LatLng } from "./geo";
+import { distanceKm, offset, roundTo, type LatLng } from "../maps/geo";
 import { vehicleClassOfDriver, vehicleLabels, type VehicleClass } from "./vehicleClasses";
 
 /** A driver as the simulator uses one, read from (or written to) "drivers"/{id}. */

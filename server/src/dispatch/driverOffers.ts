@@ -1,7 +1,7 @@
 import { Timestamp } from "../../../src/platform/hosted/Timestamp";
 import type { DocumentData } from "../documents/DocumentStore";
 import type { NearbyDriver } from "./DriverPool";
-import { roundTo, travelMinutes } from "./geo";
+import { roundTo, travelMinutes } from "../maps/geo";
 
 /** One driver's offer as stored in the ride's "driverOffers" list. */
 export interface DriverOffer {

@@ -16,7 +16,37 @@ export function distanceMeters(a: LatLng, b: LatLng): number {
   const h =
     Math.sin(dLat / 2) ** 2 +
     Math.cos(toRadians(a.lat)) * Math.cos(toRadians(b.lat)) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
+  // Rounding can push h a hair past 1 for near-antipodal points.
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/** Great-circle distance in kilometres. */
+export function distanceKm(a: LatLng, b: LatLng): number {
+  return distanceMeters(a, b) / 1000;
+}
+
+/** The point a fraction of the way from `a` to `b` (straight line; fine at city scale). */
+export function along(a: LatLng, b: LatLng, fraction: number): LatLng {
+  const f = Math.min(1, Math.max(0, fraction));
+  return { lat: a.lat + (b.lat - a.lat) * f, lng: a.lng + (b.lng - a.lng) * f };
+}
+
+/** A point `km` away from `origin` in the direction `bearingDegrees` (0 = north). */
+export function offset(origin: LatLng, km: number, bearingDegrees: number): LatLng {
+  const bearing = toRadians(bearingDegrees);
+  const dLat = (km * Math.cos(bearing)) / 111.32;
+  const dLng = (km * Math.sin(bearing)) / (111.32 * Math.cos(toRadians(origin.lat)));
+  return { lat: origin.lat + dLat, lng: origin.lng + dLng };
+}
+
+/** Minutes to cover `km` at `speedKmh`, rounded up, at least 1. */
+export function travelMinutes(km: number, speedKmh: number): number {
+  return Math.max(1, Math.ceil((km / speedKmh) * 60));
+}
+
+export function roundTo(value: number, decimals: number): number {
+  const factor = 10 ** decimals;
+  return Math.round(value * factor) / factor;
 }
 
 /** "12.9716,77.5946" -> {lat, lng}; null unless both parts are finite numbers in range. */

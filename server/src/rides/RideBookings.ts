@@ -13,7 +13,7 @@ import type { CreateRideBody, SafetyBody } from "../api/ridesSchemas";
 import type { DispatchClock } from "../dispatch/DispatchClock";
 import type { DispatchSimulator } from "../dispatch/DispatchSimulator";
 import type { DispatchTimings } from "../dispatch/DispatchTimings";
-import { distanceKm, roundTo, type LatLng } from "../dispatch/geo";
+import { distanceKm, roundTo, type LatLng } from "../maps/geo";
 import { rideAnnouncements as say } from "../dispatch/rideAnnouncements";
 import { findServiceOption } from "../dispatch/vehicleClasses";
 import type { DocumentData, DocumentStore } from "../documents/DocumentStore";
