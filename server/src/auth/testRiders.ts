@@ -41,3 +41,17 @@ export async function signInTestRiderAs(
   const token = await platform.ctx.tokens.sign({ uid, isAnonymous: false, phoneNumber }, "custom");
   return riderOf(await post(platform, "/hosted/auth/custom", { token }));
 }
+
+/** The code the development OTP endpoint holds for `phone`: the SMS the rider would read. */
+export async function latestDevOtp(
+  platform: Platform,
+  phone: string,
+): Promise<{ requestId: string; otp: string }> {
+  const answer = await fetch(
+    `${platform.url}/api/v1/dev/otp/latest?phone=${encodeURIComponent(phone)}`,
+  );
+  if (answer.status !== 200) {
+    throw new Error(`No code sent to ${phone}: ${answer.status} ${await answer.text()}`);
+  }
+  return (await answer.json()) as { requestId: string; otp: string };
+}

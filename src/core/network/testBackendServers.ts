@@ -1,5 +1,6 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
+import { BackendApiClient } from "./BackendApiClient";
 import { BackendApiConfig } from "./BackendApiConfig";
 import { BackendRuntimeConfigService } from "./BackendRuntimeConfigService";
 import { VelmoraEnv } from "./VelmoraEnv";
@@ -116,4 +117,13 @@ export function configFor(staticOrigin: string, override = ""): BackendApiConfig
       devServerUrl: staticOrigin,
     }),
   );
+}
+
+/** A client with no signed-in rider that calls `origin` + "/api/v1" directly. */
+export function unsignedApiAt(origin: string, fetchFn?: typeof fetch): BackendApiClient {
+  return new BackendApiClient({
+    config: configFor(origin, origin),
+    idToken: async () => null,
+    fetch: fetchFn,
+  });
 }

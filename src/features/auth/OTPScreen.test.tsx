@@ -1,13 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { build, silentLog, type Platform } from "../../../server/src/app";
+import { latestDevOtp } from "../../../server/src/auth/testRiders";
 import { testSettings } from "../../../server/src/settings";
 import { AppNavigation } from "../../app/navigation/AppNavigation";
 import { useNavigator } from "../../app/navigation/NavigatorContext";
 import { InMemoryAuthDoor } from "../../app/testing/InMemoryAuthDoor";
-import { BackendApiClient } from "../../core/network/BackendApiClient";
-import { BackendApiConfig } from "../../core/network/BackendApiConfig";
-import { VelmoraEnv } from "../../core/network/VelmoraEnv";
+import { unsignedApiAt } from "../../core/network/testBackendServers";
 import { OTPScreen, type OTPScreenProps } from "./OTPScreen";
 import { PhoneAuthService, type PhoneAuthChallenge } from "./PhoneAuthService";
 
@@ -26,26 +25,9 @@ afterEach(() => {
 });
 
 function phoneAuth(): PhoneAuthService {
-  const env = new VelmoraEnv({
-    environmentName: "dev",
-    apiBaseUrlOverride: platform.url,
-    stagingApiHost: "",
-    productionApiHost: "",
-    devServerUrl: platform.url,
-  });
-  const api = new BackendApiClient({
-    config: new BackendApiConfig(env),
-    idToken: async () => null,
-  });
+  const api = unsignedApiAt(platform.url);
   const auth = new InMemoryAuthDoor();
   return new PhoneAuthService({ api, auth: () => auth, debugLog: () => undefined });
-}
-
-async function latestCode(phone: string): Promise<{ requestId: string; otp: string }> {
-  const answer = await fetch(
-    `${platform.url}/api/v1/dev/otp/latest?phone=${encodeURIComponent(phone)}`,
-  );
-  return (await answer.json()) as { requestId: string; otp: string };
 }
 
 function Opener({ props }: { props: OTPScreenProps }) {
@@ -135,7 +117,7 @@ describe("OTPScreen", () => {
   it("verifies a pasted code at once; a rejected code keeps the rider here with the button enabled", async () => {
     const phone = "+919000000101";
     const challenge = await issuedChallenge(phone);
-    const { otp } = await latestCode(phone);
+    const { otp } = await latestDevOtp(platform, phone);
     const wrong = otp === "000000" ? "111111" : "000000";
     openCodeScreen({ challenge, phoneAuthService: phoneAuth });
     typeCode(`Your code: ${wrong.slice(0, 3)}-${wrong.slice(3)}`);
@@ -159,7 +141,7 @@ describe("OTPScreen", () => {
     fireEvent.click(resend);
     await screen.findByText("A new OTP has been sent.");
     expect(boxes()).toEqual(["•", "•", "•", "•", "•", "•"]);
-    expect((await latestCode(phone)).requestId).not.toBe(challenge.requestId);
+    expect((await latestDevOtp(platform, phone)).requestId).not.toBe(challenge.requestId);
     expect(screen.getByRole("button", { name: /^Resend OTP/ }).textContent).toMatch(
       /^Resend OTP( in 1s)?$/,
     );

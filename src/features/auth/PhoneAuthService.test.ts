@@ -2,30 +2,14 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { build, silentLog, type Platform } from "../../../server/src/app";
 import { testSettings } from "../../../server/src/settings";
-import { BackendApiClient } from "../../core/network/BackendApiClient";
-import { BackendApiConfig } from "../../core/network/BackendApiConfig";
+import { latestDevOtp } from "../../../server/src/auth/testRiders";
 import { BackendApiException } from "../../core/network/BackendApiException";
-import { VelmoraEnv } from "../../core/network/VelmoraEnv";
+import { unsignedApiAt } from "../../core/network/testBackendServers";
 import type { AuthDoor, AuthUser } from "../../platform/hosted/auth";
 import { HostedServiceError } from "../../platform/hosted/HostedServiceError";
 import { PhoneAuthService, stackTraceLines, type PhoneAuthChallenge } from "./PhoneAuthService";
 
 const PHONE = "+919876543210";
-
-function apiAt(baseUrl: string, fetchFn?: typeof fetch): BackendApiClient {
-  const env = new VelmoraEnv({
-    environmentName: "dev",
-    apiBaseUrlOverride: baseUrl,
-    stagingApiHost: "",
-    productionApiHost: "",
-    devServerUrl: baseUrl,
-  });
-  return new BackendApiClient({
-    config: new BackendApiConfig(env),
-    idToken: async () => null,
-    fetch: fetchFn,
-  });
-}
 
 /** Records which sign-in the service chose; the local adapter's own behaviour is tested with it. */
 function recordingAuth(failWith?: Error) {
@@ -68,17 +52,12 @@ describe("PhoneAuthService against the local platform", () => {
     await platform.close();
   });
 
-  async function latestCode(phone: string): Promise<string> {
-    const answer = await fetch(
-      `${platform.url}/api/v1/dev/otp/latest?phone=${encodeURIComponent(phone)}`,
-    );
-    return ((await answer.json()) as { otp: string }).otp;
-  }
+  const latestCode = async (phone: string) => (await latestDevOtp(platform, phone)).otp;
 
   it("asks for a code, logs the request and answers the challenge", async () => {
     const lines: string[] = [];
     const service = new PhoneAuthService({
-      api: apiAt(platform.url),
+      api: unsignedApiAt(platform.url),
       debugLog: (line) => lines.push(line),
     });
     const challenge = await service.startBackendVerification(PHONE);
@@ -93,7 +72,7 @@ describe("PhoneAuthService against the local platform", () => {
   it("a refused number propagates the backend's error after the three failure lines", async () => {
     const lines: string[] = [];
     const service = new PhoneAuthService({
-      api: apiAt(platform.url),
+      api: unsignedApiAt(platform.url),
       debugLog: (line) => lines.push(line),
     });
     const error = await service.startBackendVerification("+91123").catch((e: unknown) => e);
@@ -108,7 +87,7 @@ describe("PhoneAuthService against the local platform", () => {
 
   it("signs in with the custom token of an accepted code and records the number", async () => {
     const { auth, calls } = recordingAuth();
-    const service = new PhoneAuthService({ api: apiAt(platform.url), auth: () => auth });
+    const service = new PhoneAuthService({ api: unsignedApiAt(platform.url), auth: () => auth });
     const challenge = await service.startBackendVerification(PHONE);
     const user = await service.confirmCode(challenge, await latestCode(PHONE));
     expect(user.uid).toBe("custom");
@@ -123,7 +102,7 @@ describe("PhoneAuthService against the local platform", () => {
   it("a rejected code propagates the backend's error and signs nobody in", async () => {
     const { auth, calls } = recordingAuth();
     const other = "+919000000002";
-    const service = new PhoneAuthService({ api: apiAt(platform.url), auth: () => auth });
+    const service = new PhoneAuthService({ api: unsignedApiAt(platform.url), auth: () => auth });
     const before = PhoneAuthService.lastVerifiedPhoneNumber;
     const challenge = await service.startBackendVerification(other);
     const code = await latestCode(other);
@@ -149,7 +128,7 @@ describe("PhoneAuthService with unusual backend answers", () => {
     { requestId: "abc", expected: "abc" },
   ])("reads requestId $requestId as $expected", async ({ requestId, expected }) => {
     const service = new PhoneAuthService({
-      api: apiAt("http://backend.test", answering(200, { requestId })),
+      api: unsignedApiAt("http://backend.test", answering(200, { requestId })),
       debugLog: () => undefined,
     });
     expect((await service.startBackendVerification(PHONE)).requestId).toBe(expected);
@@ -160,7 +139,7 @@ describe("PhoneAuthService with unusual backend answers", () => {
     async ({ body }) => {
       const lines: string[] = [];
       const service = new PhoneAuthService({
-        api: apiAt("http://backend.test", answering(200, body)),
+        api: unsignedApiAt("http://backend.test", answering(200, body)),
         debugLog: (line) => lines.push(line),
       });
       await expect(service.startBackendVerification(PHONE)).rejects.toThrow(
@@ -175,7 +154,7 @@ describe("PhoneAuthService with unusual backend answers", () => {
   it("signs in anonymously when the acceptance carries no custom token", async () => {
     const { auth, calls } = recordingAuth();
     const service = new PhoneAuthService({
-      api: apiAt("http://backend.test", answering(200, { verified: true })),
+      api: unsignedApiAt("http://backend.test", answering(200, { verified: true })),
       auth: () => auth,
     });
     await service.confirmCode(challenge, "123456");
@@ -186,7 +165,10 @@ describe("PhoneAuthService with unusual backend answers", () => {
     const failure = new HostedServiceError("unavailable", "Sign-in service unreachable.");
     const { auth } = recordingAuth(failure);
     const service = new PhoneAuthService({
-      api: apiAt("http://backend.test", answering(200, { verified: true, customToken: "t" })),
+      api: unsignedApiAt(
+        "http://backend.test",
+        answering(200, { verified: true, customToken: "t" }),
+      ),
       auth: () => auth,
     });
     await expect(service.confirmCode(challenge, "123456")).rejects.toBe(failure);

@@ -3,9 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { build, silentLog, type Platform } from "../../../server/src/app";
 import { testSettings } from "../../../server/src/settings";
 import { AppNavigation } from "../../app/navigation/AppNavigation";
-import { BackendApiClient } from "../../core/network/BackendApiClient";
-import { BackendApiConfig } from "../../core/network/BackendApiConfig";
-import { VelmoraEnv } from "../../core/network/VelmoraEnv";
+import { latestDevOtp } from "../../../server/src/auth/testRiders";
+import { unsignedApiAt } from "../../core/network/testBackendServers";
 import { PhoneAuthService } from "./PhoneAuthService";
 import { PhoneLoginScreen } from "./PhoneLoginScreen";
 
@@ -22,20 +21,9 @@ afterAll(async () => {
 
 function serviceAt(baseUrl: string) {
   return () => {
-    const env = new VelmoraEnv({
-      environmentName: "dev",
-      apiBaseUrlOverride: baseUrl,
-      stagingApiHost: "",
-      productionApiHost: "",
-      devServerUrl: baseUrl,
-    });
-    const api = new BackendApiClient({
-      config: new BackendApiConfig(env),
-      idToken: async () => null,
-      fetch: (input, init) => {
-        requested.push(String(input));
-        return fetch(input, init);
-      },
+    const api = unsignedApiAt(baseUrl, (input, init) => {
+      requested.push(String(input));
+      return fetch(input, init);
     });
     return new PhoneAuthService({ api, debugLog: () => undefined });
   };
@@ -79,8 +67,7 @@ describe("PhoneLoginScreen", () => {
     type(field, "9876543210");
     fireEvent.submit(field.form!);
     expect(await screen.findByText("Enter the 6 digit code sent to +91 9876543210.")).toBeTruthy();
-    const latest = await fetch(`${platform.url}/api/v1/dev/otp/latest?phone=%2B919876543210`);
-    expect(latest.status).toBe(200);
+    expect((await latestDevOtp(platform, "+919876543210")).otp).toMatch(/^\d{6}$/);
   });
 
   it("says the network is down when the backend cannot be reached", async () => {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { build, silentLog, type Platform } from "../../app";
 import type { PlatformLog } from "../../PlatformContext";
 import { testSettings, type Settings } from "../../settings";
+import { latestDevOtp } from "../testRiders";
 import { createTestLocalServices } from "../../../../src/platform/hosted/local/testSupport";
 
 const PHONE = "+919876543210";
@@ -33,10 +34,7 @@ async function post(
 async function requestCode(phone = PHONE): Promise<{ requestId: string; otp: string }> {
   const requested = await post("/api/v1/auth/otp/request", { phone, roleHint: "customer" });
   expect(requested.status).toBe(200);
-  const latest = await fetch(
-    `${platform!.url}/api/v1/dev/otp/latest?phone=${encodeURIComponent(phone)}`,
-  );
-  const body = (await latest.json()) as { requestId: string; otp: string };
+  const body = await latestDevOtp(platform!, phone);
   expect(body.requestId).toBe(requested.json.requestId);
   return body;
 }
