@@ -1,26 +1,14 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import WebSocket from "ws";
 import { build, silentLog, type Platform } from "../../../server/src/app";
 import { testSettings } from "../../../server/src/settings";
 import { setHostedServices, type HostedServices } from "../../platform/hosted";
-import { createLocalHostedServices } from "../../platform/hosted/local/createLocalHostedServices";
-import type { KeyValueStorage } from "../../platform/hosted/local/LocalAuth";
-import type { WebSocketConstructor } from "../../platform/hosted/local/LocalSnapshotChannel";
+import { createTestLocalServices } from "../../platform/hosted/local/testSupport";
 import { BackendApiClient } from "./BackendApiClient";
 import { BackendEndpointResolver } from "./BackendEndpointResolver";
 import { BackendRuntimeConfigService } from "./BackendRuntimeConfigService";
 import { BackendSocketClient } from "./BackendSocketClient";
 import { answer, configFor, startTestServer, type TestServer } from "./testBackendServers";
-
-function memoryStorage(): KeyValueStorage {
-  const entries = new Map<string, string>();
-  return {
-    getItem: (key) => entries.get(key) ?? null,
-    setItem: (key, value) => void entries.set(key, value),
-    removeItem: (key) => void entries.delete(key),
-  };
-}
 
 /** The app's own doors against the real platform: runtime candidates, token, socket. */
 describe("backend connectivity through the local hosted services", () => {
@@ -37,11 +25,7 @@ describe("backend connectivity through the local hosted services", () => {
         request.url.endsWith("/health") ? '{"status":"ok"}' : '{"from":"edge"}',
       ),
     );
-    services = await createLocalHostedServices({
-      baseUrl: platform.url,
-      WebSocket: WebSocket as unknown as WebSocketConstructor,
-      storage: memoryStorage(),
-    });
+    services = await createTestLocalServices(platform.url);
     setHostedServices(services);
   });
   afterAll(async () => {
