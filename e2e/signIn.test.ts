@@ -2,33 +2,13 @@ import path from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { build, silentLog, type Platform } from "../server/src/app";
+import { RIDER_PROFILE_KEYS } from "../server/src/auth/testRiders";
 import { testSettings } from "../server/src/settings";
 import { chromiumPath, isCi, launchBrowser, phoneViewport, screenshot } from "./browser";
 
 const appDir = path.resolve(import.meta.dirname, "..", "dist");
 const DIGITS = "9876543210";
 const PHONE = `+91${DIGITS}`;
-
-const PROFILE_KEYS = [
-  "name",
-  "phone",
-  "email",
-  "gender",
-  "role",
-  "emergencyContact",
-  "passkey",
-  "defaultPaymentMethod",
-  "upiLinked",
-  "cardLinked",
-  "walletEnabled",
-  "walletBalance",
-  "isSubscribed",
-  "expiryDate",
-  "approvalStatus",
-  "paymentUpdatedAt",
-  "createdAt",
-  "updatedAt",
-];
 
 describe.skipIf(!chromiumPath && !isCi)("phone sign-in journey at 360 × 640", () => {
   let platform: Platform;
@@ -174,7 +154,7 @@ describe.skipIf(!chromiumPath && !isCi)("phone sign-in journey at 360 × 640", (
     const users = storedUsers();
     expect(users).toHaveLength(1);
     const [profile] = users;
-    expect(Object.keys(profile.data).sort()).toEqual([...PROFILE_KEYS].sort());
+    expect(Object.keys(profile.data).sort()).toEqual([...RIDER_PROFILE_KEYS].sort());
     expect(profile.data).toMatchObject({ phone: PHONE, role: "user", passkey: "" });
     const uid = profile.id;
 

@@ -1,6 +1,28 @@
 import type { SessionAnswer } from "../../../src/platform/hosted/local/protocol";
 import type { Platform } from "../app";
 
+/** The eighteen keys of a rider's users/{uid} document once the app has created it. */
+export const RIDER_PROFILE_KEYS: readonly string[] = [
+  "name",
+  "phone",
+  "email",
+  "gender",
+  "role",
+  "emergencyContact",
+  "passkey",
+  "defaultPaymentMethod",
+  "upiLinked",
+  "cardLinked",
+  "walletEnabled",
+  "walletBalance",
+  "isSubscribed",
+  "expiryDate",
+  "approvalStatus",
+  "paymentUpdatedAt",
+  "createdAt",
+  "updatedAt",
+];
+
 /** A rider signed in through the real auth service, for tests that call the platform. */
 export interface TestRider {
   uid: string;

@@ -2,33 +2,13 @@
 import { firstValueFrom, filter, take, toArray } from "rxjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { build, silentLog, type Platform } from "../../../server/src/app";
+import { RIDER_PROFILE_KEYS } from "../../../server/src/auth/testRiders";
 import { testSettings } from "../../../server/src/settings";
 import type { HostedServices } from "../../platform/hosted/HostedServices";
 import { createTestLocalServices } from "../../platform/hosted/local/testSupport";
 import { Timestamp } from "../../platform/hosted/Timestamp";
 import { ensurePaymentDefaults } from "../../shared/models/PaymentPreferences";
 import { AccountService } from "./AccountService";
-
-const EIGHTEEN_KEYS = [
-  "name",
-  "phone",
-  "email",
-  "gender",
-  "role",
-  "emergencyContact",
-  "passkey",
-  "defaultPaymentMethod",
-  "upiLinked",
-  "cardLinked",
-  "walletEnabled",
-  "walletBalance",
-  "isSubscribed",
-  "expiryDate",
-  "approvalStatus",
-  "paymentUpdatedAt",
-  "createdAt",
-  "updatedAt",
-];
 
 let platform: Platform;
 let services: HostedServices;
@@ -87,7 +67,7 @@ describe("AccountService profile step", () => {
     expect((answered as { uid: string }).uid).toBe("rider-first");
     expect(writes).toEqual([`users/${user.uid}`]);
     const data = stored(user.uid)!;
-    expect(Object.keys(data).sort()).toEqual([...EIGHTEEN_KEYS].sort());
+    expect(Object.keys(data).sort()).toEqual([...RIDER_PROFILE_KEYS].sort());
     expect(data).toMatchObject({
       name: "",
       phone: "+919876543210",
