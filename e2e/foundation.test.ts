@@ -1,12 +1,9 @@
-import path from "node:path";
 import zlib from "node:zlib";
 import type { Browser, BrowserContext, Page, Response } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { build, silentLog, type Platform } from "../server/src/app";
-import { testSettings } from "../server/src/settings";
-import { chromiumPath, isCi, launchBrowser, phoneViewport, screenshot } from "./browser";
-
-const appDir = path.resolve(import.meta.dirname, "..", "dist");
+import type { Platform } from "../server/src/app";
+import { chromiumPath, isCi, launchBrowser, screenshot } from "./browser";
+import { animationsSettled, openPhonePage, signInByPhone, startPlatform } from "./journey";
 
 /** Page background per theme, as the browser computes it. */
 const backgrounds = {
@@ -22,7 +19,7 @@ describe.skipIf(!chromiumPath && !isCi)("foundation: start-up, sign-in gate, the
   let phoneSerial = 0;
 
   beforeAll(async () => {
-    platform = await build(testSettings({ appDir }), { log: silentLog });
+    platform = await startPlatform();
     browser = await launchBrowser();
   });
 
@@ -33,37 +30,15 @@ describe.skipIf(!chromiumPath && !isCi)("foundation: start-up, sign-in gate, the
 
   async function openPhone(colorScheme: "light" | "dark" = "light"): Promise<Page> {
     await context?.close();
-    context = await browser.newContext({ viewport: phoneViewport, colorScheme });
-    const page = await context.newPage();
-    page.on("pageerror", (error) => console.error("page error:", error.message));
-    return page;
+    const opened = await openPhonePage(browser, colorScheme);
+    context = opened.context;
+    return opened.page;
   }
 
   async function signIn(page: Page): Promise<void> {
     phoneSerial += 1;
-    const digits = `98450${String(10000 + phoneSerial).slice(-5)}`;
-    await page.getByRole("textbox", { name: "Mobile number" }).fill(digits);
-    await page.getByRole("button", { name: "Send OTP" }).click();
-    const code = page.getByRole("textbox", { name: "One-time code" });
-    await code.waitFor();
-    const answer = await fetch(`${platform.url}/api/v1/dev/otp/latest?phone=%2B91${digits}`);
-    const { otp } = (await answer.json()) as { otp: string };
-    // Six digits verify on their own.
-    await code.fill(otp);
-    await page.getByRole("heading", { name: "Welcome to Velmora" }).waitFor();
+    await signInByPhone(page, platform, `98450${String(10000 + phoneSerial).slice(-5)}`);
   }
-
-  /** Finite animations (entrances, transitions) have finished; spinners may keep turning. */
-  const animationsSettled = (page: Page) =>
-    page.waitForFunction(() =>
-      document
-        .getAnimations()
-        .every(
-          (animation) =>
-            animation.playState !== "running" ||
-            animation.effect?.getComputedTiming().iterations === Infinity,
-        ),
-    );
 
   const pageBackground = (page: Page) =>
     page.evaluate(() => getComputedStyle(document.body).backgroundColor);

@@ -1,12 +1,10 @@
-import path from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { build, silentLog, type Platform } from "../server/src/app";
-import { RIDER_PROFILE_KEYS } from "../server/src/auth/testRiders";
-import { testSettings } from "../server/src/settings";
-import { chromiumPath, isCi, launchBrowser, phoneViewport, screenshot } from "./browser";
+import type { Platform } from "../server/src/app";
+import { latestDevOtp, RIDER_PROFILE_KEYS } from "../server/src/auth/testRiders";
+import { chromiumPath, isCi, launchBrowser, screenshot } from "./browser";
+import { animationsSettled, openPhonePage, startPlatform } from "./journey";
 
-const appDir = path.resolve(import.meta.dirname, "..", "dist");
 const DIGITS = "9876543210";
 const PHONE = `+91${DIGITS}`;
 
@@ -17,14 +15,12 @@ describe.skipIf(!chromiumPath && !isCi)("phone sign-in journey at 360 × 640", (
   let page: Page;
 
   beforeAll(async () => {
-    platform = await build(testSettings({ appDir }), { log: silentLog });
+    platform = await startPlatform();
     browser = await launchBrowser();
-    context = await browser.newContext({ viewport: phoneViewport, colorScheme: "light" });
+    ({ context, page } = await openPhonePage(browser));
     await context.grantPermissions(["clipboard-read", "clipboard-write"], {
       origin: platform.url,
     });
-    page = await context.newPage();
-    page.on("pageerror", (error) => console.error("page error:", error.message));
     // The page's timers run on a clock the test can move, so the countdown needs no waiting.
     await page.clock.install();
   });
@@ -36,13 +32,7 @@ describe.skipIf(!chromiumPath && !isCi)("phone sign-in journey at 360 × 640", (
   });
 
   /** The SMS the rider would read: the latest code sent to the number. */
-  async function latestCode(): Promise<{ requestId: string; otp: string }> {
-    const answer = await fetch(
-      `${platform.url}/api/v1/dev/otp/latest?phone=${encodeURIComponent(PHONE)}`,
-    );
-    expect(answer.status).toBe(200);
-    return (await answer.json()) as { requestId: string; otp: string };
-  }
+  const latestCode = () => latestDevOtp(platform, PHONE);
 
   const numberField = () => page.getByRole("textbox", { name: "Mobile number" });
   const codeField = () => page.getByRole("textbox", { name: "One-time code" });
@@ -55,15 +45,7 @@ describe.skipIf(!chromiumPath && !isCi)("phone sign-in journey at 360 × 640", (
   /** Lets entrances, transitions and earlier snack bars end so screenshots show the screen itself. */
   async function settle(ms = 600): Promise<void> {
     await page.clock.runFor(ms);
-    await page.waitForFunction(() =>
-      document
-        .getAnimations()
-        .every(
-          (animation) =>
-            animation.playState !== "running" ||
-            animation.effect?.getComputedTiming().iterations === Infinity,
-        ),
-    );
+    await animationsSettled(page);
   }
 
   /** Pastes text from the clipboard into the code field, as a rider copying an SMS would. */
