@@ -7,6 +7,8 @@ import { AppNavigation } from "../../app/navigation/AppNavigation";
 import { useNavigator } from "../../app/navigation/NavigatorContext";
 import { InMemoryAuthDoor } from "../../app/testing/InMemoryAuthDoor";
 import { unsignedApiAt } from "../../core/network/testBackendServers";
+import { createTestLocalServices } from "../../platform/hosted/local/testSupport";
+import { AccountService } from "./AccountService";
 import { OTPScreen, type OTPScreenProps } from "./OTPScreen";
 import { PhoneAuthService, type PhoneAuthChallenge } from "./PhoneAuthService";
 
@@ -130,6 +132,35 @@ describe("OTPScreen", () => {
     const button = screen.getByRole("button", { name: "Verify OTP" });
     expect(button.getAttribute("aria-busy")).toBeNull();
     expect(screen.getByRole("heading", { name: "Verify OTP" })).toBeTruthy();
+  });
+
+  it("an accepted code whose profile write is refused shows the plain failure, not the database's words", async () => {
+    const auth = new InMemoryAuthDoor();
+    // The backend accepts the code; a second client with no session of its own then has its
+    // write to users/{uid} refused by the platform, as a lost session or a rule would.
+    const accepting: typeof fetch = async () =>
+      new Response(JSON.stringify({ verified: true }), {
+        headers: { "content-type": "application/json" },
+      });
+    const unsigned = await createTestLocalServices(platform.url);
+    openCodeScreen({
+      challenge: challengeFor("+919000000104"),
+      phoneAuthService: () =>
+        new PhoneAuthService({
+          api: unsignedApiAt(platform.url, accepting),
+          auth: () => auth,
+          debugLog: () => undefined,
+        }),
+      accountService: () =>
+        new AccountService({ auth: () => auth, documents: () => unsigned.documents }),
+    });
+    typeCode("123456");
+    await waitFor(() =>
+      expect(screen.getByRole("alert").textContent).toBe("OTP verification failed."),
+    );
+    expect(auth.currentUser).not.toBeNull();
+    expect(screen.getByRole("heading", { name: "Verify OTP" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Verify OTP" }).getAttribute("aria-busy")).toBeNull();
   });
 
   it("a resend asks for a new code, clears the typed one and restarts the countdown", async () => {

@@ -82,14 +82,18 @@ export function OTPScreen({
     }
     setVerifying(true);
     setInlineError(null);
+    let signedIn = false;
     try {
       await phoneAuth.confirmCode(challenge, entered);
+      signedIn = true;
       await account.ensureCurrentUserProfile();
       // The first screen follows the sign-in state, so it now shows home; Back cannot return here.
       if (route.isOpen()) navigator.replaceAll(<SplashDecider />);
     } catch (error) {
       console.debug(`[OTP][verify] failed: ${String(error)}`);
-      if (route.isOpen()) setInlineError(verifyFailureMessage(error));
+      if (route.isOpen()) {
+        setInlineError(verifyFailureMessage(error, signedIn ? "profile-step" : "sign-in"));
+      }
     } finally {
       if (route.isOpen()) setVerifying(false);
     }

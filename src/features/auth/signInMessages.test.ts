@@ -69,6 +69,14 @@ describe("verifyFailureMessage", () => {
   ])("%s → %s", (error, message) => {
     expect(verifyFailureMessage(error)).toBe(message);
   });
+
+  it.each([
+    new HostedServiceError("permission-denied", "Missing or insufficient permissions."),
+    authError("invalid-verification-code", "Wrong."),
+    new TypeError("fetch failed"),
+  ])("a profile step failing with %s reads as the plain failure", (error) => {
+    expect(verifyFailureMessage(error, "profile-step")).toBe("OTP verification failed.");
+  });
 });
 
 describe("resendFailureMessage", () => {

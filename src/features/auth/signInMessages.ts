@@ -52,8 +52,16 @@ export function sendOtpFailureMessage(
   return "Unable to send OTP. Please check your connection and try again.";
 }
 
-/** The inline error for a verification that failed on the code screen. */
-export function verifyFailureMessage(error: unknown): string {
+/**
+ * The inline error for a verification that failed on the code screen. Only the code check and
+ * the sign-in speak with the auth service's codes: a profile step that fails after the sign-in
+ * is a plain failure, though the database reports it with a code of its own.
+ */
+export function verifyFailureMessage(
+  error: unknown,
+  during: "sign-in" | "profile-step" = "sign-in",
+): string {
+  if (during === "profile-step") return "OTP verification failed.";
   switch (authCode(error)) {
     case null:
       return "OTP verification failed.";
