@@ -1,22 +1,8 @@
-import { Timestamp, type DocumentValue, type WriteData } from "../../../platform/hosted";
+import { type DocumentValue, type WriteData } from "../../../platform/hosted";
+import { timestampValue } from "../../../shared/models/rideConversions";
 
 /** Keys of a backend ride object that are always stored as database timestamps. */
 const TIMESTAMP_KEYS = ["createdAt", "updatedAt", "offerExpiresAt", "scheduledAt"] as const;
-
-const ISO_DATE_TIME =
-  /^\d{4}-\d{2}-\d{2}([Tt ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?)?([Zz]|[+-]\d{2}:?\d{2})?$/;
-
-/** A timestamp stays; a date becomes one; anything else is read as ISO-8601 text, or null. */
-export function timestampValue(value: unknown): Timestamp | null {
-  if (value instanceof Timestamp) return value;
-  if (value instanceof Date)
-    return Number.isNaN(value.getTime()) ? null : Timestamp.fromDate(value);
-  if (value === undefined || value === null) return null;
-  const text = String(value).trim();
-  if (!ISO_DATE_TIME.test(text)) return null;
-  const millis = Date.parse(text);
-  return Number.isNaN(millis) ? null : Timestamp.fromMillis(millis);
-}
 
 /** The ride's "id" as text; absent or empty gives undefined. */
 export function rideObjectId(ride: Record<string, unknown>): string | undefined {
@@ -26,7 +12,11 @@ export function rideObjectId(ride: Record<string, unknown>): string | undefined 
   return text === "" ? undefined : text;
 }
 
-/** What a backend ride object writes into "rides"/{id}: every key but "id", instants as timestamps. */
+/**
+ * What a backend ride object writes into "rides"/{id}: every key but "id", instants as
+ * timestamps. The instants are parsed exactly as RideRecord reads them, so the stored copy and
+ * the freshness check that allowed the write agree on when the ride changed.
+ */
 export function rideMirrorData(ride: Record<string, unknown>): WriteData {
   const data: WriteData = {};
   for (const [key, value] of Object.entries(ride)) {
