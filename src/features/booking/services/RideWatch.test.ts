@@ -177,6 +177,8 @@ describe("driver positions from ride:tracking", () => {
     },
     { name: "a zero latitude", payload: { lat: 0, lng: 77.6 }, moved: null },
     { name: "an unparsable text", payload: { lat: "north", lng: 77.6 }, moved: null },
+    { name: "a hexadecimal text", payload: { lat: "0x0C", lng: "77.6" }, moved: null },
+    { name: "an overflowing text", payload: { lat: "1e999", lng: "77.6" }, moved: null },
     { name: "a missing longitude", payload: { lat: 12.9 }, moved: null },
     { name: "a list instead of an object", payload: [12.9, 77.6], moved: null },
   ])("handles $name", async ({ payload, moved }) => {

@@ -1,6 +1,7 @@
 import type { Subscriber } from "rxjs";
 import type { DocumentsDoor, Unsubscribe } from "../../../platform/hosted";
 import { RideRecord, shouldPreferExistingRide } from "../../../shared/models/RideRecord";
+import { optionalNumber } from "../../../shared/models/rideConversions";
 import { TrackingEvent, type RideTrackingPayload } from "../../../shared/protocol/trackingProtocol";
 import type { TrackingSocket } from "../../../core/network/BackendSocketClient";
 import { BookingException } from "../models/BookingException";
@@ -26,9 +27,10 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/** A decimal number from the value's text form; anything else (hex, blanks, overflow) is 0. */
 function decimalOf(value: unknown): number {
-  const parsed = Number(String(value).trim());
-  return Number.isFinite(parsed) ? parsed : 0;
+  const parsed = optionalNumber(value);
+  return parsed !== undefined && Number.isFinite(parsed) ? parsed : 0;
 }
 
 function present(value: unknown): boolean {
