@@ -292,6 +292,21 @@ describe("rides the app writes itself", () => {
     expect((await rider.ride("app-written-1")).status).toBe("accepted");
   });
 
+  it("gives a fallback ride no driver of its own, so cancelling it cannot free another trip's driver", async () => {
+    const rider = await start();
+    const taken = await rider.book();
+    clock.advance(30);
+    const driverId = String(mirror(taken.id).driverId);
+    expect(mirror(taken.id).status).toBe("accepted");
+
+    platform!.ctx.store.set("rides/app-written-3", appFallbackRide(rider.uid, { driverId }));
+    await vi.waitFor(() => expect(mirror("app-written-3").shareToken).toEqual(expect.any(String)));
+    expect(mirror("app-written-3").driverId).toBeNull();
+    const cancelled = await rider.call("POST", "/rides/app-written-3/cancel", {});
+    expect(cancelled.status).toBe(200);
+    expect(platform!.ctx.store.get(`drivers/${driverId}`)!.data.currentDutyStatus).toBe("on_trip");
+  });
+
   it("closes a fallback ride it cannot dispatch as rejected, with the reason", async () => {
     const rider = await start();
     platform!.ctx.store.set(

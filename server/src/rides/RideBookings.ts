@@ -190,6 +190,8 @@ export class RideBookings {
     const base: DocumentData = {
       ...copy,
       riderId,
+      // A searching ride has no driver yet; a driver named by the rider's copy is not theirs to hold.
+      driverId: null,
       ...shareLink(),
       dispatchRound: 1,
       dispatchMaxRounds: this.o.timings.maxRounds,
