@@ -19,9 +19,11 @@ function pathOnly(url: string): string {
 
 /**
  * One place turns errors into answers: {"message": …} with the status, no stack traces,
- * and one log line with the request's method and path (never its query, which may carry tokens).
+ * and one log line per request with its method and path (never its query, which may carry
+ * tokens). A server fault's line carries the fault in place of the usual access line.
  */
 export function installErrorHandling(app: FastifyInstance, log: PlatformLog): void {
+  const faulted = new WeakSet<object>();
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
       return reply.status(error.statusCode).send({ ...error.extra, message: error.message });
@@ -41,7 +43,10 @@ export function installErrorHandling(app: FastifyInstance, log: PlatformLog): vo
         .status(status)
         .send({ message: error.message || "The request could not be handled." });
     }
-    log.error(`${request.method} ${pathOnly(request.url)} failed: ${error.message}`);
+    faulted.add(request);
+    log.error(
+      `${request.method} ${pathOnly(request.url)} 500 ${Math.round(reply.elapsedTime)}ms failed: ${error.message}`,
+    );
     return reply
       .status(500)
       .send({ message: "Something went wrong on the server. Please try again." });
@@ -52,6 +57,7 @@ export function installErrorHandling(app: FastifyInstance, log: PlatformLog): vo
   });
 
   app.addHook("onResponse", async (request, reply) => {
+    if (faulted.has(request)) return;
     log.info(
       `${request.method} ${pathOnly(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
     );
