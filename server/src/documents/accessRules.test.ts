@@ -111,6 +111,13 @@ describe("running a query", () => {
       true,
     ],
     [
+      "top-level events addressed to me",
+      asha,
+      { collectionPath: "events", filters: [where("riderId", "asha")] },
+      true,
+    ],
+    ["top-level events of everyone", asha, { collectionPath: "events" }, false],
+    [
       "events of my ride without a filter",
       asha,
       { collectionPath: "rides/ashaRide/events" },

@@ -78,6 +78,8 @@ export function canQuery(caller: Caller, query: StoreQuery, lookup: DocumentLook
   if (!caller) return false;
   if (segments.length === 1) {
     if (SHARED_COLLECTIONS.has(top)) return true;
+    // Events read one by one anywhere are queryable anywhere, at the top level too.
+    if (top === EVENTS_COLLECTION) return hasEquality(query, EVENT_RECIPIENT_FIELD, caller.uid);
     const ownerField = OWNER_FIELDS[top];
     return ownerField !== undefined && hasEquality(query, ownerField, caller.uid);
   }
