@@ -206,6 +206,21 @@ describe("ride actions", () => {
     expect(again.body.message).toMatch(/no longer be cancelled/);
   });
 
+  it.each(["ongoing", "completed"])(
+    "refuses to cancel a trip that is %s with 409 and leaves it as it is",
+    async (status) => {
+      const ride = await rider.book();
+      for (let waited = 0; platform.ctx.store.get(`rides/${ride.id}`)?.data.status !== status;) {
+        if ((waited += 1) > 7200) throw new Error(`The ride never became ${status}`);
+        clock.advance(1);
+      }
+      const refused = await rider.call("POST", `/rides/${ride.id}/cancel`, {});
+      expect(refused.status).toBe(409);
+      expect(refused.body.message).toMatch(/can no longer be cancelled/);
+      expect((await rider.ride(ride.id)).status).toBe(status);
+    },
+  );
+
   it("selects a pending offer for the rider, then refuses it once the ride is taken", async () => {
     const ride = await rider.book();
     clock.advance(12);
