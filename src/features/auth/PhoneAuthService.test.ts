@@ -192,4 +192,15 @@ describe("stackTraceLines", () => {
     expect(lines).toHaveLength(kept);
     expect(lines[0]).toBe("    at frame0 (file.ts:0:1)");
   });
+
+  // These errors write themselves differently from the heading the engine puts on their trace.
+  it.each([
+    { kind: "a backend refusal", error: new BackendApiException(400, "Wrong code.", {}) },
+    { kind: "a two-line message", error: new BackendApiException(502, "Bad\ngateway", {}) },
+    { kind: "a hosted-service error", error: new HostedServiceError("unavailable", "Down.") },
+  ])("leaves the heading of $kind out of its frames", ({ error }) => {
+    const lines = stackTraceLines(error).split("\n");
+    expect(lines.length).toBeGreaterThan(0);
+    for (const line of lines) expect(line).toMatch(/^\s+at /);
+  });
 });

@@ -36,8 +36,10 @@ export function stackTraceLines(error: unknown, limit = 6): string {
   const stack = error instanceof Error ? (error.stack ?? "") : "";
   let body = stack;
   if (error instanceof Error) {
-    const heading = String(error);
-    if (body.startsWith(heading)) body = body.slice(heading.length);
+    // The engine writes the heading as "name: message", whatever the error's own toString says.
+    const headings = [Error.prototype.toString.call(error), String(error)];
+    const heading = headings.find((text) => text !== "" && body.startsWith(text));
+    if (heading !== undefined) body = body.slice(heading.length);
   }
   return body
     .split("\n")
