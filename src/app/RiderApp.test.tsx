@@ -174,16 +174,20 @@ describe("theme on the root element", () => {
     expect(html().className).toBe("vel-theme-dark");
     act(() => setDeviceDark(false));
 
+    // The icon shows what a tap leaves: dark-mode while light, light-mode while dark, else auto.
+    const icon = () => toggle.querySelector("svg")?.getAttribute("data-icon");
+    expect(icon()).toBe("brightness-auto");
     // From system (nothing stored) the cycle runs light → dark → amoled → system.
-    for (const [mode, themeClass] of [
-      ["light", "vel-theme-light"],
-      ["dark", "vel-theme-dark"],
-      ["amoled", "vel-theme-amoled"],
-      ["system", "vel-theme-light"],
+    for (const [mode, themeClass, shownIcon] of [
+      ["light", "vel-theme-light", "dark-mode"],
+      ["dark", "vel-theme-dark", "light-mode"],
+      ["amoled", "vel-theme-amoled", "brightness-auto"],
+      ["system", "vel-theme-light", "brightness-auto"],
     ]) {
       fireEvent.click(toggle);
       await waitFor(() => expect(toggle.dataset.themeMode).toBe(mode));
       expect(html().className).toBe(themeClass);
+      expect(icon()).toBe(shownIcon);
     }
     expect(preferences.snapshot().theme_mode_selection).toBe("VelmoraThemeMode.system");
   });

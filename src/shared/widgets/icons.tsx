@@ -47,7 +47,7 @@ export function ErrorIcon(props: IconProps) {
 
 export function DarkModeIcon(props: IconProps) {
   return (
-    <Icon {...props}>
+    <Icon data-icon="dark-mode" {...props}>
       <path d="M20.5 14.8A8.6 8.6 0 0 1 9.2 3.5a8.6 8.6 0 1 0 11.3 11.3z" />
     </Icon>
   );
@@ -55,7 +55,7 @@ export function DarkModeIcon(props: IconProps) {
 
 export function LightModeIcon(props: IconProps) {
   return (
-    <Icon {...props}>
+    <Icon data-icon="light-mode" {...props}>
       <circle cx="12" cy="12" r="4.2" />
       <path
         stroke="currentColor"
@@ -67,12 +67,23 @@ export function LightModeIcon(props: IconProps) {
   );
 }
 
+/** A sun with an "A" in place of its disc: the look follows something else. */
 export function BrightnessAutoIcon(props: IconProps) {
   return (
-    <Icon {...props}>
+    <Icon data-icon="brightness-auto" {...props}>
       <path
-        fill-rule="evenodd"
-        d="M12 2.5a9.5 9.5 0 1 0 0 19 9.5 9.5 0 0 0 0-19zm0 2v15a7.5 7.5 0 0 1 0-15z"
+        fill="none"
+        stroke="currentColor"
+        stroke-width="2"
+        stroke-linecap="round"
+        stroke-linejoin="round"
+        d="M8.7 16.2 12 7.6l3.3 8.6M9.9 13.1h4.2"
+      />
+      <path
+        stroke="currentColor"
+        stroke-width="2"
+        stroke-linecap="round"
+        d="M19.8 12h2M17.5 17.5l1.4 1.4M12 19.8v2M6.5 17.5l-1.4 1.4M4.2 12h-2M6.5 6.5 5.1 5.1M12 4.2v-2M17.5 6.5l1.4-1.4"
       />
     </Icon>
   );
