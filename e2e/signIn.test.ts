@@ -127,7 +127,10 @@ describe.skipIf(!chromiumPath && !isCi)("phone sign-in journey at 360 × 640", (
     const second = await latestCode();
     expect(second.requestId).not.toBe(first.requestId);
 
-    // The new code, pasted among other characters, signs the rider in at once.
+    // The new code, pasted among other characters after a stray digit, replaces that digit and
+    // signs the rider in at once.
+    await codeField().pressSequentially("9");
+    expect(await boxes()).toEqual(["9", "•", "•", "•", "•", "•"]);
     await pasteIntoCode(`Velmora: ${second.otp.slice(0, 3)} ${second.otp.slice(3)} is your code`);
     await home().waitFor();
     await settle(4500);

@@ -50,6 +50,23 @@ describe("OtpCodeField", () => {
     expect(completed).toHaveBeenCalledWith(shown.join(""));
   });
 
+  it.each([
+    { typed: "12", pasted: "Your Velmora code is 654 321.", shown: "654321" },
+    { typed: "123456", pasted: "OTP 987654, valid 5 minutes", shown: "987654" },
+  ])(
+    "a code pasted after $typed replaces it with its own first six digits",
+    ({ typed, pasted, shown }) => {
+      const completed = vi.fn();
+      render(<Harness onCompleted={completed} />);
+      const input = screen.getByLabelText("One-time code") as HTMLInputElement;
+      typeInto(input, typed);
+      completed.mockClear();
+      fireEvent.paste(input, { clipboardData: { getData: () => pasted } });
+      expect(boxes()).toEqual([...shown]);
+      expect(completed.mock.calls).toEqual([[shown]]);
+    },
+  );
+
   it("drops letters, shows dots in empty boxes and completes only when full", () => {
     const completed = vi.fn();
     render(<Harness onCompleted={completed} />);

@@ -49,14 +49,27 @@ export function OtpCodeField({
     else if (inputRef) inputRef.current = element;
   };
 
-  const handleInput = (event: Event) => {
-    const input = event.currentTarget as HTMLInputElement;
-    const filtered = filterCode(input.value, length);
+  const accept = (input: HTMLInputElement, text: string) => {
+    const filtered = filterCode(text, length);
     // Keep the input's own text filtered too, even when the state does not change.
     if (input.value !== filtered) input.value = filtered;
     if (filtered === value) return;
     onChange(filtered);
     if (filtered.length === length) onCompleted?.(filtered);
+  };
+
+  const handleInput = (event: Event) => {
+    const input = event.currentTarget as HTMLInputElement;
+    accept(input, input.value);
+  };
+
+  // A pasted message that holds a whole code is that code: its first digits replace what was
+  // typed, rather than following it and making a wrong code. A shorter paste is typed in.
+  const handlePaste = (event: ClipboardEvent) => {
+    const pasted = filterCode(event.clipboardData?.getData("text") ?? "", length);
+    if (pasted.length < length) return;
+    event.preventDefault();
+    accept(event.currentTarget as HTMLInputElement, pasted);
   };
 
   const activeIndex = focused ? Math.min(value.length, length - 1) : -1;
@@ -76,6 +89,7 @@ export function OtpCodeField({
         autoCapitalize="off"
         spellcheck={false}
         onInput={handleInput}
+        onPaste={handlePaste}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         onKeyDown={(event) => {
