@@ -22,11 +22,10 @@ export class DevelopmentSmsOutbox implements SmsOutbox {
   }
 }
 
-/** Production mode of the local platform has no gateway: codes are neither kept nor logged. */
+/**
+ * Production mode of the local platform has no gateway: codes are neither kept nor logged
+ * (the request's own access line is the only trace it leaves).
+ */
 export class DiscardingSmsOutbox implements SmsOutbox {
-  constructor(private readonly log: PlatformLog) {}
-
-  send(code: IssuedCode): void {
-    this.log.info(`[otp] code issued for a number ending ${code.phone.slice(-4)}`);
-  }
+  send(_code: IssuedCode): void {}
 }

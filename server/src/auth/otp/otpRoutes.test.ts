@@ -178,7 +178,11 @@ describe("the code outside development mode", () => {
       `${platform!.url}/api/v1/dev/otp/latest?phone=${encodeURIComponent(PHONE)}`,
     );
     expect(latest.status).toBe(404);
-    expect(lines.length).toBeGreaterThan(0);
+    // One access line per request (the request, then the refused read-back), nothing more.
+    expect(lines).toEqual([
+      expect.stringMatching(/^POST \/api\/v1\/auth\/otp\/request 200 /),
+      expect.stringMatching(/^GET \/api\/v1\/dev\/otp\/latest 404 /),
+    ]);
     expect(lines.filter((line) => /\d{6}/.test(line.replace(PHONE, "")))).toEqual([]);
   });
 });

@@ -51,7 +51,7 @@ export async function otpRoutes(app: FastifyInstance, options: OtpRoutesOptions)
   const service = options.service ?? new OtpService();
   const development = ctx.settings.mode === "development";
   const devOutbox = development ? new DevelopmentSmsOutbox(ctx.log) : null;
-  const outbox: SmsOutbox = devOutbox ?? new DiscardingSmsOutbox(ctx.log);
+  const outbox: SmsOutbox = devOutbox ?? new DiscardingSmsOutbox();
   let identities: PhoneIdentities | null = null;
 
   app.post<{ Body: Static<typeof RequestBody> }>(
