@@ -3,3 +3,4 @@ export * from "./NavigationStack";
 export * from "./NavigatorContext";
 export * from "./NavigatorHost";
 export * from "./AppNavigation";
+export * from "./lazyScreen";

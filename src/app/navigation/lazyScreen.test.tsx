@@ -1,0 +1,39 @@
+import { fireEvent, render, screen } from "@testing-library/preact";
+import { describe, expect, it, vi } from "vitest";
+import { lazyScreen, screenLoadFailureMessage } from "./lazyScreen";
+
+function Greeting({ name }: { name: string }) {
+  return <p>Hello {name}</p>;
+}
+
+describe("lazyScreen", () => {
+  it("shows the fallback while downloading, then the screen with its props", async () => {
+    const load = vi.fn(async () => Greeting);
+    const Lazy = lazyScreen(load, () => <p>Loading</p>);
+    render(<Lazy name="Asha" />);
+    expect(screen.getByText("Loading")).toBeTruthy();
+    expect(await screen.findByText("Hello Asha")).toBeTruthy();
+
+    // Later uses render at once from the downloaded chunk.
+    render(<Lazy name="Ravi" />);
+    expect(screen.getByText("Hello Ravi")).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("offers a retry after a failed download and downloads again when asked", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const load = vi
+      .fn<() => Promise<typeof Greeting>>()
+      .mockRejectedValueOnce(new TypeError("Failed to fetch dynamically imported module"))
+      .mockResolvedValueOnce(Greeting);
+    const Lazy = lazyScreen(load, () => <p>Loading</p>);
+    render(<Lazy name="Asha" />);
+
+    expect(await screen.findByText(screenLoadFailureMessage)).toBeTruthy();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining("Velmora screen download failed: "));
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    expect(await screen.findByText("Hello Asha")).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+    warn.mockRestore();
+  });
+});

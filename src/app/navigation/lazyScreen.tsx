@@ -1,0 +1,72 @@
+import { useEffect, useState, type ComponentType, type ReactNode } from "react";
+import typography from "../../core/theme/typography.module.css";
+import { VelmoraButton } from "../../shared/widgets/VelmoraButton";
+
+export const screenLoadFailureMessage =
+  "This screen could not be loaded. Check your connection and try again.";
+
+/**
+ * A screen that ships as its own chunk. On a flaky network the download may fail: the rider
+ * then gets a retry instead of a blank page, and a later attempt downloads it again.
+ */
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  fallback: () => ReactNode,
+): ComponentType<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const loadOnce = () => {
+    pending ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
+
+  return function LazyScreen(props: P) {
+    const [failed, setFailed] = useState(false);
+    const [, setReady] = useState(false);
+    useEffect(() => {
+      if (loaded || failed) return undefined;
+      let open = true;
+      loadOnce().then(
+        () => open && setReady(true),
+        (error: unknown) => {
+          console.warn("Velmora screen download failed: " + String(error));
+          if (open) setFailed(true);
+        },
+      );
+      return () => {
+        open = false;
+      };
+    }, [failed]);
+
+    if (loaded) {
+      const Screen = loaded;
+      return <Screen {...props} />;
+    }
+    if (failed) {
+      return (
+        <main
+          role="alert"
+          style={{
+            display: "flex",
+            flexDirection: "column",
+            gap: "16px",
+            minHeight: "100%",
+            justifyContent: "center",
+            padding: "24px",
+            textAlign: "center",
+          }}
+        >
+          <p class={typography.bodyLarge}>{screenLoadFailureMessage}</p>
+          <VelmoraButton label="Try again" onPressed={() => setFailed(false)} />
+        </main>
+      );
+    }
+    return <>{fallback()}</>;
+  };
+}
