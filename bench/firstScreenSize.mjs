@@ -16,13 +16,14 @@ const adapterModules = {
 };
 
 // Start-up registers the push handler and asks for permission (messaging) and warms up the
-// backend candidates, which reads a settings document (documents): those lazy parts load before
-// the first screen. Storage and functions load only when a later screen uses them.
+// backend candidates, which reads a settings document through the lite Firestore reader: those
+// lazy parts load before the first screen. The full Firestore SDK (writes and listeners),
+// storage and functions load only when a later screen uses them.
 const startupLazyModules = {
   local: [],
   firebase: [
     "node_modules/firebase/messaging/dist/esm/index.esm.js",
-    "src/platform/hosted/firebase/FirestoreSession.ts",
+    "src/platform/hosted/firebase/FirestoreLiteReader.ts",
   ],
 };
 

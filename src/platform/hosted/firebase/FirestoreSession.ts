@@ -1,42 +1,56 @@
 import type { FirebaseApp } from "firebase/app";
 import {
+  Bytes,
+  DocumentReference as FirestoreDocumentReference,
+  GeoPoint,
+  Timestamp,
+  VectorValue,
   addDoc,
   collection,
   collectionGroup,
   connectFirestoreEmulator,
   deleteDoc,
+  deleteField,
   doc,
   getDocFromServer,
   getDocsFromServer,
+  increment,
   initializeFirestore,
   onSnapshot,
   query,
+  serverTimestamp,
   setDoc,
   updateDoc,
   where,
   writeBatch,
-  type DocumentSnapshot as FirestoreDocumentSnapshot,
   type Firestore,
   type Query as FirestoreQuery,
-  type QuerySnapshot as FirestoreQuerySnapshot,
 } from "firebase/firestore";
 import type {
   CollectionReference,
   DocumentReference,
   DocumentSnapshot,
   Query,
-  QueryDocumentSnapshot,
   QuerySnapshot,
   Unsubscribe,
   WriteData,
 } from "../documents";
 import { collectionId, collectionReference, documentReference } from "./documentPaths";
 import type { EmulatorHost } from "./firebaseSettings";
-import { fromFirestoreFields, toFirestoreFields, toFirestoreValue } from "./firestoreValues";
+import { toDoorDocument, toDoorQuery, type ServerReads } from "./firestoreSnapshots";
+import { firestoreValues } from "./firestoreValues";
 
-// A pending local write shows its server time as an estimate rather than null, so readers
-// always see a Timestamp where one was written.
-const readOptions = { serverTimestamps: "estimate" } as const;
+export const fullSdkValues = firestoreValues({
+  Bytes,
+  DocumentReference: FirestoreDocumentReference,
+  GeoPoint,
+  Timestamp,
+  VectorValue,
+  deleteField,
+  increment,
+  serverTimestamp,
+});
+const { toFirestoreFields, toFirestoreValue } = fullSdkValues;
 
 export type BatchWrite =
   | {
@@ -48,29 +62,11 @@ export type BatchWrite =
   | { readonly kind: "update"; readonly path: string; readonly data: WriteData }
   | { readonly kind: "delete"; readonly path: string };
 
-function toDoorDocument(snapshot: FirestoreDocumentSnapshot): DocumentSnapshot {
-  return {
-    id: snapshot.id,
-    ref: documentReference(snapshot.ref.path),
-    exists: snapshot.exists(),
-    // Converted on each call, so a caller that edits its copy cannot change another's.
-    data: () => {
-      const raw = snapshot.data(readOptions);
-      return raw === undefined ? undefined : fromFirestoreFields(raw);
-    },
-  };
-}
-
-function toDoorQuery(snapshot: FirestoreQuerySnapshot): QuerySnapshot {
-  const docs = snapshot.docs.map((item) => toDoorDocument(item) as QueryDocumentSnapshot);
-  return { docs, size: docs.length, empty: docs.length === 0 };
-}
-
 /**
- * Cloud Firestore behind the documents door. Loaded on first use, since the sign-in screen
- * reads no documents and this is most of the SDK's weight. Paths arrive already checked.
+ * Cloud Firestore behind the documents door. Loaded with the first write or listener, since
+ * this is most of the SDK's weight and start-up only reads. Paths arrive already checked.
  */
-export class FirestoreSession {
+export class FirestoreSession implements ServerReads {
   private readonly db: Firestore;
 
   constructor(app: FirebaseApp, emulator: EmulatorHost | null) {
@@ -91,11 +87,11 @@ export class FirestoreSession {
   }
 
   async getDocument(path: string): Promise<DocumentSnapshot> {
-    return toDoorDocument(await getDocFromServer(doc(this.db, path)));
+    return toDoorDocument(await getDocFromServer(doc(this.db, path)), fullSdkValues);
   }
 
   async getDocuments(source: CollectionReference | Query): Promise<QuerySnapshot> {
-    return toDoorQuery(await getDocsFromServer(this.query(source)));
+    return toDoorQuery(await getDocsFromServer(this.query(source)), fullSdkValues);
   }
 
   setDocument(path: string, data: WriteData, merge: boolean): Promise<void> {
@@ -134,7 +130,7 @@ export class FirestoreSession {
     error: (error: Error) => void,
   ): Unsubscribe {
     return onSnapshot(doc(this.db, path), {
-      next: (snapshot) => next(toDoorDocument(snapshot)),
+      next: (snapshot) => next(toDoorDocument(snapshot, fullSdkValues)),
       error,
     });
   }
@@ -145,7 +141,7 @@ export class FirestoreSession {
     error: (error: Error) => void,
   ): Unsubscribe {
     return onSnapshot(this.query(source), {
-      next: (snapshot) => next(toDoorQuery(snapshot)),
+      next: (snapshot) => next(toDoorQuery(snapshot, fullSdkValues)),
       error,
     });
   }

@@ -12,7 +12,8 @@ import { autoId } from "./autoId";
 import { collectionId, collectionReference, documentReference } from "./documentPaths";
 import type { EmulatorHost } from "./firebaseSettings";
 import type { BatchWrite, FirestoreSession } from "./FirestoreSession";
-import { lazily } from "./lazily";
+import type { ServerReads } from "./firestoreSnapshots";
+import { lazily, type Lazy } from "./lazily";
 import { guarded, toHostedServiceError } from "./toHostedServiceError";
 
 function checkedSource(source: CollectionReference | Query): CollectionReference | Query {
@@ -28,20 +29,45 @@ function reporter<T>(observer: SnapshotObserver<T>): (error: unknown) => void {
 }
 
 /**
+ * Where a one-shot read goes: to the full SDK once anything has asked for it, so no screen
+ * downloads both, and otherwise to the much lighter lite reader. A full SDK that failed to
+ * load counts as not asked for.
+ */
+export function serverReadsFrom(
+  full: Lazy<ServerReads>,
+  lite: () => Promise<ServerReads>,
+): Promise<ServerReads> {
+  return full.requested ? full() : lite();
+}
+
+export interface FirestoreDocumentsDoorOptions {
+  /** How long a read through the lite reader waits for the database. */
+  readonly serverReadLimitMs?: number;
+}
+
+/**
  * The documents door on Cloud Firestore. References and queries are plain values built here;
- * the SDK itself is loaded with the first read, write or listener.
+ * the full SDK is loaded with the first write or listener, and reads before that go through
+ * the lite SDK, which start-up's settings read needs and little else.
  */
 export function createFirestoreDocumentsDoor(
   app: FirebaseApp,
   emulator: EmulatorHost | null,
+  options: FirestoreDocumentsDoorOptions = {},
 ): DocumentsDoor {
   const session = lazily(async () => {
     const { FirestoreSession } = await import("./FirestoreSession");
     return new FirestoreSession(app, emulator);
   });
+  const liteReader = lazily(async () => {
+    const { FirestoreLiteReader } = await import("./FirestoreLiteReader");
+    return new FirestoreLiteReader(app, emulator, options.serverReadLimitMs);
+  });
 
   const run = <T>(operation: (firestore: FirestoreSession) => Promise<T>): Promise<T> =>
     guarded(async () => operation(await session()));
+  const read = <T>(operation: (reads: ServerReads) => Promise<T>): Promise<T> =>
+    guarded(async () => operation(await serverReadsFrom(session, liteReader)));
 
   /** Starts a listener once the SDK is there; stopping before that means it never starts. */
   const listen = <T>(
@@ -90,8 +116,8 @@ export function createFirestoreDocumentsDoor(
       return { ...base, filters: [...base.filters, { field, value }] };
     },
 
-    getDoc: (ref) => run((firestore) => firestore.getDocument(documentReference(ref.path).path)),
-    getDocs: (source) => run((firestore) => firestore.getDocuments(checkedSource(source))),
+    getDoc: (ref) => read((reads) => reads.getDocument(documentReference(ref.path).path)),
+    getDocs: (source) => read((reads) => reads.getDocuments(checkedSource(source))),
     setDoc: (ref, data, options) =>
       run((firestore) =>
         firestore.setDocument(documentReference(ref.path).path, data, options?.merge === true),
