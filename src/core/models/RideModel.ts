@@ -1,4 +1,5 @@
 import type { RideRecord } from "../../shared/models/RideRecord";
+import { notBlank } from "../../shared/models/rideConversions";
 
 const statusLabels: Readonly<Record<string, string>> = {
   scheduled: "Scheduled",
@@ -9,11 +10,6 @@ const statusLabels: Readonly<Record<string, string>> = {
   cancelled: "Cancelled",
   rejected: "Unavailable",
 };
-
-function notBlank(value: string | undefined): string | undefined {
-  const trimmed = value?.trim();
-  return trimmed ? trimmed : undefined;
-}
 
 export interface RideModelFields {
   rideId: string;

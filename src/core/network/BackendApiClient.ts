@@ -3,6 +3,7 @@ import { BackendApiConfig } from "./BackendApiConfig";
 import {
   BackendApiException,
   extractBackendMessage,
+  isJsonObject,
   type BackendPayload,
 } from "./BackendApiException";
 import { BackendEndpointResolutionException } from "./BackendEndpointResolutionException";
@@ -32,10 +33,6 @@ interface RawAnswer {
   status: number;
   contentType: string | null;
   bytes: Uint8Array;
-}
-
-function isJsonObject(value: unknown): value is BackendPayload {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 async function currentIdToken(): Promise<string | null> {

@@ -1,5 +1,10 @@
 export type BackendPayload = Record<string, unknown>;
 
+/** A JSON object (not an array, not null), as backend answers and socket payloads carry. */
+export function isJsonObject(value: unknown): value is BackendPayload {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
 /** The backend answered with status 400 or more. */
 export class BackendApiException extends Error {
   constructor(

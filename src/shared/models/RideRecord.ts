@@ -7,6 +7,7 @@ import {
   integerOr,
   mapListOf,
   mapOf,
+  notBlank,
   numberOr,
   optionalNumber,
   optionalText,
@@ -72,11 +73,6 @@ export interface RideRecordFields {
   updatedAt?: Date;
   /** The driver's UPI payment address. */
   driverVpa?: string;
-}
-
-function notBlank(value: string | undefined): string | undefined {
-  const trimmed = value?.trim();
-  return trimmed ? trimmed : undefined;
 }
 
 // The class gets its fields from the interface above and assigns them all in the constructor,

@@ -69,6 +69,12 @@ export function timeValue(value: unknown): Date | undefined {
   return undefined;
 }
 
+/** The trimmed text, or undefined when it is blank. */
+export function notBlank(value: string | undefined): string | undefined {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : undefined;
+}
+
 export function isPlainMap(value: unknown): value is PlainMap {
   if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
   const proto: unknown = Object.getPrototypeOf(value);

@@ -4,6 +4,7 @@ import { VelmoraEnv } from "../../../core/network/VelmoraEnv";
 import { BookingException } from "../models/BookingException";
 import { BookingLocation } from "../models/BookingLocation";
 import { RouteEstimate } from "../models/RouteEstimate";
+import { isJsonObject } from "../../../core/network/BackendApiException";
 
 /** One autocomplete prediction. */
 export interface PlaceSuggestion {
@@ -82,10 +83,6 @@ export interface GoogleMapsBookingServiceOptions {
   /** The build's explicit API base URL override; when set, the proxy comes first and alone. */
   apiBaseUrlOverride?: string;
   timeLimitsMs?: Partial<Record<MapsOperation, number>>;
-}
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function objectAt(value: unknown, key: string): JsonObject | undefined {

@@ -5,6 +5,7 @@ import { optionalNumber } from "../../../shared/models/rideConversions";
 import { TrackingEvent, type RideTrackingPayload } from "../../../shared/protocol/trackingProtocol";
 import type { TrackingSocket } from "../../../core/network/BackendSocketClient";
 import { BookingException } from "../models/BookingException";
+import { isJsonObject } from "../../../core/network/BackendApiException";
 
 export const LIVE_UPDATES_UNAVAILABLE = "Live booking updates are temporarily unavailable.";
 
@@ -21,10 +22,6 @@ export interface RideWatchSources {
   fetchRide: (rideId: string) => Promise<RideRecord>;
   pollIntervalMs: number;
   log: (line: string) => void;
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** A decimal number from the value's text form; anything else (hex, blanks, overflow) is 0. */

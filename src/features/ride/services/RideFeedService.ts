@@ -4,6 +4,7 @@ import { hostedServices, type AuthDoor, type DocumentsDoor } from "../../../plat
 import { RideRecord } from "../../../shared/models/RideRecord";
 import { RIDER_ID_HEADER, RIDES_PATH } from "../../../shared/protocol/ridesApi";
 import { rideMirrorData, rideObjectId } from "../../booking/services/rideMirrorData";
+import { isJsonObject } from "../../../core/network/BackendApiException";
 
 export interface RideFeedServiceOptions {
   api?: BackendApiClient;
@@ -17,10 +18,6 @@ export interface RideFeedServiceOptions {
 /** Newest first; a ride without "createdAt" counts as 1 January 1970. */
 export function compareRides(a: RideRecord, b: RideRecord): number {
   return (b.createdAt?.getTime() ?? 0) - (a.createdAt?.getTime() ?? 0);
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /**
