@@ -18,6 +18,7 @@ import {
   type DriverOffer,
 } from "./driverOffers";
 import { along, distanceKm, travelMinutes, type LatLng } from "../maps/geo";
+import { numberOr, textOr } from "./documentFields";
 import { rideAnnouncements as say } from "./rideAnnouncements";
 import { vehicleClassForService } from "./vehicleClasses";
 
@@ -35,20 +36,12 @@ export interface DispatchSimulatorOptions {
 
 const CANCELLABLE = new Set(["scheduled", "searching", "accepted"]);
 
-function text(value: unknown, fallback = ""): string {
-  return typeof value === "string" && value.trim() !== "" ? value.trim() : fallback;
-}
-
-function num(value: unknown, fallback = 0): number {
-  return typeof value === "number" && Number.isFinite(value) ? value : fallback;
-}
-
 function pickupOf(ride: DocumentData): LatLng {
-  return { lat: num(ride.pickupLat), lng: num(ride.pickupLng) };
+  return { lat: numberOr(ride.pickupLat), lng: numberOr(ride.pickupLng) };
 }
 
 function destinationOf(ride: DocumentData): LatLng {
-  return { lat: num(ride.destinationLat), lng: num(ride.destinationLng) };
+  return { lat: numberOr(ride.destinationLat), lng: numberOr(ride.destinationLng) };
 }
 
 function driverPositionOf(ride: DocumentData): LatLng | null {
@@ -91,10 +84,10 @@ export class DispatchSimulator {
   follow(rideId: string): void {
     const ride = this.o.ledger.get(rideId);
     if (!ride) return;
-    const status = text(ride.status);
-    const timeline = text(ride.timeline);
+    const status = textOr(ride.status);
+    const timeline = textOr(ride.timeline);
     if (status === "scheduled") this.waitForSchedule(rideId, ride);
-    else if (status === "searching") this.openRound(rideId, num(ride.dispatchRound, 1));
+    else if (status === "searching") this.openRound(rideId, numberOr(ride.dispatchRound, 1));
     else if (status === "accepted" && timeline === RideTimeline.driverArrived)
       this.later(rideId, this.o.timings.boardingSeconds, () => this.startTrip(rideId));
     else if (status === "accepted") this.driveToPickup(rideId);
@@ -109,7 +102,7 @@ export class DispatchSimulator {
     if (!ride) throw new HttpError(404, "We could not find this ride.");
     const offer = offersFromDocument(ride.driverOffers).find((entry) => entry.id === offerId);
     if (!offer) throw new HttpError(404, "That driver offer was not found on this ride.");
-    if (text(ride.status) !== "searching") {
+    if (textOr(ride.status) !== "searching") {
       throw new HttpError(409, "This booking is no longer looking for a driver.");
     }
     if (!isLive(offer, this.o.clock.now()) || !this.o.drivers.isFree(offer.driverId)) {
@@ -121,7 +114,7 @@ export class DispatchSimulator {
   cancel(rideId: string, reason: string): RideObject {
     const ride = this.o.ledger.get(rideId);
     if (!ride) throw new HttpError(404, "We could not find this ride.");
-    const status = text(ride.status);
+    const status = textOr(ride.status);
     if (status === "ongoing") {
       throw new HttpError(409, "This trip has already started and can no longer be cancelled.");
     }
@@ -129,7 +122,7 @@ export class DispatchSimulator {
       throw new HttpError(409, `This booking is already ${status} and can no longer be cancelled.`);
     }
     this.stop(rideId);
-    if (ride.driverId) this.o.drivers.release(text(ride.driverId));
+    if (ride.driverId) this.o.drivers.release(textOr(ride.driverId));
     const offers = offersFromDocument(ride.driverOffers).map((offer) =>
       offer.status === "pending" ? { ...offer, status: "expired" } : offer,
     );
@@ -154,10 +147,10 @@ export class DispatchSimulator {
     if (!ride) return;
     if (copy.paymentStatus === "paid" && ride.paymentStatus !== "paid") {
       this.o.ledger.change(rideId, { paymentStatus: "paid" }, say.paid());
-      if (text(ride.timeline) === RideTimeline.destinationArrived) this.complete(rideId);
+      if (textOr(ride.timeline) === RideTimeline.destinationArrived) this.complete(rideId);
       return;
     }
-    if (copy.status === "cancelled" && CANCELLABLE.has(text(ride.status))) {
+    if (copy.status === "cancelled" && CANCELLABLE.has(textOr(ride.status))) {
       this.cancel(rideId, "Cancelled from the app");
       return;
     }
@@ -177,7 +170,7 @@ export class DispatchSimulator {
     const startAt = pickupAt - this.o.timings.scheduledLeadSeconds * 1000;
     const waitSeconds = Math.max(0, (startAt - this.o.clock.now()) / 1000);
     this.later(rideId, waitSeconds, () => {
-      if (text(this.o.ledger.get(rideId)?.status) !== "scheduled") return;
+      if (textOr(this.o.ledger.get(rideId)?.status) !== "scheduled") return;
       this.o.ledger.change(
         rideId,
         {
@@ -210,7 +203,7 @@ export class DispatchSimulator {
       ? []
       : this.o.drivers.nearby({
           pickup: pickupOf(ride),
-          vehicleClass: vehicleClassForService(text(ride.type)),
+          vehicleClass: vehicleClassForService(textOr(ride.type)),
           womenOnly: ride.preferWomenDriver === true,
           radiusKm: timings.searchRadiusKm,
           limit: timings.offersPerRound,
@@ -231,11 +224,12 @@ export class DispatchSimulator {
     candidate: Parameters<typeof makeOffer>[0]["nearby"],
   ): void {
     const ride = this.o.ledger.get(rideId);
-    if (!ride || text(ride.status) !== "searching" || num(ride.dispatchRound, 1) !== round) return;
+    if (!ride || textOr(ride.status) !== "searching" || numberOr(ride.dispatchRound, 1) !== round)
+      return;
     const offer = makeOffer({
       id: `offer-${round}-${candidate.driver.id}`,
       nearby: candidate,
-      riderFare: num(ride.offeredFare, num(ride.fare)),
+      riderFare: numberOr(ride.offeredFare, numberOr(ride.fare)),
       round,
       speedKmh: this.o.timings.speedKmh,
       expiresAt: this.o.clock.instantAfter(this.o.timings.offerTtlSeconds),
@@ -257,7 +251,8 @@ export class DispatchSimulator {
   /** No choice by the end of the round: take the best live offer, or try again, or give up. */
   private closeRound(rideId: string, round: number): void {
     const ride = this.o.ledger.get(rideId);
-    if (!ride || text(ride.status) !== "searching" || num(ride.dispatchRound, 1) !== round) return;
+    if (!ride || textOr(ride.status) !== "searching" || numberOr(ride.dispatchRound, 1) !== round)
+      return;
     const offers = offersFromDocument(ride.driverOffers);
     // A driver who took another trip meanwhile is no longer a candidate.
     const available = offers.filter((offer) => this.o.drivers.isFree(offer.driverId));
@@ -269,7 +264,7 @@ export class DispatchSimulator {
     const lapsed = offersToDocument(
       offers.map((offer) => (offer.status === "pending" ? { ...offer, status: "expired" } : offer)),
     );
-    const maxRounds = num(ride.dispatchMaxRounds, this.o.timings.maxRounds);
+    const maxRounds = numberOr(ride.dispatchMaxRounds, this.o.timings.maxRounds);
     if (round >= maxRounds) {
       const reason = "No partner accepted this booking. Try again with a different fare or route.";
       this.o.ledger.change(
@@ -355,7 +350,7 @@ export class DispatchSimulator {
     const from = driverPositionOf(ride) ?? pickupOf(ride);
     this.drive(rideId, "accepted", from, pickupOf(ride), () => {
       const arrived = this.o.ledger.get(rideId)!;
-      const announcement = say.driverArrived(text(arrived.driverName, "Your driver"));
+      const announcement = say.driverArrived(textOr(arrived.driverName, "Your driver"));
       this.o.ledger.change(
         rideId,
         { timeline: RideTimeline.driverArrived, latestEvent: announcement.message },
@@ -369,8 +364,8 @@ export class DispatchSimulator {
 
   private startTrip(rideId: string): void {
     const ride = this.o.ledger.get(rideId);
-    if (!ride || text(ride.status) !== "accepted") return;
-    const announcement = say.tripStarted(text(ride.destination, "your destination"));
+    if (!ride || textOr(ride.status) !== "accepted") return;
+    const announcement = say.tripStarted(textOr(ride.destination, "your destination"));
     this.o.ledger.change(
       rideId,
       { status: "ongoing", timeline: RideTimeline.tripStarted, latestEvent: announcement.message },
@@ -385,7 +380,7 @@ export class DispatchSimulator {
     const from = driverPositionOf(ride) ?? pickupOf(ride);
     this.drive(rideId, "ongoing", from, destinationOf(ride), () => {
       const arrived = this.o.ledger.get(rideId)!;
-      const announcement = say.destinationArrived(num(arrived.fare));
+      const announcement = say.destinationArrived(numberOr(arrived.fare));
       this.o.ledger.change(
         rideId,
         { timeline: RideTimeline.destinationArrived, latestEvent: announcement.message },
@@ -405,9 +400,9 @@ export class DispatchSimulator {
 
   private complete(rideId: string): void {
     const ride = this.o.ledger.get(rideId);
-    if (!ride || text(ride.status) !== "ongoing") return;
+    if (!ride || textOr(ride.status) !== "ongoing") return;
     this.stop(rideId);
-    if (ride.driverId) this.o.drivers.release(text(ride.driverId));
+    if (ride.driverId) this.o.drivers.release(textOr(ride.driverId));
     const announcement = say.completed();
     this.o.ledger.change(
       rideId,
@@ -436,11 +431,11 @@ export class DispatchSimulator {
     const steps = Math.max(1, Math.ceil(legSeconds / this.stepSeconds));
     const step = (index: number) => {
       const ride = this.o.ledger.get(rideId);
-      if (!ride || text(ride.status) !== status) return;
+      if (!ride || textOr(ride.status) !== status) return;
       const position = along(from, to, index / steps);
       const remainingKm = legKm * (1 - index / steps);
       const etaMinutes = index === steps ? 0 : travelMinutes(remainingKm, this.o.timings.speedKmh);
-      if (ride.driverId) this.o.drivers.moveTo(text(ride.driverId), position);
+      if (ride.driverId) this.o.drivers.moveTo(textOr(ride.driverId), position);
       this.o.ledger.track(rideId, {
         workerLocation: { latitude: position.lat, longitude: position.lng },
         etaMinutes,

@@ -2,6 +2,7 @@ import { Timestamp } from "../../../src/platform/hosted/Timestamp";
 import type { DocumentData, DocumentStore } from "../documents/DocumentStore";
 import { distanceKm, offset, roundTo, type LatLng } from "../maps/geo";
 import { vehicleClassOfDriver, vehicleLabels, type VehicleClass } from "./vehicleClasses";
+import { optionalNumber, optionalText } from "./documentFields";
 
 /** A driver as the simulator uses one, read from (or written to) "drivers"/{id}. */
 export interface SimDriver {
@@ -34,16 +35,6 @@ const SIMULATED_NAMES: readonly [string, "female" | "male"][] = [
   ["Arjun Reddy", "male"],
 ];
 
-function text(value: unknown): string | undefined {
-  if (typeof value !== "string") return undefined;
-  const trimmed = value.trim();
-  return trimmed === "" ? undefined : trimmed;
-}
-
-function number(value: unknown): number | undefined {
-  return typeof value === "number" && Number.isFinite(value) ? value : undefined;
-}
-
 /** A stable small number from an id, so defaults do not change between reads. */
 function seedOf(id: string): number {
   let hash = 7;
@@ -72,23 +63,27 @@ export function avatarDataUrl(name: string): string {
 /** Reads a "drivers" document, filling what a seeded or older document leaves out. */
 export function driverFromDocument(id: string, data: DocumentData): SimDriver {
   const seed = seedOf(id);
-  const name = text(data.name) ?? "Velmora Captain";
+  const name = optionalText(data.name) ?? "Velmora Captain";
   const vehicleClass = vehicleClassOfDriver(data.vehicleType);
   const slug = name.toLowerCase().replace(/[^a-z]+/g, ".");
   return {
     id,
     name,
-    phone: text(data.phone) ?? text(data.phoneNumber) ?? `+91 98${String(seed).padStart(8, "0")}`,
-    photo: text(data.photoUrl) ?? text(data.photo) ?? avatarDataUrl(name),
-    rating: number(data.rating) ?? roundTo(4.5 + (seed % 5) / 10, 1),
-    vehicleNumber: text(data.vehicleNumber) ?? `KA 0${1 + (seed % 9)} AB ${1000 + (seed % 9000)}`,
+    phone:
+      optionalText(data.phone) ??
+      optionalText(data.phoneNumber) ??
+      `+91 98${String(seed).padStart(8, "0")}`,
+    photo: optionalText(data.photoUrl) ?? optionalText(data.photo) ?? avatarDataUrl(name),
+    rating: optionalNumber(data.rating) ?? roundTo(4.5 + (seed % 5) / 10, 1),
+    vehicleNumber:
+      optionalText(data.vehicleNumber) ?? `KA 0${1 + (seed % 9)} AB ${1000 + (seed % 9000)}`,
     vehicleClass,
     vehicleLabel: vehicleLabels[vehicleClass],
-    vpa: text(data.upiId) ?? text(data.vpa) ?? `${slug}@velmora`,
-    gender: (text(data.gender) ?? "").toLowerCase(),
+    vpa: optionalText(data.upiId) ?? optionalText(data.vpa) ?? `${slug}@velmora`,
+    gender: (optionalText(data.gender) ?? "").toLowerCase(),
     position: {
-      lat: number(data.lastKnownLat) ?? number(data.lastKnownLatitude) ?? 12.9716,
-      lng: number(data.lastKnownLng) ?? number(data.lastKnownLongitude) ?? 77.5946,
+      lat: optionalNumber(data.lastKnownLat) ?? optionalNumber(data.lastKnownLatitude) ?? 12.9716,
+      lng: optionalNumber(data.lastKnownLng) ?? optionalNumber(data.lastKnownLongitude) ?? 77.5946,
     },
   };
 }
