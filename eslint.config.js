@@ -48,4 +48,21 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The platform shares code with the app only through src/shared/.
+    files: ["server/**/*.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["**/src/features/**", "**/src/app/**"],
+              message: "Share it through src/shared/.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -1,5 +1,4 @@
-import { BookingVehicleCatalogue } from "../../../src/features/booking/models/BookingVehicleCatalogue";
-import type { BookingVehicleOption } from "../../../src/features/booking/models/BookingVehicleOption";
+import { BookingVehicleCatalogue, type BookingVehicleOption } from "../../../src/shared/fares";
 
 /** The kinds of vehicle a driver can have; each service type is served by one. */
 export type VehicleClass = "bike" | "auto" | "car" | "goods";

@@ -1,6 +1,5 @@
 import { createHash, randomBytes, randomInt } from "node:crypto";
-import { RouteEstimate } from "../../../src/features/booking/models/RouteEstimate";
-import { bookingFareService } from "../../../src/features/booking/services/BookingFareService";
+import { RouteEstimate, bookingFareService } from "../../../src/shared/fares";
 import { Timestamp } from "../../../src/platform/hosted/Timestamp";
 import {
   RideTimeline,

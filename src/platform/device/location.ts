@@ -48,20 +48,4 @@ export interface LocationDoor {
   ): number;
 }
 
-/** The platform's sphere: the WGS84 equatorial radius. */
-const PLATFORM_EARTH_RADIUS_M = 6_378_137;
-
-export function platformDistanceMeters(
-  startLatitude: number,
-  startLongitude: number,
-  endLatitude: number,
-  endLongitude: number,
-): number {
-  const rad = Math.PI / 180;
-  const dLat = (endLatitude - startLatitude) * rad;
-  const dLng = (endLongitude - startLongitude) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(startLatitude * rad) * Math.cos(endLatitude * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * PLATFORM_EARTH_RADIUS_M * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
-}
+export { platformDistanceMeters } from "../../shared/geo/GeoUtils";

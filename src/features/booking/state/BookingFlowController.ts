@@ -1,5 +1,4 @@
 import { ChangeNotifier } from "../../../core/state/ChangeNotifier";
-import { platformDistanceMeters } from "../../../platform/device/location";
 import { LocationService } from "../../ride/services/LocationService";
 import {
   OperationalZoneService,
@@ -11,11 +10,14 @@ import { BookingServiceCategory } from "../models/BookingServiceCategory";
 import { BookingVehicleCatalogue } from "../models/BookingVehicleCatalogue";
 import type { BookingVehicleOption } from "../models/BookingVehicleOption";
 import type { FareQuote } from "../models/FareQuote";
-import { RouteEstimate } from "../models/RouteEstimate";
+import type { RouteEstimate } from "../models/RouteEstimate";
 import { bookingFareService, type BookingFareService } from "../services/BookingFareService";
 import type { BookingRemoteService } from "../services/BookingRemoteService";
 import type { GoogleMapsBookingService } from "../services/GoogleMapsBookingService";
 import { GooglePlacesRepository } from "../services/GooglePlacesRepository";
+import { standardTravelEstimate } from "../../../shared/fares/standardTravelEstimate";
+
+export { standardTravelEstimate };
 
 export const LIVE_TRAFFIC_NOTICE =
   "Live traffic is unavailable right now. Velmora is using a standard travel-time estimate.";
@@ -36,27 +38,9 @@ const STANDARD_ESTIMATE_FAILURES: ReadonlySet<string> = new Set([
   "Route estimation is taking too long. Please try again.",
 ]);
 
-const STANDARD_SPEED_KMH = 28;
-
 /** A booking that the controller's state does not allow: a fault of the caller, not the rider. */
 export class BookingStateError extends Error {
   override name = "BookingStateError";
-}
-
-/** The straight-line distance at 28 km/h, for when live traffic cannot be had. */
-export function standardTravelEstimate(
-  pickup: BookingLocation,
-  destination: BookingLocation,
-): RouteEstimate {
-  const meters = platformDistanceMeters(
-    pickup.latitude,
-    pickup.longitude,
-    destination.latitude,
-    destination.longitude,
-  );
-  const km = Math.min(60, Math.max(1, meters / 1000));
-  const minutes = Math.max(6, Math.round((km / STANDARD_SPEED_KMH) * 60));
-  return new RouteEstimate(km, minutes);
 }
 
 function samePlace(first: BookingLocation | null, second: BookingLocation): boolean {

@@ -1,45 +1,14 @@
-import { GeoUtils, normalizeGeoPoint, type GeoPoint } from "../../../core/utils/GeoUtils";
-import { hostedServices, type DocumentData, type DocumentsDoor } from "../../../platform/hosted";
+import type { GeoPoint } from "../../../core/utils/GeoUtils";
+import { hostedServices, type DocumentsDoor } from "../../../platform/hosted";
+import { matchZones, type ZoneMatch } from "../../../shared/geo/zoneMatch";
 
-/** A pickup this close to a zone's edge counts as inside the zone. */
-export const ZONE_EDGE_ALLOWANCE_METERS = 200;
-
-export type ZoneMatch =
-  | {
-      readonly kind: "inside";
-      readonly surgeMultiplier: number;
-      /** Set when the zones could not be read and the match failed open. */
-      readonly error?: unknown;
-    }
-  | {
-      readonly kind: "outside";
-      /** Absent when no active zone has a single vertex. */
-      readonly nearestZoneName?: string;
-      readonly nearestDistanceMeters?: number;
-    };
-
-interface OperationalZone {
-  name: string;
-  polygon: GeoPoint[];
-  surgeMultiplier: number;
-}
-
-function numberOr(value: unknown, fallback: number): number {
-  return typeof value === "number" && Number.isFinite(value) ? value : fallback;
-}
-
-function readZone(data: DocumentData): OperationalZone {
-  const name = typeof data.name === "string" && data.name.trim() ? data.name : "Active Zone";
-  const points = Array.isArray(data.points) ? data.points : [];
-  const polygon = points.map((point) => {
-    const vertex = point && typeof point === "object" && !Array.isArray(point) ? point : {};
-    const fields = vertex as Record<string, unknown>;
-    return normalizeGeoPoint(numberOr(fields.lat, 0), numberOr(fields.lng, 0));
-  });
-  const surge = numberOr(data.surgeMultiplier, 1);
-  // A multiplier of zero or less would price rides at nothing; such data counts as malformed.
-  return { name, polygon, surgeMultiplier: surge > 0 ? surge : 1 };
-}
+export {
+  ZONE_EDGE_ALLOWANCE_METERS,
+  bookingOutsideZoneMessage,
+  matchZones,
+  routeOutsideZoneMessage,
+  type ZoneMatch,
+} from "../../../shared/geo/zoneMatch";
 
 export interface OperationalZoneServiceOptions {
   /** Default: the hosted documents door. */
@@ -55,64 +24,17 @@ export class OperationalZoneService {
   }
 
   async matchPickup(pickup: GeoPoint): Promise<ZoneMatch> {
-    let zones: OperationalZone[];
+    let zones: Readonly<Record<string, unknown>>[];
     try {
       const door = this.documents();
       const snapshot = await door.getDocs(
         door.where(door.collection("operational_zones"), "active", true),
       );
-      zones = snapshot.docs.map((doc) => readZone(doc.data()));
+      zones = snapshot.docs.map((doc) => doc.data());
     } catch (error) {
       // Zone data that cannot be read never blocks a booking.
       return { kind: "inside", surgeMultiplier: 1, error };
     }
-    if (zones.length === 0) return { kind: "inside", surgeMultiplier: 1 };
-
-    const point = normalizeGeoPoint(pickup.latitude, pickup.longitude);
-    let nearestName: string | undefined;
-    let nearestDistance = Number.POSITIVE_INFINITY;
-    for (const zone of zones) {
-      if (GeoUtils.isPointInPolygon(point, zone.polygon)) {
-        return { kind: "inside", surgeMultiplier: zone.surgeMultiplier };
-      }
-      if (zone.polygon.length === 0) continue;
-      const edge = GeoUtils.findNearestPointOnPolygon(point, zone.polygon);
-      const distance = GeoUtils.distanceInMeters(point, edge);
-      if (distance < nearestDistance) {
-        nearestDistance = distance;
-        nearestName = zone.name;
-      }
-      if (distance <= ZONE_EDGE_ALLOWANCE_METERS) {
-        return { kind: "inside", surgeMultiplier: zone.surgeMultiplier };
-      }
-    }
-    return nearestName === undefined
-      ? { kind: "outside" }
-      : { kind: "outside", nearestZoneName: nearestName, nearestDistanceMeters: nearestDistance };
+    return matchZones(pickup, zones);
   }
-}
-
-const NO_ZONE_MESSAGE =
-  "Velmora is currently unavailable in your pickup area. We are expanding rapidly, please check back soon!";
-
-/** The notice a route refresh shows for a pickup outside every zone. */
-export function routeOutsideZoneMessage(match: ZoneMatch): string {
-  if (match.kind !== "outside" || match.nearestZoneName === undefined) return NO_ZONE_MESSAGE;
-  const meters = match.nearestDistanceMeters ?? 0;
-  const distance = meters < 1000 ? `${Math.round(meters)}m` : `${(meters / 1000).toFixed(1)}km`;
-  return (
-    `Velmora is currently unavailable in your area. The nearest operational zone is ` +
-    `"${match.nearestZoneName}" (approx. ${distance} away). ` +
-    `Please move your pickup location inside the operational zone to book.`
-  );
-}
-
-/** The refusal shown when a booking is sent from outside every zone. */
-export function bookingOutsideZoneMessage(match: ZoneMatch): string {
-  if (match.kind !== "outside" || match.nearestZoneName === undefined) return NO_ZONE_MESSAGE;
-  return (
-    `Velmora is currently unavailable in your pickup area. The nearest operational zone is ` +
-    `"${match.nearestZoneName}" (approx. ${Math.round(match.nearestDistanceMeters ?? 0)}m away). ` +
-    `Please move closer to the zone boundary to book a ride.`
-  );
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { BookingVehicleCatalogue } from "../models/BookingVehicleCatalogue";
-import { RouteEstimate } from "../models/RouteEstimate";
+import { BookingVehicleCatalogue } from "./BookingVehicleCatalogue";
+import { RouteEstimate } from "./RouteEstimate";
 import { bookingFareService } from "./BookingFareService";
 
 function vehicle(id: string) {

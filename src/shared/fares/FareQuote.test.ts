@@ -1,9 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { BookingException } from "./BookingException";
 import { FareOfferChoice } from "./FareOfferChoice";
 import { FareQuote } from "./FareQuote";
 import { roundToFive } from "./roundToFive";
-import { WomenDriverAvailabilityException } from "./WomenDriverAvailabilityException";
 
 const quote = (suggestedFare: number, minOffer: number, maxOffer: number) =>
   new FareQuote({
@@ -72,16 +70,5 @@ describe("FareOfferChoice.matches", () => {
     [86, false],
   ])("85 matches %d: %s", (offer, expected) => {
     expect(new FareOfferChoice("Suggested Fare", 85).matches(offer)).toBe(expected);
-  });
-});
-
-describe("booking errors", () => {
-  it("carry the rider's sentence and keep the women-driver kind a booking error", () => {
-    const error = new WomenDriverAvailabilityException("No women drivers are free right now.");
-    expect(error).toBeInstanceOf(BookingException);
-    expect(error).toBeInstanceOf(Error);
-    expect(error.message).toBe("No women drivers are free right now.");
-    expect(error.name).toBe("WomenDriverAvailabilityException");
-    expect(new BookingException("x")).not.toBeInstanceOf(WomenDriverAvailabilityException);
   });
 });

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { platformDistanceMeters } from "../../platform/device/location";
-import { GeoUtils, normalizeGeoPoint, type GeoPoint } from "./GeoUtils";
+import { GeoUtils, normalizeGeoPoint, platformDistanceMeters, type GeoPoint } from "./GeoUtils";
 
 const p = (latitude: number, longitude: number): GeoPoint => ({ latitude, longitude });
 
