@@ -7,6 +7,7 @@ import { AppNotificationScope } from "../features/notifications/AppNotificationS
 import { InAppNotificationListener } from "../features/notifications/InAppNotificationListener";
 import type { AppVariant } from "./AppVariant";
 import { AppNavigation } from "./navigation/AppNavigation";
+import type { RouteTable } from "./navigation/routes";
 import { StartupFailureScreen } from "./StartupFailureScreen";
 import { VelmoraAppScope } from "./VelmoraAppScope";
 
@@ -14,6 +15,8 @@ export interface AppShellProps {
   variant: AppVariant;
   title: string;
   home: VNode;
+  /** The screens screens open by name. */
+  routes?: Partial<RouteTable>;
   startupError?: string;
   /** Snack-bar default duration; tests shorten it. */
   snackBarDurationMs?: number;
@@ -24,6 +27,7 @@ export function AppShell({
   variant,
   title,
   home,
+  routes,
   startupError,
   snackBarDurationMs,
 }: AppShellProps) {
@@ -50,6 +54,7 @@ export function AppShell({
         <ThemeScope notifier={themeNotifier}>
           <AppNavigation
             home={first}
+            routes={routes}
             snackBarDurationMs={snackBarDurationMs}
             wrapRoute={(screen) => (
               <InAppNotificationListener controller={notifications}>

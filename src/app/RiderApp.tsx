@@ -1,8 +1,8 @@
 import "../core/theme/fonts.css";
 import "../core/theme/base.css";
+import { appRoutes } from "./appRoutes";
 import { AppShell } from "./AppShell";
 import { AppVariant } from "./AppVariant";
-import { SplashDecider } from "./SplashDecider";
 
 /** The rider app's root. */
 export function RiderApp({ startupError }: { startupError?: string }) {
@@ -10,7 +10,8 @@ export function RiderApp({ startupError }: { startupError?: string }) {
     <AppShell
       variant={AppVariant.rider}
       title="Velmora"
-      home={<SplashDecider />}
+      home={appRoutes.start()}
+      routes={appRoutes}
       startupError={startupError}
     />
   );

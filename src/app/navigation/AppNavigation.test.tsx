@@ -145,6 +145,64 @@ describe("navigation stack", () => {
   });
 });
 
+describe("named routes", () => {
+  function Caller() {
+    const navigator = useNavigator();
+    const [failure, setFailure] = useState("");
+    return (
+      <main>
+        <h1>Caller</h1>
+        <p>{failure}</p>
+        <button
+          onClick={() =>
+            void navigator.push(
+              navigator.route("otp", {
+                challenge: { phoneNumber: "+919876543210", codeLength: 6, requestId: "r-9" },
+              }),
+            )
+          }
+        >
+          Code
+        </button>
+        <button onClick={() => navigator.replaceAll(navigator.route("start"))}>Restart</button>
+        <button
+          onClick={() => {
+            try {
+              navigator.route("passkey");
+            } catch (error) {
+              setFailure(String(error));
+            }
+          }}
+        >
+          Passkey
+        </button>
+      </main>
+    );
+  }
+
+  it("builds the screen registered under a name, with its arguments, for push and replaceAll", async () => {
+    window.history.replaceState(null, "");
+    render(
+      <AppNavigation
+        home={<Caller />}
+        routes={{
+          otp: ({ challenge }) => <h1>Code for {challenge.phoneNumber}</h1>,
+          start: () => <h1>Start</h1>,
+        }}
+      />,
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Code" }));
+    expect(visibleHeading()).toEqual(["Code for +919876543210"]);
+    act(() => window.history.back());
+    await waitFor(() => expect(visibleHeading()).toEqual(["Caller"]));
+    fireEvent.click(screen.getByRole("button", { name: "Passkey" }));
+    expect(screen.getByText('UnknownRouteError: No screen is registered for the route "passkey".'));
+    fireEvent.click(screen.getByRole("button", { name: "Restart" }));
+    expect(visibleHeading()).toEqual(["Start"]);
+    expect(document.querySelectorAll("section[data-route-key]")).toHaveLength(1);
+  });
+});
+
 function OverlayOpener() {
   const { showDialog, showBottomSheet } = useOverlays();
   const navigator = useNavigator();

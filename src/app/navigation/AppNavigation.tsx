@@ -6,10 +6,13 @@ import { SnackBarQueue } from "../../shared/widgets/overlays/SnackBarQueue";
 import { HistorySync } from "./HistorySync";
 import { NavigationStack } from "./NavigationStack";
 import { NavigatorHost } from "./NavigatorHost";
+import type { RouteTable } from "./routes";
 
 export interface AppNavigationProps {
   /** The first screen. */
   home: VNode;
+  /** The screens screens open by name (`navigator.route`). */
+  routes?: Partial<RouteTable>;
   wrapRoute?: (screen: VNode) => ComponentChildren;
   /** How long a snack bar stays when the caller gives no duration. */
   snackBarDurationMs?: number;
@@ -27,6 +30,7 @@ interface Parts {
 /** The screen stack with the dialog, sheet and snack-bar hosts above it, for the app's life. */
 export function AppNavigation({
   home,
+  routes,
   wrapRoute,
   snackBarDurationMs = 4000,
   useBrowserHistory = true,
@@ -36,7 +40,7 @@ export function AppNavigation({
     history?.start();
     return {
       history,
-      stack: new NavigationStack(home, history),
+      stack: new NavigationStack(home, history, routes),
       overlays: new OverlayController(history),
       snackBars: new SnackBarQueue(snackBarDurationMs),
     };

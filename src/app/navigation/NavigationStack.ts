@@ -1,6 +1,7 @@
 import type { VNode } from "preact";
 import { ChangeNotifier } from "../../core/state/ChangeNotifier";
 import type { BackBinding, BackEntry } from "../../shared/widgets/overlays/BackBinding";
+import { buildRoute, type RouteArgs, type RouteName, type RouteTable } from "./routes";
 
 export interface RouteEntry {
   readonly key: number;
@@ -20,9 +21,15 @@ export class NavigationStack extends ChangeNotifier {
   constructor(
     first: VNode,
     private readonly backBinding: BackBinding | null = null,
+    private readonly routes: Partial<RouteTable> = {},
   ) {
     super();
     this._entries = [this.entry(first, null, () => undefined)];
+  }
+
+  /** The screen registered under `name`; an unregistered name throws. */
+  route<N extends RouteName>(name: N, ...args: RouteArgs<N>): VNode {
+    return buildRoute(this.routes, name, args);
   }
 
   get entries(): readonly RouteEntry[] {

@@ -1,6 +1,7 @@
 import { createContext, type VNode } from "preact";
 import { useContext } from "react";
 import type { NavigationStack } from "./NavigationStack";
+import type { RouteArgs, RouteName } from "./routes";
 
 /** The operations screens use to move between screens. */
 export interface Navigator {
@@ -9,6 +10,11 @@ export interface Navigator {
   replace<T = unknown>(screen: VNode, result?: unknown): Promise<T | undefined>;
   popToFirst(): void;
   replaceAll(screen: VNode): void;
+  /**
+   * The screen registered under `name`, to hand to push, replace or replaceAll. Screens that
+   * open each other go through names, so none imports the other.
+   */
+  route<N extends RouteName>(name: N, ...args: RouteArgs<N>): VNode;
   readonly canPop: boolean;
 }
 

@@ -1,10 +1,10 @@
 import type { ComponentChildren, VNode } from "preact";
 import { Suspense, useLayoutEffect, useRef } from "react";
 import { useNotifier } from "../../core/state/useNotifier";
-import { ProgressSpinner } from "../../shared/widgets/ProgressSpinner";
 import type { NavigationStack, RouteEntry } from "./NavigationStack";
 import { NavigatorContext, RouteContext, type RouteHandle } from "./NavigatorContext";
 import styles from "./Navigator.module.css";
+import { ScreenPending } from "./ScreenPending";
 
 export interface NavigatorHostProps {
   stack: NavigationStack;
@@ -63,13 +63,7 @@ export function NavigatorHost({ stack, wrapRoute }: NavigatorHostProps) {
                 tabIndex={-1}
                 data-route-key={entry.key}
               >
-                <Suspense
-                  fallback={
-                    <div class={styles.pending}>
-                      <ProgressSpinner size={28} strokeWidth={2.4} />
-                    </div>
-                  }
-                >
+                <Suspense fallback={<ScreenPending />}>
                   {wrapRoute ? wrapRoute(entry.screen) : entry.screen}
                 </Suspense>
               </section>

@@ -4,3 +4,4 @@ export * from "./NavigatorContext";
 export * from "./NavigatorHost";
 export * from "./AppNavigation";
 export * from "./lazyScreen";
+export * from "./routes";

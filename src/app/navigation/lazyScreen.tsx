@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from "react";
 import typography from "../../core/theme/typography.module.css";
 import { VelmoraButton } from "../../shared/widgets/VelmoraButton";
+import { ScreenPending } from "./ScreenPending";
 
 export const screenLoadFailureMessage =
   "This screen could not be loaded. Check your connection and try again.";
@@ -11,7 +12,7 @@ export const screenLoadFailureMessage =
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  fallback: () => ReactNode,
+  fallback: () => ReactNode = () => <ScreenPending />,
 ): ComponentType<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;

@@ -7,6 +7,7 @@ import { AppNavigation } from "../../app/navigation/AppNavigation";
 import { useNavigator } from "../../app/navigation/NavigatorContext";
 import { InMemoryAuthDoor } from "../../app/testing/InMemoryAuthDoor";
 import { unsignedApiAt } from "../../core/network/testBackendServers";
+import type { DocumentReference, DocumentsDoor, WriteData } from "../../platform/hosted/documents";
 import { createTestLocalServices } from "../../platform/hosted/local/testSupport";
 import { AccountService } from "./AccountService";
 import { OTPScreen, type OTPScreenProps } from "./OTPScreen";
@@ -45,7 +46,13 @@ function Opener({ props }: { props: OTPScreenProps }) {
 }
 
 function openCodeScreen(props: OTPScreenProps) {
-  render(<AppNavigation home={<Opener props={props} />} useBrowserHistory={false} />);
+  render(
+    <AppNavigation
+      home={<Opener props={props} />}
+      routes={{ start: () => <h1>First screen</h1> }}
+      useBrowserHistory={false}
+    />,
+  );
   fireEvent.click(screen.getByText("Open code screen"));
 }
 
@@ -161,6 +168,48 @@ describe("OTPScreen", () => {
     expect(auth.currentUser).not.toBeNull();
     expect(screen.getByRole("heading", { name: "Verify OTP" })).toBeTruthy();
     expect(screen.getByRole("button", { name: "Verify OTP" }).getAttribute("aria-busy")).toBeNull();
+  });
+
+  it("an accepted code opens the first screen as the only one, so Back cannot return here", async () => {
+    const phone = "+919000000105";
+    const auth = new InMemoryAuthDoor();
+    // Identity tokens cannot be signed in this DOM environment: the backend's acceptance and the
+    // profile write stand in for the platform, which the sign-in journey covers end to end.
+    const accepting: typeof fetch = async () =>
+      new Response(JSON.stringify({ verified: true }), {
+        headers: { "content-type": "application/json" },
+      });
+    const profiles = new Map<string, WriteData>();
+    const documents = {
+      doc: (...segments: string[]): DocumentReference => ({
+        kind: "document",
+        path: segments.join("/"),
+        id: segments[segments.length - 1],
+      }),
+      getDoc: async (ref: DocumentReference) => ({
+        id: ref.id,
+        exists: profiles.has(ref.path),
+        data: () => profiles.get(ref.path),
+      }),
+      setDoc: async (ref: DocumentReference, data: WriteData) => {
+        profiles.set(ref.path, { ...profiles.get(ref.path), ...data });
+      },
+    } as Partial<DocumentsDoor> as DocumentsDoor;
+    openCodeScreen({
+      challenge: challengeFor(phone),
+      phoneAuthService: () =>
+        new PhoneAuthService({
+          api: unsignedApiAt(platform.url, accepting),
+          auth: () => auth,
+          debugLog: () => undefined,
+        }),
+      accountService: () => new AccountService({ auth: () => auth, documents: () => documents }),
+    });
+    typeCode("123456");
+    await screen.findByRole("heading", { name: "First screen" });
+    expect(screen.queryByRole("heading", { name: "Login" })).toBeNull();
+    expect(document.querySelectorAll("section[data-route-key]")).toHaveLength(1);
+    expect(profiles.get(`users/${auth.currentUser?.uid}`)).toMatchObject({ phone });
   });
 
   it("a resend asks for a new code, clears the typed one and restarts the countdown", async () => {

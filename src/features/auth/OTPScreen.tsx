@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { SplashDecider } from "../../app/SplashDecider";
 import { useNavigator, useRoute } from "../../app/navigation/NavigatorContext";
 import typography from "../../core/theme/typography.module.css";
 import { BrandLogo } from "../../shared/widgets/BrandLogo";
@@ -88,7 +87,7 @@ export function OTPScreen({
       signedIn = true;
       await account.ensureCurrentUserProfile();
       // The first screen follows the sign-in state, so it now shows home; Back cannot return here.
-      if (route.isOpen()) navigator.replaceAll(<SplashDecider />);
+      if (route.isOpen()) navigator.replaceAll(navigator.route("start"));
     } catch (error) {
       console.debug(`[OTP][verify] failed: ${String(error)}`);
       if (route.isOpen()) {

@@ -7,6 +7,7 @@ import { latestDevOtp } from "../../../server/src/auth/testRiders";
 import { unsignedApiAt } from "../../core/network/testBackendServers";
 import { PhoneAuthService } from "./PhoneAuthService";
 import { PhoneLoginScreen } from "./PhoneLoginScreen";
+import { authRoutes } from "./authRoutes";
 
 let platform: Platform;
 const requested: string[] = [];
@@ -33,6 +34,7 @@ function renderLogin(baseUrl = platform.url) {
   render(
     <AppNavigation
       home={<PhoneLoginScreen phoneAuthService={serviceAt(baseUrl)} />}
+      routes={authRoutes}
       useBrowserHistory={false}
     />,
   );

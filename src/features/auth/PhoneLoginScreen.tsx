@@ -6,7 +6,6 @@ import { useOverlays } from "../../shared/widgets/overlays/OverlayHosts";
 import { StaggeredEntrance } from "../../shared/widgets/StaggeredEntrance";
 import { VelmoraButton } from "../../shared/widgets/VelmoraButton";
 import { VelmoraCard } from "../../shared/widgets/VelmoraCard";
-import { OTPScreen } from "./OTPScreen";
 import { PhoneAuthService } from "./PhoneAuthService";
 import {
   internationalPhoneNumber,
@@ -46,7 +45,7 @@ export function PhoneLoginScreen({ phoneAuthService }: PhoneLoginScreenProps = {
     setBusy(true);
     try {
       const challenge = await service.startBackendVerification(internationalPhoneNumber(digits));
-      if (open.current) void navigator.push(<OTPScreen challenge={challenge} />);
+      if (open.current) void navigator.push(navigator.route("otp", { challenge }));
     } catch (error) {
       if (open.current) void showSnackBar(sendOtpFailureMessage(error));
     } finally {

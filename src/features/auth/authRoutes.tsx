@@ -1,0 +1,24 @@
+import { lazyScreen } from "../../app/navigation/lazyScreen";
+import type { RouteBuilders } from "../../app/navigation/routes";
+import type { CreatePasskeyScreenProps } from "./CreatePasskeyScreen";
+import { OTPScreen, type OTPScreenProps } from "./OTPScreen";
+import { PhoneLoginScreen } from "./PhoneLoginScreen";
+
+declare module "../../app/navigation/routes" {
+  interface AppRoutes {
+    signIn: undefined;
+    otp: OTPScreenProps;
+    passkey: undefined;
+  }
+}
+
+// Only signed-in riders set a passkey, so it stays out of the first screen's code.
+const CreatePasskeyScreen = lazyScreen<CreatePasskeyScreenProps>(() =>
+  import("./CreatePasskeyScreen").then((module) => module.CreatePasskeyScreen),
+);
+
+export const authRoutes: RouteBuilders<"signIn" | "otp" | "passkey"> = {
+  signIn: () => <PhoneLoginScreen />,
+  otp: (props) => <OTPScreen {...props} />,
+  passkey: () => <CreatePasskeyScreen />,
+};
