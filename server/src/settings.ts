@@ -3,6 +3,59 @@ import type { DispatchTimings } from "./dispatch/DispatchTimings";
 
 export type PlatformMode = "development" | "production";
 
+/** At most `count` events per `windowSeconds` for one key (a client address or a rider). */
+export interface RateLimit {
+  count: number;
+  windowSeconds: number;
+}
+
+/** What one client or rider may hold or do; production defaults, raised by tests and the load bench. */
+export interface PlatformLimits {
+  /** Live listens one listen socket may hold at once. */
+  listensPerConnection: number;
+  /** Live listens one signed-in user may hold at once over all their sockets. */
+  listensPerSession: number;
+  /** Sign-ins (a verified code or a sign-in token exchanged) per client address. */
+  signInsPerClient: RateLimit;
+  /** Sign-ins per rider (phone number or user id). */
+  signInsPerRider: RateLimit;
+  /** New anonymous sessions per client address. */
+  anonymousSessionsPerClient: RateLimit;
+  /** Booking requests per client address. */
+  bookingsPerClient: RateLimit;
+  /** Booking requests per rider. */
+  bookingsPerRider: RateLimit;
+}
+
+export const DEFAULT_LIMITS: PlatformLimits = {
+  listensPerConnection: 100,
+  listensPerSession: 300,
+  // Generous per address: many riders on one mobile network share one public address.
+  signInsPerClient: { count: 60, windowSeconds: 600 },
+  signInsPerRider: { count: 10, windowSeconds: 600 },
+  anonymousSessionsPerClient: { count: 30, windowSeconds: 3600 },
+  bookingsPerClient: { count: 300, windowSeconds: 600 },
+  bookingsPerRider: { count: 20, windowSeconds: 600 },
+};
+
+/** Limits high enough that no test trips them unless it sets its own. */
+export const UNLIMITED: PlatformLimits = {
+  listensPerConnection: 100_000,
+  listensPerSession: 100_000,
+  signInsPerClient: { count: 1_000_000, windowSeconds: 60 },
+  signInsPerRider: { count: 1_000_000, windowSeconds: 60 },
+  anonymousSessionsPerClient: { count: 1_000_000, windowSeconds: 60 },
+  bookingsPerClient: { count: 1_000_000, windowSeconds: 60 },
+  bookingsPerRider: { count: 1_000_000, windowSeconds: 60 },
+};
+
+/** Origins outside the platform that a deployment's map adapters load from. */
+export interface ExtraCspOrigins {
+  img: string[];
+  script: string[];
+  connect: string[];
+}
+
 export interface Settings {
   port: number;
   host: string;
@@ -19,6 +72,18 @@ export interface Settings {
   mapsKey: string;
   /** Dispatch simulator knobs (simulated seconds); unset ones keep their defaults. */
   dispatch?: Partial<DispatchTimings>;
+  limits: PlatformLimits;
+  /** Days a refresh token stays valid unused; each refresh issues a new one. */
+  refreshTokenDays: number;
+  /**
+   * Origin that download links name (https://files.example.com); null: the origin the
+   * platform serves on (development).
+   */
+  publicOrigin: string | null;
+  /** Extra origins the Content-Security-Policy allows, for a tile server or Google Maps. */
+  cspOrigins: ExtraCspOrigins;
+  /** Take the client address from X-Forwarded-For (behind one reverse proxy). */
+  trustProxy: boolean;
 }
 
 export class SettingsError extends Error {}
@@ -55,6 +120,72 @@ function readNumber(
   return value;
 }
 
+function readRate(env: NodeJS.ProcessEnv, name: string, fallback: RateLimit): RateLimit {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  const match = /^(\d+)(?:\s*\/\s*(\d+))?$/.exec(raw);
+  const count = Number(match?.[1]);
+  const windowSeconds = match?.[2] === undefined ? fallback.windowSeconds : Number(match[2]);
+  if (!match || count < 1 || count > 1e9 || windowSeconds < 1 || windowSeconds > 86_400 * 30) {
+    throw new SettingsError(
+      `${name} must be a count, or a count per seconds like "60/600", got "${raw}".`,
+    );
+  }
+  return { count, windowSeconds };
+}
+
+function readLimits(env: NodeJS.ProcessEnv): PlatformLimits {
+  const d = DEFAULT_LIMITS;
+  return {
+    listensPerConnection: readInt(
+      env,
+      "VELMORA_LISTENS_PER_CONNECTION",
+      d.listensPerConnection,
+      1,
+      1e7,
+    ),
+    listensPerSession: readInt(env, "VELMORA_LISTENS_PER_SESSION", d.listensPerSession, 1, 1e7),
+    signInsPerClient: readRate(env, "VELMORA_SIGN_INS_PER_CLIENT", d.signInsPerClient),
+    signInsPerRider: readRate(env, "VELMORA_SIGN_INS_PER_RIDER", d.signInsPerRider),
+    anonymousSessionsPerClient: readRate(
+      env,
+      "VELMORA_ANONYMOUS_SESSIONS_PER_CLIENT",
+      d.anonymousSessionsPerClient,
+    ),
+    bookingsPerClient: readRate(env, "VELMORA_BOOKINGS_PER_CLIENT", d.bookingsPerClient),
+    bookingsPerRider: readRate(env, "VELMORA_BOOKINGS_PER_RIDER", d.bookingsPerRider),
+  };
+}
+
+function readOrigin(raw: string, name: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new SettingsError(
+      `${name} must hold origins like https://tiles.example.com, got "${raw}".`,
+    );
+  }
+  if (
+    (url.protocol !== "https:" && url.protocol !== "http:") ||
+    url.origin !== raw.replace(/\/$/, "")
+  ) {
+    throw new SettingsError(
+      `${name} must hold origins like https://tiles.example.com, got "${raw}".`,
+    );
+  }
+  return url.origin;
+}
+
+function readOrigins(env: NodeJS.ProcessEnv, name: string): string[] {
+  const raw = env[name]?.trim();
+  if (!raw) return [];
+  return raw
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .map((origin) => readOrigin(origin, name));
+}
+
 /** Reads and checks the settings once at start-up; a bad value stops the process with a clear line. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Settings {
   const modeRaw = env.VELMORA_MODE?.trim().toLowerCase();
@@ -73,6 +204,17 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     tokenSecret: env.VELMORA_TOKEN_SECRET?.trim() || null,
     appDir: path.resolve(cwd, env.VELMORA_APP_DIR?.trim() || "dist"),
     mapsKey: env.VELMORA_MAPS_KEY?.trim() ?? "",
+    limits: readLimits(env),
+    refreshTokenDays: readInt(env, "VELMORA_REFRESH_TOKEN_DAYS", 30, 1, 3650),
+    publicOrigin: env.VELMORA_PUBLIC_ORIGIN?.trim()
+      ? readOrigin(env.VELMORA_PUBLIC_ORIGIN.trim(), "VELMORA_PUBLIC_ORIGIN")
+      : null,
+    cspOrigins: {
+      img: readOrigins(env, "VELMORA_CSP_IMG_ORIGINS"),
+      script: readOrigins(env, "VELMORA_CSP_SCRIPT_ORIGINS"),
+      connect: readOrigins(env, "VELMORA_CSP_CONNECT_ORIGINS"),
+    },
+    trustProxy: env.VELMORA_TRUST_PROXY?.trim() === "1",
   };
 }
 
@@ -87,6 +229,11 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     tokenSecret: null,
     appDir: null,
     mapsKey: "",
+    limits: UNLIMITED,
+    refreshTokenDays: 30,
+    publicOrigin: null,
+    cspOrigins: { img: [], script: [], connect: [] },
+    trustProxy: false,
     ...overrides,
   };
 }

@@ -73,7 +73,7 @@ export function loadTokenSecret(configured: string | null, dataDir: string | nul
   } catch {
     // absent: generate below
   }
-  fs.mkdirSync(dataDir, { recursive: true });
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const secret = randomBytes(32).toString("hex");
   fs.writeFileSync(file, secret, { mode: 0o600 });
   return secret;

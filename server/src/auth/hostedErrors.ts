@@ -1,32 +1,37 @@
 import type { FastifyError, FastifyInstance } from "fastify";
-import type { HostedServiceErrorCode } from "../../../src/platform/hosted/HostedServiceError";
-import { WireFormatError, type ErrorAnswer } from "../../../src/platform/hosted/local/protocol";
+import {
+  WireFormatError,
+  type ErrorAnswer,
+  type WireErrorCode,
+} from "../../../src/platform/hosted/local/protocol";
 import { HttpError } from "../api/errorHandler";
 import { DocumentStoreError } from "../documents/DocumentStoreError";
 
-const STATUS_OF: Record<HostedServiceErrorCode, number> = {
+const STATUS_OF: Record<WireErrorCode, number> = {
   "invalid-argument": 400,
   "failed-precondition": 400,
   unauthenticated: 401,
   "permission-denied": 403,
   "not-found": 404,
   "already-exists": 409,
+  "resource-exhausted": 429,
   "deadline-exceeded": 504,
   unavailable: 503,
   internal: 500,
   unknown: 500,
 };
 
-function codeOfStatus(status: number): HostedServiceErrorCode {
+function codeOfStatus(status: number): WireErrorCode {
   if (status === 401) return "unauthenticated";
   if (status === 403) return "permission-denied";
   if (status === 404) return "not-found";
   if (status === 409) return "already-exists";
+  if (status === 429) return "resource-exhausted";
   return "invalid-argument";
 }
 
 /** An answer of the hosted services: {"code","message"} with the code's status. */
-export function hostedError(code: HostedServiceErrorCode, message: string): HttpError {
+export function hostedError(code: WireErrorCode, message: string): HttpError {
   return new HttpError(STATUS_OF[code], message, { code });
 }
 
@@ -76,7 +81,7 @@ export function useHostedErrors(app: FastifyInstance): void {
 /** The {"code","message"} a client error carries, or null for a server fault. */
 export function errorAnswerOf(error: unknown): ErrorAnswer | null {
   if (error instanceof HttpError && typeof error.extra.code === "string") {
-    return { code: error.extra.code as HostedServiceErrorCode, message: error.message };
+    return { code: error.extra.code as WireErrorCode, message: error.message };
   }
   if (error instanceof DocumentStoreError) return { code: error.code, message: error.message };
   if (error instanceof WireFormatError) return { code: "invalid-argument", message: error.message };

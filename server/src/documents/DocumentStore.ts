@@ -30,6 +30,8 @@ export interface StoreQuery {
 
 export interface DocumentChange {
   path: string;
+  /** The data before the commit; null when the document did not exist. */
+  before: DocumentData | null;
   /** null when the write deleted the document. */
   doc: StoredDocument | null;
 }
@@ -60,7 +62,10 @@ export interface DocumentStore {
   update(path: string, data: WriteData): void;
   delete(path: string): void;
   newId(): string;
-  /** Called after every committed transaction with what it changed. */
+  /**
+   * Called after every committed transaction with what it changed. A write that leaves a
+   * document exactly as it was stores nothing and is not reported.
+   */
   onChange(listener: (changes: readonly DocumentChange[]) => void): () => void;
   close(): void;
 }

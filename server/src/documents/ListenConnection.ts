@@ -11,64 +11,48 @@ import { InvalidTokenError } from "../auth/IdentityTokens";
 import { EXPIRED_SESSION_MESSAGE } from "../auth/readCaller";
 import type { PlatformContext } from "../PlatformContext";
 import type { Caller } from "./accessRules";
-import type { DocumentChange, StoreQuery } from "./DocumentStore";
 import { documentSegments } from "./documentPaths";
-import { readWireQuery, RuledDocuments, toWireDocument } from "./RuledDocuments";
-
-type Target = { kind: "doc"; path: string } | { kind: "query"; query: StoreQuery };
-
-interface Listen {
-  target: Target;
-  /** The last snapshot sent, to skip changes that leave the answer as it was. */
-  lastSent: string | null;
-}
+import type { ActiveListen, ListenHub, ListenOwner } from "./ListenHub";
+import type { ListenTarget } from "./ListenIndex";
+import { readWireQuery, RuledDocuments } from "./RuledDocuments";
+import type { SnapshotReads } from "./SnapshotReads";
 
 const MAX_TIMER_MS = 2_147_483_647;
-
-function parentOf(path: string): string {
-  return path.slice(0, path.lastIndexOf("/"));
-}
-
-/** Does a committed change touch what this target shows, or the ride its rules follow? */
-function touches(target: Target, change: DocumentChange): boolean {
-  const path = target.kind === "doc" ? target.path : (target.query.collectionPath ?? "");
-  if (path === change.path || path.startsWith(`${change.path}/`)) return true;
-  if (target.kind === "doc") return false;
-  const group = target.query.collectionGroup;
-  if (group !== undefined) {
-    const segments = change.path.split("/");
-    return segments[segments.length - 2] === group;
-  }
-  return parentOf(change.path) === path;
-}
 
 /**
  * One client's listen socket. The first message names the caller; every listen is checked by
  * the access rules when it starts and again each time a change reaches it, so a document that
  * stops being readable ends its listen with an error.
  */
-export class ListenConnection {
+export class ListenConnection implements ListenOwner {
   private caller: Caller = null;
   private state: "new" | "verifying" | "ready" | "closed" = "new";
   private readonly waiting: ClientMessage[] = [];
-  private readonly listens = new Map<number, Listen>();
+  private readonly listens = new Map<number, ActiveListen>();
   private expiryTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly socket: WebSocket,
     private readonly ctx: PlatformContext,
-    private readonly documents: RuledDocuments,
+    private readonly hub: ListenHub,
   ) {
     socket.on("message", (raw, isBinary) => this.receive(isBinary ? null : raw.toString()));
     socket.on("close", () => this.dispose());
     socket.on("error", () => socket.terminate());
   }
 
-  /** Called by the socket server after every commit. */
-  onChanges(changes: readonly DocumentChange[]): void {
-    if (this.state !== "ready") return;
-    for (const [id, listen] of this.listens) {
-      if (changes.some((change) => touches(listen.target, change))) this.evaluate(id, listen);
+  get uid(): string | null {
+    return this.caller?.uid ?? null;
+  }
+
+  get listenCount(): number {
+    return this.listens.size;
+  }
+
+  /** Called by the hub when a commit may have changed what the listen shows. */
+  refresh(listen: ActiveListen, reads: SnapshotReads): void {
+    if (this.state === "ready" && this.listens.get(listen.id) === listen) {
+      this.evaluate(listen, reads);
     }
   }
 
@@ -129,7 +113,7 @@ export class ListenConnection {
 
   private handle(message: ClientMessage): void {
     if (message.type === "unlisten") {
-      this.listens.delete(message.id);
+      this.stop(message.id);
       return;
     }
     if (message.type !== "listen" || !Number.isSafeInteger(message.id)) {
@@ -138,8 +122,9 @@ export class ListenConnection {
     if (this.listens.has(message.id)) {
       return this.close(CLOSE_PROTOCOL, `Listen ${message.id} is already active.`);
     }
-    let target: Target;
+    let target: ListenTarget;
     try {
+      this.hub.admit(this);
       if ("doc" in message) {
         documentSegments(message.doc);
         target = { kind: "doc", path: message.doc };
@@ -149,33 +134,38 @@ export class ListenConnection {
     } catch (error) {
       return this.fail(message.id, error);
     }
-    const listen: Listen = { target, lastSent: null };
+    const listen: ActiveListen = { id: message.id, target, owner: this, lastBody: null };
     this.listens.set(message.id, listen);
-    this.evaluate(message.id, listen);
+    this.hub.add(listen);
+    this.evaluate(listen, this.hub.reads());
   }
 
-  private evaluate(id: number, listen: Listen): void {
-    let snapshot: ServerMessage;
+  private stop(id: number): void {
+    const listen = this.listens.get(id);
+    if (!listen) return;
+    this.listens.delete(id);
+    this.hub.remove(listen);
+  }
+
+  private evaluate(listen: ActiveListen, reads: SnapshotReads): void {
+    const { id, target } = listen;
+    // Rules read through the same round of reads, so a ride's owner is read once too.
+    const documents = new RuledDocuments(reads);
+    let body: string;
     try {
-      if (listen.target.kind === "doc") {
-        const { path } = listen.target;
-        snapshot = {
-          type: "doc",
-          id,
-          doc: toWireDocument(path, this.documents.get(this.caller, path)),
-        };
-      } else {
-        const docs = this.documents.query(this.caller, listen.target.query);
-        snapshot = { type: "docs", id, docs: docs.map((doc) => toWireDocument(doc.path, doc)) };
-      }
+      body =
+        target.kind === "doc"
+          ? reads.docText(target.path, documents.get(this.caller, target.path))
+          : reads.docsText(documents.query(this.caller, target.query));
     } catch (error) {
-      this.listens.delete(id);
+      this.stop(id);
       return this.fail(id, error);
     }
-    const text = JSON.stringify(snapshot);
-    if (text === listen.lastSent) return;
-    listen.lastSent = text;
-    this.sendText(text);
+    if (body === listen.lastBody) return;
+    listen.lastBody = body;
+    // The same text JSON.stringify gives for {"type","id","doc"|"docs"}.
+    const kind = target.kind === "doc" ? `"doc","id":${id},"doc"` : `"docs","id":${id},"docs"`;
+    this.sendText(`{"type":${kind}:${body}}`);
   }
 
   private fail(id: number, error: unknown): void {
@@ -204,6 +194,7 @@ export class ListenConnection {
 
   private dispose(): void {
     this.state = "closed";
+    for (const listen of this.listens.values()) this.hub.remove(listen);
     this.listens.clear();
     this.waiting.length = 0;
     clearTimeout(this.expiryTimer);

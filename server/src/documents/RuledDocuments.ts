@@ -7,7 +7,7 @@ import {
   type WireQuery,
   type WireWrite,
 } from "../../../src/platform/hosted/local/protocol";
-import { refusal } from "../auth/hostedErrors";
+import { hostedError, refusal } from "../auth/hostedErrors";
 import { canQuery, canReadDocument, canWrite, type Caller } from "./accessRules";
 import type {
   DocumentStore,
@@ -25,6 +25,11 @@ import {
   fieldPathNames,
 } from "./documentPaths";
 
+/** Most equality filters one query may hold, over HTTP and on a listen alike. */
+export const MAX_FILTERS = 30;
+/** Most documents one query may answer; a larger answer needs a narrower query. */
+export const MAX_QUERY_RESULTS = 1000;
+
 /** Turns a wire query into a store query, refusing malformed parts. */
 export function readWireQuery(wire: WireQuery): StoreQuery {
   const hasPath = typeof wire.collectionPath === "string";
@@ -40,6 +45,12 @@ export function readWireQuery(wire: WireQuery): StoreQuery {
   const wireFilters: unknown = wire.filters ?? [];
   if (!Array.isArray(wireFilters)) {
     throw new DocumentStoreError("invalid-argument", "A query's filters must be a list.");
+  }
+  if (wireFilters.length > MAX_FILTERS) {
+    throw new DocumentStoreError(
+      "invalid-argument",
+      `A query may hold at most ${MAX_FILTERS} filters, this one has ${wireFilters.length}.`,
+    );
   }
   const filters = wireFilters.map((filter: WireFilter) => {
     if (typeof filter !== "object" || filter === null) {
@@ -70,7 +81,9 @@ export function toWireDocument(path: string, doc: StoredDocument | null): WireDo
 
 /** The document store as a rider sees it: every read, query and write passes the rules. */
 export class RuledDocuments {
-  constructor(private readonly store: DocumentStore) {}
+  constructor(
+    private readonly store: Pick<DocumentStore, "get" | "query"> & Partial<DocumentStore>,
+  ) {}
 
   private readonly lookup = (path: string) => this.store.get(path)?.data ?? null;
 
@@ -88,12 +101,20 @@ export class RuledDocuments {
 
   query(caller: Caller, query: StoreQuery): StoredDocument[] {
     this.checkQuery(caller, query);
-    return this.store.query(query);
+    const docs = this.store.query(query);
+    if (docs.length > MAX_QUERY_RESULTS) {
+      throw hostedError(
+        "resource-exhausted",
+        `This query matches more than ${MAX_QUERY_RESULTS.toLocaleString("en-IN")} documents. Narrow it with a filter.`,
+      );
+    }
+    return docs;
   }
 
   commit(caller: Caller, writes: readonly ServerWrite[]): void {
     // Signed-out callers write nothing; refuse before the store looks at any document.
     if (!caller && writes.length > 0) throw refusal(false);
+    if (!this.store.commit) throw new Error("These documents are read-only.");
     this.store.commit(writes, {
       authorize: (write) => {
         if (!canWrite(caller, write)) throw refusal(!!caller);

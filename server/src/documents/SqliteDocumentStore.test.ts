@@ -4,7 +4,7 @@ import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { deleteField, increment, serverTimestamp } from "../../../src/platform/hosted/FieldValue";
 import { Timestamp } from "../../../src/platform/hosted/Timestamp";
-import type { DocumentChange, DocumentData } from "./DocumentStore";
+import type { DocumentChange, DocumentData, ServerWrite } from "./DocumentStore";
 import { SqliteDocumentStore } from "./SqliteDocumentStore";
 
 const T0 = Date.UTC(2025, 0, 15, 9, 30, 0, 250);
@@ -147,6 +147,7 @@ describe("SqliteDocumentStore writes", () => {
 
   it("applies a batch in order and reports its changes once, after the commit", () => {
     const store = memoryStore();
+    store.set("transactions/t1", { userId: "u0" });
     const seen: DocumentChange[][] = [];
     store.onChange((changes) => {
       seen.push([...changes]);
@@ -163,6 +164,40 @@ describe("SqliteDocumentStore writes", () => {
     expect(seen[0].map((c) => [c.path, c.doc?.data ?? null])).toEqual([
       ["users/u1", { n: 2 }],
       ["transactions/t1", null],
+    ]);
+  });
+
+  it.each<[string, ServerWrite[]]>([
+    [
+      "a merge of what is stored",
+      [{ op: "set", path: "rides/r1", data: { fare: 80 }, merge: true }],
+    ],
+    [
+      "a set of the same data",
+      [{ op: "set", path: "rides/r1", data: { fare: 80, riderId: "u1" } }],
+    ],
+    ["an update to the same value", [{ op: "update", path: "rides/r1", data: { fare: 80 } }]],
+    ["a delete of a missing document", [{ op: "delete", path: "rides/none" }]],
+    [
+      "a change undone in the same commit",
+      [
+        { op: "update", path: "rides/r1", data: { fare: 95 } },
+        { op: "update", path: "rides/r1", data: { fare: 80 } },
+      ],
+    ],
+  ])("stores and reports nothing for %s", (_name, writes) => {
+    const store = memoryStore();
+    store.set("rides/r1", { fare: 80, riderId: "u1" });
+    const seen: DocumentChange[][] = [];
+    store.onChange((changes) => seen.push([...changes]));
+    clock += 5_000;
+    store.commit(writes);
+    expect(seen).toEqual([]);
+    expect(store.get("rides/r1")!.updateTime).toBe(T0);
+    // The next real change is reported with the data it replaced.
+    store.commit([{ op: "set", path: "rides/r1", data: { fare: 90 }, merge: true }]);
+    expect(seen.map((changes) => changes.map((c) => [c.path, c.before]))).toEqual([
+      [["rides/r1", { fare: 80, riderId: "u1" }]],
     ]);
   });
 

@@ -59,12 +59,28 @@ const SCHEMA = `
   CREATE INDEX IF NOT EXISTS documents_by_group ON documents (collection_id);
 `;
 
-/** Opens `<dataDir>/velmora.db`, or an in-memory database when dataDir is null. */
+/** Creates the data folder readable by this user alone, and narrows one made earlier. */
+export function ensurePrivateFolder(dataDir: string): void {
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  fs.chmodSync(dataDir, 0o700);
+}
+
+/**
+ * Opens `<dataDir>/velmora.db`, or an in-memory database when dataDir is null. The file holds
+ * phone numbers, rides and token hashes: only this user may read it, and its journal files.
+ */
 export function openPlatformDatabase(dataDir: string | null): Database.Database {
   if (!dataDir) return new Database(":memory:");
-  fs.mkdirSync(dataDir, { recursive: true });
-  const database = new Database(path.join(dataDir, "velmora.db"));
+  ensurePrivateFolder(dataDir);
+  const file = path.join(dataDir, "velmora.db");
+  // Files SQLite creates next to it (-wal, -shm) take their mode from the database file.
+  fs.closeSync(fs.openSync(file, "a", 0o600));
+  fs.chmodSync(file, 0o600);
+  const database = new Database(file);
   database.pragma("journal_mode = WAL");
+  for (const suffix of ["-wal", "-shm"]) {
+    if (fs.existsSync(file + suffix)) fs.chmodSync(file + suffix, 0o600);
+  }
   return database;
 }
 
@@ -167,9 +183,17 @@ export class SqliteDocumentStore implements DocumentStore {
     const now = Timestamp.fromMillis(nowMs);
     const latest = new Map<string, StoredDocument | null>();
     const encoded = new Map<string, string>();
+    /** Each written path as stored before the commit: its row text, to find writes that change nothing. */
+    const original = new Map<string, { text: string | null; doc: StoredDocument | null }>();
     for (const write of writes) {
       const segments = documentSegments(write.path);
-      const current = latest.has(write.path) ? latest.get(write.path)! : this.get(write.path);
+      if (!original.has(write.path)) {
+        const row = this.statements.get.get(write.path);
+        original.set(write.path, { text: row?.data ?? null, doc: row ? this.fromRow(row) : null });
+      }
+      const current = latest.has(write.path)
+        ? latest.get(write.path)!
+        : original.get(write.path)!.doc;
       const before = current?.data ?? null;
       let after: DocumentData | null;
       if (write.op === "delete") {
@@ -203,6 +227,9 @@ export class SqliteDocumentStore implements DocumentStore {
     }
     const changes: DocumentChange[] = [];
     for (const [docPath, doc] of latest) {
+      const stored = original.get(docPath)!;
+      // Rewriting the same data (a mirror that polls, a merge of what is there) is no change at all.
+      if (doc ? encoded.get(docPath) === stored.text : stored.text === null) continue;
       if (doc) {
         const segments = docPath.split("/");
         this.statements.upsert.run({
@@ -216,7 +243,7 @@ export class SqliteDocumentStore implements DocumentStore {
       } else {
         this.statements.remove.run(docPath);
       }
-      changes.push({ path: docPath, doc });
+      changes.push({ path: docPath, before: stored.doc?.data ?? null, doc });
     }
     return changes;
   }

@@ -1,15 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import WebSocket from "ws";
-import {
-  CLOSE_PROTOCOL,
-  CLOSE_UNAUTHENTICATED,
-  LISTEN_PATH,
-  type ClientMessage,
-  type ServerMessage,
-} from "../../../src/platform/hosted/local/protocol";
+import { CLOSE_PROTOCOL, CLOSE_UNAUTHENTICATED } from "../../../src/platform/hosted/local/protocol";
 import { build, silentLog, type Platform } from "../app";
 import { signInTestRider, type TestRider } from "../auth/testRiders";
 import { testSettings } from "../settings";
+import { ListenTestClient } from "./listenTestClient";
 
 let platform: Platform;
 let asha: TestRider;
@@ -22,61 +16,9 @@ beforeAll(async () => {
 });
 afterAll(() => platform.close());
 
-/** A raw listen socket that queues what the platform sends. */
-class Client {
-  readonly socket: WebSocket;
-  private readonly inbox: ServerMessage[] = [];
-  private waiting: (() => void) | null = null;
-  readonly closed: Promise<{ code: number; reason: string }>;
-
-  constructor() {
-    this.socket = new WebSocket(`${platform.url.replace("http", "ws")}${LISTEN_PATH}`);
-    this.socket.on("message", (data) => {
-      this.inbox.push(JSON.parse(data.toString()) as ServerMessage);
-      this.waiting?.();
-    });
-    this.closed = new Promise((resolve) =>
-      this.socket.on("close", (code, reason) => resolve({ code, reason: reason.toString() })),
-    );
-  }
-
-  async open(token: string | null): Promise<this> {
-    await new Promise((resolve, reject) => {
-      this.socket.once("open", resolve);
-      this.socket.once("error", reject);
-    });
-    this.send({ type: "auth", token });
-    return this;
-  }
-
-  send(message: ClientMessage | Record<string, unknown>): void {
-    this.socket.send(JSON.stringify(message));
-  }
-
-  /** The next message for a listen id (or "ready"), waiting up to a second. */
-  async next(id?: number): Promise<ServerMessage> {
-    const deadline = Date.now() + 1000;
-    for (;;) {
-      const index = this.inbox.findIndex((m) =>
-        id === undefined ? m.type === "ready" : "id" in m && m.id === id,
-      );
-      if (index >= 0) return this.inbox.splice(index, 1)[0];
-      if (Date.now() > deadline) throw new Error(`No message for ${id ?? "ready"}`);
-      await new Promise<void>((resolve) => {
-        this.waiting = resolve;
-        setTimeout(resolve, 50);
-      });
-    }
-  }
-
-  pending(id: number): ServerMessage[] {
-    return this.inbox.filter((m) => "id" in m && m.id === id);
-  }
-}
-
-const clients: Client[] = [];
-async function connect(rider: TestRider | null): Promise<Client> {
-  const client = await new Client().open(rider?.idToken ?? null);
+const clients: ListenTestClient[] = [];
+async function connect(rider: TestRider | null): Promise<ListenTestClient> {
+  const client = await new ListenTestClient(platform.url).open(rider?.idToken ?? null);
   clients.push(client);
   return client;
 }
@@ -178,7 +120,7 @@ describe("listen socket", () => {
     ],
     ["a token that is not text", { type: "auth", token: 42 }, CLOSE_PROTOCOL],
   ])("closes the socket on %s", async (_name, first, code) => {
-    const client = new Client();
+    const client = new ListenTestClient(platform.url);
     clients.push(client);
     await new Promise((resolve) => client.socket.once("open", resolve));
     client.send(first);
@@ -219,7 +161,7 @@ describe("listen socket", () => {
       phoneNumber: null,
     });
     vi.useRealTimers();
-    const client = new Client();
+    const client = new ListenTestClient(platform.url);
     clients.push(client);
     await client.open(token);
     await client.next();

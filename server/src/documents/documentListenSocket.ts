@@ -5,7 +5,7 @@ import { WebSocketServer } from "ws";
 import { LISTEN_PATH } from "../../../src/platform/hosted/local/protocol";
 import type { PlatformContext } from "../PlatformContext";
 import { ListenConnection } from "./ListenConnection";
-import { RuledDocuments } from "./RuledDocuments";
+import { ListenHub } from "./ListenHub";
 
 export interface ListenSocketOptions {
   /** How often dead connections are looked for (ping, then drop when no pong came back). */
@@ -21,7 +21,7 @@ export function installDocumentListenSocket(
   ctx: PlatformContext,
   options: ListenSocketOptions = {},
 ): void {
-  const documents = new RuledDocuments(ctx.store);
+  const hub = new ListenHub(ctx.store, ctx.settings.limits);
   const server = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 });
   const connections = new Set<ListenConnection>();
   const alive = new WeakSet<object>();
@@ -38,7 +38,7 @@ export function installDocumentListenSocket(
     }
     server.handleUpgrade(request, socket, head, (ws) => {
       const opened = Date.now();
-      const connection = new ListenConnection(ws, ctx, documents);
+      const connection = new ListenConnection(ws, ctx, hub);
       connections.add(connection);
       alive.add(ws);
       ws.on("pong", () => alive.add(ws));
@@ -50,9 +50,7 @@ export function installDocumentListenSocket(
   };
   app.server.on("upgrade", onUpgrade);
 
-  const stopListening = ctx.store.onChange((changes) => {
-    for (const connection of connections) connection.onChanges(changes);
-  });
+  const stopListening = ctx.store.onChange((changes) => hub.onChanges(changes));
 
   const heartbeat = setInterval(() => {
     for (const ws of server.clients) {

@@ -28,6 +28,8 @@ function codeOfStatus(status: number): HostedServiceErrorCode {
   if (status === 403) return "permission-denied";
   if (status === 404) return "not-found";
   if (status === 409) return "already-exists";
+  // Over a limit: worth a later try, as the Firebase adapter treats quota answers.
+  if (status === 429) return "unavailable";
   if (status === 504) return "deadline-exceeded";
   if (status >= 502) return "unavailable";
   return status >= 500 ? "internal" : "unknown";

@@ -1,6 +1,7 @@
 import { HostedServiceError } from "../HostedServiceError";
 import {
   CLOSE_UNAUTHENTICATED,
+  doorErrorCode,
   LISTEN_PATH,
   type ClientMessage,
   type ServerMessage,
@@ -159,7 +160,7 @@ export class LocalSnapshotChannel {
     if (!entry) return;
     if (message.type === "listenError") {
       this.listens.delete(message.id);
-      entry.handlers.error(new HostedServiceError(message.code, message.message));
+      entry.handlers.error(new HostedServiceError(doorErrorCode(message.code), message.message));
       this.closeWhenIdle();
     } else {
       entry.handlers.next(message.type === "doc" ? message.doc : message.docs);

@@ -53,8 +53,19 @@ export interface SessionAnswer {
   user: { uid: string; isAnonymous: boolean; phoneNumber: string | null };
 }
 
+/**
+ * Codes the platform answers with: the door's own, and "resource-exhausted" for a client over
+ * its limits, which the adapter folds into "unavailable" as the Firebase adapter does.
+ */
+export type WireErrorCode = HostedServiceErrorCode | "resource-exhausted";
+
+/** The door's code for a wire code. */
+export function doorErrorCode(code: WireErrorCode): HostedServiceErrorCode {
+  return code === "resource-exhausted" ? "unavailable" : code;
+}
+
 export interface ErrorAnswer {
-  code: HostedServiceErrorCode;
+  code: WireErrorCode;
   message: string;
 }
 
@@ -70,7 +81,7 @@ export type ServerMessage =
   | { type: "ready"; uid: string | null }
   | { type: "doc"; id: number; doc: WireDocument }
   | { type: "docs"; id: number; docs: WireDocument[] }
-  | { type: "listenError"; id: number; code: HostedServiceErrorCode; message: string };
+  | { type: "listenError"; id: number; code: WireErrorCode; message: string };
 
 /** Close codes of the listen socket. */
 export const CLOSE_UNAUTHENTICATED = 4401;
