@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from "fastify";
 import { IdentityTokens, loadTokenSecret } from "./auth/IdentityTokens";
 import { installErrorHandling } from "./api/errorHandler";
+import { installStrictInput, STRICT_AJV } from "./api/strictInput";
 import { healthRoutes } from "./api/healthRoutes";
 import { otpRoutes } from "./auth/otp/otpRoutes";
 import { mapsRoutes } from "./maps/mapsRoutes";
@@ -73,8 +74,15 @@ export async function build(settings: Settings, options: BuildOptions = {}): Pro
   ctx.onClose(() => store.close());
   seedDocuments(store);
 
-  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 2 * 1024 * 1024,
+    forceCloseConnections: true,
+    ajv: STRICT_AJV,
+    trustProxy: settings.trustProxy,
+  });
   installErrorHandling(app, log);
+  installStrictInput(app);
 
   // Modules register here, in dependency order.
   await app.register(healthRoutes);

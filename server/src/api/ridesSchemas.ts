@@ -19,8 +19,9 @@ export const CreateRideBody = Type.Object({
   idempotencyKey: Type.Optional(Type.String({ minLength: 1, maxLength: 100 })),
   riderGender: Type.Optional(Type.String({ maxLength: 40 })),
   preferWomenDriver: Type.Optional(Type.Boolean()),
-  routeDistanceKm: Type.Optional(Type.Number({ minimum: 0 })),
-  routeDurationMinutes: Type.Optional(Type.Number({ minimum: 0 })),
+  // Far beyond any trip the city's fares price, well short of overflowing them.
+  routeDistanceKm: Type.Optional(Type.Number({ minimum: 0, maximum: 5000 })),
+  routeDurationMinutes: Type.Optional(Type.Number({ minimum: 0, maximum: 10_000 })),
   scheduledAt: Type.Optional(Type.String({ maxLength: 40 })),
   specialInstructions: Type.Optional(Type.String({ maxLength: 5000 })),
 });

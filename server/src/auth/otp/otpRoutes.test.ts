@@ -59,7 +59,7 @@ describe("POST /api/v1/auth/otp/request", () => {
     { body: { phone: "9876543210" }, message: /\+91 followed by 10 digits/ },
     { body: { phone: "+91 98765 43210" }, message: /\+91 followed by 10 digits/ },
     { body: { phone: "+91987654321" }, message: /\+91 followed by 10 digits/ },
-    { body: { phone: 919876543210 }, message: /\+91 followed by 10 digits/ },
+    { body: { phone: 919876543210 }, message: /phone must be string/ },
     { body: "{not json", message: /not valid JSON/ },
   ])("answers 400 with a message for $body", async ({ body, message }) => {
     await start();
