@@ -56,4 +56,3 @@ export class ListenTestClient {
     return this.inbox.filter((m) => "id" in m && m.id === id);
   }
 }
-
