@@ -50,10 +50,10 @@ describe.skipIf(!chromiumPath && !isCi)("shared controls and root views in Chrom
     const button = (name: string) => `button[aria-label="${name}"], button:has-text("${name}")`;
     const colours = ["background-color", "color", "box-shadow"];
     expect(await look(page, button("primary button"), colours)).toBe(
-      "rgb(255, 90, 31) | rgb(255, 255, 255) | rgba(255, 90, 31, 0.2) 0px 4px 12px 0px",
+      "rgb(220, 58, 0) | rgb(255, 255, 255) | rgba(255, 90, 31, 0.2) 0px 4px 12px 0px",
     );
     expect(await look(page, button("danger button"), ["background-color"])).toBe(
-      "rgb(239, 68, 68)",
+      "rgb(235, 22, 22)",
     );
     expect(await look(page, button("Booking"), colours)).toBe(
       "rgb(224, 224, 224) | rgb(117, 117, 117) | none",

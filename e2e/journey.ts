@@ -1,9 +1,12 @@
+import { createRequire } from "node:module";
+import fs from "node:fs";
 import path from "node:path";
+import type { AxeResults, Result, RunOptions } from "axe-core";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { build, silentLog, type Platform } from "../server/src/app";
 import { latestDevOtp } from "../server/src/auth/testRiders";
 import { testSettings } from "../server/src/settings";
-import { phoneViewport } from "./browser";
+import { artifactsDir, phoneViewport } from "./browser";
 
 const appDir = path.resolve(import.meta.dirname, "..", "dist");
 
@@ -46,4 +49,124 @@ export async function signInByPhone(page: Page, platform: Platform, digits: stri
   // Six digits verify on their own.
   await code.fill(otp);
   await page.getByRole("heading", { name: "Welcome to Velmora" }).waitFor();
+}
+
+const axeSource = fs.readFileSync(
+  createRequire(import.meta.url).resolve("axe-core/axe.min.js"),
+  "utf8",
+);
+
+/**
+ * The WCAG 2.0, 2.1 and 2.2 A/AA rules, plus axe's best practices: those hold the landmark and
+ * heading rules (one `main`, content inside landmarks, one `h1`) that every screen keeps.
+ */
+const axeOptions: RunOptions = {
+  runOnly: {
+    type: "tag",
+    values: ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa", "best-practice"],
+  },
+  resultTypes: ["violations"],
+};
+
+export const palettes = ["light", "dark", "amoled"] as const;
+export type Palette = (typeof palettes)[number];
+
+/** One line per failing element: rule, impact, target, what to fix. */
+export function describeViolations(violations: readonly Result[]): string {
+  return violations
+    .flatMap((violation) =>
+      violation.nodes.map((node) => {
+        const summary = (node.failureSummary ?? violation.help).replace(/\s+/g, " ").trim();
+        return `  ${violation.id} (${node.impact ?? violation.impact ?? "unknown"}) at ${node.target.join(" > ")}: ${summary}`;
+      }),
+    )
+    .join("\n");
+}
+
+/** Puts a palette in force as the theme switch does (a class change on the root element). */
+function setRootPalette({ palette, className }: { palette?: Palette; className?: string }): void {
+  const root = document.documentElement;
+  if (className !== undefined) root.className = className;
+  for (const name of ["light", "dark", "amoled"]) {
+    if (palette) root.classList.toggle(`vel-theme-${name}`, name === palette);
+  }
+  // Starts the colour transitions now, so that waiting for animations sees them.
+  void getComputedStyle(root).color;
+}
+
+export interface CheckScreenOptions {
+  /** Rules that cannot apply to this screen, each with the reason why (shown in the code). */
+  skipRules?: Record<string, string>;
+}
+
+async function runAxe(page: Page, skipRules: Record<string, string>): Promise<AxeResults> {
+  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(axeSource);
+  const rules = Object.fromEntries(Object.keys(skipRules).map((id) => [id, { enabled: false }]));
+  return page.evaluate(
+    // The options cross into the page as JSON; axe is the global the source defined.
+    (options) =>
+      (window as unknown as { axe: { run(o: unknown): Promise<AxeResults> } }).axe.run(options),
+    { ...axeOptions, rules },
+  );
+}
+
+/**
+ * The screen's shape, which axe checks only loosely: exactly one `main` and one level-one heading
+ * among what is shown and not hidden from assistive technology. Empty when it holds.
+ */
+async function structureProblems(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const shown = (element: Element) =>
+      element.checkVisibility() && !element.closest('[aria-hidden="true"], [inert]');
+    const count = (selector: string) => [...document.querySelectorAll(selector)].filter(shown);
+    const problems: string[] = [];
+    const mains = count('main, [role="main"]').length;
+    if (mains !== 1) problems.push(`  one main landmark expected, found ${mains}`);
+    const headings = count('h1, [role="heading"][aria-level="1"]');
+    if (headings.length !== 1) {
+      const names = headings.map((h) => JSON.stringify(h.textContent?.trim())).join(", ");
+      problems.push(`  one level-one heading expected, found ${headings.length} ${names}`);
+    }
+    return problems;
+  });
+}
+
+/**
+ * Checks the screen on the page as every journey should: waits for animations to settle, runs
+ * axe-core in the light, dark and amoled palettes, puts the page's own palette back, and saves
+ * e2e/artifacts/<name>.png (and <name>.<palette>.png for the other two). Throws with one line
+ * per violation. A page whose clock is installed must have run its timers first.
+ */
+export async function checkScreen(
+  page: Page,
+  name: string,
+  { skipRules = {} }: CheckScreenOptions = {},
+): Promise<void> {
+  await animationsSettled(page);
+  const rootClass = await page.evaluate(() => document.documentElement.className);
+  const own = palettes.find((palette) => rootClass.split(/\s+/).includes(`vel-theme-${palette}`));
+  fs.mkdirSync(artifactsDir, { recursive: true });
+  const structure = await structureProblems(page);
+  const failures = structure.length > 0 ? [`structure:\n${structure.join("\n")}`] : [];
+  // The page's own palette first, so its screenshot is taken before anything changes.
+  const order = own ? [own, ...palettes.filter((p) => p !== own)] : [undefined, ...palettes];
+  try {
+    for (const palette of order) {
+      if (palette !== own) {
+        await page.evaluate(setRootPalette, { palette });
+        await animationsSettled(page);
+      }
+      const { violations } = await runAxe(page, skipRules);
+      const label = palette ?? "page's own palette";
+      if (violations.length > 0) failures.push(`${label}:\n${describeViolations(violations)}`);
+      const file = palette === own ? `${name}.png` : `${name}.${palette}.png`;
+      await page.screenshot({ path: path.join(artifactsDir, file) });
+    }
+  } finally {
+    await page.evaluate(setRootPalette, { className: rootClass });
+    await animationsSettled(page);
+  }
+  if (failures.length > 0) {
+    throw new Error(`Accessibility violations on ${name}:\n${failures.join("\n")}`);
+  }
 }

@@ -2,8 +2,8 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Platform } from "../server/src/app";
 import { latestDevOtp, RIDER_PROFILE_KEYS } from "../server/src/auth/testRiders";
-import { chromiumPath, isCi, launchBrowser, screenshot } from "./browser";
-import { animationsSettled, openPhonePage, startPlatform } from "./journey";
+import { chromiumPath, isCi, launchBrowser } from "./browser";
+import { animationsSettled, checkScreen, openPhonePage, startPlatform } from "./journey";
 
 const DIGITS = "9876543210";
 const PHONE = `+91${DIGITS}`;
@@ -70,7 +70,7 @@ describe.skipIf(!chromiumPath && !isCi)("phone sign-in journey at 360 × 640", (
     await page.goto(platform.url);
     await numberField().waitFor();
     await settle();
-    await screenshot(page, "signIn-01-login");
+    await checkScreen(page, "signIn-01-login");
 
     // Nine digits, typed with a space: refused before anything is sent.
     const codeRequests: string[] = [];
@@ -82,7 +82,7 @@ describe.skipIf(!chromiumPath && !isCi)("phone sign-in journey at 360 × 640", (
     await page.getByRole("button", { name: "Send OTP" }).click();
     await page.getByText("Enter a valid 10-digit mobile number").waitFor();
     await settle();
-    await screenshot(page, "signIn-02-invalid-number");
+    await checkScreen(page, "signIn-02-invalid-number");
     expect(codeRequests).toEqual([]);
 
     // Ten digits with spaces: the code screen names "+91 " and the number.
@@ -91,7 +91,7 @@ describe.skipIf(!chromiumPath && !isCi)("phone sign-in journey at 360 × 640", (
     expect(await resendButton().textContent()).toBe("Resend OTP in 30s");
     expect(await resendButton().isDisabled()).toBe(true);
     await settle(4500);
-    await screenshot(page, "signIn-03-code-screen");
+    await checkScreen(page, "signIn-03-code-screen");
 
     // "Change phone number" goes back with the number still typed.
     await page.getByRole("button", { name: "Change phone number" }).click();
@@ -109,11 +109,16 @@ describe.skipIf(!chromiumPath && !isCi)("phone sign-in journey at 360 × 640", (
     expect(await verifyButton().getAttribute("aria-busy")).toBeNull();
     await page.getByRole("button", { name: "Show code" }).click();
     await settle();
-    await screenshot(page, "signIn-04-wrong-code");
+    await checkScreen(page, "signIn-04-wrong-code");
 
     // The countdown, then a resend that restarts it and clears the code.
+    // The page's clock also runs on its own while the journey works, so the steps are relative.
+    const secondsLeft = async () =>
+      Number(/^Resend OTP in (\d+)s$/.exec((await resendButton().textContent()) ?? "")?.[1]);
+    const before = await secondsLeft();
     await page.clock.runFor(10_000);
-    expect(await resendButton().textContent()).toMatch(/^Resend OTP in (19|20)s$/);
+    expect(before - (await secondsLeft())).toBeGreaterThanOrEqual(10);
+    expect(before - (await secondsLeft())).toBeLessThanOrEqual(11);
     await page.clock.runFor(21_000);
     expect(await resendButton().textContent()).toBe("Resend OTP");
     expect(await resendButton().isEnabled()).toBe(true);
@@ -123,7 +128,7 @@ describe.skipIf(!chromiumPath && !isCi)("phone sign-in journey at 360 × 640", (
     expect(await boxes()).toEqual(["•", "•", "•", "•", "•", "•"]);
     expect(await resendButton().textContent()).toBe("Resend OTP in 30s");
     await settle(0);
-    await screenshot(page, "signIn-05-resent");
+    await checkScreen(page, "signIn-05-resent");
     const second = await latestCode();
     expect(second.requestId).not.toBe(first.requestId);
 
@@ -134,7 +139,7 @@ describe.skipIf(!chromiumPath && !isCi)("phone sign-in journey at 360 × 640", (
     await pasteIntoCode(`Velmora: ${second.otp.slice(0, 3)} ${second.otp.slice(3)} is your code`);
     await home().waitFor();
     await settle(4500);
-    await screenshot(page, "signIn-06-home");
+    await checkScreen(page, "signIn-06-home");
 
     const users = storedUsers();
     expect(users).toHaveLength(1);
@@ -156,7 +161,7 @@ describe.skipIf(!chromiumPath && !isCi)("phone sign-in journey at 360 × 640", (
     await page.getByRole("button", { name: "Save Passkey" }).click();
     await page.getByText("Passkey must be 4 digits").waitFor();
     await settle();
-    await screenshot(page, "signIn-07-passkey-refused");
+    await checkScreen(page, "signIn-07-passkey-refused");
     await passkey.fill("4821");
     await page.getByRole("button", { name: "Save Passkey" }).click();
     await home().waitFor();
@@ -182,7 +187,7 @@ describe.skipIf(!chromiumPath && !isCi)("phone sign-in journey at 360 × 640", (
     expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
       "rgb(15, 23, 42)",
     );
-    await screenshot(page, "signIn-08-code-screen-dark");
+    await checkScreen(page, "signIn-08-code-screen-dark");
     await codeField().fill((await latestCode()).otp);
     await home().waitFor();
 

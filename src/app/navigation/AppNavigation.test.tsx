@@ -78,7 +78,7 @@ describe("navigation stack", () => {
   it("keeps covered screens mounted but hidden from readers and input", () => {
     renderApp();
     fireEvent.click(screen.getByRole("button", { name: "Pick a place" }));
-    const sections = document.querySelectorAll("section[data-route-key]");
+    const sections = document.querySelectorAll("[data-route-key]");
     expect(sections).toHaveLength(2);
     expect(sections[0].getAttribute("aria-hidden")).toBe("true");
     expect(sections[0].hasAttribute("inert")).toBe(true);
@@ -199,7 +199,7 @@ describe("named routes", () => {
     expect(screen.getByText('UnknownRouteError: No screen is registered for the route "passkey".'));
     fireEvent.click(screen.getByRole("button", { name: "Restart" }));
     expect(visibleHeading()).toEqual(["Start"]);
-    expect(document.querySelectorAll("section[data-route-key]")).toHaveLength(1);
+    expect(document.querySelectorAll("[data-route-key]")).toHaveLength(1);
   });
 });
 

@@ -52,7 +52,8 @@ export function NavigatorHost({ stack, wrapRoute }: NavigatorHostProps) {
           const isCurrent = entry.key === topKey;
           return (
             <RouteContext.Provider key={entry.key} value={routeHandle(stack, entry, isCurrent)}>
-              <section
+              {/* A plain box, not a section: a screen's own <header> is then its banner landmark. */}
+              <div
                 ref={(element) => {
                   if (element) sections.current.set(entry.key, element);
                   else sections.current.delete(entry.key);
@@ -66,7 +67,7 @@ export function NavigatorHost({ stack, wrapRoute }: NavigatorHostProps) {
                 <Suspense fallback={<ScreenPending />}>
                   {wrapRoute ? wrapRoute(entry.screen) : entry.screen}
                 </Suspense>
-              </section>
+              </div>
             </RouteContext.Provider>
           );
         })}

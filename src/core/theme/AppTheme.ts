@@ -1,6 +1,17 @@
 /** Colours and effects that differ between the three themes; each becomes a CSS custom property. */
 export interface AppThemeColors {
+  /** The brand orange: borders, focus, selection and large brand text. */
   accent: string;
+  /** Behind white labels (filled buttons): the accent's shade that keeps them readable. */
+  accentFill: string;
+  /** Accent-coloured text (text buttons, links) on the page and card colours. */
+  accentText: string;
+  /** Error text (inline errors) on the page and card colours. */
+  errorText: string;
+  /** Danger button fill, behind a white label. */
+  dangerFill: string;
+  /** The snack bar's action, on the snack bar's inverted background. */
+  snackBarAction: string;
   secondary: string;
   pageBackground: string;
   surface: string;
@@ -35,8 +46,13 @@ export interface AppThemeData {
 
 export const accentColor = "#FF5A1F";
 
+/** The accent's darker shade with 4.5:1 for the white labels on it. */
+export const accentFillColor = "#DC3A00";
+
 const shared = {
   accent: accentColor,
+  accentFill: accentFillColor,
+  dangerFill: "#EB1616",
   secondary: "#2563EB",
   buttonLoadingForeground: "#757575",
 };
@@ -58,6 +74,9 @@ export class AppTheme {
       cardShadow: "0 12px 30px rgba(12, 21, 40, 0.07)",
       colors: {
         ...shared,
+        accentText: accentFillColor,
+        errorText: "#EB1616",
+        snackBarAction: accentColor,
         pageBackground: "#FFFFFF",
         surface: "#FFFFFF",
         textStrong: "#0F172A",
@@ -67,7 +86,7 @@ export class AppTheme {
         inputFill: "#F8FAFC",
         appBarBackground: "#FFFFFF",
         appBarForeground: "#0F172A",
-        outlinedButtonText: "#DE3B00",
+        outlinedButtonText: "#D03700",
         outlinedButtonBackground: "#FFF1EB",
         navigationBackground: "#FFFFFF",
         navigationIndicator: "#FFF1EB",
@@ -88,6 +107,9 @@ export class AppTheme {
       colors: {
         ...shared,
         ...darkControls,
+        accentText: accentColor,
+        errorText: "#F15D5D",
+        snackBarAction: "#D53800",
         pageBackground: "#0F172A",
         surface: "#1E293B",
         textStrong: "#F8FAFC",
@@ -113,6 +135,9 @@ export class AppTheme {
       colors: {
         ...shared,
         ...darkControls,
+        accentText: accentColor,
+        errorText: "#EF4444",
+        snackBarAction: accentFillColor,
         pageBackground: "#000000",
         surface: "#0D0D0D",
         textStrong: "#FFFFFF",

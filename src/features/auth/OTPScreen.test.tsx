@@ -208,7 +208,7 @@ describe("OTPScreen", () => {
     typeCode("123456");
     await screen.findByRole("heading", { name: "First screen" });
     expect(screen.queryByRole("heading", { name: "Login" })).toBeNull();
-    expect(document.querySelectorAll("section[data-route-key]")).toHaveLength(1);
+    expect(document.querySelectorAll("[data-route-key]")).toHaveLength(1);
     expect(profiles.get(`users/${auth.currentUser?.uid}`)).toMatchObject({ phone });
   });
 

@@ -56,7 +56,9 @@ export function PhoneLoginScreen({ phoneAuthService }: PhoneLoginScreenProps = {
   return (
     <main class={styles.page}>
       <StaggeredEntrance delay={0} duration={500} offset={30}>
-        <BrandLogo size={34} />
+        <h1 class={styles.brandHeading}>
+          <BrandLogo size={34} />
+        </h1>
         <p class={`${typography.bodyLarge} ${styles.tagline}`}>
           One app for rides, parcels, medicine delivery, and task fulfillment.
         </p>
