@@ -22,6 +22,12 @@ interface ImportMetaEnv {
   readonly VITE_FUNCTIONS_EMULATOR_HOST?: string;
   readonly VITE_GOOGLE_MAPS_HOST?: string;
   readonly VITE_GOOGLE_MAPS_KEY?: string;
+  /** A Maps JavaScript API key: when set, the map view is Google's instead of Leaflet. */
+  readonly VITE_GOOGLE_MAPS_BROWSER_KEY?: string;
+  /** XYZ tile URL template for the Leaflet map; empty draws the offline basemap. */
+  readonly VITE_MAP_TILE_URL?: string;
+  /** Attribution the tile server asks for (HTML allowed, as Leaflet shows it). */
+  readonly VITE_MAP_TILE_ATTRIBUTION?: string;
 }
 
 interface ImportMeta {

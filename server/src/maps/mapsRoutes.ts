@@ -1,6 +1,8 @@
 import { createHash, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { PlatformContext } from "../PlatformContext";
+import { MAPS_BASEMAP_PATH } from "../../../src/shared/protocol/mapsBasemap";
+import { answerBasemap } from "./basemap";
 import { Gazetteer } from "./Gazetteer";
 import {
   answerAutocomplete,
@@ -102,4 +104,9 @@ export async function mapsRoutes(
     app.get(proxy, serve(answer, false));
     app.get(google, serve(answer, true));
   }
+
+  // The offline map's outlines and labels: public, read-only, the same for every rider.
+  app.get(`/api/v1${MAPS_BASEMAP_PATH}`, async (_request, reply) =>
+    reply.header("Cache-Control", "public, max-age=300").send(answerBasemap(ctx.store)),
+  );
 }

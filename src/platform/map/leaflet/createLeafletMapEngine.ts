@@ -1,0 +1,344 @@
+import * as L from "leaflet";
+import "leaflet/dist/leaflet.css";
+import "./leafletMap.css";
+import type {
+  MapBasemap,
+  MapCameraTarget,
+  MapController,
+  MapEngine,
+  MapEngineFactory,
+  MapEngineOptions,
+  MapMarker,
+  MapPoint,
+  MapPolyline,
+  MapStyle,
+} from "../MapTypes";
+import { MAP_PALETTES } from "../mapStyles";
+import type { MapSettings } from "../mapSettings";
+import { PIN_HEIGHT, PIN_WIDTH, pinSvg } from "../pinIcon";
+import { declutterLabels, type LabelBox } from "./declutterLabels";
+
+type LeafletSettings = Extract<MapSettings, { adapter: "leaflet" }>;
+
+/** Pixels one arrow key moves a draggable pin. */
+const KEY_STEP_PX = 12;
+/** A keyboard move is committed once the keys have rested this long, as a drag ends. */
+const KEY_COMMIT_MS = 600;
+const LABEL_HEIGHT_PX = 14;
+const LABEL_CHAR_PX = 6.2;
+
+interface MarkerEntry {
+  marker: L.Marker;
+  tooltip: HTMLElement;
+  current: MapMarker;
+  keyTimer: ReturnType<typeof setTimeout> | null;
+}
+
+function toLatLng(point: MapPoint): L.LatLng {
+  return L.latLng(point.latitude, point.longitude);
+}
+
+function fromLatLng(latLng: L.LatLng): MapPoint {
+  return { latitude: latLng.lat, longitude: latLng.lng };
+}
+
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
+}
+
+function pinIcon(hue: number): L.DivIcon {
+  return L.divIcon({
+    className: "vel-map-pin",
+    html: pinSvg(hue),
+    iconSize: [PIN_WIDTH, PIN_HEIGHT],
+    iconAnchor: [PIN_WIDTH / 2, PIN_HEIGHT],
+    tooltipAnchor: [0, -PIN_HEIGHT],
+  });
+}
+
+/** Names a pin for assistive technology; only draggable pins are tab stops. */
+function describePin(element: HTMLElement | undefined, marker: MapMarker): void {
+  if (!element) return;
+  element.setAttribute("aria-label", marker.title);
+  if (marker.draggable) {
+    element.setAttribute("role", "button");
+    element.setAttribute("aria-roledescription", "draggable pin");
+    element.tabIndex = 0;
+  } else {
+    element.setAttribute("role", "img");
+    element.removeAttribute("aria-roledescription");
+    element.removeAttribute("tabindex");
+  }
+  element.dataset.markerId = marker.id;
+}
+
+class LeafletMapEngine implements MapEngine {
+  readonly needsBasemap: boolean;
+  readonly controller: MapController;
+  private readonly map: L.Map;
+  private readonly markers = new Map<string, MarkerEntry>();
+  private readonly polylines = new Map<string, L.Polyline>();
+  private readonly basemapLayer: L.LayerGroup;
+  private labels: { marker: L.Marker; element: HTMLElement; name: string }[] = [];
+  private basemap: MapBasemap | null = null;
+  private style: MapStyle;
+
+  constructor(
+    private readonly container: HTMLElement,
+    options: MapEngineOptions,
+    private readonly settings: LeafletSettings,
+  ) {
+    this.needsBasemap = settings.tileUrl === null;
+    this.style = options.style;
+    container.classList.add("vel-map");
+    this.map = L.map(container, {
+      center: toLatLng(options.center),
+      zoom: options.zoom,
+      zoomControl: false,
+      attributionControl: false,
+      zoomAnimation: !prefersReducedMotion(),
+      fadeAnimation: !prefersReducedMotion(),
+    });
+    this.map.createPane("velBasemap").style.zIndex = "350";
+    const labelPane = this.map.createPane("velLabels");
+    labelPane.style.zIndex = "450";
+    labelPane.style.pointerEvents = "none";
+    labelPane.setAttribute("aria-hidden", "true");
+    this.basemapLayer = L.layerGroup().addTo(this.map);
+    if (settings.tileUrl) {
+      L.tileLayer(settings.tileUrl, { maxZoom: 19 }).addTo(this.map);
+      if (settings.attribution) {
+        L.control
+          .attribution({ prefix: false })
+          .addAttribution(settings.attribution)
+          .addTo(this.map);
+      }
+    }
+    this.map.on("zoomend moveend resize", () => this.placeLabels());
+    // Delegated, since a restyled pin gets a new element.
+    container.addEventListener("keydown", this.onKeyDown);
+    this.applyStyle();
+    this.controller = {
+      animateCamera: (target) => this.animateCamera(target),
+      getZoom: () => this.map.getZoom(),
+      zoomIn: () => this.map.zoomIn(),
+      zoomOut: () => this.map.zoomOut(),
+      setMarkerPosition: (id, position) =>
+        this.markers.get(id)?.marker.setLatLng(toLatLng(position)),
+    };
+  }
+
+  setStyle(style: MapStyle): void {
+    if (style === this.style) return;
+    this.style = style;
+    this.applyStyle();
+    this.redrawBasemapOutlines();
+  }
+
+  setMarkers(markers: readonly MapMarker[]): void {
+    const wanted = new Set(markers.map((marker) => marker.id));
+    for (const [id, entry] of this.markers) {
+      if (wanted.has(id)) continue;
+      if (entry.keyTimer) clearTimeout(entry.keyTimer);
+      entry.marker.remove();
+      this.markers.delete(id);
+    }
+    for (const marker of markers) {
+      const entry = this.markers.get(marker.id);
+      if (entry) this.updateMarker(entry, marker);
+      else this.markers.set(marker.id, this.addMarker(marker));
+    }
+  }
+
+  setPolylines(polylines: readonly MapPolyline[]): void {
+    const wanted = new Set(polylines.map((line) => line.id));
+    for (const [id, line] of this.polylines) {
+      if (!wanted.has(id)) {
+        line.remove();
+        this.polylines.delete(id);
+      }
+    }
+    for (const line of polylines) {
+      const points = line.points.map(toLatLng);
+      const style = { color: line.color, weight: line.width, opacity: 1, interactive: false };
+      const existing = this.polylines.get(line.id);
+      if (existing) {
+        existing.setLatLngs(points);
+        existing.setStyle(style);
+      } else {
+        this.polylines.set(line.id, L.polyline(points, style).addTo(this.map));
+      }
+    }
+  }
+
+  setBasemap(basemap: MapBasemap | null): void {
+    if (!this.needsBasemap) return;
+    this.basemap = basemap;
+    this.redrawBasemapOutlines();
+    for (const label of this.labels) label.marker.remove();
+    this.labels = (basemap?.labels ?? []).map((label) => {
+      const element = document.createElement("span");
+      element.textContent = label.name;
+      const marker = L.marker(toLatLng(label.position), {
+        icon: L.divIcon({ className: "vel-map-label", html: element, iconSize: [0, 0] }),
+        pane: "velLabels",
+        interactive: false,
+        keyboard: false,
+      }).addTo(this.basemapLayer);
+      return { marker, element, name: label.name };
+    });
+    this.placeLabels();
+  }
+
+  destroy(): void {
+    for (const entry of this.markers.values()) if (entry.keyTimer) clearTimeout(entry.keyTimer);
+    this.markers.clear();
+    this.container.removeEventListener("keydown", this.onKeyDown);
+    this.map.remove();
+    this.container.classList.remove("vel-map", "vel-map--dark-tiles");
+  }
+
+  private applyStyle(): void {
+    const palette = MAP_PALETTES[this.style];
+    this.container.style.background = palette.geometry;
+    this.container.style.setProperty("--vel-map-label-fill", palette.labelFill);
+    this.container.style.setProperty("--vel-map-label-stroke", palette.labelStroke);
+    this.container.classList.toggle(
+      "vel-map--dark-tiles",
+      this.style === "dark" && this.settings.tileUrl !== null,
+    );
+  }
+
+  private redrawBasemapOutlines(): void {
+    this.basemapLayer.eachLayer((layer) => {
+      if (layer instanceof L.Polygon) layer.remove();
+    });
+    const palette = MAP_PALETTES[this.style];
+    for (const area of this.basemap?.areas ?? []) {
+      if (area.points.length < 2) continue;
+      L.polygon(area.points.map(toLatLng), {
+        pane: "velBasemap",
+        color: palette.labelFill,
+        weight: 2,
+        opacity: 0.8,
+        dashArray: "8 6",
+        fillColor: palette.labelFill,
+        fillOpacity: 0.04,
+        interactive: false,
+      }).addTo(this.basemapLayer);
+    }
+  }
+
+  /** Shows the labels that fit without overlapping, earlier ones first. */
+  private placeLabels(): void {
+    if (this.labels.length === 0) return;
+    const size = this.map.getSize();
+    const boxes: LabelBox[] = this.labels.map((label) => {
+      const point = this.map.latLngToContainerPoint(label.marker.getLatLng());
+      const width = label.name.length * LABEL_CHAR_PX;
+      return {
+        left: point.x - width / 2,
+        top: point.y - LABEL_HEIGHT_PX / 2,
+        width,
+        height: LABEL_HEIGHT_PX,
+      };
+    });
+    const shown = declutterLabels(boxes, { width: size.x, height: size.y });
+    this.labels.forEach((label, index) => {
+      const icon = label.element.parentElement;
+      if (icon) icon.dataset.hidden = shown[index] ? "false" : "true";
+    });
+  }
+
+  private addMarker(marker: MapMarker): MarkerEntry {
+    const tooltip = document.createElement("span");
+    tooltip.textContent = marker.title;
+    const leafletMarker = L.marker(toLatLng(marker.position), {
+      icon: pinIcon(marker.hue),
+      draggable: marker.draggable === true,
+      keyboard: false,
+      autoPan: true,
+      zIndexOffset: marker.draggable ? 1000 : 0,
+    });
+    const entry: MarkerEntry = { marker: leafletMarker, tooltip, current: marker, keyTimer: null };
+    leafletMarker.bindTooltip(tooltip, { direction: "top", offset: [0, -4] });
+    leafletMarker.on("dragend", () =>
+      entry.current.onDragEnd?.(fromLatLng(leafletMarker.getLatLng())),
+    );
+    leafletMarker.addTo(this.map);
+    describePin(leafletMarker.getElement(), marker);
+    return entry;
+  }
+
+  private updateMarker(entry: MarkerEntry, marker: MapMarker): void {
+    const previous = entry.current;
+    entry.current = marker;
+    // A pin being moved by keys keeps where the rider put it until the move is committed.
+    if (
+      entry.keyTimer === null &&
+      (previous.position.latitude !== marker.position.latitude ||
+        previous.position.longitude !== marker.position.longitude)
+    ) {
+      entry.marker.setLatLng(toLatLng(marker.position));
+    }
+    if (previous.hue !== marker.hue) entry.marker.setIcon(pinIcon(marker.hue));
+    if (previous.title !== marker.title) entry.tooltip.textContent = marker.title;
+    const draggable = marker.draggable === true;
+    if (draggable !== (previous.draggable === true)) {
+      if (draggable) entry.marker.dragging?.enable();
+      else entry.marker.dragging?.disable();
+    }
+    // setIcon replaces the element, so it is described again every time.
+    describePin(entry.marker.getElement(), marker);
+  }
+
+  private readonly onKeyDown = (event: KeyboardEvent): void => {
+    const pin =
+      event.target instanceof HTMLElement ? event.target.closest("[data-marker-id]") : null;
+    const id = pin instanceof HTMLElement ? pin.dataset.markerId : undefined;
+    const entry = id === undefined ? undefined : this.markers.get(id);
+    if (entry) this.onPinKey(entry, event);
+  };
+
+  private onPinKey(entry: MarkerEntry, event: KeyboardEvent): void {
+    if (!entry.current.draggable) return;
+    const steps: Record<string, [number, number]> = {
+      ArrowUp: [0, -KEY_STEP_PX],
+      ArrowDown: [0, KEY_STEP_PX],
+      ArrowLeft: [-KEY_STEP_PX, 0],
+      ArrowRight: [KEY_STEP_PX, 0],
+    };
+    const step = steps[event.key];
+    if (!step) return;
+    event.preventDefault();
+    event.stopPropagation();
+    const from = this.map.latLngToContainerPoint(entry.marker.getLatLng());
+    const to = this.map.containerPointToLatLng(L.point(from.x + step[0], from.y + step[1]));
+    entry.marker.setLatLng(to);
+    if (entry.keyTimer) clearTimeout(entry.keyTimer);
+    entry.keyTimer = setTimeout(() => {
+      entry.keyTimer = null;
+      entry.current.onDragEnd?.(fromLatLng(entry.marker.getLatLng()));
+    }, KEY_COMMIT_MS);
+  }
+
+  private animateCamera(target: MapCameraTarget): void {
+    const animate = !prefersReducedMotion();
+    if ("center" in target) {
+      const center = toLatLng(target.center);
+      if (this.map.getZoom() === target.zoom && this.map.getCenter().equals(center, 1e-7)) return;
+      this.map.flyTo(center, target.zoom, { animate, duration: 0.6 });
+      return;
+    }
+    const bounds = L.latLngBounds(
+      toLatLng(target.bounds.southWest),
+      toLatLng(target.bounds.northEast),
+    );
+    this.map.flyToBounds(bounds, { animate, duration: 0.6, padding: [56, 56], maxZoom: 16 });
+  }
+}
+
+/** The default map: Leaflet on a tile server, or offline on the themed basemap. */
+export function createLeafletMapEngineFactory(settings: LeafletSettings): MapEngineFactory {
+  return async (container, options) => new LeafletMapEngine(container, options, settings);
+}
