@@ -26,6 +26,8 @@ export function installErrorHandling(app: FastifyInstance, log: PlatformLog): vo
   const faulted = new WeakSet<object>();
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
+      const retryAfter = error.extra.retryAfterSeconds;
+      if (typeof retryAfter === "number") reply.header("retry-after", String(retryAfter));
       return reply.status(error.statusCode).send({ ...error.extra, message: error.message });
     }
     if (error.validation) {

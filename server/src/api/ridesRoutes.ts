@@ -3,6 +3,7 @@ import { RIDER_ID_HEADER } from "../../../src/shared/protocol/ridesApi";
 import { requireRider } from "../auth/requireRider";
 import type { PlatformContext } from "../PlatformContext";
 import { createRideServices, type RideServicesOptions } from "../rides/createRideServices";
+import { RateLimiter } from "../limits/RateLimiter";
 import { HttpError } from "./errorHandler";
 import { CreateRideBody, OfferParams, RideParams, SafetyBody } from "./ridesSchemas";
 
@@ -17,6 +18,10 @@ export async function ridesRoutes(
 ): Promise<void> {
   const { ctx } = options;
   const { bookings } = createRideServices(ctx, options);
+  const bookingsPerClient = new RateLimiter(
+    ctx.settings.limits.bookingsPerClient,
+    "Too many booking requests were made from this network. Please wait a few minutes and try again.",
+  );
   const riders = new WeakMap<FastifyRequest, string>();
   const riderOf = (request: FastifyRequest) => riders.get(request)!;
 
@@ -43,6 +48,7 @@ export async function ridesRoutes(
     "/api/v1/rides",
     { schema: { body: CreateRideBody } },
     async (request, reply) => {
+      bookingsPerClient.hit(request.ip);
       const { ride, created } = bookings.create(riderOf(request), request.body);
       return reply.status(created ? 201 : 200).send(ride);
     },

@@ -1,7 +1,7 @@
-import { randomBytes } from "node:crypto";
+import { randomBytes, randomUUID } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
-import { SignJWT, jwtVerify, errors } from "jose";
+import { SignJWT, jwtVerify, errors, type JWTPayload } from "jose";
 
 export interface IdentityClaims {
   uid: string;
@@ -30,7 +30,10 @@ export class IdentityTokens {
   readonly idTokenLifetimeSeconds = ID_TOKEN_SECONDS;
 
   async sign(claims: IdentityClaims, purpose: TokenPurpose = "id"): Promise<string> {
-    return new SignJWT({ anon: claims.isAnonymous, phone: claims.phoneNumber, use: purpose })
+    const jwt = new SignJWT({ anon: claims.isAnonymous, phone: claims.phoneNumber, use: purpose });
+    // A sign-in token carries an id, so the auth service can take each one once only.
+    if (purpose === "custom") jwt.setJti(randomUUID());
+    return jwt
       .setProtectedHeader({ alg: "HS256" })
       .setIssuer(ISSUER)
       .setSubject(claims.uid)
@@ -41,6 +44,24 @@ export class IdentityTokens {
 
   /** Answers the claims of a valid, unexpired token of the given purpose; throws InvalidTokenError otherwise. */
   async verify(token: string, purpose: TokenPurpose = "id"): Promise<IdentityClaims> {
+    return (await this.read(token, purpose)).claims;
+  }
+
+  /** A valid sign-in token's claims, its id and when it expires (epoch ms). */
+  async verifySignInToken(
+    token: string,
+  ): Promise<{ claims: IdentityClaims; tokenId: string; expiresAt: number }> {
+    const { claims, payload } = await this.read(token, "custom");
+    if (typeof payload.jti !== "string" || typeof payload.exp !== "number") {
+      throw new InvalidTokenError("Token is not valid for this use.");
+    }
+    return { claims, tokenId: payload.jti, expiresAt: payload.exp * 1000 };
+  }
+
+  private async read(
+    token: string,
+    purpose: TokenPurpose,
+  ): Promise<{ claims: IdentityClaims; payload: JWTPayload }> {
     try {
       const { payload } = await jwtVerify(token, this.key, {
         issuer: ISSUER,
@@ -49,11 +70,12 @@ export class IdentityTokens {
       if (payload.use !== purpose || typeof payload.sub !== "string" || !payload.sub) {
         throw new InvalidTokenError("Token is not valid for this use.");
       }
-      return {
+      const claims = {
         uid: payload.sub,
         isAnonymous: payload.anon === true,
         phoneNumber: typeof payload.phone === "string" ? payload.phone : null,
       };
+      return { claims, payload };
     } catch (error) {
       if (error instanceof InvalidTokenError) throw error;
       if (error instanceof errors.JWTExpired) throw new InvalidTokenError("Token has expired.");

@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { SessionAnswer } from "../../../src/platform/hosted/local/protocol";
 import { build, silentLog, type Platform } from "../app";
 import type { SqliteDocumentStore } from "../documents/SqliteDocumentStore";
+import { REFRESH_REUSE_GRACE_MS } from "./AuthUserStore";
 import { testSettings } from "../settings";
 
 let platform: Platform;
@@ -65,19 +66,74 @@ describe("auth service", () => {
     expect(answer.statusCode).toBe(401);
   });
 
-  it("refreshes the identity token until sign-out revokes the session", async () => {
+  it("replaces the refresh token on every refresh, and sign-out ends the whole session", async () => {
     const signedIn = await session("auth/anonymous");
     const refreshed = await session("auth/refresh", { refreshToken: signedIn.refreshToken });
     expect(refreshed.user).toEqual(signedIn.user);
-    expect(refreshed.refreshToken).toBe(signedIn.refreshToken);
+    expect(refreshed.refreshToken).not.toBe(signedIn.refreshToken);
     expect((await platform.ctx.tokens.verify(refreshed.idToken)).uid).toBe(signedIn.user.uid);
+    const again = await session("auth/refresh", { refreshToken: refreshed.refreshToken });
 
-    expect((await post("auth/signout", { refreshToken: signedIn.refreshToken })).statusCode).toBe(
-      200,
-    );
-    const afterSignOut = await post("auth/refresh", { refreshToken: signedIn.refreshToken });
-    expect(afterSignOut.statusCode).toBe(401);
-    expect(afterSignOut.json()).toEqual({ code: "unauthenticated", message: expect.any(String) });
+    expect((await post("auth/signout", { refreshToken: again.refreshToken })).statusCode).toBe(200);
+    for (const token of [signedIn.refreshToken, refreshed.refreshToken, again.refreshToken]) {
+      const afterSignOut = await post("auth/refresh", { refreshToken: token });
+      expect(afterSignOut.statusCode).toBe(401);
+      expect(afterSignOut.json()).toEqual({ code: "unauthenticated", message: expect.any(String) });
+    }
+  });
+
+  it("ends the session when a replaced refresh token comes back, past a short grace", async () => {
+    const signedIn = await session("auth/anonymous");
+    const current = await session("auth/refresh", { refreshToken: signedIn.refreshToken });
+    // Another tab refreshing with the same token at the same moment still gets in.
+    const sameMoment = await session("auth/refresh", { refreshToken: signedIn.refreshToken });
+    expect(sameMoment.user.uid).toBe(signedIn.user.uid);
+
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      vi.setSystemTime(Date.now() + REFRESH_REUSE_GRACE_MS + 1000);
+      // A copy taken before the refresh: refused, and the rider's live token with it.
+      expect((await post("auth/refresh", { refreshToken: signedIn.refreshToken })).statusCode).toBe(
+        401,
+      );
+      for (const token of [current.refreshToken, sameMoment.refreshToken]) {
+        expect((await post("auth/refresh", { refreshToken: token })).statusCode).toBe(401);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("lets a refresh token lapse once it goes unused for the set number of days", async () => {
+    const signedIn = await session("auth/anonymous");
+    const kept = await session("auth/anonymous");
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      const days = platform.ctx.settings.refreshTokenDays;
+      vi.setSystemTime(Date.now() + (days - 1) * 86_400_000);
+      const used = await session("auth/refresh", { refreshToken: kept.refreshToken });
+      vi.setSystemTime(Date.now() + 2 * 86_400_000);
+      expect((await post("auth/refresh", { refreshToken: signedIn.refreshToken })).statusCode).toBe(
+        401,
+      );
+      // Used a day before the lapse, the session lives on with the token that refresh gave.
+      expect((await post("auth/refresh", { refreshToken: used.refreshToken })).statusCode).toBe(
+        200,
+      );
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("takes each sign-in token once", async () => {
+    const token = await customToken("rider-once", "+919845000001");
+    await session("auth/custom", { token });
+    const replay = await post("auth/custom", { token });
+    expect(replay.statusCode).toBe(400);
+    expect(replay.json()).toEqual({
+      code: "invalid-argument",
+      message: "This sign-in token has already been used. Sign in again to continue.",
+    });
   });
 
   it.each([

@@ -7,6 +7,8 @@ import { AuthUserStore, type AuthUserRecord } from "./AuthUserStore";
 import { hostedError, useHostedErrors } from "./hostedErrors";
 import { InvalidTokenError } from "./IdentityTokens";
 import { EXPIRED_SESSION_MESSAGE } from "./readCaller";
+import { RateLimiter } from "../limits/RateLimiter";
+import { signInLimiters } from "./signInLimiters";
 
 const CustomBody = Type.Object({ token: Type.String({ minLength: 1, maxLength: 4096 }) });
 const RefreshBody = Type.Object({ refreshToken: Type.String({ minLength: 1, maxLength: 512 }) });
@@ -22,7 +24,17 @@ export interface AuthRoutesOptions {
  */
 export async function authRoutes(app: FastifyInstance, options: AuthRoutesOptions): Promise<void> {
   const { ctx } = options;
-  const users = new AuthUserStore(options.database);
+  const { limits } = ctx.settings;
+  const users = new AuthUserStore(
+    options.database,
+    () => Date.now(),
+    ctx.settings.refreshTokenDays,
+  );
+  const signIns = signInLimiters(limits);
+  const anonymousSessions = new RateLimiter(
+    limits.anonymousSessionsPerClient,
+    "Too many new sessions were started from this network. Please wait a few minutes and try again.",
+  );
   useHostedErrors(app);
 
   async function session(user: AuthUserRecord, refreshToken?: string): Promise<SessionAnswer> {
@@ -35,20 +47,32 @@ export async function authRoutes(app: FastifyInstance, options: AuthRoutesOption
     };
   }
 
-  app.post("/hosted/auth/anonymous", async () => session(users.createAnonymous()));
+  app.post("/hosted/auth/anonymous", async (request) => {
+    anonymousSessions.hit(request.ip);
+    return session(users.createAnonymous());
+  });
 
   app.post<{ Body: Static<typeof CustomBody> }>(
     "/hosted/auth/custom",
     { schema: { body: CustomBody } },
     async (request) => {
-      let claims;
+      signIns.perClient.hit(request.ip);
+      let signIn;
       try {
-        claims = await ctx.tokens.verify(request.body.token, "custom");
+        signIn = await ctx.tokens.verifySignInToken(request.body.token);
       } catch (error) {
         if (error instanceof InvalidTokenError) {
           throw hostedError("invalid-argument", "The sign-in token is invalid or has expired.");
         }
         throw error;
+      }
+      const { claims } = signIn;
+      signIns.perRider.hit(claims.uid);
+      if (!users.claimSignInToken(signIn.tokenId, signIn.expiresAt)) {
+        throw hostedError(
+          "invalid-argument",
+          "This sign-in token has already been used. Sign in again to continue.",
+        );
       }
       return session(users.ensureNamedUser(claims.uid, claims.phoneNumber));
     },
@@ -58,9 +82,9 @@ export async function authRoutes(app: FastifyInstance, options: AuthRoutesOption
     "/hosted/auth/refresh",
     { schema: { body: RefreshBody } },
     async (request) => {
-      const user = users.userForRefreshToken(request.body.refreshToken);
-      if (!user) throw hostedError("unauthenticated", EXPIRED_SESSION_MESSAGE);
-      return session(user, request.body.refreshToken);
+      const outcome = users.rotateRefreshToken(request.body.refreshToken);
+      if (outcome.kind === "refused") throw hostedError("unauthenticated", EXPIRED_SESSION_MESSAGE);
+      return session(outcome.user, outcome.refreshToken);
     },
   );
 

@@ -19,7 +19,7 @@ export class RateLimiter {
     private readonly limit: RateLimit,
     /** The rider-facing sentence of a refusal. */
     private readonly message: string,
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = () => Date.now(),
   ) {
     this.nextSweep = now() + limit.windowSeconds * 1000;
   }

@@ -17,6 +17,7 @@ import { rideAnnouncements as say } from "../dispatch/rideAnnouncements";
 import { findServiceOption } from "../dispatch/vehicleClasses";
 import type { DocumentData, DocumentStore } from "../documents/DocumentStore";
 import type { Scenarios } from "../scenarios/Scenarios";
+import type { RateLimiter } from "../limits/RateLimiter";
 import type { RideLedger } from "./RideLedger";
 
 /** Remembers which ride an idempotency key made, per rider. */
@@ -30,6 +31,8 @@ export interface RideBookingsOptions {
   clock: DispatchClock;
   timings: DispatchTimings;
   scenarios: Scenarios;
+  /** New bookings per rider, through the API and the app's own ride documents alike. */
+  bookingsPerRider?: RateLimiter;
 }
 
 function checkPlace(place: { address: string; lat: number; lng: number }, name: string): void {
@@ -99,6 +102,7 @@ export class RideBookings {
       if (ride) return { ride, created: false };
     }
 
+    this.o.bookingsPerRider?.hit(riderId);
     const preferWomenDriver = body.preferWomenDriver === true;
     if (preferWomenDriver && !WOMEN_DRIVER_SERVICE_TYPES.includes(option.id)) {
       throw new HttpError(
@@ -185,7 +189,7 @@ export class RideBookings {
     if (this.o.ledger.get(rideId) || !isAppBookingRequest(copy)) return;
     const riderId = typeof copy.riderId === "string" ? copy.riderId.trim() : "";
     if (!riderId) return;
-    const problem = this.problemWithAppRide(copy);
+    const problem = this.problemWithAppRide(copy) ?? this.overBookingLimit(riderId);
     const base: DocumentData = {
       ...copy,
       riderId,
@@ -279,6 +283,17 @@ export class RideBookings {
     if (instant <= this.o.clock.now())
       throw new HttpError(422, "Choose a pickup time in the future.");
     return instant;
+  }
+
+  /** The refusal's sentence when the rider is over their booking limit, else null. */
+  private overBookingLimit(riderId: string): string | null {
+    try {
+      this.o.bookingsPerRider?.hit(riderId);
+      return null;
+    } catch (error) {
+      if (error instanceof HttpError) return error.message;
+      throw error;
+    }
   }
 
   private problemWithAppRide(copy: DocumentData): string | null {

@@ -3,6 +3,7 @@ import { ScaledClock, type DispatchClock } from "../dispatch/DispatchClock";
 import { dispatchTimings } from "../dispatch/DispatchTimings";
 import { DriverPool } from "../dispatch/DriverPool";
 import type { PlatformContext } from "../PlatformContext";
+import { RateLimiter } from "../limits/RateLimiter";
 import { RideBookings } from "./RideBookings";
 import { RideLedger } from "./RideLedger";
 
@@ -51,6 +52,10 @@ export function createRideServices(
     clock,
     timings,
     scenarios: ctx.scenarios,
+    bookingsPerRider: new RateLimiter(
+      ctx.settings.limits.bookingsPerRider,
+      "You have made too many booking requests. Please wait a few minutes and try again.",
+    ),
   });
 
   const seen = new Set<string>();

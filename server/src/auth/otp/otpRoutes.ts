@@ -4,6 +4,7 @@ import { HttpError } from "../../api/errorHandler";
 import type { PlatformContext } from "../../PlatformContext";
 import { INDIAN_MOBILE_PATTERN, OtpError, OtpService, type OtpFailureReason } from "./OtpService";
 import { PhoneIdentities } from "./PhoneIdentities";
+import { signInLimiters } from "../signInLimiters";
 import { DevelopmentSmsOutbox, DiscardingSmsOutbox, type SmsOutbox } from "./SmsOutbox";
 
 const RequestBody = Type.Object({
@@ -53,11 +54,15 @@ export async function otpRoutes(app: FastifyInstance, options: OtpRoutesOptions)
   const devOutbox = development ? new DevelopmentSmsOutbox(ctx.log) : null;
   const outbox: SmsOutbox = devOutbox ?? new DiscardingSmsOutbox();
   let identities: PhoneIdentities | null = null;
+  // Each number has its own code limits (OtpService); these hold back one network's many numbers.
+  const codeRequests = signInLimiters(ctx.settings.limits).perClient;
+  const verifications = signInLimiters(ctx.settings.limits).perClient;
 
   app.post<{ Body: Static<typeof RequestBody> }>(
     "/api/v1/auth/otp/request",
     { schema: { body: RequestBody } },
     async (request) => {
+      codeRequests.hit(request.ip);
       try {
         const issued = service.request(request.body.phone);
         outbox.send(issued);
@@ -73,6 +78,7 @@ export async function otpRoutes(app: FastifyInstance, options: OtpRoutesOptions)
     { schema: { body: VerifyBody } },
     async (request) => {
       const { requestId, otp } = request.body;
+      verifications.hit(request.ip);
       if (!/^\d{6}$/.test(otp)) throw new HttpError(400, "Enter the 6 digit OTP.");
       let phone: string;
       try {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { build, silentLog, type Platform } from "../../../../server/src/app";
 import { testSettings } from "../../../../server/src/settings";
 import type { DocumentSnapshot } from "../documents";
@@ -39,6 +39,28 @@ describe("local auth door", () => {
     const profile = await after.documents.getDoc(after.documents.doc("users", user.uid));
     expect(profile.data()).toEqual({ name: "Asha" });
     expect((await platform.ctx.tokens.verify(await restored!.getIdToken())).uid).toBe(user.uid);
+  });
+
+  it("keeps two tabs of one session signed in while each refreshes in turn", async () => {
+    const storage = memoryKeyValueStorage();
+    const first = await createTestLocalServices(platform.url, storage);
+    const user = await first.auth.signInAnonymously();
+    const second = await createTestLocalServices(platform.url, storage);
+    expect(await firstAuthState(second)).toMatchObject({ uid: user.uid });
+
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      // Each refresh replaces the refresh token; the tab left with the old one takes up the new.
+      for (const tab of [first, second, first]) {
+        vi.setSystemTime(Date.now() + 60_000);
+        const token = await tab.auth.currentUser!.getIdToken(true);
+        expect((await platform.ctx.tokens.verify(token!)).uid).toBe(user.uid);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(first.auth.currentUser?.uid).toBe(user.uid);
+    expect(second.auth.currentUser?.uid).toBe(user.uid);
   });
 
   it("announces signed-out first when the stored session was revoked elsewhere", async () => {

@@ -126,6 +126,7 @@ export class LocalAuth implements AuthDoor {
   }
 
   private async idTokenFor(uid: string, forceRefresh: boolean): Promise<string> {
+    if (this.session?.uid === uid) this.adoptNewerStored(this.session);
     const session = this.session;
     if (!session || session.uid !== uid) {
       throw new HostedServiceError("unauthenticated", "This user is no longer signed in.");
@@ -157,6 +158,29 @@ export class LocalAuth implements AuthDoor {
     }
     this.adopt(this.sessionOf(answer));
     return answer.idToken;
+  }
+
+  /**
+   * Each refresh replaces the refresh token, and the platform ends a session whose replaced
+   * token comes back: when another tab of the app has refreshed, take up its session first.
+   */
+  private adoptNewerStored(current: Session): void {
+    if (this.refreshing) return;
+    let stored: Session | null = null;
+    try {
+      stored = JSON.parse(this.storage.getItem(SESSION_KEY) ?? "null") as Session | null;
+    } catch {
+      return;
+    }
+    if (
+      stored?.uid === current.uid &&
+      typeof stored.refreshToken === "string" &&
+      stored.refreshToken !== current.refreshToken &&
+      typeof stored.expiresAt === "number" &&
+      stored.expiresAt >= current.expiresAt
+    ) {
+      this.adopt(stored);
+    }
   }
 
   private sessionOf(answer: SessionAnswer): Session {
