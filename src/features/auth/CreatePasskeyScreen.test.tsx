@@ -93,6 +93,18 @@ describe("CreatePasskeyScreen", () => {
     expect(writes[0].data).toMatchObject({ passkey: "4821", phone: "+919876543210" });
   });
 
+  it.each([
+    ["letters typed among digits", "ab12", "12"],
+    ["a pasted code with a dash", "48-21", "4821"],
+    ["a pasted text longer than four digits", "Passkey 482193", "4821"],
+  ])("keeps only digits from %s", (_case, typed, kept) => {
+    act(() => auth.settle("rider-9"));
+    openPasskeyScreen(recordingDocuments().door);
+    typePasskey(typed);
+    expect((screen.getByLabelText("Ride passkey") as HTMLInputElement).value).toBe(kept);
+    expect(screen.getByText(`${kept.length}/4`)).toBeTruthy();
+  });
+
   it("a failed save gives the button back and stays open", async () => {
     act(() => auth.settle("rider-8"));
     const { door, writes } = recordingDocuments(true);

@@ -13,6 +13,12 @@ import { SignInAppBar } from "./SignInAppBar";
 import styles from "./SignInScreens.module.css";
 
 const PASSKEY_LENGTH = 4;
+const PASSKEY_PATTERN = /^\d{4}$/;
+
+/** What the field keeps of typed or pasted text: its digits, at most four. */
+export function passkeyDigits(text: string): string {
+  return text.replace(/\D/g, "").slice(0, PASSKEY_LENGTH);
+}
 
 export interface CreatePasskeyScreenProps {
   accountService?: () => AccountService;
@@ -34,7 +40,7 @@ function PasskeyForm({ user, account }: { user: AuthUser; account: AccountServic
   const save = async () => {
     if (saving) return;
     const entered = passkey.trim();
-    if (entered.length !== PASSKEY_LENGTH) {
+    if (!PASSKEY_PATTERN.test(entered)) {
       void showSnackBar("Passkey must be 4 digits");
       return;
     }
@@ -83,7 +89,12 @@ function PasskeyForm({ user, account }: { user: AuthUser; account: AccountServic
               aria-describedby="velmora-passkey-counter"
               placeholder="Enter 4 digit passkey"
               value={passkey}
-              onInput={(event) => setPasskey(event.currentTarget.value)}
+              onInput={(event) => {
+                const input = event.currentTarget;
+                const digits = passkeyDigits(input.value);
+                if (input.value !== digits) input.value = digits;
+                setPasskey(digits);
+              }}
             />
           </div>
           <p class={styles.counter} id="velmora-passkey-counter">
