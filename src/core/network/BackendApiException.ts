@@ -21,6 +21,17 @@ export class BackendApiException extends Error {
   }
 }
 
+/**
+ * The backend's own words for the rider, when its error answer carries a complete sentence
+ * ("Too many OTP requests for this number. Please wait…"). Framework texts such as
+ * "Route POST:/x not found" or a bare "Request failed" are not meant for riders: null.
+ */
+export function backendRiderMessage(error: unknown): string | null {
+  if (!(error instanceof BackendApiException)) return null;
+  const message = error.message.trim();
+  return /^[A-Z][\s\S]*[.!?]$/.test(message) ? message : null;
+}
+
 /** The rider-facing text of an error answer: its "message" (text, or first non-blank list entry). */
 export function extractBackendMessage(payload: BackendPayload): string {
   const message = payload.message;

@@ -228,7 +228,7 @@ describe("OTPScreen", () => {
     await screen.findByRole("button", { name: "Resend OTP" });
   });
 
-  it("a failed resend shows its message inline", async () => {
+  it("a refused resend shows the backend's reason inline", async () => {
     const phone = "+919000000103";
     // Use up the number's requests so the resend is refused.
     for (let i = 0; i < 5; i += 1) await issuedChallenge(phone);
@@ -240,7 +240,7 @@ describe("OTPScreen", () => {
     fireEvent.click(screen.getByRole("button", { name: "Resend OTP" }));
     await waitFor(() =>
       expect(screen.getByRole("alert").textContent).toBe(
-        "Unable to resend OTP right now. Please check your network.",
+        "Too many OTP requests for this number. Please wait a few minutes and try again.",
       ),
     );
   });

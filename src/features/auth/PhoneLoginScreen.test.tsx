@@ -72,6 +72,22 @@ describe("PhoneLoginScreen", () => {
     expect((await latestDevOtp(platform, "+919876543210")).otp).toMatch(/^\d{6}$/);
   });
 
+  it("shows the backend's own reason when it refuses the request, not a connection hint", async () => {
+    const phone = "9000000201";
+    // Five codes in a few minutes use up the number's allowance.
+    const service = serviceAt(platform.url)();
+    for (let i = 0; i < 5; i += 1) await service.startBackendVerification(`+91${phone}`);
+    const field = renderLogin();
+    type(field, phone);
+    fireEvent.click(screen.getByRole("button", { name: "Send OTP" }));
+    expect(
+      await screen.findByText(
+        "Too many OTP requests for this number. Please wait a few minutes and try again.",
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText(/check your connection/)).toBeNull();
+  });
+
   it("says the network is down when the backend cannot be reached", async () => {
     const field = renderLogin("http://127.0.0.1:9");
     type(field, "9876543210");

@@ -19,6 +19,19 @@ const refusedNumber = new BackendApiException(
   {},
 );
 
+const rateLimited = new BackendApiException(
+  429,
+  "Too many OTP requests for this number. Please wait a few minutes and try again.",
+  {},
+);
+/** Texts of the web framework or of a proxy, not written for riders. */
+const routeMissing = new BackendApiException(
+  404,
+  "Route POST:/api/v1/auth/otp/request not found",
+  {},
+);
+const proxyPage = new BackendApiException(502, "Request failed", {});
+
 describe("sendOtpFailureMessage", () => {
   it.each([
     [authError("invalid-phone-number"), "The phone number provided is invalid."],
@@ -33,9 +46,16 @@ describe("sendOtpFailureMessage", () => {
     [new Error("socket hang up"), "Network unavailable. Please check your internet connection."],
     [refusedNumber, "The phone number format is invalid. Use a valid 10-digit Indian number."],
     [
-      new BackendApiException(429, "Too many OTP requests for this number.", {}),
-      "Unable to send OTP. Please check your connection and try again.",
+      rateLimited,
+      "Too many OTP requests for this number. Please wait a few minutes and try again.",
     ],
+    [
+      new BackendApiException(500, "Something went wrong on the server. Please try again.", {}),
+      "Something went wrong on the server. Please try again.",
+    ],
+    [routeMissing, "Unable to send OTP. Please check your connection and try again."],
+    [proxyPage, "Unable to send OTP. Please check your connection and try again."],
+    [new Error("Boom."), "Unable to send OTP. Please check your connection and try again."],
   ])("%s → %s", (error, message) => {
     expect(sendOtpFailureMessage(error, () => undefined)).toBe(message);
   });
@@ -89,7 +109,12 @@ describe("resendFailureMessage", () => {
     [authError("internal", "Try later."), "Try later."],
     [authError("internal"), "Unable to resend OTP right now."],
     [
-      new BackendApiException(429, "Too many OTP requests for this number.", {}),
+      rateLimited,
+      "Too many OTP requests for this number. Please wait a few minutes and try again.",
+    ],
+    [routeMissing, "Unable to resend OTP right now. Please check your network."],
+    [
+      new BackendNetworkException("timeout", "Network request to http://x timed out"),
       "Unable to resend OTP right now. Please check your network.",
     ],
   ])("%s → %s", (error, message) => {

@@ -1,3 +1,4 @@
+import { backendRiderMessage } from "../../core/network/BackendApiException";
 import { HostedServiceError } from "../../platform/hosted/HostedServiceError";
 import { stackTraceLines } from "./PhoneAuthService";
 
@@ -49,7 +50,10 @@ export function sendOtpFailureMessage(
   if (text.includes("invalid phone") || text.includes("phone number")) {
     return "The phone number format is invalid. Use a valid 10-digit Indian number.";
   }
-  return "Unable to send OTP. Please check your connection and try again.";
+  // The backend answered, so the connection works: a refusal (a rate limit, say) speaks for itself.
+  return (
+    backendRiderMessage(error) ?? "Unable to send OTP. Please check your connection and try again."
+  );
 }
 
 /**
@@ -80,7 +84,9 @@ export function verifyFailureMessage(
 export function resendFailureMessage(error: unknown): string {
   switch (authCode(error)) {
     case null:
-      return "Unable to resend OTP right now. Please check your network.";
+      return (
+        backendRiderMessage(error) ?? "Unable to resend OTP right now. Please check your network."
+      );
     case "too-many-requests":
       return "Too many OTP requests were made. Please wait and try again.";
     case "quota-exceeded":
