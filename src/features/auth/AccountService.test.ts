@@ -1,9 +1,12 @@
 // @vitest-environment node
 import { firstValueFrom, filter, take, toArray } from "rxjs";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { build, silentLog, type Platform } from "../../../server/src/app";
 import { RIDER_PROFILE_KEYS } from "../../../server/src/auth/testRiders";
 import { testSettings } from "../../../server/src/settings";
+import { liveValues } from "../../core/state/keepListening";
+import type { DocumentsDoor } from "../../platform/hosted/documents";
+import { HostedServiceError } from "../../platform/hosted/HostedServiceError";
 import type { HostedServices } from "../../platform/hosted/HostedServices";
 import { createTestLocalServices } from "../../platform/hosted/local/testSupport";
 import { Timestamp } from "../../platform/hosted/Timestamp";
@@ -154,8 +157,9 @@ describe("payment defaults", () => {
 describe("AccountService edits and stream", () => {
   it("streams null for a missing document, then the profile as it changes", async () => {
     const user = await signInAs("rider-stream");
-    const seen = firstValueFrom(account.profileStream(user.uid).pipe(take(3), toArray()));
-    await firstValueFrom(account.profileStream(user.uid).pipe(filter((p) => p === null)));
+    const profiles = account.profileStream(user.uid).pipe(liveValues());
+    const seen = firstValueFrom(profiles.pipe(take(3), toArray()));
+    await firstValueFrom(profiles.pipe(filter((p) => p === null)));
     await account.updateProfile(
       user.uid,
       "  Ravi Kumar ",
@@ -169,6 +173,32 @@ describe("AccountService edits and stream", () => {
     expect(named).toMatchObject({ name: "Ravi Kumar", email: "ravi@example.in", gender: "Male" });
     expect(named?.emergencyContact).toBe("98450");
     expect(withPasskey?.hasPasskey).toBe(true);
+  });
+
+  it("shows an error of the profile listen and listens again, so later changes still arrive", async () => {
+    const user = await signInAs("rider-recovers");
+    let listens = 0;
+    const refusal = new HostedServiceError("unavailable", "The local platform did not answer.");
+    const flaky = Object.assign(Object.create(services.documents) as DocumentsDoor, {
+      onDocumentSnapshot: (...args: Parameters<DocumentsDoor["onDocumentSnapshot"]>) => {
+        listens += 1;
+        if (listens > 1) return services.documents.onDocumentSnapshot(...args);
+        queueMicrotask(() => args[1].error?.(refusal));
+        return () => undefined;
+      },
+    });
+    const recovering = new AccountService({
+      documents: () => flaky,
+      auth: () => services.auth,
+      retryDelayMs: 5,
+    });
+    const updates = firstValueFrom(recovering.profileStream(user.uid).pipe(take(3), toArray()));
+    await vi.waitFor(() => expect(listens).toBe(2));
+    await recovering.updateProfile(user.uid, "Asha", "", "", "");
+    const [failed, missing, named] = await updates;
+    expect(failed).toEqual({ kind: "error", error: refusal });
+    expect(missing).toEqual({ kind: "value", value: null });
+    expect(named).toMatchObject({ kind: "value", value: { name: "Asha" } });
   });
 
   it("saves the passkey as typed and never replaces a stored phone with an empty one", async () => {

@@ -1,4 +1,5 @@
 import { Observable } from "rxjs";
+import { keepListening, type LiveUpdate } from "../../core/state/keepListening";
 import { serverTimestamp } from "../../platform/hosted/FieldValue";
 import { hostedServices } from "../../platform/hosted/loadHostedServices";
 import type { AuthDoor, AuthUser } from "../../platform/hosted/auth";
@@ -12,6 +13,8 @@ export interface AccountServiceOptions {
   auth?: () => AuthDoor;
   /** The number last verified in this run; default the phone sign-in's record. */
   verifiedPhone?: () => string | null;
+  /** First wait before the profile is listened to again after an error. Default 1 s. */
+  retryDelayMs?: number;
 }
 
 function present(value: unknown): boolean {
@@ -49,11 +52,13 @@ export class AccountService {
   private readonly documentsDoor: () => DocumentsDoor;
   private readonly authDoor: () => AuthDoor;
   private readonly verifiedPhone: () => string | null;
+  private readonly retryDelayMs: number;
 
   constructor(options: AccountServiceOptions = {}) {
     this.documentsDoor = options.documents ?? (() => hostedServices().documents);
     this.authDoor = options.auth ?? (() => hostedServices().auth);
     this.verifiedPhone = options.verifiedPhone ?? (() => PhoneAuthService.lastVerifiedPhoneNumber);
+    this.retryDelayMs = options.retryDelayMs ?? 1000;
   }
 
   /** Runs the profile step for whoever is signed in; writes nothing when nobody is. */
@@ -91,15 +96,18 @@ export class AccountService {
     await ensurePaymentDefaults(documents, user.uid);
   }
 
-  /** Follows "users"/{uid}; a missing document yields null. */
-  profileStream(uid: string): Observable<AppUserProfile | null> {
-    return new Observable((subscriber) => {
+  /**
+   * Follows "users"/{uid}; a missing document yields null. An error arrives as an update and
+   * the document is listened to again, so the screen shows it and then recovers.
+   */
+  profileStream(uid: string): Observable<LiveUpdate<AppUserProfile | null>> {
+    return new Observable<AppUserProfile | null>((subscriber) => {
       const documents = this.documentsDoor();
       return documents.onDocumentSnapshot(documents.doc("users", uid), {
         next: (snapshot) => subscriber.next(AppUserProfile.fromSnapshot(snapshot)),
         error: (error) => subscriber.error(error),
       });
-    });
+    }).pipe(keepListening({ retryDelayMs: this.retryDelayMs }));
   }
 
   async updateProfile(

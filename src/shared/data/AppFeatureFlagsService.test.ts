@@ -1,9 +1,11 @@
 // @vitest-environment node
 import { filter, firstValueFrom } from "rxjs";
 import type { AppFeatureFlags } from "../models/AppFeatureFlags";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { build, silentLog, type Platform } from "../../../server/src/app";
 import { testSettings } from "../../../server/src/settings";
+import type { DocumentsDoor } from "../../platform/hosted/documents";
+import { HostedServiceError } from "../../platform/hosted/HostedServiceError";
 import type { HostedServices } from "../../platform/hosted/HostedServices";
 import { createTestLocalServices } from "../../platform/hosted/local/testSupport";
 import { AppFeatureFlagsService } from "./AppFeatureFlagsService";
@@ -58,6 +60,41 @@ describe("AppFeatureFlagsService.flagsStream", () => {
       [true, true, true],
       [false, true, false],
     ]);
+  });
+
+  it("delivers the defaults when the listen fails, then keeps following the document", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const path = AppFeatureFlagsService.document.path;
+    platform.ctx.store.set(path, { walletEnabled: true });
+    // The first two listens are refused, as a dropped channel or a lapsed token would be.
+    let listens = 0;
+    const flaky = Object.assign(Object.create(services.documents) as DocumentsDoor, {
+      onDocumentSnapshot: (...args: Parameters<DocumentsDoor["onDocumentSnapshot"]>) => {
+        listens += 1;
+        if (listens > 2) return services.documents.onDocumentSnapshot(...args);
+        queueMicrotask(() => args[1].error?.(new HostedServiceError("unavailable", "Offline.")));
+        return () => undefined;
+      },
+    });
+    AppFeatureFlagsService.useDocuments(flaky, { retryDelayMs: 5 });
+    const seen: boolean[] = [];
+    let ended = false;
+    const subscription = AppFeatureFlagsService.flagsStream().subscribe({
+      next: (flags) => seen.push(flags.walletEnabled),
+      complete: () => (ended = true),
+    });
+    try {
+      await vi.waitFor(() => expect(seen).toEqual([false, true]));
+      platform.ctx.store.set(path, { walletEnabled: false });
+      await vi.waitFor(() => expect(seen).toEqual([false, true, false]));
+      expect(warn).toHaveBeenCalledWith("Feature flags listen failed: [unavailable] Offline.");
+    } finally {
+      subscription.unsubscribe();
+      AppFeatureFlagsService.useDocuments(services.documents);
+      warn.mockRestore();
+    }
+    expect(listens).toBe(3);
+    expect(ended).toBe(false);
   });
 
   it("hands a late subscriber the latest flags at once", async () => {

@@ -1,10 +1,12 @@
-import { Observable, ReplaySubject, share } from "rxjs";
+import { defer, filter, map, Observable, ReplaySubject, share } from "rxjs";
+import { keepListening } from "../../core/state/keepListening";
 import { hostedServices } from "../../platform/hosted/loadHostedServices";
 import type { DocumentReference, DocumentsDoor } from "../../platform/hosted/documents";
 import { AppFeatureFlags } from "../models/AppFeatureFlags";
 
 let database: DocumentsDoor | null = null;
 let shared: Observable<AppFeatureFlags> | null = null;
+let retryDelayMs = 1000;
 
 function documents(): DocumentsDoor {
   database ??= hostedServices().documents;
@@ -19,20 +21,32 @@ export class AppFeatureFlagsService {
 
   /**
    * One value per snapshot; a missing document yields the defaults. Screens share one listen
-   * while any of them is subscribed. A failed listen ends with the defaults rather than an error,
-   * since every reader falls back to them anyway.
+   * while any of them is subscribed. A failed listen is retried with a back-off, so the flags
+   * follow the document again once it can be read; until a first snapshot arrives, a failure
+   * delivers the defaults, which every reader falls back to anyway. A failure after that
+   * keeps the flags last read: it says nothing about the document having changed.
    */
   static flagsStream(): Observable<AppFeatureFlags> {
-    shared ??= new Observable<AppFeatureFlags>((subscriber) =>
-      documents().onDocumentSnapshot(AppFeatureFlagsService.document, {
-        next: (snapshot) => subscriber.next(AppFeatureFlags.fromMap(snapshot.data())),
-        error: (error) => {
-          console.warn(`Feature flags listen failed: ${String(error)}`);
-          subscriber.next(AppFeatureFlags.defaults);
-          subscriber.complete();
-        },
-      }),
-    ).pipe(
+    shared ??= defer(() => {
+      let delivered = false;
+      return new Observable<AppFeatureFlags>((subscriber) =>
+        documents().onDocumentSnapshot(AppFeatureFlagsService.document, {
+          next: (snapshot) => subscriber.next(AppFeatureFlags.fromMap(snapshot.data())),
+          error: (error) => subscriber.error(error),
+        }),
+      ).pipe(
+        keepListening({ retryDelayMs }),
+        filter((update) => {
+          if (update.kind === "value") return true;
+          console.warn(`Feature flags listen failed: ${String(update.error)}`);
+          return !delivered;
+        }),
+        map((update) => {
+          delivered = true;
+          return update.kind === "value" ? update.value : AppFeatureFlags.defaults;
+        }),
+      );
+    }).pipe(
       share({
         connector: () => new ReplaySubject<AppFeatureFlags>(1),
         resetOnRefCountZero: true,
@@ -42,9 +56,10 @@ export class AppFeatureFlagsService {
     return shared;
   }
 
-  /** Tests point the service at their own database. */
-  static useDocuments(door: DocumentsDoor | null): void {
+  /** Tests point the service at their own database, and may shorten the retry wait. */
+  static useDocuments(door: DocumentsDoor | null, options: { retryDelayMs?: number } = {}): void {
     database = door;
     shared = null;
+    retryDelayMs = options.retryDelayMs ?? 1000;
   }
 }

@@ -235,6 +235,31 @@ describe("failures and the end of a ride", () => {
     expect(documentUnsubscribed).toBe(false);
   });
 
+  it("listens to the ride document again after it fails, and logs the failure", async () => {
+    const lines: string[] = [];
+    let listens = 0;
+    const base = sources().documents;
+    watch({
+      log: (line) => lines.push(line),
+      documents: {
+        doc: base.doc,
+        onDocumentSnapshot: (ref, observer) => {
+          listens += 1;
+          return base.onDocumentSnapshot(ref, observer);
+        },
+      },
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    socket.serverSends("ride:update", rideData({ status: "completed", updatedAt: at(60) }));
+    documentObserver?.error?.(new Error("channel closed"));
+    expect(lines).toContain("Rider ride document listener failed: Error: channel closed");
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(listens).toBe(2);
+
+    documentChanges(rideData({ status: "completed", updatedAt: at(90), invoiceGenerated: true }));
+    expect(records().at(-1)?.updatedAt?.toISOString()).toBe(at(90));
+  });
+
   it("releases every source when the listener leaves", async () => {
     watch();
     await vi.advanceTimersByTimeAsync(0);

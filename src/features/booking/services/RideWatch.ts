@@ -1,5 +1,6 @@
-import type { Subscriber } from "rxjs";
-import type { DocumentsDoor, Unsubscribe } from "../../../platform/hosted";
+import { Observable, type Subscriber, type Subscription } from "rxjs";
+import { keepListening } from "../../../core/state/keepListening";
+import type { DocumentSnapshot, DocumentsDoor } from "../../../platform/hosted";
 import { RideRecord, shouldPreferExistingRide } from "../../../shared/models/RideRecord";
 import { optionalNumber } from "../../../shared/models/rideConversions";
 import { TrackingEvent, type RideTrackingPayload } from "../../../shared/protocol/trackingProtocol";
@@ -22,6 +23,8 @@ export interface RideWatchSources {
   fetchRide: (rideId: string) => Promise<RideRecord>;
   pollIntervalMs: number;
   log: (line: string) => void;
+  /** First wait before the ride document is listened to again after an error. Default 1 s. */
+  documentRetryDelayMs?: number;
 }
 
 /** A decimal number from the value's text form; anything else (hex, blanks, overflow) is 0. */
@@ -46,7 +49,7 @@ export class RideWatch {
   /** False once a final status arrived: no more polls or socket. */
   private live = true;
   private pollTimer: ReturnType<typeof setInterval> | null = null;
-  private documentSubscription: Unsubscribe | null = null;
+  private documentSubscription: Subscription | null = null;
   private socket: TrackingSocket | null = null;
 
   constructor(
@@ -57,14 +60,25 @@ export class RideWatch {
 
   start(): void {
     const { documents, log } = this.sources;
-    this.documentSubscription = documents.onDocumentSnapshot(documents.doc("rides", this.rideId), {
-      next: (snapshot) => {
-        const data = snapshot.data();
-        if (snapshot.exists && data) this.emitRide(RideRecord.fromMap(this.rideId, data));
-      },
-      // The stored copy is one source of three; its errors are not the listeners' concern.
-      error: (error) => log(`Rider ride document listener failed: ${String(error)}`),
-    });
+    const ref = documents.doc("rides", this.rideId);
+    // After a final status the stored copy is the only source left, so a failed listen is
+    // listened to again rather than left dead.
+    this.documentSubscription = new Observable<DocumentSnapshot>((subscriber) =>
+      documents.onDocumentSnapshot(ref, {
+        next: (snapshot) => subscriber.next(snapshot),
+        error: (error) => subscriber.error(error),
+      }),
+    )
+      .pipe(keepListening({ retryDelayMs: this.sources.documentRetryDelayMs }))
+      .subscribe((update) => {
+        if (update.kind === "error") {
+          // The stored copy is one source of three; its errors are not the listeners' concern.
+          log(`Rider ride document listener failed: ${String(update.error)}`);
+          return;
+        }
+        const data = update.value.data();
+        if (update.value.exists && data) this.emitRide(RideRecord.fromMap(this.rideId, data));
+      });
     if (this.live) this.openSocket();
     if (!this.live) return;
     void this.emitLatestRide();
@@ -74,7 +88,7 @@ export class RideWatch {
   stop(): void {
     this.closed = true;
     this.stopLiveSources();
-    this.documentSubscription?.();
+    this.documentSubscription?.unsubscribe();
     this.documentSubscription = null;
   }
 

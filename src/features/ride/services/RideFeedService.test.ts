@@ -13,6 +13,7 @@ import {
   type TestServer,
 } from "../../../core/network/testBackendServers";
 import {
+  HostedServiceError,
   Timestamp,
   type AuthUser,
   type DocumentsDoor,
@@ -66,9 +67,15 @@ function feed(origin: string, overrides: RideFeedServiceOptions = {}): RideFeedS
   });
 }
 
-function listen(service: RideFeedService): RideRecord[][] {
+/** The lists the feed delivers, and its errors beside them. */
+function listen(service: RideFeedService, errors: unknown[] = []): RideRecord[][] {
   const lists: RideRecord[][] = [];
-  subscriptions.push(service.watchUserRides().subscribe((rides) => lists.push(rides)));
+  subscriptions.push(
+    service.watchUserRides().subscribe((update) => {
+      if (update.kind === "value") lists.push(update.value);
+      else errors.push(update.error);
+    }),
+  );
   return lists;
 }
 
@@ -109,8 +116,8 @@ describe("watchUserRides", () => {
     subscriptions.push(
       feed(platform.url, { api })
         .watchUserRides()
-        .subscribe((rides) => {
-          lists.push(rides);
+        .subscribe((update) => {
+          if (update.kind === "value") lists.push(update.value);
           firstList();
         }),
     );
@@ -186,6 +193,39 @@ describe("watchUserRides", () => {
     expect(scripted.requests.length).toBeLessThanOrEqual(requests + 1);
   });
 
+  it("shows a query error, listens again and keeps syncing, so the list recovers by itself", async () => {
+    platform.ctx.store.set("rides/kept", { riderId: user.uid, status: "completed" });
+    listAnswer = "[]";
+    scripted.requests.length = 0;
+    // The collection refuses the first listen, as a lapsed token or a dropped channel would.
+    const refusal = new HostedServiceError(
+      "permission-denied",
+      "Missing or insufficient permissions.",
+    );
+    let listens = 0;
+    const documents = Object.assign(Object.create(services.documents) as DocumentsDoor, {
+      onQuerySnapshot: (...args: Parameters<DocumentsDoor["onQuerySnapshot"]>) => {
+        listens += 1;
+        if (listens > 1) return services.documents.onQuerySnapshot(...args);
+        queueMicrotask(() => args[1].error?.(refusal));
+        return () => undefined;
+      },
+    });
+    const errors: unknown[] = [];
+    const lists = listen(
+      feed(scripted.origin, { documents: () => documents, retryDelayMs: 10, syncIntervalMs: 30 }),
+      errors,
+    );
+    await vi.waitFor(() => expect(lists.at(-1)?.map((ride) => ride.id)).toEqual(["kept"]));
+    expect(errors).toEqual([refusal]);
+    expect(listens).toBe(2);
+    const synced = scripted.requests.length;
+    await vi.waitFor(() => expect(scripted.requests.length).toBeGreaterThan(synced + 1));
+
+    platform.ctx.store.set("rides/later", { riderId: user.uid, status: "searching" });
+    await vi.waitFor(() => expect(lists.at(-1)).toHaveLength(2));
+  });
+
   it("gives a signed-out rider one empty list and makes no query", async () => {
     const querySpy = vi.fn();
     const documents = Object.assign(Object.create(services.documents) as DocumentsDoor, {
@@ -195,12 +235,12 @@ describe("watchUserRides", () => {
       auth: () => ({ ...services.auth, currentUser: null }),
       documents: () => documents,
     });
-    const lists: RideRecord[][] = [];
+    const updates: unknown[] = [];
     let completed = false;
     service
       .watchUserRides()
-      .subscribe({ next: (rides) => lists.push(rides), complete: () => (completed = true) });
-    expect(lists).toEqual([[]]);
+      .subscribe({ next: (update) => updates.push(update), complete: () => (completed = true) });
+    expect(updates).toEqual([{ kind: "value", value: [] }]);
     expect(completed).toBe(true);
     expect(querySpy).not.toHaveBeenCalled();
   });

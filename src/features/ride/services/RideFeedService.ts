@@ -5,6 +5,7 @@ import { RideRecord } from "../../../shared/models/RideRecord";
 import { RIDER_ID_HEADER, RIDES_PATH } from "../../../shared/protocol/ridesApi";
 import { rideMirrorData, rideObjectId } from "../../booking/services/rideMirrorData";
 import { isJsonObject } from "../../../core/network/BackendApiException";
+import { keepListening, liveValue, type LiveUpdate } from "../../../core/state/keepListening";
 
 export interface RideFeedServiceOptions {
   api?: BackendApiClient;
@@ -12,6 +13,8 @@ export interface RideFeedServiceOptions {
   auth?: () => AuthDoor;
   /** Pull of the backend's ride list. Default 12 s. */
   syncIntervalMs?: number;
+  /** First wait before the query is listened to again after an error. Default 1 s. */
+  retryDelayMs?: number;
   log?: (line: string) => void;
 }
 
@@ -29,6 +32,7 @@ export class RideFeedService {
   private readonly documents: () => DocumentsDoor;
   private readonly auth: () => AuthDoor;
   private readonly syncIntervalMs: number;
+  private readonly retryDelayMs: number;
   private readonly log: (line: string) => void;
 
   constructor(options: RideFeedServiceOptions = {}) {
@@ -36,25 +40,32 @@ export class RideFeedService {
     this.documents = options.documents ?? (() => hostedServices().documents);
     this.auth = options.auth ?? (() => hostedServices().auth);
     this.syncIntervalMs = options.syncIntervalMs ?? 12_000;
+    this.retryDelayMs = options.retryDelayMs ?? 1000;
     this.log = options.log ?? ((line) => console.debug(line));
   }
 
-  watchUserRides(): Observable<RideRecord[]> {
+  /**
+   * The rider's rides as they change. A query error arrives as an update and the query is
+   * listened to again, so the list recovers on its own; the backend sync keeps its interval
+   * through it.
+   */
+  watchUserRides(): Observable<LiveUpdate<RideRecord[]>> {
     const user = this.auth().currentUser;
-    if (!user) return of([]);
+    if (!user) return of(liveValue<RideRecord[]>([]));
     const uid = user.uid;
-    return new Observable<RideRecord[]>((subscriber) => {
+    const rides = new Observable<RideRecord[]>((subscriber) => {
       const documents = this.documents();
       const query = documents.where(documents.collection("rides"), "riderId", uid);
-      const unsubscribe = documents.onQuerySnapshot(query, {
+      return documents.onQuerySnapshot(query, {
         next: (snapshot) => {
-          const rides = snapshot.docs.map((doc) => RideRecord.fromMap(doc.id, doc.data()));
-          if (!subscriber.closed) subscriber.next(rides.sort(compareRides));
+          const list = snapshot.docs.map((doc) => RideRecord.fromMap(doc.id, doc.data()));
+          subscriber.next(list.sort(compareRides));
         },
-        error: (error) => {
-          if (!subscriber.closed) subscriber.error(error);
-        },
+        error: (error) => subscriber.error(error),
       });
+    }).pipe(keepListening({ retryDelayMs: this.retryDelayMs }));
+    return new Observable<LiveUpdate<RideRecord[]>>((subscriber) => {
+      const listening = rides.subscribe(subscriber);
       let syncing = false;
       const sync = async () => {
         if (syncing) return;
@@ -69,7 +80,7 @@ export class RideFeedService {
       const timer = setInterval(() => void sync(), this.syncIntervalMs);
       return () => {
         clearInterval(timer);
-        unsubscribe();
+        listening.unsubscribe();
       };
     });
   }
