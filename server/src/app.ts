@@ -54,7 +54,8 @@ export const silentLog: PlatformLog = {
 export async function build(settings: Settings, options: BuildOptions = {}): Promise<Platform> {
   const log = options.log ?? consoleLog;
   const closeTasks: (() => void | Promise<void>)[] = [];
-  const tokens = new IdentityTokens(loadTokenSecret(settings.tokenSecret, settings.dataDir));
+  const signingSecret = loadTokenSecret(settings.tokenSecret, settings.dataDir);
+  const tokens = new IdentityTokens(signingSecret);
   // Attached to the HTTP server once every module has registered (below).
   const tracking = new TrackingNamespace({ tokens, store: () => ctx.store, log });
   const store = SqliteDocumentStore.open(settings.dataDir, {
@@ -94,7 +95,7 @@ export async function build(settings: Settings, options: BuildOptions = {}): Pro
   installDocumentListenSocket(app, ctx);
   await app.register(otpRoutes, { ctx });
   await app.register(mapsRoutes, { ctx });
-  await app.register(ridesRoutes, { ctx, clock: options.dispatchClock });
+  await app.register(ridesRoutes, { ctx, clock: options.dispatchClock, signingSecret });
   // -- more modules below --
 
   if (settings.appDir) await appStatic(app, settings.appDir);

@@ -59,7 +59,7 @@ describe("POST /rides", () => {
       category: "ride",
       pickup: "MG Road Metro Station, Bengaluru",
       destination: "Forum Mall, Koramangala, Bengaluru",
-      fare: 120,
+      fare: rideBody().offeredFare,
       dispatchRound: 1,
       dispatchMaxRounds: 3,
       timeline: "booking_requested",

@@ -5,7 +5,7 @@ import type { PlatformContext } from "../PlatformContext";
 import { createRideServices, type RideServicesOptions } from "../rides/createRideServices";
 import { RateLimiter } from "../limits/RateLimiter";
 import { HttpError } from "./errorHandler";
-import { CreateRideBody, OfferParams, RideParams, SafetyBody } from "./ridesSchemas";
+import { CreateRideBody, OfferParams, QuoteBody, RideParams, SafetyBody } from "./ridesSchemas";
 
 export interface RidesRoutesOptions extends RideServicesOptions {
   ctx: PlatformContext;
@@ -52,6 +52,12 @@ export async function ridesRoutes(
       const { ride, created } = bookings.create(riderOf(request), request.body);
       return reply.status(created ? 201 : 200).send(ride);
     },
+  );
+
+  app.post<{ Body: QuoteBody }>(
+    "/api/v1/rides/quotes",
+    { schema: { body: QuoteBody } },
+    async (request) => bookings.quote(riderOf(request), request.body),
   );
 
   app.get("/api/v1/rides", async (request) => bookings.list(riderOf(request)));

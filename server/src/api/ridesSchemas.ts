@@ -24,8 +24,19 @@ export const CreateRideBody = Type.Object({
   routeDurationMinutes: Type.Optional(Type.Number({ minimum: 0, maximum: 10_000 })),
   scheduledAt: Type.Optional(Type.String({ maxLength: 40 })),
   specialInstructions: Type.Optional(Type.String({ maxLength: 5000 })),
+  quoteToken: Type.Optional(Type.String({ minLength: 1, maxLength: 4000 })),
 });
 export type CreateRideBody = Static<typeof CreateRideBody>;
+
+const Point = Type.Object({ lat: Type.Number(), lng: Type.Number() });
+
+export const QuoteBody = Type.Object({
+  pickup: Point,
+  drop: Point,
+  serviceType: Type.Optional(Type.String({ minLength: 1, maxLength: 40 })),
+  category: Type.Optional(Type.Union([Type.Literal("ride"), Type.Literal("parcel")])),
+});
+export type QuoteBody = Static<typeof QuoteBody>;
 
 /** Ride and offer ids name documents: keep them to characters that cannot leave their collection. */
 const DocumentId = Type.String({ pattern: "^[A-Za-z0-9_-]{1,128}$" });

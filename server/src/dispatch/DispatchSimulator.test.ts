@@ -242,7 +242,20 @@ describe("who drives", () => {
   it("brings simulated drivers to a pickup far from every seeded one", async () => {
     const rider = await start();
     const pickup = { address: "Nandi Hills, Chikkaballapur", lat: 13.3702, lng: 77.6835 };
-    const ride = await rider.book({ pickup, serviceType: "parcel_4w", offeredFare: 900 });
+    // An operating zone of its own, far from every seeded driver.
+    const [lat, lng] = [pickup.lat, pickup.lng];
+    platform!.ctx.store.set("operational_zones/nandi", {
+      name: "Nandi Hills",
+      active: true,
+      surgeMultiplier: 1,
+      points: [
+        { lat: lat - 0.02, lng: lng - 0.02 },
+        { lat: lat - 0.02, lng: lng + 0.02 },
+        { lat: lat + 0.02, lng: lng + 0.02 },
+        { lat: lat + 0.02, lng: lng - 0.02 },
+      ],
+    });
+    const ride = await rider.book({ pickup, serviceType: "parcel_4w" });
     clock.advance(12);
     const offers = mirror(ride.id).driverOffers as Offer[];
     expect(offers).toHaveLength(2);

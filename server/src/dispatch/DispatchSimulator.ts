@@ -16,9 +16,10 @@ import {
   offersFromDocument,
   offersToDocument,
   type DriverOffer,
+  type FareBounds,
 } from "./driverOffers";
 import { along, distanceKm, travelMinutes, type LatLng } from "../maps/geo";
-import { numberOr, textOr } from "./documentFields";
+import { numberOr, optionalNumber, textOr } from "./documentFields";
 import { rideAnnouncements as say } from "./rideAnnouncements";
 import { vehicleClassForService } from "./vehicleClasses";
 
@@ -42,6 +43,14 @@ function pickupOf(ride: DocumentData): LatLng {
 
 function destinationOf(ride: DocumentData): LatLng {
   return { lat: numberOr(ride.destinationLat), lng: numberOr(ride.destinationLng) };
+}
+
+/** The bounds the platform priced the ride with; rides from before they were kept have none. */
+function fareBoundsOf(ride: DocumentData): FareBounds | null {
+  const minOffer = optionalNumber(ride.minOffer);
+  const maxOffer = optionalNumber(ride.maxOffer);
+  if (minOffer === undefined || maxOffer === undefined || minOffer > maxOffer) return null;
+  return { minOffer, maxOffer, fixed: ride.fareGuaranteed === true };
 }
 
 function driverPositionOf(ride: DocumentData): LatLng | null {
@@ -234,6 +243,7 @@ export class DispatchSimulator {
       speedKmh: this.o.timings.speedKmh,
       expiresAt: this.o.clock.instantAfter(this.o.timings.offerTtlSeconds),
       random: this.random,
+      bounds: fareBoundsOf(ride),
     });
     const offers = [...offersFromDocument(ride.driverOffers), offer];
     const announcement = say.offer(offer.driverName, offer.offeredFare, offer.etaMinutes);

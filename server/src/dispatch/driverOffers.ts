@@ -20,10 +20,27 @@ export interface DriverOffer {
   round: number;
 }
 
-/** Drivers ask close to what the rider offered: a little under to a tenth over, in steps of 5. */
-export function counterFare(riderFare: number, random: () => number): number {
+/** The fares a ride allows; a fixed fare (from a signed quote) allows only the rider's own. */
+export interface FareBounds {
+  minOffer: number;
+  maxOffer: number;
+  fixed: boolean;
+}
+
+/**
+ * Drivers ask close to what the rider offered: a little under to a tenth over, in steps of 5,
+ * and never outside the ride's bounds.
+ */
+export function counterFare(
+  riderFare: number,
+  random: () => number,
+  bounds: FareBounds | null = null,
+): number {
+  if (bounds?.fixed) return riderFare;
   const factor = 0.97 + random() * 0.13;
-  return Math.max(5, Math.round((riderFare * factor) / 5) * 5);
+  const asked = Math.max(5, Math.round((riderFare * factor) / 5) * 5);
+  if (!bounds) return asked;
+  return Math.min(Math.max(asked, bounds.minOffer), bounds.maxOffer);
 }
 
 export function makeOffer(input: {
@@ -34,6 +51,7 @@ export function makeOffer(input: {
   speedKmh: number;
   expiresAt: number;
   random: () => number;
+  bounds?: FareBounds | null;
 }): DriverOffer {
   const { driver, distanceKm } = input.nearby;
   return {
@@ -45,7 +63,7 @@ export function makeOffer(input: {
     vehicleNumber: driver.vehicleNumber,
     etaMinutes: travelMinutes(distanceKm, input.speedKmh),
     pickupDistanceKm: roundTo(distanceKm, 1),
-    offeredFare: counterFare(input.riderFare, input.random),
+    offeredFare: counterFare(input.riderFare, input.random, input.bounds),
     status: "pending",
     expiresAt: input.expiresAt,
     round: input.round,

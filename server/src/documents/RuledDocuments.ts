@@ -117,7 +117,7 @@ export class RuledDocuments {
     if (!this.store.commit) throw new Error("These documents are read-only.");
     this.store.commit(writes, {
       authorize: (write) => {
-        if (!canWrite(caller, write)) throw refusal(!!caller);
+        if (!canWrite(caller, write, this.lookup)) throw refusal(!!caller);
       },
     });
   }

@@ -1,4 +1,5 @@
-import type { DocumentData, PendingWrite, StoreQuery } from "./DocumentStore";
+import { Timestamp } from "../../../src/platform/hosted/Timestamp";
+import type { DocumentData, DocumentValue, PendingWrite, StoreQuery } from "./DocumentStore";
 
 /** Who is asking: the signed-in user's id, or null for a signed-out caller. */
 export type Caller = { readonly uid: string } | null;
@@ -15,11 +16,26 @@ export const OWNER_FIELDS: Readonly<Record<string, string>> = {
   transactions: "userId",
 };
 
-/** Event documents, in any collection with this id, are read by the rider they address. */
+/**
+ * Event documents are written by the platform only. A rider reads one where it sits under their
+ * own ride or their own user document, and only when it names them.
+ */
 export const EVENTS_COLLECTION = "events";
 export const EVENT_RECIPIENT_FIELD = "riderId";
 
-/** Readable by any signed-in rider. */
+/** The operator's own ride table: the platform checks a rider's copy against it. */
+export const BACKEND_RIDES_COLLECTION = "backend_rides";
+
+/** Payment fields of a ride that only the driver side (the operator) sets. */
+export const PAYMENT_CONFIRMATION_FIELDS: readonly string[] = [
+  "paymentClaimedAt",
+  "paymentConfirmedAt",
+];
+
+/**
+ * Readable by any signed-in rider. "drivers" holds only what the home map shows; a driver's
+ * contact and payment details live in "driver_private", which no rider reads.
+ */
 const SHARED_COLLECTIONS = new Set(["operational_zones", "drivers"]);
 
 /**
@@ -37,6 +53,23 @@ function hasEquality(query: StoreQuery, field: string, value: string): boolean {
   return (query.filters ?? []).some((filter) => filter.field === field && filter.value === value);
 }
 
+/** Is this a path inside any "events" collection (a collection id sits at every even index)? */
+function insideEvents(segments: readonly string[]): boolean {
+  return segments.some((segment, index) => index % 2 === 0 && segment === EVENTS_COLLECTION);
+}
+
+/** May the caller read events of the collection whose segments these are? */
+function ownEventsCollection(
+  caller: { uid: string },
+  collection: readonly string[],
+  lookup: DocumentLookup,
+): boolean {
+  if (collection.length !== 3 || collection[2] !== EVENTS_COLLECTION) return false;
+  if (collection[0] === "users") return collection[1] === caller.uid;
+  if (collection[0] === "rides") return ownsRide(caller, collection[1], lookup);
+  return false;
+}
+
 /** May the caller read this document (data null: it does not exist)? */
 export function canReadDocument(
   caller: Caller,
@@ -48,11 +81,12 @@ export function canReadDocument(
   const top = segments[0];
   if (segments.length === 2 && PUBLIC_COLLECTIONS.has(top)) return true;
   if (!caller) return false;
-  if (segments.length === 2 && SHARED_COLLECTIONS.has(top)) return true;
-  if (top === "users" && segments[1] === caller.uid) return true;
-  if (segments[segments.length - 2] === EVENTS_COLLECTION) {
+  if (insideEvents(segments)) {
+    if (!ownEventsCollection(caller, segments.slice(0, -1), lookup)) return false;
     return data === null || data[EVENT_RECIPIENT_FIELD] === caller.uid;
   }
+  if (segments.length === 2 && SHARED_COLLECTIONS.has(top)) return true;
+  if (top === "users" && segments[1] === caller.uid) return true;
   const ownerField = OWNER_FIELDS[top];
   if (segments.length === 2 && ownerField) return data === null || data[ownerField] === caller.uid;
   // A ride's other sub-collections follow the ride's rider.
@@ -66,6 +100,7 @@ export function canReadDocument(
  */
 export function canQuery(caller: Caller, query: StoreQuery, lookup: DocumentLookup): boolean {
   if (query.collectionGroup !== undefined) {
+    // Only the platform writes events, so the recipient filter is proof enough.
     return (
       caller !== null &&
       query.collectionGroup === EVENTS_COLLECTION &&
@@ -76,33 +111,95 @@ export function canQuery(caller: Caller, query: StoreQuery, lookup: DocumentLook
   const top = segments[0];
   if (segments.length === 1 && PUBLIC_COLLECTIONS.has(top)) return true;
   if (!caller) return false;
+  if (insideEvents(segments)) {
+    return (
+      ownEventsCollection(caller, segments, lookup) &&
+      hasEquality(query, EVENT_RECIPIENT_FIELD, caller.uid)
+    );
+  }
   if (segments.length === 1) {
     if (SHARED_COLLECTIONS.has(top)) return true;
-    // Events read one by one anywhere are queryable anywhere, at the top level too.
-    if (top === EVENTS_COLLECTION) return hasEquality(query, EVENT_RECIPIENT_FIELD, caller.uid);
     const ownerField = OWNER_FIELDS[top];
     return ownerField !== undefined && hasEquality(query, ownerField, caller.uid);
   }
   if (top === "users" && segments[1] === caller.uid) return true;
-  if (segments[segments.length - 1] === EVENTS_COLLECTION) {
-    return hasEquality(query, EVENT_RECIPIENT_FIELD, caller.uid);
-  }
   if (top === "rides" && segments.length === 3) return ownsRide(caller, segments[1], lookup);
   return false;
 }
 
+function sameValue(a: DocumentValue | undefined, b: DocumentValue | undefined): boolean {
+  if (a instanceof Timestamp || b instanceof Timestamp) {
+    return a instanceof Timestamp && b instanceof Timestamp && a.isEqual(b);
+  }
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return (
+      Array.isArray(a) &&
+      Array.isArray(b) &&
+      a.length === b.length &&
+      a.every((item, index) => sameValue(item, b[index]))
+    );
+  }
+  if (a !== null && b !== null && typeof a === "object" && typeof b === "object") {
+    const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+    return [...keys].every((key) => sameValue(a[key], b[key]));
+  }
+  // An absent field and a null one differ, as they do in Cloud Firestore.
+  return a === b;
+}
+
+/** The fields a write changes, added and removed ones included. */
+export function changedFields(before: DocumentData, after: DocumentData): string[] {
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+  return [...keys].filter((key) => !sameValue(before[key], after[key]));
+}
+
 /**
- * May the caller make this write? A rider writes only under "users"/{uid} and the owned
- * documents whose owner field is theirs both before and after the write.
+ * A new ride document is the rider's own, never starts out paid, and never takes an id the
+ * backend already knows for another rider (a deleted copy cannot be claimed).
  */
-export function canWrite(caller: Caller, write: PendingWrite): boolean {
+function canCreateRide(uid: string, rideId: string, ride: DocumentData, lookup: DocumentLookup) {
+  const known = lookup(`${BACKEND_RIDES_COLLECTION}/${rideId}`);
+  if (known !== null && known.riderId !== uid) return false;
+  return (
+    ride.riderId === uid &&
+    ride.paymentStatus !== "paid" &&
+    PAYMENT_CONFIRMATION_FIELDS.every((field) => ride[field] === undefined)
+  );
+}
+
+/**
+ * A rider's ride copy is a request: marking it paid is a claim the driver side confirms, so a
+ * rider may set "paymentStatus" only to "paid" and never the confirmation fields. Other
+ * fields are the app's mirror of the backend; the backend puts back what it owns.
+ */
+function canUpdateRide(uid: string, before: DocumentData, after: DocumentData): boolean {
+  if (before.riderId !== uid || after.riderId !== uid) return false;
+  const changed = changedFields(before, after);
+  if (changed.some((field) => PAYMENT_CONFIRMATION_FIELDS.includes(field))) return false;
+  if (changed.includes("paymentStatus") && after.paymentStatus !== "paid") return false;
+  return true;
+}
+
+/**
+ * May the caller make this write? A rider writes only under "users"/{uid} (events excepted) and
+ * the owned documents whose owner field is theirs both before and after the write; ride
+ * documents follow the stricter ride rules above and are never deleted by a rider, so an id
+ * once used stays its rider's.
+ */
+export function canWrite(caller: Caller, write: PendingWrite, lookup: DocumentLookup): boolean {
   if (!caller) return false;
   const segments = write.path.split("/");
   const top = segments[0];
+  if (insideEvents(segments)) return false;
   if (top === "users" && segments[1] === caller.uid) return true;
   const ownerField = OWNER_FIELDS[top];
   if (segments.length !== 2 || !ownerField) return false;
   if (write.before === null && write.after === null) return false;
+  if (top === "rides") {
+    if (write.after === null) return false;
+    if (write.before === null) return canCreateRide(caller.uid, segments[1], write.after, lookup);
+    return canUpdateRide(caller.uid, write.before, write.after);
+  }
   const ownedBefore = write.before === null || write.before[ownerField] === caller.uid;
   const ownedAfter = write.after === null || write.after[ownerField] === caller.uid;
   return ownedBefore && ownedAfter;

@@ -39,6 +39,25 @@ export function offset(origin: LatLng, km: number, bearingDegrees: number): LatL
   return { lat: origin.lat + dLat, lng: origin.lng + dLng };
 }
 
+/** Length of a path in metres, along its points. */
+export function pathLengthMeters(path: readonly LatLng[]): number {
+  let total = 0;
+  for (let i = 1; i < path.length; i++) total += distanceMeters(path[i - 1], path[i]);
+  return total;
+}
+
+/** The point `meters` along a path from its start (its end once past it). */
+export function pointAlongPath(path: readonly LatLng[], meters: number): LatLng {
+  if (path.length === 0) throw new RangeError("A path needs at least one point.");
+  let left = Math.max(0, meters);
+  for (let i = 1; i < path.length; i++) {
+    const leg = distanceMeters(path[i - 1], path[i]);
+    if (left <= leg && leg > 0) return along(path[i - 1], path[i], left / leg);
+    left -= leg;
+  }
+  return path[path.length - 1];
+}
+
 /** Minutes to cover `km` at `speedKmh`, rounded up, at least 1. */
 export function travelMinutes(km: number, speedKmh: number): number {
   return Math.max(1, Math.ceil((km / speedKmh) * 60));

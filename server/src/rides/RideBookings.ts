@@ -1,24 +1,34 @@
 import { createHash, randomBytes, randomInt } from "node:crypto";
-import { RouteEstimate, bookingFareService } from "../../../src/shared/fares";
+import { BookingVehicleCatalogue, bookingFareService } from "../../../src/shared/fares";
 import { Timestamp } from "../../../src/platform/hosted/Timestamp";
 import {
   RideTimeline,
   WOMEN_DRIVER_SERVICE_TYPES,
   WOMEN_DRIVER_UNAVAILABLE,
   type RideObject,
+  type RideQuote,
+  type RideQuotesAnswer,
 } from "../../../src/shared/protocol/ridesApi";
 import { HttpError } from "../api/errorHandler";
-import type { CreateRideBody, SafetyBody } from "../api/ridesSchemas";
+import type { CreateRideBody, QuoteBody, SafetyBody } from "../api/ridesSchemas";
 import type { DispatchClock } from "../dispatch/DispatchClock";
 import type { DispatchSimulator } from "../dispatch/DispatchSimulator";
 import type { DispatchTimings } from "../dispatch/DispatchTimings";
-import { distanceKm, roundTo, type LatLng } from "../maps/geo";
+import { encodePolyline, roundTo, type LatLng } from "../maps/geo";
 import { rideAnnouncements as say } from "../dispatch/rideAnnouncements";
 import { findServiceOption } from "../dispatch/vehicleClasses";
+import type { BookingVehicleOption } from "../../../src/shared/fares";
 import type { DocumentData, DocumentStore } from "../documents/DocumentStore";
 import type { Scenarios } from "../scenarios/Scenarios";
 import type { RateLimiter } from "../limits/RateLimiter";
 import type { RideLedger } from "./RideLedger";
+import {
+  QUOTE_LIFETIME_MS,
+  fareOutOfBoundsMessage,
+  platformRoute,
+  withinBounds,
+  type RideQuotes,
+} from "./RideQuotes";
 
 /** Remembers which ride an idempotency key made, per rider. */
 const RIDE_REQUESTS = "backend_ride_requests";
@@ -33,6 +43,7 @@ export interface RideBookingsOptions {
   scenarios: Scenarios;
   /** New bookings per rider, through the API and the app's own ride documents alike. */
   bookingsPerRider?: RateLimiter;
+  quotes: RideQuotes;
 }
 
 function checkPlace(place: { address: string; lat: number; lng: number }, name: string): void {
@@ -55,6 +66,17 @@ function isAppBookingRequest(copy: DocumentData): boolean {
     typeof copy.type === "string"
   );
 }
+
+/** What a ride without an assigned driver carries in the driver's fields. */
+const UNASSIGNED: DocumentData = {
+  driverId: null,
+  driverName: null,
+  driverPhone: null,
+  driverPhoto: null,
+  driverRating: null,
+  driverVpa: null,
+  vehicleNumber: null,
+};
 
 function passkey(): string {
   return String(randomInt(1000, 10000));
@@ -82,6 +104,7 @@ export class RideBookings {
     if (!(Number.isFinite(body.offeredFare) && body.offeredFare > 0)) {
       throw new HttpError(422, "Offer a fare above zero.");
     }
+    // The rider's multiplier is only checked for sense; the platform prices with its own zones.
     const surge = body.surgeMultiplier ?? 1;
     if (!(surge > 0 && surge <= 5)) {
       throw new HttpError(422, "The surge multiplier must be above 0 and at most 5.");
@@ -119,11 +142,7 @@ export class RideBookings {
 
     const pickup: LatLng = { lat: body.pickup.lat, lng: body.pickup.lng };
     const drop: LatLng = { lat: body.drop.lat, lng: body.drop.lng };
-    // Without the app's route, a straight line and a road factor stand in.
-    const distance = body.routeDistanceKm ?? roundTo(distanceKm(pickup, drop) * 1.3, 1);
-    const duration =
-      body.routeDurationMinutes ?? Math.round((distance / this.o.timings.speedKmh) * 60);
-    const route = new RouteEstimate(distance, duration);
+    const pricing = this.priceBooking(riderId, option, pickup, drop, body);
     const scheduled = scheduledAt !== null;
     const announcement = scheduled ? say.scheduled() : say.requested();
 
@@ -144,9 +163,7 @@ export class RideBookings {
       serviceLabel: option.title,
       fare: body.offeredFare,
       offeredFare: body.offeredFare,
-      estimatedFare: bookingFareService.buildQuote(route, option, surge).suggestedFare,
-      baseEstimatedFare: bookingFareService.buildQuote(route, option, 1).suggestedFare,
-      pricingMultiplier: surge,
+      ...pricing.fields,
       estimatedEtaMinutes: option.etaMinutes,
       paymentMethod: body.paymentMethod.trim(),
       passkey: passkey(),
@@ -165,8 +182,6 @@ export class RideBookings {
       safetyEvents: [],
       preferWomenDriver,
       riderGender: body.riderGender?.trim().toLowerCase() || null,
-      distanceKm: distance,
-      durationMinutes: duration,
     };
     const answer = this.o.ledger.create(rideId, ride, announcement);
     if (key) {
@@ -189,20 +204,24 @@ export class RideBookings {
     if (this.o.ledger.get(rideId) || !isAppBookingRequest(copy)) return;
     const riderId = typeof copy.riderId === "string" ? copy.riderId.trim() : "";
     if (!riderId) return;
-    const problem = this.problemWithAppRide(copy) ?? this.overBookingLimit(riderId);
+    const checked = this.checkAppRide(riderId, copy);
+    const reason = "reason" in checked ? checked.reason : null;
     const base: DocumentData = {
       ...copy,
       riderId,
       // A searching ride has no driver yet; a driver named by the rider's copy is not theirs to hold.
-      driverId: null,
+      ...UNASSIGNED,
+      // Only the driver side confirms a payment; a request never starts out paid.
+      paymentStatus: null,
+      paymentClaimedAt: null,
+      ...("fields" in checked ? checked.fields : {}),
       ...shareLink(),
       dispatchRound: 1,
       dispatchMaxRounds: this.o.timings.maxRounds,
       driverOffers: [],
       safetyEvents: [],
     };
-    if (problem) {
-      const reason = `This booking could not be dispatched: ${problem}`;
+    if (reason) {
       this.o.ledger.create(
         rideId,
         {
@@ -231,6 +250,61 @@ export class RideBookings {
       announcement,
     );
     this.o.simulator.follow(rideId);
+  }
+
+  /** The platform's route and a signed quote per vehicle option, for the rider to book with. */
+  quote(riderId: string, body: QuoteBody): RideQuotesAnswer {
+    checkPlace({ address: "-", ...body.pickup }, "pickup");
+    checkPlace({ address: "-", ...body.drop }, "drop");
+    const options = body.serviceType
+      ? [findServiceOption(body.serviceType)]
+      : BookingVehicleCatalogue.optionsFor(body.category ?? "ride");
+    if (options.some((option) => option === undefined)) {
+      throw new HttpError(422, "Choose a vehicle type that Velmora offers.");
+    }
+    const surge = this.o.quotes.surgeAt(body.pickup);
+    const now = this.o.clock.now();
+    const route = platformRoute(body.pickup, body.drop, now);
+    const expiresAt = now + QUOTE_LIFETIME_MS;
+    const quotes = options.map((option): RideQuote => {
+      const quote = bookingFareService.buildQuote(route.estimate, option!, surge);
+      const claims = {
+        riderId,
+        serviceType: option!.id,
+        pickup: { lat: body.pickup.lat, lng: body.pickup.lng },
+        drop: { lat: body.drop.lat, lng: body.drop.lng },
+        surgeMultiplier: surge,
+        distanceKm: route.estimate.distanceKm,
+        durationMinutes: route.estimate.durationMinutes,
+        suggestedFare: quote.suggestedFare,
+        minOffer: quote.minOffer,
+        maxOffer: quote.maxOffer,
+        expiresAt,
+      };
+      return {
+        serviceType: option!.id,
+        baseFare: quote.baseFare,
+        distanceCharge: quote.distanceCharge,
+        timeCharge: quote.timeCharge,
+        suggestedFare: quote.suggestedFare,
+        minOffer: quote.minOffer,
+        maxOffer: quote.maxOffer,
+        platformFee: quote.platformFee,
+        taxRate: quote.taxRate,
+        surgeMultiplier: surge,
+        quoteToken: this.o.quotes.issue(claims),
+        expiresAt: new Date(expiresAt).toISOString(),
+      };
+    });
+    return {
+      route: {
+        distanceKm: route.estimate.distanceKm,
+        durationMinutes: route.estimate.durationMinutes,
+        polyline: encodePolyline(route.path),
+      },
+      surgeMultiplier: surge,
+      quotes,
+    };
   }
 
   list(riderId: string): RideObject[] {
@@ -274,6 +348,63 @@ export class RideBookings {
     );
   }
 
+  /**
+   * Prices a booking from its coordinates: with a quote token, exactly the signed quote;
+   * without one, any quote the app may have shown. The route is always the platform's own.
+   */
+  private priceBooking(
+    riderId: string,
+    option: BookingVehicleOption,
+    pickup: LatLng,
+    drop: LatLng,
+    body: { offeredFare: number; quoteToken?: string },
+  ): { fields: DocumentData } {
+    const now = this.o.clock.now();
+    const route = platformRoute(pickup, drop, now);
+    let surge: number;
+    let bounds: { suggestedFare: number; minOffer: number; maxOffer: number };
+    let guaranteed = false;
+    if (body.quoteToken !== undefined) {
+      const claims = this.o.quotes.redeem(
+        body.quoteToken,
+        { riderId, serviceType: option.id, pickup, drop },
+        now,
+      );
+      if (!withinBounds(body.offeredFare, claims)) {
+        throw new HttpError(422, fareOutOfBoundsMessage(claims));
+      }
+      surge = claims.surgeMultiplier;
+      bounds = claims;
+      guaranteed = true;
+    } else {
+      surge = this.o.quotes.surgeAt(pickup);
+      const accepted = this.o.quotes.acceptOffer(
+        body.offeredFare,
+        this.o.quotes.candidates(option, pickup, drop, surge, now),
+      );
+      bounds = accepted.quote;
+    }
+    const quote = bookingFareService.buildQuote(route.estimate, option, surge);
+    return {
+      fields: {
+        estimatedFare: bounds.suggestedFare,
+        baseEstimatedFare: bookingFareService.buildQuote(route.estimate, option, 1).suggestedFare,
+        suggestedFare: bounds.suggestedFare,
+        minOffer: bounds.minOffer,
+        maxOffer: bounds.maxOffer,
+        baseFare: quote.baseFare,
+        distanceCharge: roundTo(quote.distanceCharge, 2),
+        timeCharge: roundTo(quote.timeCharge, 2),
+        pricingMultiplier: surge,
+        // A fare from a signed quote is what the rider pays: drivers take it as it is.
+        fareGuaranteed: guaranteed,
+        distanceKm: roundTo(route.estimate.distanceKm, 3),
+        durationMinutes: roundTo(route.estimate.durationMinutes, 2),
+        routePolyline: encodePolyline(route.path),
+      },
+    };
+  }
+
   private scheduledInstant(value: string | undefined): number | null {
     if (value === undefined) return null;
     const instant = Date.parse(value);
@@ -292,6 +423,31 @@ export class RideBookings {
       return null;
     } catch (error) {
       if (error instanceof HttpError) return error.message;
+      throw error;
+    }
+  }
+
+  /** Checks the app's request like a booking; answers the platform's pricing, or what is wrong. */
+  private checkAppRide(
+    riderId: string,
+    copy: DocumentData,
+  ): { reason: string } | { fields: DocumentData } {
+    const problem = this.problemWithAppRide(copy);
+    const refused = problem ?? this.overBookingLimit(riderId);
+    if (refused) return { reason: `This booking could not be dispatched: ${refused}` };
+    const option = findServiceOption(copy.type as string)!;
+    const pickup = { lat: copy.pickupLat as number, lng: copy.pickupLng as number };
+    const drop = { lat: copy.destinationLat as number, lng: copy.destinationLng as number };
+    const offeredFare = (
+      typeof copy.offeredFare === "number" ? copy.offeredFare : copy.fare
+    ) as number;
+    try {
+      const { fields } = this.priceBooking(riderId, option, pickup, drop, { offeredFare });
+      return { fields: { ...fields, fare: offeredFare, offeredFare } };
+    } catch (error) {
+      if (error instanceof HttpError) {
+        return { reason: `This booking could not be dispatched. ${error.message}` };
+      }
       throw error;
     }
   }

@@ -1,11 +1,12 @@
 import { Timestamp } from "../../../src/platform/hosted/Timestamp";
 import type { RideObject } from "../../../src/shared/protocol/ridesApi";
+import { BACKEND_RIDES_COLLECTION } from "../documents/accessRules";
 import type { DocumentData, DocumentStore, ServerWrite } from "../documents/DocumentStore";
 import type { TrackingRooms } from "../tracking/TrackingRooms";
 import { toRideObject } from "./rideObject";
 
 /** The operator's own ride table; riders never read it, they read the "rides" mirror. */
-export const BACKEND_RIDES = "backend_rides";
+export const BACKEND_RIDES = BACKEND_RIDES_COLLECTION;
 
 /** What a change tells the rider: a ride event document in "rides"/{id}/"events". */
 export interface RideAnnouncement {

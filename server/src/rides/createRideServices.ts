@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import { DispatchSimulator } from "../dispatch/DispatchSimulator";
 import { ScaledClock, type DispatchClock } from "../dispatch/DispatchClock";
 import { dispatchTimings } from "../dispatch/DispatchTimings";
@@ -6,6 +7,8 @@ import type { PlatformContext } from "../PlatformContext";
 import { RateLimiter } from "../limits/RateLimiter";
 import { RideBookings } from "./RideBookings";
 import { RideLedger } from "./RideLedger";
+import { QuoteTokens } from "./QuoteTokens";
+import { RideQuotes } from "./RideQuotes";
 
 export interface RideServices {
   bookings: RideBookings;
@@ -17,6 +20,8 @@ export interface RideServicesOptions {
   /** Tests drive time themselves; the platform scales real time by settings.timeScale. */
   clock?: DispatchClock;
   random?: () => number;
+  /** Signs fare quotes; the platform passes its signing secret. */
+  signingSecret?: string;
 }
 
 const ACTIVE_STATUSES = ["scheduled", "searching", "accepted", "ongoing"];
@@ -33,6 +38,10 @@ export function createRideServices(
   const now = () => clock.now();
   const timings = dispatchTimings(ctx.settings.dispatch);
   // Looked up on use: the tracking namespace may be attached after this module.
+  const quotes = new RideQuotes(
+    ctx.store,
+    new QuoteTokens(options.signingSecret ?? randomBytes(32).toString("hex")),
+  );
   const ledger = new RideLedger(ctx.store, () => ctx.tracking, now);
   const drivers = new DriverPool(ctx.store, now, options.random);
   const simulator = new DispatchSimulator({
@@ -56,6 +65,7 @@ export function createRideServices(
       ctx.settings.limits.bookingsPerRider,
       "You have made too many booking requests. Please wait a few minutes and try again.",
     ),
+    quotes,
   });
 
   const seen = new Set<string>();

@@ -1,15 +1,45 @@
+import { bookingFareService, standardTravelEstimate } from "../../../src/shared/fares";
+import { findServiceOption } from "../dispatch/vehicleClasses";
 import type { CreateRideRequest, RideObject } from "../../../src/shared/protocol/ridesApi";
+import {
+  decodeData,
+  type WireData,
+  type WireWrite,
+} from "../../../src/platform/hosted/local/protocol";
 import type { Platform } from "../app";
 import { signInTestRider, type TestRider } from "../auth/testRiders";
 
+/**
+ * The suggested fare of the standard travel estimate: a fare the platform accepts at any hour,
+ * whatever the traffic (surge as the pickup's zone has it; 1 in the seeded central zone).
+ */
+export function standardFare(
+  body: Pick<CreateRideRequest, "serviceType" | "pickup" | "drop">,
+  surge = 1,
+): number {
+  const option = findServiceOption(body.serviceType);
+  if (!option) throw new Error(`No vehicle option ${body.serviceType}`);
+  const route = standardTravelEstimate(
+    { latitude: body.pickup.lat, longitude: body.pickup.lng },
+    { latitude: body.drop.lat, longitude: body.drop.lng },
+  );
+  return bookingFareService.buildQuote(route, option, surge).suggestedFare;
+}
+
 /** MG Road metro to Koramangala: inside the seeded zone, near the seeded drivers. */
 export function rideBody(overrides: Partial<CreateRideRequest> = {}): CreateRideRequest {
+  const trip = {
+    serviceType: "bike",
+    pickup: { address: "MG Road Metro Station, Bengaluru", lat: 12.9755, lng: 77.6068 },
+    drop: { address: "Forum Mall, Koramangala, Bengaluru", lat: 12.9346, lng: 77.6112 },
+    ...overrides,
+  };
   return {
+    offeredFare: standardFare(trip),
     serviceType: "bike",
     pickup: { address: "MG Road Metro Station, Bengaluru", lat: 12.9755, lng: 77.6068 },
     drop: { address: "Forum Mall, Koramangala, Bengaluru", lat: 12.9346, lng: 77.6112 },
     paymentMethod: "Cash",
-    offeredFare: 120,
     surgeMultiplier: 1,
     routeDistanceKm: 6.2,
     routeDurationMinutes: 22,
@@ -60,6 +90,29 @@ export class RidesTestClient {
     const answer = await this.call<RideObject>("POST", "/rides", rideBody(overrides));
     if (answer.status !== 201) throw new Error(`Booking failed: ${JSON.stringify(answer.body)}`);
     return answer.body;
+  }
+
+  /** Writes documents as this rider's app does, over the hosted documents API; answers the status. */
+  async writeDocuments(writes: readonly WireWrite[]): Promise<Answer> {
+    const response = await fetch(`${this.platform.url}/hosted/documents/commit`, {
+      method: "POST",
+      headers: { ...this.rider.headers, "content-type": "application/json" },
+      body: JSON.stringify({ writes }),
+    });
+    const text = await response.text();
+    return { status: response.status, body: text ? JSON.parse(text) : {} };
+  }
+
+  /** Reads one document as this rider; null when refused or missing. */
+  async readDocument(path: string): Promise<Record<string, unknown> | null> {
+    const response = await fetch(`${this.platform.url}/hosted/documents/get`, {
+      method: "POST",
+      headers: { ...this.rider.headers, "content-type": "application/json" },
+      body: JSON.stringify({ path }),
+    });
+    if (response.status !== 200) return null;
+    const answer = (await response.json()) as { data?: WireData };
+    return answer.data ? decodeData(answer.data) : null;
   }
 
   async ride(rideId: string): Promise<RideObject> {

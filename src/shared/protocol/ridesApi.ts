@@ -6,6 +6,9 @@
 
 export const RIDES_PATH = "/rides";
 
+/** POST: the platform's own route and signed quotes for a trip. */
+export const RIDE_QUOTES_PATH = `${RIDES_PATH}/quotes`;
+
 export function ridePath(rideId: string): string {
   return `${RIDES_PATH}/${encodeURIComponent(rideId)}`;
 }
@@ -47,6 +50,40 @@ export interface CreateRideRequest {
   /** UTC, ISO-8601. */
   scheduledAt?: string;
   specialInstructions?: string;
+  /** A quote token from the quotes answer: the ride is then charged exactly the offered fare. */
+  quoteToken?: string;
+}
+
+/** Body of POST /rides/quotes: one vehicle option, or every option of a category ("ride" by default). */
+export interface RideQuoteRequest {
+  pickup: { lat: number; lng: number };
+  drop: { lat: number; lng: number };
+  serviceType?: string;
+  category?: string;
+}
+
+/** One option's quote in the quotes answer; the offer must lie in [minOffer, maxOffer]. */
+export interface RideQuote {
+  serviceType: string;
+  baseFare: number;
+  distanceCharge: number;
+  timeCharge: number;
+  suggestedFare: number;
+  minOffer: number;
+  maxOffer: number;
+  platformFee: number;
+  taxRate: number;
+  surgeMultiplier: number;
+  /** Opaque; send it back with the booking. */
+  quoteToken: string;
+  /** ISO-8601; a booking after this needs a fresh quote. */
+  expiresAt: string;
+}
+
+export interface RideQuotesAnswer {
+  route: { distanceKm: number; durationMinutes: number; polyline: string };
+  surgeMultiplier: number;
+  quotes: RideQuote[];
 }
 
 export const SAFETY_EVENT_TYPES = ["sos", "support_requested", "share_trip"] as const;
