@@ -160,7 +160,7 @@ describe("a ride nobody picks an offer for", () => {
     expect(clock.pendingCount).toBe(0);
   });
 
-  it("completes as soon as the rider's copy is marked paid at the destination", async () => {
+  it("completes once the driver confirms the payment the rider marked at the destination", async () => {
     const rider = await start();
     const ride = await rider.book();
     advanceUntil(ride.id, (current) => current.timeline === "destination_arrived");
@@ -168,9 +168,12 @@ describe("a ride nobody picks an offer for", () => {
       paymentStatus: "paid",
       updatedAt: serverTimestamp(),
     });
-    await vi.waitFor(() => expect(mirror(ride.id).status).toBe("completed"));
+    await vi.waitFor(() => expect(mirror(ride.id).paymentStatus).toBe("claimed"));
+    expect(mirror(ride.id).status).toBe("ongoing");
+    clock.advance(8);
+    expect(mirror(ride.id)).toMatchObject({ status: "completed", paymentStatus: "paid" });
     expect(eventTypes(ride.id)).toEqual(
-      expect.arrayContaining(["payment_received", "trip_completed"]),
+      expect.arrayContaining(["payment_marked", "payment_received", "trip_completed"]),
     );
   });
 });
@@ -223,7 +226,9 @@ describe("who drives", () => {
     const offers = mirror(ride.id).driverOffers as Offer[];
     expect(offers.length).toBeGreaterThan(0);
     for (const offer of offers) {
-      expect(platform!.ctx.store.get(`drivers/${offer.driverId}`)!.data.gender).toBe("female");
+      expect(platform!.ctx.store.get(`driver_private/${offer.driverId}`)!.data.gender).toBe(
+        "female",
+      );
     }
   });
 

@@ -1,6 +1,7 @@
 import { Timestamp } from "../../../src/platform/hosted/Timestamp";
 import { RideTimeline, type RideObject } from "../../../src/shared/protocol/ridesApi";
 import { HttpError } from "../api/errorHandler";
+import { changedFields } from "../documents/accessRules";
 import type { DocumentData } from "../documents/DocumentStore";
 import type { PlatformLog } from "../PlatformContext";
 import type { RideLedger } from "../rides/RideLedger";
@@ -36,6 +37,27 @@ export interface DispatchSimulatorOptions {
 }
 
 const CANCELLABLE = new Set(["scheduled", "searching", "accepted"]);
+
+/** Fields of a ride that only the operator's side sets; a rider's copy gets them put back. */
+export const OPERATOR_RIDE_FIELDS: readonly string[] = [
+  "driverId",
+  "driverName",
+  "driverPhone",
+  "driverPhoto",
+  "driverRating",
+  "driverVpa",
+  "vehicleNumber",
+  "passkey",
+  "fare",
+  "offeredFare",
+  "estimatedFare",
+  "suggestedFare",
+  "minOffer",
+  "maxOffer",
+  "fareGuaranteed",
+  "paymentClaimedAt",
+  "paymentConfirmedAt",
+];
 
 function pickupOf(ride: DocumentData): LatLng {
   return { lat: numberOr(ride.pickupLat), lng: numberOr(ride.pickupLng) };
@@ -150,22 +172,75 @@ export class DispatchSimulator {
     );
   }
 
-  /** Something other than the simulator wrote the rider's copy: a payment mark or a cancellation. */
+  /**
+   * The rider's copy changed outside the simulator. It is a request, not the record: a payment
+   * mark is a claim the driver confirms, a cancellation is honoured or refused back into the
+   * copy with its reason, and fields the operator owns are put back.
+   */
   noteRiderCopy(rideId: string, copy: DocumentData): void {
     const ride = this.o.ledger.get(rideId);
     if (!ride) return;
-    if (copy.paymentStatus === "paid" && ride.paymentStatus !== "paid") {
-      this.o.ledger.change(rideId, { paymentStatus: "paid" }, say.paid());
-      if (textOr(ride.timeline) === RideTimeline.destinationArrived) this.complete(rideId);
+    if (copy.riderId !== ride.riderId) {
+      // Not this ride's rider's copy: nothing in it is acted on.
+      this.o.ledger.remirror(rideId, ["riderId"]);
       return;
     }
-    if (copy.status === "cancelled" && CANCELLABLE.has(textOr(ride.status))) {
-      this.cancel(rideId, "Cancelled from the app");
+    const status = textOr(ride.status);
+    if (copy.paymentStatus === "paid" && ride.paymentStatus !== "paid" && !ride.paymentClaimedAt) {
+      this.claimPayment(rideId);
       return;
     }
+    if (copy.status === "cancelled" && status !== "cancelled") {
+      if (CANCELLABLE.has(status)) this.cancel(rideId, "Cancelled from the app");
+      else this.refuseCancel(rideId, copy, status);
+      return;
+    }
+    const changed = changedFields(ride, copy).filter((field) =>
+      OPERATOR_RIDE_FIELDS.includes(field),
+    );
     const copyTime = millisOf(copy.updatedAt) ?? 0;
     const recordTime = millisOf(ride.updatedAt) ?? 0;
-    if (copyTime < recordTime) this.o.ledger.remirror(rideId);
+    if (changed.length > 0 || copyTime < recordTime) this.o.ledger.remirror(rideId, changed);
+  }
+
+  private refuseCancel(rideId: string, copy: DocumentData, status: string): void {
+    const reason =
+      status === "ongoing"
+        ? "This trip has already started and can no longer be cancelled."
+        : `This booking is already ${status} and can no longer be cancelled.`;
+    // Later than the copy's own mark, so every reader takes the answer over the request.
+    this.o.ledger.change(rideId, { latestEvent: reason }, say.cancelRefused(reason), {
+      notBefore: (millisOf(copy.updatedAt) ?? 0) + 1,
+    });
+  }
+
+  /** The rider says they paid: noted now, confirmed by the driver once at the destination. */
+  private claimPayment(rideId: string): void {
+    const ride = this.o.ledger.get(rideId)!;
+    const status = textOr(ride.status);
+    if (status === "cancelled" || status === "rejected") return;
+    this.o.ledger.change(
+      rideId,
+      { paymentStatus: "claimed", paymentClaimedAt: Timestamp.fromMillis(this.o.clock.now()) },
+      say.paymentClaimed(),
+    );
+    const atDestination =
+      status === "completed" ||
+      (status === "ongoing" && textOr(ride.timeline) === RideTimeline.destinationArrived);
+    if (atDestination) this.confirmPaymentSoon(rideId);
+  }
+
+  private confirmPaymentSoon(rideId: string): void {
+    this.later(rideId, this.o.timings.paymentConfirmSeconds, () => {
+      const ride = this.o.ledger.get(rideId);
+      if (!ride || ride.paymentStatus === "paid") return;
+      this.o.ledger.change(
+        rideId,
+        { paymentStatus: "paid", paymentConfirmedAt: Timestamp.fromMillis(this.o.clock.now()) },
+        say.paid(),
+      );
+      this.complete(rideId);
+    });
   }
 
   close(): void {
@@ -401,8 +476,13 @@ export class DispatchSimulator {
   }
 
   private awaitPayment(rideId: string): void {
-    if (this.o.ledger.get(rideId)?.paymentStatus === "paid") {
+    const ride = this.o.ledger.get(rideId);
+    if (ride?.paymentStatus === "paid") {
       this.complete(rideId);
+      return;
+    }
+    if (ride?.paymentClaimedAt) {
+      this.confirmPaymentSoon(rideId);
       return;
     }
     this.later(rideId, this.o.timings.paymentGraceSeconds, () => this.complete(rideId));

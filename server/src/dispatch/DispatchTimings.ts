@@ -23,6 +23,8 @@ export interface DispatchTimings {
   boardingSeconds: number;
   /** A trip not marked paid completes this long after arriving (cash collected). */
   paymentGraceSeconds: number;
+  /** The driver confirms a payment the rider marked this long after it reaches them at the destination. */
+  paymentConfirmSeconds: number;
   /** A scheduled ride enters dispatch this long before its pickup time. */
   scheduledLeadSeconds: number;
 }
@@ -41,6 +43,7 @@ export const defaultDispatchTimings: DispatchTimings = {
   minRealPositionMs: 40,
   boardingSeconds: 20,
   paymentGraceSeconds: 60,
+  paymentConfirmSeconds: 8,
   scheduledLeadSeconds: 10 * 60,
 };
 

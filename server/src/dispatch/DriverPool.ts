@@ -3,6 +3,7 @@ import type { DocumentData, DocumentStore } from "../documents/DocumentStore";
 import { distanceKm, offset, roundTo, type LatLng } from "../maps/geo";
 import { vehicleClassOfDriver, vehicleLabels, type VehicleClass } from "./vehicleClasses";
 import { optionalNumber, optionalText } from "./documentFields";
+import { driverRecordWrites, readDriverRecord } from "./driverDocuments";
 
 /** A driver as the simulator uses one, read from (or written to) "drivers"/{id}. */
 export interface SimDriver {
@@ -60,10 +61,10 @@ export function avatarDataUrl(name: string): string {
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
 }
 
-/** Reads a "drivers" document, filling what a seeded or older document leaves out. */
+/** Reads a driver's whole record (public and private), filling what a seeded or older one leaves out. */
 export function driverFromDocument(id: string, data: DocumentData): SimDriver {
   const seed = seedOf(id);
-  const name = optionalText(data.name) ?? "Velmora Captain";
+  const name = optionalText(data.fullName) ?? optionalText(data.name) ?? "Velmora Captain";
   const vehicleClass = vehicleClassOfDriver(data.vehicleType);
   const slug = name.toLowerCase().replace(/[^a-z]+/g, ".");
   return {
@@ -100,7 +101,8 @@ export interface DriverSearch {
 }
 
 /**
- * The drivers on duty, as "drivers" documents: the seeded ones plus simulated ones that join
+ * The drivers on duty, as "drivers" documents (what riders see) with their private details in
+ * "driver_private": the seeded ones plus simulated ones that join
  * near a pickup that has too few. A driver on a trip is "on_trip" and not asked for offers.
  */
 export class DriverPool {
@@ -111,8 +113,8 @@ export class DriverPool {
   ) {}
 
   get(id: string): SimDriver | null {
-    const doc = this.store.get(`drivers/${id}`);
-    return doc ? driverFromDocument(doc.id, doc.data) : null;
+    const record = readDriverRecord(this.store, id);
+    return record ? driverFromDocument(id, record) : null;
   }
 
   /** Free drivers of the class near the pickup, nearest first. */
@@ -169,7 +171,7 @@ export class DriverPool {
       ],
     });
     return docs
-      .map((doc) => driverFromDocument(doc.id, doc.data))
+      .map((doc) => driverFromDocument(doc.id, readDriverRecord(this.store, doc.id) ?? doc.data))
       .filter((driver) => driver.vehicleClass === search.vehicleClass)
       .filter((driver) => !search.womenOnly || driver.gender === "female")
       .map((driver) => ({ driver, distanceKm: distanceKm(driver.position, search.pickup) }))
@@ -198,7 +200,7 @@ export class DriverPool {
       simulated: true,
       updatedAt: Timestamp.fromMillis(this.now()),
     };
-    this.store.set(`drivers/${id}`, data);
+    this.store.commit(driverRecordWrites(id, data));
     return driverFromDocument(id, data);
   }
 }

@@ -48,10 +48,20 @@ export const rideAnnouncements = {
     title: "Destination reached",
     message: `You have arrived. Your total bill is ${formatRupees(fare)}`,
   }),
+  paymentClaimed: (): RideAnnouncement => ({
+    type: "payment_marked",
+    title: "Payment marked",
+    message: "Your driver will confirm the payment at the destination",
+  }),
   paid: (): RideAnnouncement => ({
     type: "payment_received",
     title: "Payment received",
-    message: "Your payment for this trip has been noted",
+    message: "Your driver confirmed your payment for this trip",
+  }),
+  cancelRefused: (reason: string): RideAnnouncement => ({
+    type: "cancellation_refused",
+    title: "Cancellation not possible",
+    message: reason,
   }),
   completed: (): RideAnnouncement => ({
     type: RideTimeline.tripCompleted,

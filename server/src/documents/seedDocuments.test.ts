@@ -66,7 +66,14 @@ describe("seeding", () => {
       expect(Math.abs((driver.data.lastKnownLng as number) - CITY_CENTRE.lng)).toBeLessThan(0.03);
       expect(driver.data.name).toEqual(expect.any(String));
     }
-    expect(online.some((d) => d.data.gender === "female")).toBe(true);
+    // Gender and contact details are the platform's alone, beside the public document.
+    const privateOf = (id: string) => store.get(`driver_private/${id}`)?.data ?? {};
+    expect(online.some((d) => privateOf(d.id).gender === "female")).toBe(true);
+    for (const driver of online) {
+      expect(Object.keys(driver.data)).not.toEqual(
+        expect.arrayContaining([expect.stringMatching(/phone|upi|gender|vehicleNumber/)]),
+      );
+    }
     store.close();
   });
 

@@ -1,4 +1,5 @@
 import { serverTimestamp } from "../../../src/platform/hosted/FieldValue";
+import { driverRecordWrites } from "../dispatch/driverDocuments";
 import type { DocumentStore, ServerWrite, WriteData } from "./DocumentStore";
 
 /** The service city's centre. */
@@ -182,10 +183,12 @@ export function seedDocumentsList(): { path: string; data: WriteData }[] {
       path: `operational_zones/${id}`,
       data: { ...data, updatedAt: serverTimestamp() },
     })),
-    ...DRIVERS.map((driver, index) => ({
-      path: `drivers/${driver.id}`,
-      data: driverDocument(driver, index),
-    })),
+    ...DRIVERS.flatMap((driver, index) =>
+      driverRecordWrites(driver.id, driverDocument(driver, index)).map((write) => ({
+        path: write.path,
+        data: (write as { data: WriteData }).data,
+      })),
+    ),
   ];
 }
 

@@ -56,11 +56,20 @@ export class RideLedger {
     return this.write(rideId, { ...ride, createdAt, updatedAt: stamp }, announcement);
   }
 
-  /** Applies `patch` over the stored ride and announces it (or not, for silent fixes). */
-  change(rideId: string, patch: DocumentData, announcement: RideAnnouncement | null): RideObject {
+  /**
+   * Applies `patch` over the stored ride and announces it (or not, for silent fixes).
+   * `notBefore` (epoch ms) keeps the change later than a copy it answers.
+   */
+  change(
+    rideId: string,
+    patch: DocumentData,
+    announcement: RideAnnouncement | null,
+    options: { notBefore?: number } = {},
+  ): RideObject {
     const current = this.get(rideId);
     if (!current) throw new Error(`Ride ${rideId} is not in the backend table.`);
-    const next: DocumentData = { ...current, ...patch, updatedAt: this.stamp() };
+    const stamp = Timestamp.fromMillis(Math.max(this.now(), options.notBefore ?? 0));
+    const next: DocumentData = { ...current, ...patch, updatedAt: stamp };
     // The tracking map carries its own status line; keep it the same as the ride's.
     if (
       typeof patch.latestEvent === "string" &&
@@ -88,10 +97,16 @@ export class RideLedger {
     });
   }
 
-  /** Rewrites the mirror from the backend record, e.g. after a stale copy landed on it. */
-  remirror(rideId: string): void {
+  /**
+   * Rewrites the mirror from the backend record, e.g. after a stale copy landed on it; fields
+   * in `reset` that the record does not have are cleared on the copy.
+   */
+  remirror(rideId: string, reset: readonly string[] = []): void {
     const current = this.get(rideId);
-    if (current) this.store.set(`rides/${rideId}`, current, { merge: true });
+    if (!current) return;
+    const data: DocumentData = { ...current };
+    for (const field of reset) if (!(field in current)) data[field] = null;
+    this.store.set(`rides/${rideId}`, data, { merge: true });
   }
 
   private write(

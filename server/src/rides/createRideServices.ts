@@ -3,6 +3,7 @@ import { DispatchSimulator } from "../dispatch/DispatchSimulator";
 import { ScaledClock, type DispatchClock } from "../dispatch/DispatchClock";
 import { dispatchTimings } from "../dispatch/DispatchTimings";
 import { DriverPool } from "../dispatch/DriverPool";
+import { separatePrivateDriverFields } from "../dispatch/driverDocuments";
 import type { PlatformContext } from "../PlatformContext";
 import { RateLimiter } from "../limits/RateLimiter";
 import { RideBookings } from "./RideBookings";
@@ -67,6 +68,8 @@ export function createRideServices(
     ),
     quotes,
   });
+
+  separatePrivateDriverFields(ctx.store);
 
   const seen = new Set<string>();
   const handle = (rideId: string) => {

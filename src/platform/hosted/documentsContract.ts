@@ -22,6 +22,8 @@ export interface DocumentsContractHarness {
   readonly rider: ContractRider;
   /** Another signed-in rider on its own adapter instance. */
   readonly other: ContractRider;
+  /** Writes a document as the operator's backend does, past the riders' rules (events, …). */
+  writeAsOperator(path: string, data: Record<string, unknown>): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -186,12 +188,13 @@ export function documentsContract(
 
     it("queries a collection group across parents", async () => {
       const tag = db.newDocumentId();
-      await db.setDoc(db.doc("users", uid, "events", `${tag}a`), {
+      // Only the operator writes events; riders read the ones addressed to them.
+      await harness.writeAsOperator(`users/${uid}/events/${tag}a`, {
         riderId: uid,
         audience: "rider",
         tag,
       });
-      await db.setDoc(db.doc("users", uid, "events", `${tag}b`), {
+      await harness.writeAsOperator(`users/${uid}/events/${tag}b`, {
         riderId: uid,
         audience: "all",
         tag,
@@ -203,6 +206,18 @@ export function documentsContract(
       );
       const found = await db.getDocs(db.where(group, "tag", tag));
       expect(found.docs.map((doc) => doc.ref.path)).toEqual([`users/${uid}/events/${tag}a`]);
+    });
+
+    it("refuses a rider's write into any events collection, their own included", async () => {
+      const other = harness.other.uid;
+      for (const ref of [
+        db.doc("users", uid, "events", "planted"),
+        db.doc("users", other, "events", "x"),
+      ]) {
+        await expect(db.setDoc(ref, { riderId: other, audience: "rider" })).rejects.toMatchObject({
+          code: "permission-denied",
+        });
+      }
     });
 
     it("applies server timestamps and increments on the server", async () => {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { build, silentLog, type Platform } from "../../../../server/src/app";
 import { testSettings } from "../../../../server/src/settings";
+import type { WriteData } from "../documents";
 import { documentsContract, type ContractRider } from "../documentsContract";
 import { createTestLocalServices } from "./testSupport";
 
@@ -15,6 +16,7 @@ documentsContract("local adapter on the local platform", async () => {
   return {
     rider: await riderOn(platform),
     other: await riderOn(platform),
+    writeAsOperator: async (path, data) => platform.ctx.store.set(path, data as WriteData),
     close: () => platform.close(),
   };
 });
