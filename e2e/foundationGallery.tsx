@@ -1,7 +1,7 @@
 // The shared controls and root views one at a time, for browser checks of what jsdom cannot
 // compute (styles, layout, the top layer). Served by Vite's dev server, never built into dist/.
 import { render } from "preact";
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import "../src/core/theme/fonts.css";
 import "../src/core/theme/base.css";
 import { AppShell } from "../src/app/AppShell";
@@ -30,6 +30,7 @@ setHostedServices(authOnlyHostedServices(new InMemoryAuthDoor()));
 function Controls() {
   return (
     <main style={{ display: "grid", gap: "14px", padding: "16px" }}>
+      <h1 style={{ margin: 0, fontSize: "18px" }}>Shared controls</h1>
       <BrandedAppBarTitle title="Ride history" />
       <BrandedAppBarTitle title="   " />
       <SectionHeader title="Wallet & Payments" />
@@ -82,6 +83,48 @@ function Overlays() {
   return <Controls />;
 }
 
+/** Overlays opened from buttons, for keyboard checks of focus inside them and back. */
+function KeyboardOverlays() {
+  const { showDialog, showBottomSheet } = useOverlays();
+  const [answer, setAnswer] = useState("none");
+  return (
+    <main style={{ display: "grid", gap: "14px", padding: "16px" }}>
+      <h1 style={{ margin: 0, fontSize: "18px" }}>Overlays</h1>
+      <p>{`Answer: ${answer}`}</p>
+      <VelmoraButton
+        label="Open dialog"
+        onPressed={async () => {
+          const kept = await showDialog<boolean>((close) => (
+            <div style={{ display: "grid", gap: "12px" }}>
+              <h2 style={{ margin: 0 }}>Cancel this ride?</h2>
+              <VelmoraButton label="Keep ride" onPressed={() => close(true)} />
+              <VelmoraButton label="Cancel ride" type="danger" onPressed={() => close(false)} />
+            </div>
+          ));
+          setAnswer(String(kept));
+        }}
+      />
+      <VelmoraButton
+        label="Open sheet"
+        type="secondary"
+        onPressed={async () => {
+          const method = await showBottomSheet<string>(
+            (close) => (
+              <div style={{ display: "grid", gap: "12px" }}>
+                <h2 style={{ margin: 0 }}>Pay with</h2>
+                <VelmoraButton label="UPI" type="secondary" onPressed={() => close("upi")} />
+                <VelmoraButton label="Cash" type="secondary" onPressed={() => close("cash")} />
+              </div>
+            ),
+            { label: "Payment method" },
+          );
+          setAnswer(String(method));
+        }}
+      />
+    </main>
+  );
+}
+
 const screens: Record<string, () => preact.JSX.Element> = {
   controls: () => <Controls />,
   splash: () => <SplashDecider />,
@@ -97,6 +140,7 @@ const screens: Record<string, () => preact.JSX.Element> = {
   dialog: () => <Overlays />,
   sheet: () => <Overlays />,
   snack: () => <Overlays />,
+  "keyboard-overlays": () => <KeyboardOverlays />,
 };
 
 render(

@@ -3,6 +3,7 @@ import type { Browser, Page } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { chromiumPath, isCi, launchBrowser, phoneViewport, screenshot } from "./browser";
+import { checkScreen } from "./journey";
 
 const root = path.resolve(import.meta.dirname, "..");
 
@@ -78,9 +79,10 @@ describe.skipIf(!chromiumPath && !isCi)("shared controls and root views in Chrom
         await look(page, card("theme-card"), ["background-color", "color", "box-shadow"])
       ).split(" | ");
       expect([background, color, boxShadow !== "none"]).toEqual([fill, text, shadow]);
-      expect(await look(page, card("coloured-card"), ["background-color", "border-radius"])).toBe(
-        "rgb(255, 241, 235) | 24px",
-      );
+      // A card's own colour keeps its text readable in every theme.
+      expect(
+        await look(page, card("coloured-card"), ["background-color", "border-radius", "color"]),
+      ).toBe("rgb(255, 241, 235) | 24px | rgb(15, 23, 42)");
       await screenshot(page, `foundation-controls-${mode}`);
       await page.close();
     },
@@ -143,8 +145,43 @@ describe.skipIf(!chromiumPath && !isCi)("shared controls and root views in Chrom
       await page.goto(page.url());
       await page.locator(`dialog[data-overlay]`).first().waitFor();
     }
-    await page.waitForTimeout(250);
-    await screenshot(page, `foundation-overlay-${view}`);
+    await checkScreen(page, `foundation-overlay-${view}`);
     await page.close();
   });
+
+  it.each([
+    ["Open dialog", ["Keep ride", "Cancel ride"], "Cancel ride", "false"],
+    ["Open sheet", ["UPI", "Cash"], "Cash", "cash"],
+  ])(
+    "%s: Tab cycles inside it, and focus comes back to the opener on close",
+    async (opener, stops, choice, answer) => {
+      const page = await open("keyboard-overlays");
+      const focusedName = () => page.evaluate(() => document.activeElement?.textContent ?? "");
+      let tabs = 0;
+      while ((await focusedName()) !== opener && tabs++ < 10) await page.keyboard.press("Tab");
+      await page.keyboard.press("Enter");
+      await page.locator("dialog[data-overlay]").waitFor();
+      const seen: string[] = [await focusedName()];
+      for (let i = 0; i < 4; i += 1) {
+        await page.keyboard.press("Tab");
+        seen.push(await focusedName());
+      }
+      expect(seen).toEqual([stops[0], stops[1], stops[0], stops[1], stops[0]]);
+      await page.keyboard.press("Shift+Tab");
+      expect(await focusedName()).toBe(stops[1]);
+
+      await page.keyboard.press("Escape");
+      await expect.poll(() => page.locator("dialog[data-overlay]").count()).toBe(0);
+      expect(await focusedName()).toBe(opener);
+      await page.getByText("Answer: undefined").waitFor();
+
+      await page.keyboard.press("Enter");
+      await page.locator("dialog[data-overlay]").waitFor();
+      while ((await focusedName()) !== choice) await page.keyboard.press("Tab");
+      await page.keyboard.press("Enter");
+      await page.getByText(`Answer: ${answer}`).waitFor();
+      expect(await focusedName()).toBe(opener);
+      await page.close();
+    },
+  );
 });

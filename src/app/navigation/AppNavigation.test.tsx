@@ -217,6 +217,7 @@ function OverlayOpener() {
             <>
               <h2>Cancel the ride?</h2>
               <button onClick={() => close(true)}>Yes, cancel</button>
+              <button onClick={() => close(false)}>Keep ride</button>
             </>
           ));
           setAnswer(String(result));
@@ -253,6 +254,26 @@ describe("dialog and sheet hosts", () => {
     fireEvent.click(screen.getByRole("button", { name: "Yes, cancel" }));
     await screen.findByText("Answer: true");
     expect(document.querySelector("dialog")).toBeNull();
+  });
+
+  it("keeps Tab inside an open dialog and gives focus back to its opener on close", async () => {
+    renderOverlays();
+    const ask = screen.getByRole("button", { name: "Ask" });
+    ask.focus();
+    fireEvent.click(ask);
+    const yes = screen.getByRole("button", { name: "Yes, cancel" });
+    const keep = screen.getByRole("button", { name: "Keep ride" });
+    keep.focus();
+    fireEvent.keyDown(keep, { key: "Tab" });
+    expect(document.activeElement).toBe(yes);
+    fireEvent.keyDown(yes, { key: "Tab", shiftKey: true });
+    expect(document.activeElement).toBe(keep);
+    // Between the two stops the browser moves focus itself.
+    yes.focus();
+    expect(fireEvent.keyDown(yes, { key: "Tab" })).toBe(true);
+    fireEvent.click(keep);
+    await screen.findByText("Answer: false");
+    expect(document.activeElement).toBe(ask);
   });
 
   it.each([

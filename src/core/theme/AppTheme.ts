@@ -12,6 +12,8 @@ export interface AppThemeColors {
   dangerFill: string;
   /** The snack bar's action, on the snack bar's inverted background. */
   snackBarAction: string;
+  /** The keyboard focus ring, drawn beside a control on the page and card colours. */
+  focusRing: string;
   secondary: string;
   pageBackground: string;
   surface: string;
@@ -54,11 +56,12 @@ const shared = {
   accentFill: accentFillColor,
   dangerFill: "#EB1616",
   secondary: "#2563EB",
-  buttonLoadingForeground: "#757575",
 };
 
 const darkControls = {
   buttonLoadingBackground: "#303030",
+  // The loading spinner's grey, one step lighter than the light look's so it keeps 3:1.
+  buttonLoadingForeground: "#797979",
   secondaryButtonBackground: "#1E293B",
   secondaryButtonForeground: "#FFFFFF",
   secondaryButtonBorder: "#334155",
@@ -77,6 +80,7 @@ export class AppTheme {
         accentText: accentFillColor,
         errorText: "#EB1616",
         snackBarAction: accentColor,
+        focusRing: "#2563EB",
         pageBackground: "#FFFFFF",
         surface: "#FFFFFF",
         textStrong: "#0F172A",
@@ -91,6 +95,7 @@ export class AppTheme {
         navigationBackground: "#FFFFFF",
         navigationIndicator: "#FFF1EB",
         buttonLoadingBackground: "#E0E0E0",
+        buttonLoadingForeground: "#757575",
         secondaryButtonBackground: "#F1F5F9",
         secondaryButtonForeground: "#0F172A",
         secondaryButtonBorder: "#E2E8F0",
@@ -110,6 +115,7 @@ export class AppTheme {
         accentText: accentColor,
         errorText: "#F15D5D",
         snackBarAction: "#D53800",
+        focusRing: "#2D69EC",
         pageBackground: "#0F172A",
         surface: "#1E293B",
         textStrong: "#F8FAFC",
@@ -138,6 +144,7 @@ export class AppTheme {
         accentText: accentColor,
         errorText: "#EF4444",
         snackBarAction: accentFillColor,
+        focusRing: "#2563EB",
         pageBackground: "#000000",
         surface: "#0D0D0D",
         textStrong: "#FFFFFF",

@@ -33,6 +33,18 @@ describe("OtpCodeField", () => {
     expect(screen.getAllByRole("textbox")).toHaveLength(1);
   });
 
+  it("is one named group whose input says how many digits are in", () => {
+    render(<Harness onCompleted={() => undefined} />);
+    const group = screen.getByRole("group", { name: "One-time code, 6 digits" });
+    const input = screen.getByRole("textbox", { name: "One-time code" });
+    expect(group.contains(input)).toBe(true);
+    expect(screen.getByTestId("otp-boxes").getAttribute("aria-hidden")).toBe("true");
+    const progress = () => document.getElementById(input.getAttribute("aria-describedby")!);
+    expect(progress()?.textContent).toBe("0 of 6 digits entered");
+    typeInto(input, "482");
+    expect(progress()?.textContent).toBe("3 of 6 digits entered");
+  });
+
   it.each([
     {
       pasted: "Your Velmora code is 12-34-56. Do not share it.",

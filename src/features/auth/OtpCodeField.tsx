@@ -1,5 +1,5 @@
 import type { Ref } from "preact";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useId, useRef, useState } from "react";
 import styles from "./OtpCodeField.module.css";
 
 export interface OtpCodeFieldProps {
@@ -73,15 +73,23 @@ export function OtpCodeField({
   };
 
   const activeIndex = focused ? Math.min(value.length, length - 1) : -1;
+  const progressId = useId();
 
   return (
-    <div class={styles.field} onClick={() => ownRef.current?.focus()}>
+    // The boxes and the input are one control to assistive technology: a group with one name.
+    <div
+      class={styles.field}
+      role="group"
+      aria-label={`${label}, ${length} digits`}
+      onClick={() => ownRef.current?.focus()}
+    >
       <input
         ref={setRefs}
         class={styles.input}
         type="text"
         value={value}
         aria-label={label}
+        aria-describedby={progressId}
         autocomplete="one-time-code"
         inputMode="numeric"
         enterKeyHint="done"
@@ -99,6 +107,9 @@ export function OtpCodeField({
           }
         }}
       />
+      <span id={progressId} class={styles.progress}>
+        {`${Math.min(value.length, length)} of ${length} digits entered`}
+      </span>
       <div class={styles.boxes} aria-hidden="true" data-testid="otp-boxes">
         {Array.from({ length }, (_, index) => {
           const char = value[index];

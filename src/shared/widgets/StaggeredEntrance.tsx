@@ -1,5 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "react";
+import { prefersReducedMotion } from "../../core/utils/reducedMotion";
 
 export interface StaggeredEntranceProps {
   children: ComponentChildren;
@@ -9,13 +10,6 @@ export interface StaggeredEntranceProps {
   duration?: number;
   /** Starting displacement below the resting place, in hundredths of the child's own height. */
   offset?: number;
-}
-
-function prefersReducedMotion(): boolean {
-  return (
-    typeof window.matchMedia === "function" &&
-    window.matchMedia("(prefers-reduced-motion: reduce)").matches
-  );
 }
 
 /** Fades and slides its child into place once, after a delay. */

@@ -1,4 +1,5 @@
 import type { ComponentChildren } from "preact";
+import { readableTextOn } from "../../core/theme/colorContrast";
 import styles from "./VelmoraCard.module.css";
 
 export interface VelmoraCardProps {
@@ -22,7 +23,9 @@ export function VelmoraCard({
       class={extraClass ? `${styles.card} ${extraClass}` : styles.card}
       style={{
         padding: typeof padding === "number" ? `${padding}px` : padding,
-        ...(color ? { background: color } : {}),
+        // A card's own colour is the same in every theme, so its text follows that colour rather
+        // than the theme: light text on a pale card in the dark looks would be unreadable.
+        ...(color ? { background: color, color: readableTextOn(color) ?? undefined } : {}),
       }}
     >
       {children}

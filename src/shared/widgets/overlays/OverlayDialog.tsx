@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from "react";
 import type { OverlayController, OverlayEntry } from "./OverlayController";
 import styles from "./Overlays.module.css";
+import { trapTab } from "./focusTrap";
 
 /** One dialog or bottom sheet, shown modally with the platform's <dialog>. */
 export function OverlayDialog({
@@ -16,14 +17,21 @@ export function OverlayDialog({
   useLayoutEffect(() => {
     const dialog = ref.current;
     if (!dialog) return undefined;
+    const opener = dialog.ownerDocument.activeElement;
     if (typeof dialog.showModal === "function") {
       if (!dialog.open) dialog.showModal();
     } else {
       dialog.setAttribute("open", "");
     }
-    // Closing (rather than just removing) hands focus back to where it was.
     return () => {
       if (dialog.open && typeof dialog.close === "function") dialog.close();
+      // Focus goes back to what opened the overlay, unless something else has taken it since
+      // (a screen opened from the overlay focuses itself).
+      const now = dialog.ownerDocument.activeElement;
+      const lost = !now || now === dialog.ownerDocument.body || dialog.contains(now);
+      if (lost && opener instanceof HTMLElement && opener.isConnected) {
+        opener.focus({ preventScroll: true });
+      }
     };
   }, []);
 
@@ -38,6 +46,10 @@ export function OverlayDialog({
         if (entry.dismissible) close(undefined);
       }}
       onClose={() => close(undefined)}
+      // Tab stays inside while the overlay is open, rather than escaping to the browser's own bar.
+      onKeyDown={(event) => {
+        if (ref.current) trapTab(ref.current, event);
+      }}
       onClick={(event) => {
         // The content fills the box, so a click on the element itself is on the backdrop.
         if (event.target === ref.current && entry.dismissible) close(undefined);
