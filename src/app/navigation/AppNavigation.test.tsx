@@ -203,6 +203,52 @@ describe("named routes", () => {
   });
 });
 
+describe("snack bars and screens", () => {
+  function Talker({ name }: { name: string }) {
+    const navigator = useNavigator();
+    const route = useRoute();
+    const { showSnackBar } = useOverlays();
+    return (
+      <main>
+        <h1>{name}</h1>
+        <button onClick={() => void showSnackBar(`Message from ${name}`)}>Say</button>
+        <button onClick={() => void showSnackBar("A new version is available", { scope: "app" })}>
+          Announce
+        </button>
+        <button onClick={() => void navigator.push(<Talker name={`${name}+`} />)}>Next</button>
+        <button onClick={() => route.close()}>Close</button>
+      </main>
+    );
+  }
+
+  const snackText = () => screen.getByRole("status").textContent;
+
+  it("takes a screen's message away when another screen covers it or it closes", async () => {
+    window.history.replaceState(null, "");
+    render(<AppNavigation home={<Talker name="Login" />} useBrowserHistory={false} />);
+    fireEvent.click(screen.getByRole("button", { name: "Say" }));
+    expect(snackText()).toBe("Message from Login");
+    fireEvent.click(screen.getByRole("button", { name: "Next" }));
+    expect(visibleHeading()).toEqual(["Login+"]);
+    expect(snackText()).toBe("");
+
+    fireEvent.click(screen.getByRole("button", { name: "Say" }));
+    expect(snackText()).toBe("Message from Login+");
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    expect(visibleHeading()).toEqual(["Login"]);
+    expect(snackText()).toBe("");
+  });
+
+  it("keeps an app-wide message through screen changes", () => {
+    window.history.replaceState(null, "");
+    render(<AppNavigation home={<Talker name="Home" />} useBrowserHistory={false} />);
+    fireEvent.click(screen.getByRole("button", { name: "Announce" }));
+    fireEvent.click(screen.getByRole("button", { name: "Next" }));
+    expect(visibleHeading()).toEqual(["Home+"]);
+    expect(snackText()).toBe("A new version is available");
+  });
+});
+
 function OverlayOpener() {
   const { showDialog, showBottomSheet } = useOverlays();
   const navigator = useNavigator();

@@ -38,12 +38,12 @@ export function AppNavigation({
   const [parts] = useState<Parts>(() => {
     const history = useBrowserHistory ? new HistorySync() : null;
     history?.start();
-    return {
-      history,
-      stack: new NavigationStack(home, history, routes),
-      overlays: new OverlayController(history),
-      snackBars: new SnackBarQueue(snackBarDurationMs),
-    };
+    const stack = new NavigationStack(home, history, routes);
+    const snackBars = new SnackBarQueue(snackBarDurationMs);
+    // A screen's messages are for that screen: they go when another one comes on top.
+    snackBars.showOnlyOwner(stack.top.key);
+    stack.addListener(() => snackBars.showOnlyOwner(stack.top.key));
+    return { history, stack, overlays: new OverlayController(history), snackBars };
   });
   useEffect(
     () => () => {

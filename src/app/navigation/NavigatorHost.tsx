@@ -1,6 +1,7 @@
 import type { ComponentChildren, VNode } from "preact";
 import { Suspense, useLayoutEffect, useRef } from "react";
 import { useNotifier } from "../../core/state/useNotifier";
+import { ScreenOverlays } from "../../shared/widgets/overlays/OverlayHosts";
 import type { NavigationStack, RouteEntry } from "./NavigationStack";
 import { NavigatorContext, RouteContext, type RouteHandle } from "./NavigatorContext";
 import styles from "./Navigator.module.css";
@@ -64,9 +65,11 @@ export function NavigatorHost({ stack, wrapRoute }: NavigatorHostProps) {
                 tabIndex={-1}
                 data-route-key={entry.key}
               >
-                <Suspense fallback={<ScreenPending />}>
-                  {wrapRoute ? wrapRoute(entry.screen) : entry.screen}
-                </Suspense>
+                <ScreenOverlays owner={entry.key}>
+                  <Suspense fallback={<ScreenPending />}>
+                    {wrapRoute ? wrapRoute(entry.screen) : entry.screen}
+                  </Suspense>
+                </ScreenOverlays>
               </div>
             </RouteContext.Provider>
           );

@@ -4,7 +4,7 @@ import { useNotifier } from "../../../core/state/useNotifier";
 import type { OverlayBuilder, OverlayController, OverlayOptions } from "./OverlayController";
 import { OverlayDialog } from "./OverlayDialog";
 import { SnackBarHost } from "./SnackBarHost";
-import type { SnackBarOptions, SnackBarQueue } from "./SnackBarQueue";
+import type { SnackBarOptions, SnackBarOwner, SnackBarQueue } from "./SnackBarQueue";
 
 /** Promise-returning dialogs, bottom sheets and transient messages, from any screen. */
 export interface Overlays {
@@ -39,6 +39,30 @@ function DialogHost({ controller }: { controller: OverlayController }) {
       ))}
     </>
   );
+}
+
+/**
+ * Marks what is inside as one screen's: its snack bars belong to that screen (unless shown
+ * with scope "app") and go when the screen closes or another covers it.
+ */
+export function ScreenOverlays({
+  owner,
+  children,
+}: {
+  owner: SnackBarOwner;
+  children: ComponentChildren;
+}) {
+  const parent = useContext(OverlaysContext);
+  const scoped = useMemo<Overlays | null>(
+    () =>
+      parent && {
+        ...parent,
+        showSnackBar: (message, options = {}) =>
+          parent.showSnackBar(message, options.scope === "app" ? options : { ...options, owner }),
+      },
+    [parent, owner],
+  );
+  return <OverlaysContext.Provider value={scoped}>{children}</OverlaysContext.Provider>;
 }
 
 /** Puts the dialog, sheet and snack-bar hosts at the root and hands their operations down. */

@@ -67,6 +67,53 @@ describe("snack bar queue", () => {
     await expect(queue.show("after")).resolves.toBeUndefined();
   });
 
+  it("does not queue a message identical to the one on screen or waiting", async () => {
+    const queue = new SnackBarQueue();
+    const done: string[] = [];
+    // Three taps on "Send OTP" with a short number, then something else, then the first again.
+    for (const tap of ["tap 1", "tap 2", "tap 3"]) {
+      void queue.show("Enter a valid 10-digit mobile number").then(() => done.push(tap));
+    }
+    void queue.show("A new OTP has been sent.").then(() => done.push("sent"));
+    void queue.show("A new OTP has been sent.").then(() => done.push("sent again"));
+    expect(queue.queuedCount).toBe(1);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(done).toEqual(["tap 1", "tap 2", "tap 3"]);
+    expect(queue.current?.message).toBe("A new OTP has been sent.");
+    // Once it has gone, the same words may be shown again.
+    void queue.show("Enter a valid 10-digit mobile number");
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(done).toEqual(["tap 1", "tap 2", "tap 3", "sent", "sent again"]);
+    expect(queue.current?.message).toBe("Enter a valid 10-digit mobile number");
+  });
+
+  it("drops the messages of a screen another one covers, and keeps app-wide ones", async () => {
+    const queue = new SnackBarQueue();
+    queue.showOnlyOwner(1);
+    const done: string[] = [];
+    void queue
+      .show("Enter a valid 10-digit mobile number", { owner: 1 })
+      .then(() => done.push("login"));
+    void queue
+      .show("A new version is available", { owner: 1, scope: "app" })
+      .then(() => done.push("app"));
+    void queue.show("Ride booked", { owner: 1 }).then(() => done.push("booked"));
+    expect(queue.current?.message).toBe("Enter a valid 10-digit mobile number");
+
+    queue.showOnlyOwner(2);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toEqual(["login", "booked"]);
+    expect(queue.current).toMatchObject({ message: "A new version is available", owner: null });
+    expect(queue.queuedCount).toBe(0);
+
+    // A covered screen's late message is not shown at all; the top screen's is.
+    await expect(queue.show("Late answer", { owner: 1 })).resolves.toBeUndefined();
+    void queue.show("A new OTP has been sent.", { owner: 2 });
+    expect(queue.queuedCount).toBe(1);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(queue.current?.message).toBe("A new OTP has been sent.");
+  });
+
   it("renders the message in a live region; its action runs once and hides it", async () => {
     const queue = new SnackBarQueue();
     const undo = vi.fn();
