@@ -39,6 +39,7 @@ describe.skipIf(!chromiumPath && !isCi)("phone sign-in journey at 360 × 640", (
   const resendButton = () => page.getByRole("button", { name: /^Resend OTP/ });
   const verifyButton = () => page.getByRole("button", { name: "Verify OTP" });
   const home = () => page.getByRole("heading", { name: "Welcome to Velmora" });
+  const snackBars = () => page.locator("[data-snack-bar]");
   const boxes = () =>
     page.getByTestId("otp-boxes").evaluate((row) => [...row.children].map((b) => b.textContent));
 
@@ -81,12 +82,24 @@ describe.skipIf(!chromiumPath && !isCi)("phone sign-in journey at 360 × 640", (
     expect(await numberField().inputValue()).toBe("987654321");
     await page.getByRole("button", { name: "Send OTP" }).click();
     await page.getByText("Enter a valid 10-digit mobile number").waitFor();
+    // Tapping again while it shows queues nothing more.
+    await page.getByRole("button", { name: "Send OTP" }).click();
+    await page.getByRole("button", { name: "Send OTP" }).click();
     await settle();
     await checkScreen(page, "signIn-02-invalid-number");
     expect(codeRequests).toEqual([]);
+    await page.clock.runFor(4000);
+    expect(await snackBars().count()).toBe(0);
+
+    // The login screen's message does not follow the rider onto the code screen.
+    await numberField().fill("");
+    await numberField().pressSequentially("98765 4321");
+    await page.getByRole("button", { name: "Send OTP" }).click();
+    await page.getByText("Enter a valid 10-digit mobile number").waitFor();
 
     // Ten digits with spaces: the code screen names "+91 " and the number.
     await requestCodeFor("98765 43210");
+    expect(await snackBars().count()).toBe(0);
     await page.getByText(`Enter the 6 digit code sent to +91 ${DIGITS}.`).waitFor();
     expect(await resendButton().textContent()).toBe("Resend OTP in 30s");
     expect(await resendButton().isDisabled()).toBe(true);
@@ -154,9 +167,11 @@ describe.skipIf(!chromiumPath && !isCi)("phone sign-in journey at 360 × 640", (
     await home().waitFor();
     expect(await codeField().count()).toBe(0);
 
-    // The passkey screen refuses three characters and saves four.
+    // The passkey screen keeps digits only, refuses three and saves four.
     await page.getByRole("button", { name: "Ride passkey" }).click();
     const passkey = page.getByRole("textbox", { name: "Ride passkey" });
+    await passkey.pressSequentially("ab12");
+    expect(await passkey.inputValue()).toBe("12");
     await passkey.fill("123");
     await page.getByRole("button", { name: "Save Passkey" }).click();
     await page.getByText("Passkey must be 4 digits").waitFor();
@@ -195,5 +210,35 @@ describe.skipIf(!chromiumPath && !isCi)("phone sign-in journey at 360 × 640", (
     expect(again.map((user) => user.id)).toEqual([uid]);
     expect(again[0].data).toMatchObject({ name: "Asha Rao", passkey: "4821", phone: PHONE });
     expect(platform.ctx.store.get(`auth_phone_numbers/${PHONE}`)?.data.uid).toBe(uid);
+  });
+
+  it("tells a rider who asked for too many codes to wait, in the backend's words", async () => {
+    const digits = "9123456780";
+    // Five codes in a few minutes use up the number's allowance, as earlier taps would.
+    for (let i = 0; i < 5; i += 1) {
+      const answer = await fetch(`${platform.url}/api/v1/auth/otp/request`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ phone: `+91${digits}`, roleHint: "customer" }),
+      });
+      expect(answer.status).toBe(200);
+    }
+    const fresh = await openPhonePage(browser);
+    try {
+      await fresh.page.goto(platform.url);
+      const number = fresh.page.getByRole("textbox", { name: "Mobile number" });
+      await number.fill(digits);
+      await fresh.page.getByRole("button", { name: "Send OTP" }).click();
+      await fresh.page
+        .getByText(
+          "Too many OTP requests for this number. Please wait a few minutes and try again.",
+        )
+        .waitFor();
+      expect(await fresh.page.getByText(/check your connection/).count()).toBe(0);
+      expect(await number.inputValue()).toBe(digits);
+      await checkScreen(fresh.page, "signIn-09-too-many-code-requests");
+    } finally {
+      await fresh.context.close();
+    }
   });
 });
