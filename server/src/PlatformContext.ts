@@ -26,6 +26,11 @@ export interface PlatformContext {
   readonly functions: FunctionsRegistry;
   /** Live ride events to the riders in a ride's room. */
   readonly tracking: TrackingRooms;
+  /**
+   * The origin links to this platform name (download URLs): the configured public origin, or
+   * the one it serves on. Never taken from a request's Host header.
+   */
+  publicOrigin(): string;
   /** Runs when the platform closes: timers, sockets and the database are released here. */
   onClose(task: () => void | Promise<void>): void;
 }

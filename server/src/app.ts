@@ -61,8 +61,11 @@ export async function build(settings: Settings, options: BuildOptions = {}): Pro
   const store = SqliteDocumentStore.open(settings.dataDir, {
     onListenerError: (error) => log.error(`Document change listener failed: ${String(error)}`),
   });
+  // Known for sure once listening; until then (and without listening) the configured address.
+  let servingOrigin = `http://${settings.host}:${settings.port}`;
   const ctx: PlatformContext = {
     settings,
+    publicOrigin: () => settings.publicOrigin ?? servingOrigin,
     log,
     store,
     functions: new FunctionsRegistry(),
@@ -108,6 +111,7 @@ export async function build(settings: Settings, options: BuildOptions = {}): Pro
   if (options.listen !== false) {
     const address = await app.listen({ port: settings.port, host: settings.host });
     url = address.replace("[::1]", "localhost");
+    servingOrigin = url;
   } else {
     await app.ready();
   }

@@ -49,6 +49,7 @@ export class StorageObjects {
       tokenPath: database.prepare<[string], { path: string }>(
         "SELECT path FROM storage_download_tokens WHERE token_hash = ?",
       ),
+      revokeTokens: database.prepare("DELETE FROM storage_download_tokens WHERE path = ?"),
     };
   }
 
@@ -70,6 +71,11 @@ export class StorageObjects {
     const token = randomBytes(24).toString("base64url");
     this.statements.addToken.run(hashOf(token), path, Date.now());
     return token;
+  }
+
+  /** Every download URL handed out for the file stops working; answers how many there were. */
+  revokeDownloadTokens(path: string): number {
+    return this.statements.revokeTokens.run(path).changes;
   }
 
   tokenAllows(token: string, path: string): boolean {

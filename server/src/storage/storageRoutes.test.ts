@@ -110,3 +110,53 @@ describe("storage service", () => {
     expect(answer.headers["content-security-policy"]).toContain("sandbox");
   });
 });
+
+describe("download links", () => {
+  it.each([
+    ["the configured public origin", "https://files.velmora.example"],
+    ["the origin the platform serves on, when none is configured", null],
+  ])("name %s, whatever Host the request carried", async (_name, publicOrigin) => {
+    const own = await build(testSettings({ publicOrigin }), { log: silentLog });
+    try {
+      const rider = await signInTestRider(own);
+      const path = `prescriptions/${rider.uid}/rx.jpg`;
+      const headers = { ...rider.headers, "content-type": "image/jpeg" };
+      const objectPath = objectUrl(path);
+      await own.app.inject({ method: "PUT", url: objectPath, headers, body: Buffer.from("x") });
+      const answer = await own.app.inject({
+        method: "POST",
+        url: "/hosted/storage/download-url",
+        headers: { ...rider.headers, host: "evil.example", "x-forwarded-host": "evil.example" },
+        payload: { path },
+      });
+      expect(new URL(answer.json().url).origin).toBe(publicOrigin ?? own.url);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it("stop working, every one of them, when the owner revokes them", async () => {
+    const path = `prescriptions/${asha.uid}/shared_rx.jpg`;
+    await upload(asha, path, Buffer.from([1, 2, 3]), "image/jpeg");
+    const links = await Promise.all([downloadUrl(asha, path), downloadUrl(asha, path)]);
+    const fetchLink = (answer: (typeof links)[number]) => {
+      const url = new URL(answer.json().url);
+      return platform.app.inject({ method: "GET", url: `${url.pathname}${url.search}` });
+    };
+    expect((await fetchLink(links[0])).statusCode).toBe(200);
+
+    const revoke = (rider: TestRider) =>
+      platform.app.inject({
+        method: "POST",
+        url: "/hosted/storage/revoke-download-urls",
+        headers: rider.headers,
+        payload: { path },
+      });
+    expect((await revoke(ravi)).statusCode).toBe(403);
+    const revoked = await revoke(asha);
+    expect(revoked.json()).toEqual({ revoked: 2 });
+    for (const link of links) expect((await fetchLink(link)).statusCode).toBe(401);
+    // A link made afterwards works.
+    expect((await fetchLink(await downloadUrl(asha, path))).statusCode).toBe(200);
+  });
+});

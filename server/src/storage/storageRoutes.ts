@@ -78,7 +78,19 @@ export async function storageRoutes(
       if (!objects.exists(path)) throw hostedError("not-found", `No file at "${path}".`);
       const token = objects.issueDownloadToken(path);
       const query = `path=${encodeURIComponent(path)}&token=${encodeURIComponent(token)}`;
-      return { url: `${request.protocol}://${request.host}${OBJECT_PATH}?${query}` };
+      return { url: `${ctx.publicOrigin()}${OBJECT_PATH}?${query}` };
+    },
+  );
+
+  // The owner withdraws every link to a file they shared (a prescription sent to a partner).
+  app.post<{ Body: { path: string } }>(
+    "/hosted/storage/revoke-download-urls",
+    { schema: { body: PathQuery } },
+    async (request) => {
+      const { path } = request.body;
+      await ownPath(request, path);
+      if (!objects.exists(path)) throw hostedError("not-found", `No file at "${path}".`);
+      return { revoked: objects.revokeDownloadTokens(path) };
     },
   );
 
