@@ -15,13 +15,38 @@ export function startPlatform(): Promise<Platform> {
   return build(testSettings({ appDir }), { log: silentLog });
 }
 
-/** A fresh context at the phone viewport with one page; the page's errors reach the test log. */
+const CSP_REPORT_PREFIX = "Content-Security-Policy refused:";
+const cspReports = new WeakMap<Page, string[]>();
+
+/** Every Content-Security-Policy violation the page has reported so far. */
+export function cspViolations(page: Page): readonly string[] {
+  return cspReports.get(page) ?? [];
+}
+
+/**
+ * A fresh context at the phone viewport with one page; the page's errors reach the test log,
+ * and each Content-Security-Policy violation it reports is kept for checkScreen.
+ */
 export async function openPhonePage(
   browser: Browser,
   colorScheme: "light" | "dark" = "light",
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: phoneViewport, colorScheme });
+  // Runs before the page's own markup, so a refused inline block of the page is reported too.
+  await context.addInitScript((prefix) => {
+    document.addEventListener("securitypolicyviolation", (event) => {
+      const where = event.sourceFile ? ` at ${event.sourceFile}:${event.lineNumber}` : "";
+      console.error(
+        `${prefix} ${event.effectiveDirective} blocked ${event.blockedURI || "an inline block"}${where}`,
+      );
+    });
+  }, CSP_REPORT_PREFIX);
   const page = await context.newPage();
+  const reports: string[] = [];
+  cspReports.set(page, reports);
+  page.on("console", (message) => {
+    if (message.text().startsWith(CSP_REPORT_PREFIX)) reports.push(message.text());
+  });
   page.on("pageerror", (error) => console.error("page error:", error.message));
   return { context, page };
 }
@@ -168,5 +193,9 @@ export async function checkScreen(
   }
   if (failures.length > 0) {
     throw new Error(`Accessibility violations on ${name}:\n${failures.join("\n")}`);
+  }
+  const refused = cspViolations(page);
+  if (refused.length > 0) {
+    throw new Error(`Content-Security-Policy violations by ${name}:\n  ${refused.join("\n  ")}`);
   }
 }

@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from "fastify";
 import { IdentityTokens, loadTokenSecret } from "./auth/IdentityTokens";
 import { installErrorHandling } from "./api/errorHandler";
+import { installSecurityHeaders } from "./api/securityHeaders";
 import { installStrictInput, STRICT_AJV } from "./api/strictInput";
 import { healthRoutes } from "./api/healthRoutes";
 import { otpRoutes } from "./auth/otp/otpRoutes";
@@ -87,6 +88,11 @@ export async function build(settings: Settings, options: BuildOptions = {}): Pro
   });
   installErrorHandling(app, log);
   installStrictInput(app);
+  installSecurityHeaders(app, {
+    appDir: settings.appDir,
+    extra: settings.cspOrigins,
+    publicOrigin: ctx.publicOrigin,
+  });
 
   // Modules register here, in dependency order.
   await app.register(healthRoutes);

@@ -49,12 +49,40 @@ export const UNLIMITED: PlatformLimits = {
   bookingsPerRider: { count: 1_000_000, windowSeconds: 60 },
 };
 
-/** Origins outside the platform that a deployment's map adapters load from. */
+/**
+ * Sources outside the platform that a deployment's map adapters load from, per directive of
+ * the Content-Security-Policy (a tile server's images, Google Maps' script, styles and fonts).
+ */
 export interface ExtraCspOrigins {
   img: string[];
   script: string[];
   connect: string[];
+  style: string[];
+  font: string[];
+  worker: string[];
+  frame: string[];
 }
+
+export const NO_EXTRA_CSP_ORIGINS: ExtraCspOrigins = {
+  img: [],
+  script: [],
+  connect: [],
+  style: [],
+  font: [],
+  worker: [],
+  frame: [],
+};
+
+/** The keywords each directive may take beside origins (Google Maps asks for these). */
+const CSP_KEYWORDS: Record<keyof ExtraCspOrigins, string[]> = {
+  img: ["data:", "blob:"],
+  script: ["'unsafe-eval'", "blob:"],
+  connect: ["data:", "blob:"],
+  style: ["'unsafe-inline'"],
+  font: ["data:"],
+  worker: ["blob:"],
+  frame: [],
+};
 
 export interface Settings {
   port: number;
@@ -177,13 +205,31 @@ function readOrigin(raw: string, name: string): string {
   return url.origin;
 }
 
-function readOrigins(env: NodeJS.ProcessEnv, name: string): string[] {
+/** Origins as a policy names them: a scheme (or none), the host or "*." for any subdomain, a port. */
+const CSP_ORIGIN = /^(https?:\/\/)?(\*\.)?[a-z0-9-]+(\.[a-z0-9-]+)+(:\d{1,5})?\/?$/i;
+
+function readCspSources(env: NodeJS.ProcessEnv, name: string, keywords: string[] = []): string[] {
   const raw = env[name]?.trim();
   if (!raw) return [];
   return raw
     .split(/[\s,]+/)
     .filter(Boolean)
-    .map((origin) => readOrigin(origin, name));
+    .map((source) => {
+      if (keywords.includes(source) || CSP_ORIGIN.test(source)) return source.replace(/\/$/, "");
+      throw new SettingsError(
+        `${name} must hold origins like https://tiles.example.com or https://*.example.com, got "${source}".`,
+      );
+    });
+}
+
+/** VELMORA_CSP_IMG_ORIGINS, VELMORA_CSP_SCRIPT_ORIGINS, … : one setting per directive. */
+function readCspOrigins(env: NodeJS.ProcessEnv): ExtraCspOrigins {
+  const out = { ...NO_EXTRA_CSP_ORIGINS };
+  for (const directive of Object.keys(CSP_KEYWORDS) as (keyof ExtraCspOrigins)[]) {
+    const name = `VELMORA_CSP_${directive.toUpperCase()}_ORIGINS`;
+    out[directive] = readCspSources(env, name, CSP_KEYWORDS[directive]);
+  }
+  return out;
 }
 
 /** Reads and checks the settings once at start-up; a bad value stops the process with a clear line. */
@@ -209,11 +255,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     publicOrigin: env.VELMORA_PUBLIC_ORIGIN?.trim()
       ? readOrigin(env.VELMORA_PUBLIC_ORIGIN.trim(), "VELMORA_PUBLIC_ORIGIN")
       : null,
-    cspOrigins: {
-      img: readOrigins(env, "VELMORA_CSP_IMG_ORIGINS"),
-      script: readOrigins(env, "VELMORA_CSP_SCRIPT_ORIGINS"),
-      connect: readOrigins(env, "VELMORA_CSP_CONNECT_ORIGINS"),
-    },
+    cspOrigins: readCspOrigins(env),
     trustProxy: env.VELMORA_TRUST_PROXY?.trim() === "1",
   };
 }
@@ -232,7 +274,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     limits: UNLIMITED,
     refreshTokenDays: 30,
     publicOrigin: null,
-    cspOrigins: { img: [], script: [], connect: [] },
+    cspOrigins: NO_EXTRA_CSP_ORIGINS,
     trustProxy: false,
     ...overrides,
   };

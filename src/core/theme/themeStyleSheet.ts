@@ -66,10 +66,22 @@ export function buildThemeStyleSheet(): string {
 }
 
 const styleElementId = "velmora-theme";
+const installed = new WeakSet<Document>();
 
-/** Adds the theme stylesheet to the document once. */
+/**
+ * Adds the theme stylesheet to the document once. Built in script, it goes in as a constructed
+ * stylesheet: the page's Content-Security-Policy allows no inline <style> it has no hash for.
+ */
 export function installThemeStyleSheet(doc: Document = document): void {
-  if (doc.getElementById(styleElementId)) return;
+  if (installed.has(doc) || doc.getElementById(styleElementId)) return;
+  const view = doc.defaultView;
+  if (view && "adoptedStyleSheets" in doc && "replaceSync" in view.CSSStyleSheet.prototype) {
+    const sheet = new view.CSSStyleSheet();
+    sheet.replaceSync(buildThemeStyleSheet());
+    doc.adoptedStyleSheets = [...doc.adoptedStyleSheets, sheet];
+    installed.add(doc);
+    return;
+  }
   const style = doc.createElement("style");
   style.id = styleElementId;
   style.textContent = buildThemeStyleSheet();

@@ -1,0 +1,44 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Platform } from "../server/src/app";
+import { chromiumPath, isCi, launchBrowser } from "./browser";
+import { checkScreen, cspViolations, openPhonePage, startPlatform } from "./journey";
+
+describe.skipIf(!chromiumPath && !isCi)("the app under its Content-Security-Policy", () => {
+  let platform: Platform;
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    platform = await startPlatform();
+    browser = await launchBrowser();
+    ({ context, page } = await openPhonePage(browser));
+  });
+
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+    await platform?.close();
+  });
+
+  it("starts with nothing refused, and a journey step fails on anything the policy refuses", async () => {
+    const answer = await page.goto(platform.url);
+    expect(answer?.headers()["content-security-policy"]).toMatch(/script-src 'self'/);
+    await page.getByRole("textbox", { name: "Mobile number" }).waitFor();
+    await checkScreen(page, "csp-01-login");
+    expect(cspViolations(page)).toEqual([]);
+
+    // Script that someone slipped into the page does not run, and the step says why.
+    await page.evaluate(() => {
+      const injected = document.createElement("script");
+      injected.textContent = "document.title = 'injected'";
+      document.body.append(injected);
+    });
+    await expect.poll(() => cspViolations(page).length).toBe(1);
+    expect(await page.title()).not.toBe("injected");
+    await expect(checkScreen(page, "csp-02-refused")).rejects.toThrow(
+      /^Content-Security-Policy violations by csp-02-refused:\n {2}Content-Security-Policy refused: script-src-elem blocked/,
+    );
+  });
+});
