@@ -8,7 +8,17 @@ const doorModules = ["firebase", "firebase/*", "socket.io-client", "leaflet"];
 const doorGlobals = ["localStorage", "sessionStorage", "Notification"];
 
 export default tseslint.config(
-  { ignores: ["dist", "dist-firebase", "node_modules", ".data", "e2e/artifacts", "coverage"] },
+  {
+    ignores: [
+      "dist",
+      "dist-firebase",
+      "node_modules",
+      ".data",
+      "e2e/artifacts",
+      "coverage",
+      ".emulators",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -10,6 +10,7 @@ export default defineConfig({
         test: {
           name: "app",
           include: ["src/**/*.test.{ts,tsx}"],
+          exclude: ["src/**/*.emulator.test.ts"],
           environment: "jsdom",
           setupFiles: ["src/testSetup.ts"],
         },
@@ -20,6 +21,17 @@ export default defineConfig({
           name: "server",
           include: ["server/**/*.test.ts"],
           environment: "node",
+        },
+      },
+      {
+        extends: true,
+        test: {
+          // The firebase adapter against emulator software; CI runs it as a step of its own.
+          name: "emulators",
+          include: ["src/**/*.emulator.test.ts"],
+          environment: "node",
+          testTimeout: 30_000,
+          hookTimeout: 90_000,
         },
       },
       {

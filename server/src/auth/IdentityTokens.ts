@@ -14,6 +14,9 @@ export type TokenPurpose = "id" | "custom";
 const ISSUER = "velmora-local-platform";
 const ID_TOKEN_SECONDS = 60 * 60;
 const CUSTOM_TOKEN_SECONDS = 5 * 60;
+/** The audience Firebase Authentication requires of a custom token. */
+export const CUSTOM_TOKEN_AUDIENCE =
+  "https://identitytoolkit.googleapis.com/google.identity.identitytoolkit.v1.IdentityToolkit";
 
 export class InvalidTokenError extends Error {}
 
@@ -30,15 +33,24 @@ export class IdentityTokens {
   readonly idTokenLifetimeSeconds = ID_TOKEN_SECONDS;
 
   async sign(claims: IdentityClaims, purpose: TokenPurpose = "id"): Promise<string> {
-    const jwt = new SignJWT({ anon: claims.isAnonymous, phone: claims.phoneNumber, use: purpose });
+    const custom = purpose === "custom";
+    // A sign-in token carries the "uid" and audience of a Firebase custom token, so the same
+    // token signs in at the Firebase Auth emulator too (which checks no signature).
+    const extra = custom ? { uid: claims.uid } : {};
+    const jwt = new SignJWT({
+      anon: claims.isAnonymous,
+      phone: claims.phoneNumber,
+      use: purpose,
+      ...extra,
+    });
     // A sign-in token carries an id, so the auth service can take each one once only.
-    if (purpose === "custom") jwt.setJti(randomUUID());
+    if (custom) jwt.setJti(randomUUID()).setAudience(CUSTOM_TOKEN_AUDIENCE);
     return jwt
       .setProtectedHeader({ alg: "HS256" })
       .setIssuer(ISSUER)
       .setSubject(claims.uid)
       .setIssuedAt()
-      .setExpirationTime(`${purpose === "id" ? ID_TOKEN_SECONDS : CUSTOM_TOKEN_SECONDS}s`)
+      .setExpirationTime(`${custom ? CUSTOM_TOKEN_SECONDS : ID_TOKEN_SECONDS}s`)
       .sign(this.key);
   }
 
@@ -66,6 +78,7 @@ export class IdentityTokens {
       const { payload } = await jwtVerify(token, this.key, {
         issuer: ISSUER,
         algorithms: ["HS256"],
+        ...(purpose === "custom" ? { audience: CUSTOM_TOKEN_AUDIENCE } : {}),
       });
       if (payload.use !== purpose || typeof payload.sub !== "string" || !payload.sub) {
         throw new InvalidTokenError("Token is not valid for this use.");

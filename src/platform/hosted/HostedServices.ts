@@ -7,9 +7,15 @@ export interface StorageDoor {
   getDownloadURL(path: string): Promise<string>;
 }
 
+export interface CallOptions {
+  timeoutMs?: number;
+  /** Where the function is deployed, e.g. "asia-south1"; the service's default when absent. */
+  region?: string;
+}
+
 export interface FunctionsDoor {
   /** Calls a named callable function with its data and answers its result data. */
-  call(name: string, data: unknown, options?: { timeoutMs?: number }): Promise<unknown>;
+  call(name: string, data: unknown, options?: CallOptions): Promise<unknown>;
 }
 
 export interface PushMessage {

@@ -1,4 +1,5 @@
 import type { FirebaseApp } from "firebase/app";
+import type { Functions } from "firebase/functions";
 import { HostedServiceError } from "../HostedServiceError";
 import type { FunctionsDoor } from "../HostedServices";
 import type { EmulatorHost } from "./firebaseSettings";
@@ -10,12 +11,20 @@ export function createFirebaseFunctionsDoor(
   app: FirebaseApp,
   emulator: EmulatorHost | null,
 ): FunctionsDoor {
-  const functions = lazily(async () => {
-    const sdk = await import("firebase/functions");
-    const instance = sdk.getFunctions(app);
-    if (emulator) sdk.connectFunctionsEmulator(instance, emulator.host, emulator.port);
-    return { sdk, instance };
-  });
+  const sdk = lazily(() => import("firebase/functions"));
+  // One instance per region, each connected to the emulator once.
+  const instances = new Map<string, Functions>();
+  const functionsIn = async (region: string | undefined) => {
+    const loaded = await sdk();
+    const key = region ?? "";
+    let instance = instances.get(key);
+    if (!instance) {
+      instance = loaded.getFunctions(app, region);
+      if (emulator) loaded.connectFunctionsEmulator(instance, emulator.host, emulator.port);
+      instances.set(key, instance);
+    }
+    return { sdk: loaded, instance };
+  };
 
   return {
     call: (name, data, options) =>
@@ -27,7 +36,7 @@ export function createFirebaseFunctionsDoor(
         if (timeoutMs !== undefined && !(Number.isFinite(timeoutMs) && timeoutMs > 0)) {
           throw new HostedServiceError("invalid-argument", "A call's time limit must be positive.");
         }
-        const { sdk, instance } = await functions();
+        const { sdk, instance } = await functionsIn(options?.region);
         const callable = sdk.httpsCallable(
           instance,
           name,

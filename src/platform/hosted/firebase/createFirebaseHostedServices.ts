@@ -19,6 +19,8 @@ export interface FirebaseHostedServicesOptions {
   readonly env?: FirebaseBuildSettings;
   /** How long a notification permission request waits for the rider's answer. */
   readonly permissionWaitMs?: number;
+  /** The Firebase app's name; the default app unless given (tests run several riders). */
+  readonly appName?: string;
 }
 
 /** The hosted services on Firebase: Authentication, Cloud Firestore, Storage, Functions, Messaging. */
@@ -26,7 +28,7 @@ export async function createFirebaseHostedServices(
   options: FirebaseHostedServicesOptions = {},
 ): Promise<HostedServices> {
   const settings = readFirebaseSettings(options.env ?? import.meta.env);
-  const app = initializeApp(settings.options);
+  const app = initializeApp(settings.options, options.appName);
 
   // Sign-in survives reloads; without the popup/redirect helpers, which the app never uses.
   const auth = initializeAuth(app, {

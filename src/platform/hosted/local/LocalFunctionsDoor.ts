@@ -1,4 +1,4 @@
-import type { FunctionsDoor } from "../HostedServices";
+import type { CallOptions, FunctionsDoor } from "../HostedServices";
 import type { LocalAuth } from "./LocalAuth";
 import { request, type LocalHttp } from "./LocalHttp";
 
@@ -12,7 +12,8 @@ export class LocalFunctionsDoor implements FunctionsDoor {
     private readonly auth: LocalAuth,
   ) {}
 
-  async call(name: string, data: unknown, options: { timeoutMs?: number } = {}): Promise<unknown> {
+  /** The local platform serves each function in one place, whatever region is asked for. */
+  async call(name: string, data: unknown, options: CallOptions = {}): Promise<unknown> {
     const answer = await request<{ result: unknown }>(
       this.http,
       `/hosted/functions/${encodeURIComponent(name)}`,
