@@ -100,7 +100,13 @@ describe.runIf(firebaseTools)("the firebase adapter on emulators", () => {
       const user = await services.auth.signInAnonymously();
       return { documents: services.documents, uid: user.uid };
     };
-    return { rider: await rider(), other: await rider(), close: async () => undefined };
+    const { firestore } = await emulators();
+    return {
+      rider: await rider(),
+      other: await rider(),
+      writeAsOperator: async (path, data) => firestore.writeAsOperator(path, data),
+      close: async () => undefined,
+    };
   });
 
   describe("phone sign-in with the local platform's custom token", () => {

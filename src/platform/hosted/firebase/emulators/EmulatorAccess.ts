@@ -94,6 +94,6 @@ export class EmulatorAccess {
     before: DocumentData | null,
     after: DocumentData | null,
   ): boolean {
-    return canWrite(caller, { path: this.relative(name), before, after });
+    return canWrite(caller, { path: this.relative(name), before, after }, this.lookup);
   }
 }

@@ -110,6 +110,19 @@ export function toPlainValue(value: ProtoValue): DocumentValue {
   return null;
 }
 
+/** A plain value as the emulator stores it (what the operator's backend would write). */
+export function toProtoValue(value: unknown): ProtoValue {
+  if (value === null || value === undefined) return { null_value: 0 };
+  if (typeof value === "string") return { string_value: value };
+  if (typeof value === "boolean") return { boolean_value: value };
+  if (typeof value === "number")
+    return Number.isInteger(value) ? { integer_value: value } : { double_value: value };
+  if (value instanceof Timestamp)
+    return { timestamp_value: { seconds: value.seconds, nanos: value.nanoseconds } };
+  if (Array.isArray(value)) return { array_value: { values: value.map(toProtoValue) } };
+  return { map_value: { fields: mapFields(value as Record<string, unknown>, toProtoValue) } };
+}
+
 export function toPlainData(fields: Record<string, ProtoValue> | undefined): DocumentData {
   return mapFields(fields, toPlainValue);
 }

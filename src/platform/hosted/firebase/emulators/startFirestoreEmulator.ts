@@ -4,12 +4,19 @@
 import { FirestoreState } from "@firestore-emulator/server";
 import { FirestoreServiceV1Impl } from "@firestore-emulator/server/dist/server/FirestoreServiceV1Impl/index.js";
 import { StructuredQuery } from "@firestore-emulator/proto/dist/google/firestore/v1/query";
+import { Write } from "@firestore-emulator/proto/dist/google/firestore/v1/write";
 import http from "node:http";
 import { createRequire } from "node:module";
 import net from "node:net";
 import type { AddressInfo } from "node:net";
 import { callerOf, EmulatorAccess } from "./EmulatorAccess";
-import { fromRestQuery, restTime, toRestValue, type ProtoValue } from "./emulatorValues";
+import {
+  fromRestQuery,
+  restTime,
+  toProtoValue,
+  toRestValue,
+  type ProtoValue,
+} from "./emulatorValues";
 import { REFUSAL, RuledFirestoreService, withCollectionGroups } from "./RuledFirestoreService";
 
 // The gRPC library the emulator itself loads: its server checks credentials by class.
@@ -21,6 +28,8 @@ export interface FirestoreEmulator {
   readonly host: string;
   readonly port: number;
   readonly state: FirestoreState;
+  /** Writes a document past the rules, as the operator's backend (an admin client) does. */
+  writeAsOperator(path: string, data: Record<string, unknown>): void;
   close(): Promise<void>;
 }
 
@@ -144,10 +153,20 @@ export async function startFirestoreEmulator(projectId: string): Promise<Firesto
   await new Promise<void>((resolve) => front.listen(0, "127.0.0.1", resolve));
   const { port } = front.address() as AddressInfo;
 
+  const root = `projects/${projectId}/databases/(default)/documents`;
   return {
     host: "127.0.0.1",
     port,
     state,
+    writeAsOperator(path, data) {
+      const fields = Object.fromEntries(
+        Object.entries(data).map(([key, value]) => [key, toProtoValue(value)]),
+      );
+      state.writeV1Document(
+        new Date(),
+        Write.fromObject({ update: { name: `${root}/${path}`, fields } }),
+      );
+    },
     async close() {
       server.forceShutdown();
       for (const socket of sockets) socket.destroy();
