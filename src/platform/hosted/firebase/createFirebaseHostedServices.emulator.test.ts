@@ -3,12 +3,14 @@
 // Firestore emulator, the Firebase Auth emulator of firebase-tools, and a callable stand-in.
 import { deleteApp, getApp } from "firebase/app";
 import { setLogLevel } from "firebase/firestore";
+import { setLogLevel as setLiteLogLevel } from "firebase/firestore/lite";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { build, silentLog, type Platform } from "../../../../server/src/app";
 import { latestDevOtp } from "../../../../server/src/auth/testRiders";
 import { testSettings } from "../../../../server/src/settings";
 import { documentsContract, type ContractRider } from "../documentsContract";
 import type { HostedServices } from "../HostedServices";
+import { Timestamp } from "../Timestamp";
 import { createFirebaseHostedServices } from "./createFirebaseHostedServices";
 import {
   firebaseToolsBin,
@@ -90,6 +92,7 @@ describe.runIf(firebaseTools)("the firebase adapter on emulators", () => {
   beforeAll(() => {
     // The SDK logs every refused listener, which the contract provokes on purpose.
     setLogLevel("silent");
+    setLiteLogLevel("silent");
     // The messaging door resolves its worker's address against the page's.
     vi.stubGlobal("location", new URL("http://127.0.0.1/"));
   });
@@ -107,6 +110,55 @@ describe.runIf(firebaseTools)("the firebase adapter on emulators", () => {
       writeAsOperator: async (path, data) => firestore.writeAsOperator(path, data),
       close: async () => undefined,
     };
+  });
+
+  // Start-up reads settings before anything loads the full SDK: those reads go over REST.
+  describe("reads before the full SDK loads", () => {
+    it("reads a public settings document before sign-in, values converted", async () => {
+      const { firestore } = await emulators();
+      const updatedAt = new Timestamp(1_700_000_000, 123_456_789);
+      const settings = {
+        api_base_url: "https://api.example.in/api/v1",
+        retries: 3,
+        ratio: 0.5,
+        enabled: true,
+        updatedAt,
+        hosts: ["a.example.in", { weight: 2, note: null }],
+      };
+      firestore.writeAsOperator("settings/app_runtime", settings);
+      const signedOut = await firebaseServices();
+      const snapshot = await signedOut.documents.getDoc(
+        signedOut.documents.doc("settings", "app_runtime"),
+      );
+      expect(snapshot.data()).toEqual(settings);
+      expect(snapshot.data()?.updatedAt).toBeInstanceOf(Timestamp);
+    });
+
+    it("runs the rider's queries and refuses someone else's with permission-denied", async () => {
+      const { firestore } = await emulators();
+      const services = await firebaseServices();
+      const { uid } = await services.auth.signInAnonymously();
+      const db = services.documents;
+      firestore.writeAsOperator("tasks/lite-mine", { userId: uid, status: "requested" });
+      firestore.writeAsOperator("tasks/lite-theirs", {
+        userId: "someone-else",
+        status: "requested",
+      });
+      firestore.writeAsOperator(`users/${uid}/events/lite-1`, { riderId: uid, kind: "accepted" });
+
+      const mine = await db.getDocs(db.where(db.collection("tasks"), "userId", uid));
+      expect(mine.docs.map((doc) => [doc.ref.path, doc.data()])).toEqual([
+        ["tasks/lite-mine", { userId: uid, status: "requested" }],
+      ]);
+      const events = await db.getDocs(db.where(db.collectionGroup("events"), "riderId", uid));
+      expect(events.docs.map((doc) => doc.ref.path)).toEqual([`users/${uid}/events/lite-1`]);
+      await expect(
+        db.getDocs(db.where(db.collection("tasks"), "userId", "someone-else")),
+      ).rejects.toMatchObject({ code: "permission-denied" });
+      await expect(db.getDoc(db.doc("tasks", "lite-theirs"))).rejects.toMatchObject({
+        code: "permission-denied",
+      });
+    });
   });
 
   describe("phone sign-in with the local platform's custom token", () => {
