@@ -1,6 +1,9 @@
 /**
  * The simulator's sense of time. Durations are simulated seconds; instants are epoch
- * milliseconds written to documents. The platform runs a scaled clock, tests may drive one.
+ * milliseconds written to documents (and given by riders, such as a pickup time). The two
+ * meet only here: every "so long before or after an instant" goes through instantAfter, so
+ * a scaled clock never mixes simulated seconds with real milliseconds. The platform runs a
+ * scaled clock, tests may drive one.
  */
 export interface DispatchClock {
   now(): number;
@@ -8,8 +11,8 @@ export interface DispatchClock {
   after(simSeconds: number, task: () => void): () => void;
   /** Runs `task` once the clock reaches `instant` (an instant made by instantAfter). */
   at(instant: number, task: () => void): () => void;
-  /** Epoch milliseconds `simSeconds` of simulated time from now. */
-  instantAfter(simSeconds: number): number;
+  /** Epoch milliseconds `simSeconds` of simulated time after `from` (default now; negative: before). */
+  instantAfter(simSeconds: number, from?: number): number;
   /** Cancels everything still pending (platform shutdown). */
   cancelAll(): void;
 }
@@ -26,8 +29,8 @@ export class ScaledClock implements DispatchClock {
     return Date.now();
   }
 
-  instantAfter(simSeconds: number): number {
-    return this.now() + this.realMs(simSeconds);
+  instantAfter(simSeconds: number, from = this.now()): number {
+    return from + Math.sign(simSeconds) * this.realMs(Math.abs(simSeconds));
   }
 
   after(simSeconds: number, task: () => void): () => void {
@@ -60,13 +63,20 @@ export class ScaledClock implements DispatchClock {
   }
 }
 
-/** A clock that moves only when told to; tasks due by then run in time order. */
+/**
+ * A clock that moves only when told to; tasks due by then run in time order. Like the scaled
+ * clock it may run `timeScale` simulated seconds per second of its instants.
+ */
 export class ManualClock implements DispatchClock {
   private current: number;
   private sequence = 0;
   private readonly tasks = new Map<number, { at: number; task: () => void }>();
 
-  constructor(start = Date.now()) {
+  constructor(
+    start = Date.now(),
+    readonly timeScale = 1,
+  ) {
+    if (!(timeScale > 0)) throw new RangeError("timeScale must be above 0");
     this.current = start;
   }
 
@@ -74,8 +84,8 @@ export class ManualClock implements DispatchClock {
     return this.current;
   }
 
-  instantAfter(simSeconds: number): number {
-    return this.current + simSeconds * 1000;
+  instantAfter(simSeconds: number, from = this.current): number {
+    return from + (simSeconds * 1000) / this.timeScale;
   }
 
   after(simSeconds: number, task: () => void): () => void {
@@ -90,7 +100,11 @@ export class ManualClock implements DispatchClock {
 
   /** Moves time forward, running every task that falls due on the way (including new ones). */
   advance(simSeconds: number): void {
-    const target = this.current + simSeconds * 1000;
+    this.advanceTo(this.instantAfter(simSeconds));
+  }
+
+  /** Moves time forward to the instant, running what falls due on the way. */
+  advanceTo(target: number): void {
     for (;;) {
       let nextId = -1;
       let next: { at: number; task: () => void } | undefined;
@@ -110,10 +124,10 @@ export class ManualClock implements DispatchClock {
 
   /** Advances until nothing is pending or `limitSeconds` have passed. */
   runAll(limitSeconds = 24 * 3600): void {
-    const end = this.current + limitSeconds * 1000;
+    const end = this.instantAfter(limitSeconds);
     while (this.tasks.size > 0 && this.current < end) {
       const nextAt = Math.min(...[...this.tasks.values()].map((entry) => entry.at));
-      this.advance(Math.max(0, (Math.min(nextAt, end) - this.current) / 1000));
+      this.advanceTo(Math.max(this.current, Math.min(nextAt, end)));
     }
   }
 

@@ -11,6 +11,7 @@ import { RidesTestClient } from "../rides/ridesTestClient";
 import { testSettings, type Settings } from "../settings";
 import { ManualClock } from "./DispatchClock";
 import { distanceKm } from "../maps/geo";
+import { ROAD_FACTOR } from "../maps/RouteEstimator";
 
 let platform: Platform | null = null;
 let clock: ManualClock;
@@ -67,15 +68,19 @@ describe("a ride nobody picks an offer for", () => {
     vi.spyOn(platform!.ctx.tracking, "sendRideUpdate").mockImplementation((_id, ride) => {
       updates.push(`${String(ride.status)}/${String(ride.timeline)}`);
     });
-    const ride = await rider.book({ offeredFare: 120 });
+    const ride = await rider.book();
+    const fare = Number(ride.fare);
 
     clock.advance(12);
     const offers = mirror(ride.id).driverOffers as Offer[];
     expect(offers.length).toBeGreaterThanOrEqual(2);
     for (const offer of offers) {
       expect(offer.status).toBe("pending");
-      expect(offer.offeredFare).toBeGreaterThanOrEqual(115);
-      expect(offer.offeredFare).toBeLessThanOrEqual(135);
+      // Close to the rider's fare, and never outside the ride's bounds.
+      expect(offer.offeredFare).toBeGreaterThanOrEqual(Math.max(Number(ride.minOffer), fare - 5));
+      expect(offer.offeredFare).toBeLessThanOrEqual(
+        Math.min(Number(ride.maxOffer), fare * 1.1 + 5),
+      );
       const driver = platform!.ctx.store.get(`drivers/${offer.driverId}`)!.data;
       expect(driver.vehicleType).toMatch(/bike/);
       const km = distanceKm(
@@ -83,7 +88,8 @@ describe("a ride nobody picks an offer for", () => {
         { lat: 12.9755, lng: 77.6068 },
       );
       expect(offer.pickupDistanceKm).toBeCloseTo(km, 1);
-      expect(offer.etaMinutes).toBe(Math.max(1, Math.ceil((km / 24) * 60)));
+      // The road to the pickup, not the straight line.
+      expect(offer.etaMinutes).toBe(Math.max(1, Math.ceil(((km * ROAD_FACTOR) / 24) * 60)));
     }
 
     clock.advance(18);

@@ -19,7 +19,15 @@ import {
   type DriverOffer,
   type FareBounds,
 } from "./driverOffers";
-import { along, distanceKm, travelMinutes, type LatLng } from "../maps/geo";
+import {
+  decodePolyline,
+  distanceMeters,
+  pathLengthMeters,
+  pointAlongPath,
+  travelMinutes,
+  type LatLng,
+} from "../maps/geo";
+import { roadPath } from "../maps/RouteEstimator";
 import { numberOr, optionalNumber, textOr } from "./documentFields";
 import { rideAnnouncements as say } from "./rideAnnouncements";
 import { vehicleClassForService } from "./vehicleClasses";
@@ -73,6 +81,23 @@ function fareBoundsOf(ride: DocumentData): FareBounds | null {
   const maxOffer = optionalNumber(ride.maxOffer);
   if (minOffer === undefined || maxOffer === undefined || minOffer > maxOffer) return null;
   return { minOffer, maxOffer, fixed: ride.fareGuaranteed === true };
+}
+
+/**
+ * The route the ride was priced on, from the driver's position: the ride's polyline from its
+ * point nearest the driver on, or a fresh road path for a ride without one.
+ */
+function tripPath(ride: DocumentData, from: LatLng): LatLng[] {
+  const route = typeof ride.routePolyline === "string" ? decodePolyline(ride.routePolyline) : [];
+  if (route.length < 2) return roadPath(from, destinationOf(ride));
+  let nearest = 0;
+  for (let i = 1; i < route.length; i++) {
+    if (distanceMeters(from, route[i]) < distanceMeters(from, route[nearest])) nearest = i;
+  }
+  if (nearest === route.length - 1) return [from, route[nearest]];
+  return distanceMeters(from, route[nearest]) < 1
+    ? route.slice(nearest)
+    : [from, ...route.slice(nearest + 1)];
 }
 
 function driverPositionOf(ride: DocumentData): LatLng | null {
@@ -251,9 +276,9 @@ export class DispatchSimulator {
 
   private waitForSchedule(rideId: string, ride: DocumentData): void {
     const pickupAt = millisOf(ride.scheduledAt) ?? this.o.clock.now();
-    const startAt = pickupAt - this.o.timings.scheduledLeadSeconds * 1000;
-    const waitSeconds = Math.max(0, (startAt - this.o.clock.now()) / 1000);
-    this.later(rideId, waitSeconds, () => {
+    // The pickup time is an instant; the lead is simulated time before it.
+    const startAt = this.o.clock.instantAfter(-this.o.timings.scheduledLeadSeconds, pickupAt);
+    this.atInstant(rideId, startAt, () => {
       if (textOr(this.o.ledger.get(rideId)?.status) !== "scheduled") return;
       this.o.ledger.change(
         rideId,
@@ -396,7 +421,8 @@ export class DispatchSimulator {
       if (offer.id === chosen.id) return { ...offer, status: "accepted" };
       return offer.status === "pending" ? { ...offer, status: "declined" } : offer;
     });
-    const eta = travelMinutes(distanceKm(driver.position, pickupOf(ride)), this.o.timings.speedKmh);
+    const approachKm = pathLengthMeters(roadPath(driver.position, pickupOf(ride))) / 1000;
+    const eta = travelMinutes(approachKm, this.o.timings.speedKmh);
     const announcement = say.assigned(driver.name, eta);
     const answer = this.o.ledger.change(
       rideId,
@@ -433,7 +459,7 @@ export class DispatchSimulator {
     const ride = this.o.ledger.get(rideId);
     if (!ride) return;
     const from = driverPositionOf(ride) ?? pickupOf(ride);
-    this.drive(rideId, "accepted", from, pickupOf(ride), () => {
+    this.drive(rideId, "accepted", roadPath(from, pickupOf(ride)), this.o.timings.speedKmh, () => {
       const arrived = this.o.ledger.get(rideId)!;
       const announcement = say.driverArrived(textOr(arrived.driverName, "Your driver"));
       this.o.ledger.change(
@@ -463,7 +489,7 @@ export class DispatchSimulator {
     const ride = this.o.ledger.get(rideId);
     if (!ride) return;
     const from = driverPositionOf(ride) ?? pickupOf(ride);
-    this.drive(rideId, "ongoing", from, destinationOf(ride), () => {
+    this.drive(rideId, "ongoing", tripPath(ride, from), this.tripSpeed(ride), () => {
       const arrived = this.o.ledger.get(rideId)!;
       const announcement = say.destinationArrived(numberOr(arrived.fare));
       this.o.ledger.change(
@@ -508,23 +534,26 @@ export class DispatchSimulator {
 
   // ── movement and timers ────────────────────────────────────────────────────────────
 
-  /** Drives in a straight line at the simulator's speed, reporting the position every step. */
+  /**
+   * Drives along the path at the speed, reporting the position and the minutes left every
+   * step; the ride's own ETA follows the same countdown.
+   */
   private drive(
     rideId: string,
     status: string,
-    from: LatLng,
-    to: LatLng,
+    path: readonly LatLng[],
+    speedKmh: number,
     onArrive: () => void,
   ): void {
-    const legKm = distanceKm(from, to);
-    const legSeconds = (legKm / this.o.timings.speedKmh) * 3600;
+    const legMeters = pathLengthMeters(path);
+    const legSeconds = (legMeters / 1000 / speedKmh) * 3600;
     const steps = Math.max(1, Math.ceil(legSeconds / this.stepSeconds));
     const step = (index: number) => {
       const ride = this.o.ledger.get(rideId);
       if (!ride || textOr(ride.status) !== status) return;
-      const position = along(from, to, index / steps);
-      const remainingKm = legKm * (1 - index / steps);
-      const etaMinutes = index === steps ? 0 : travelMinutes(remainingKm, this.o.timings.speedKmh);
+      const position = pointAlongPath(path, (legMeters * index) / steps);
+      const remainingKm = (legMeters / 1000) * (1 - index / steps);
+      const etaMinutes = index === steps ? 0 : travelMinutes(remainingKm, speedKmh);
       if (ride.driverId) this.o.drivers.moveTo(textOr(ride.driverId), position);
       this.o.ledger.track(rideId, {
         workerLocation: { latitude: position.lat, longitude: position.lng },
@@ -534,6 +563,14 @@ export class DispatchSimulator {
       else this.later(rideId, legSeconds / steps, () => step(index + 1));
     };
     this.later(rideId, legSeconds / steps, () => step(1));
+  }
+
+  /** The speed at which the trip takes the route's own duration. */
+  private tripSpeed(ride: DocumentData): number {
+    const km = numberOr(ride.distanceKm);
+    const minutes = numberOr(ride.durationMinutes);
+    if (!(km > 0 && minutes > 0)) return this.o.timings.speedKmh;
+    return Math.min(80, Math.max(5, km / (minutes / 60)));
   }
 
   private later(rideId: string, simSeconds: number, task: () => void): void {

@@ -2,6 +2,7 @@ import { Timestamp } from "../../../src/platform/hosted/Timestamp";
 import type { DocumentData } from "../documents/DocumentStore";
 import type { NearbyDriver } from "./DriverPool";
 import { roundTo, travelMinutes } from "../maps/geo";
+import { ROAD_FACTOR } from "../maps/RouteEstimator";
 
 /** One driver's offer as stored in the ride's "driverOffers" list. */
 export interface DriverOffer {
@@ -61,7 +62,8 @@ export function makeOffer(input: {
     driverRating: driver.rating,
     vehicleType: driver.vehicleLabel,
     vehicleNumber: driver.vehicleNumber,
-    etaMinutes: travelMinutes(distanceKm, input.speedKmh),
+    // Along the road the driver will take, not the straight line.
+    etaMinutes: travelMinutes(distanceKm * ROAD_FACTOR, input.speedKmh),
     pickupDistanceKm: roundTo(distanceKm, 1),
     offeredFare: counterFare(input.riderFare, input.random, input.bounds),
     status: "pending",

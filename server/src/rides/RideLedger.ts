@@ -86,7 +86,13 @@ export class RideLedger {
     const current = this.get(rideId);
     if (!current) return;
     const previous = (current.tracking ?? {}) as DocumentData;
-    const next = { ...current, tracking: { ...previous, ...tracking }, updatedAt: this.stamp() };
+    const next: DocumentData = {
+      ...current,
+      tracking: { ...previous, ...tracking },
+      updatedAt: this.stamp(),
+    };
+    // The ride's own ETA is the live countdown, not the figure given at assignment.
+    if (typeof tracking.etaMinutes === "number") next.estimatedEtaMinutes = tracking.etaMinutes;
     this.store.commit(this.recordWrites(rideId, next));
     const location = (tracking.workerLocation ?? {}) as DocumentData;
     this.tracking()?.sendRideTracking(rideId, {
