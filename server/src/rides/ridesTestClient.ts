@@ -4,6 +4,7 @@ import type { CreateRideRequest, RideObject } from "../../../src/shared/protocol
 import {
   decodeData,
   type WireData,
+  type WireQuery,
   type WireWrite,
 } from "../../../src/platform/hosted/local/protocol";
 import type { Platform } from "../app";
@@ -111,8 +112,20 @@ export class RidesTestClient {
       body: JSON.stringify({ path }),
     });
     if (response.status !== 200) return null;
-    const answer = (await response.json()) as { data?: WireData };
-    return answer.data ? decodeData(answer.data) : null;
+    const answer = (await response.json()) as { doc: { data?: WireData } };
+    return answer.doc.data ? decodeData(answer.doc.data) : null;
+  }
+
+  /** Runs a query as this rider; answers the paths found, or the refusal's status. */
+  async queryDocuments(query: WireQuery): Promise<{ status: number; paths: string[] }> {
+    const response = await fetch(`${this.platform.url}/hosted/documents/query`, {
+      method: "POST",
+      headers: { ...this.rider.headers, "content-type": "application/json" },
+      body: JSON.stringify({ query }),
+    });
+    if (response.status !== 200) return { status: response.status, paths: [] };
+    const answer = (await response.json()) as { docs: { path: string }[] };
+    return { status: 200, paths: answer.docs.map((doc) => doc.path) };
   }
 
   async ride(rideId: string): Promise<RideObject> {
