@@ -66,7 +66,7 @@ describe("a paid mark on the rider's copy", () => {
     expect(record(ride.id)).toMatchObject({ status: "completed", paymentStatus: "paid" });
   });
 
-  it.each([
+  it.each<{ name: string; data: Record<string, string | number> }>([
     { name: "any other payment state", data: { paymentStatus: "refunded" } },
     { name: "the driver's confirmation", data: { paymentConfirmedAt: 1 } },
   ])("cannot set $name", async ({ data }) => {
