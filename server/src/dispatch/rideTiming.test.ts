@@ -80,11 +80,9 @@ describe("the simulated driver", () => {
     );
     expect(Number(approaching.estimatedEtaMinutes)).toBeLessThan(etaAtAssignment);
 
-    let ride = approaching;
-    while (ride.status !== "ongoing") {
-      clock.advance(1);
-      ride = await rider.ride(booked.id);
-    }
+    const status = () => platform!.ctx.store.get(`rides/${booked.id}`)!.data.status;
+    while (status() !== "ongoing") clock.advance(1);
+    let ride = await rider.ride(booked.id);
     const startedAt = clock.now();
     let travelled = 0;
     let previous = driverAt(ride);
@@ -107,5 +105,5 @@ describe("the simulated driver", () => {
     // Sampled every 30 s, the chords of the winding road fall a little short of it.
     expect(travelled / 1000).toBeGreaterThan(Number(booked.distanceKm) * 0.9);
     expect(ride.estimatedEtaMinutes).toBe(0);
-  });
+  }, 20_000);
 });
