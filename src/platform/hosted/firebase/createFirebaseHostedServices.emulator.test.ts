@@ -6,9 +6,13 @@ import { setLogLevel } from "firebase/firestore";
 import { setLogLevel as setLiteLogLevel } from "firebase/firestore/lite";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { build, silentLog, type Platform } from "../../../../server/src/app";
+import { PHONE_IDENTITIES_COLLECTION } from "../../../../server/src/auth/otp/PhoneIdentities";
 import { latestDevOtp } from "../../../../server/src/auth/testRiders";
 import { testSettings } from "../../../../server/src/settings";
 import { documentsContract, type ContractRider } from "../documentsContract";
+import { unsignedApiAt } from "../../../core/network/testBackendServers";
+import { PhoneAuthService } from "../../../features/auth/PhoneAuthService";
+import type { AuthUser } from "../auth";
 import type { HostedServices } from "../HostedServices";
 import { Timestamp } from "../Timestamp";
 import { createFirebaseHostedServices } from "./createFirebaseHostedServices";
@@ -168,34 +172,27 @@ describe.runIf(firebaseTools)("the firebase adapter on emulators", () => {
     });
     afterAll(() => platform?.close());
 
-    async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
-      const answer = await fetch(`${platform.url}${path}`, {
-        method: "POST",
-        headers: { "content-type": "application/json" },
-        body: JSON.stringify(body),
+    /** The app's own phone sign-in: ask for a code, read the SMS, confirm it. */
+    async function signInByPhone(services: HostedServices, phone: string): Promise<AuthUser> {
+      const phoneAuth = new PhoneAuthService({
+        api: unsignedApiAt(platform.url),
+        auth: () => services.auth,
+        debugLog: () => undefined,
       });
-      expect(answer.status).toBe(200);
-      return (await answer.json()) as Record<string, unknown>;
-    }
-
-    /** What the code screen does: request a code, read it, verify it. */
-    async function customTokenFor(phone: string): Promise<string> {
-      await post("/api/v1/auth/otp/request", { phone, roleHint: "customer" });
-      const { requestId, otp } = await latestDevOtp(platform, phone);
-      const verified = await post("/api/v1/auth/otp/verify", {
-        requestId,
-        otp,
-        deviceId: "velmora-rider-web",
-      });
-      return String(verified.customToken);
+      const challenge = await phoneAuth.startBackendVerification(phone);
+      return phoneAuth.confirmCode(challenge, (await latestDevOtp(platform, phone)).otp);
     }
 
     it("signs the rider in at the Auth emulator and keeps their uid when they return", async () => {
       const phone = "+919812345670";
       const first = await firebaseServices();
-      const user = await first.auth.signInWithCustomToken(await customTokenFor(phone));
+      const user = await signInByPhone(first, phone);
       expect(user.isAnonymous).toBe(false);
       expect(first.auth.currentUser?.uid).toBe(user.uid);
+      // The uid is the one the platform keeps for the number, named in its token.
+      expect(platform.ctx.store.get(`${PHONE_IDENTITIES_COLLECTION}/${phone}`)?.data.uid).toBe(
+        user.uid,
+      );
       const claims = JSON.parse(
         Buffer.from((await user.getIdToken()).split(".")[1], "base64url").toString(),
       ) as Record<string, unknown>;
@@ -210,14 +207,12 @@ describe.runIf(firebaseTools)("the firebase adapter on emulators", () => {
       expect(first.auth.currentUser).toBeNull();
 
       const later = await firebaseServices();
-      const returning = await later.auth.signInWithCustomToken(await customTokenFor(phone));
+      const returning = await signInByPhone(later, phone);
       expect(returning.uid).toBe(user.uid);
       expect((await later.documents.getDoc(profile)).data()).toEqual({ phone });
 
       const someoneElse = await firebaseServices();
-      const other = await someoneElse.auth.signInWithCustomToken(
-        await customTokenFor("+919812345671"),
-      );
+      const other = await signInByPhone(someoneElse, "+919812345671");
       expect(other.uid).not.toBe(user.uid);
     });
 
