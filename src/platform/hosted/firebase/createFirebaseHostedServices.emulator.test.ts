@@ -244,6 +244,7 @@ describe.runIf(firebaseTools)("the firebase adapter on emulators", () => {
       functions.serve("us-central1", "unavailableFunction", () => {
         throw new CallableRefusal("UNAVAILABLE", "The assistant is busy.");
       });
+      functions.serve("us-central1", "stalledFunction", () => new Promise(() => undefined));
     });
 
     it("reaches the function in the default region and in asia-south1 as the signed-in rider", async () => {
@@ -264,6 +265,12 @@ describe.runIf(firebaseTools)("the firebase adapter on emulators", () => {
 
     it.each([
       ["a function's own refusal", "unavailableFunction", {}, "unavailable"],
+      [
+        "no answer within the time limit",
+        "stalledFunction",
+        { timeoutMs: 300 },
+        "deadline-exceeded",
+      ],
       [
         "a function missing in the region",
         "chatWithAiAssistant",
