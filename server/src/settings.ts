@@ -1,5 +1,6 @@
 import path from "node:path";
 import type { DispatchTimings } from "./dispatch/DispatchTimings";
+import { defaultIdleDrift, type IdleDriftSettings } from "./dispatch/IdleDriverDrift";
 
 export type PlatformMode = "development" | "production";
 
@@ -100,6 +101,8 @@ export interface Settings {
   mapsKey: string;
   /** Dispatch simulator knobs (simulated seconds); unset ones keep their defaults. */
   dispatch?: Partial<DispatchTimings>;
+  /** Idle drivers cruise around on the simulator's clock; null keeps them parked. */
+  idleDrift?: IdleDriftSettings | null;
   limits: PlatformLimits;
   /** Days a refresh token stays valid unused; each refresh issues a new one. */
   refreshTokenDays: number;
@@ -232,6 +235,15 @@ function readCspOrigins(env: NodeJS.ProcessEnv): ExtraCspOrigins {
   return out;
 }
 
+function readIdleDrift(env: NodeJS.ProcessEnv): IdleDriftSettings | null {
+  const raw = env.VELMORA_IDLE_DRIFT?.trim().toLowerCase();
+  if (!raw || raw === "on") return defaultIdleDrift;
+  if (raw === "off") return null;
+  throw new SettingsError(
+    `VELMORA_IDLE_DRIFT must be "on" or "off", got "${env.VELMORA_IDLE_DRIFT}".`,
+  );
+}
+
 /** Reads and checks the settings once at start-up; a bad value stops the process with a clear line. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Settings {
   const modeRaw = env.VELMORA_MODE?.trim().toLowerCase();
@@ -257,6 +269,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
       : null,
     cspOrigins: readCspOrigins(env),
     trustProxy: env.VELMORA_TRUST_PROXY?.trim() === "1",
+    idleDrift: readIdleDrift(env),
   };
 }
 

@@ -151,27 +151,38 @@ export class DriverPool {
   }
 
   moveTo(id: string, position: LatLng): void {
-    this.store.set(
-      `drivers/${id}`,
-      {
-        lastKnownLat: position.lat,
-        lastKnownLng: position.lng,
-        updatedAt: Timestamp.fromMillis(this.now()),
-      },
-      { merge: true },
+    this.moveAll([{ id, position }]);
+  }
+
+  /** Moves several drivers in one commit, so listeners get one change for all of them. */
+  moveAll(moves: readonly { id: string; position: LatLng }[]): void {
+    if (moves.length === 0) return;
+    const updatedAt = Timestamp.fromMillis(this.now());
+    this.store.commit(
+      moves.map(({ id, position }) => ({
+        op: "set",
+        path: `drivers/${id}`,
+        data: { lastKnownLat: position.lat, lastKnownLng: position.lng, updatedAt },
+        merge: true,
+      })),
     );
   }
 
+  /** Every driver on duty and not on a trip. */
+  freeDrivers(): SimDriver[] {
+    return this.store
+      .query({
+        collectionPath: "drivers",
+        filters: [
+          { field: "isOnline", value: true },
+          { field: "currentDutyStatus", value: "online" },
+        ],
+      })
+      .map((doc) => driverFromDocument(doc.id, readDriverRecord(this.store, doc.id) ?? doc.data));
+  }
+
   private freeNear(search: DriverSearch): NearbyDriver[] {
-    const docs = this.store.query({
-      collectionPath: "drivers",
-      filters: [
-        { field: "isOnline", value: true },
-        { field: "currentDutyStatus", value: "online" },
-      ],
-    });
-    return docs
-      .map((doc) => driverFromDocument(doc.id, readDriverRecord(this.store, doc.id) ?? doc.data))
+    return this.freeDrivers()
       .filter((driver) => driver.vehicleClass === search.vehicleClass)
       .filter((driver) => !search.womenOnly || driver.gender === "female")
       .map((driver) => ({ driver, distanceKm: distanceKm(driver.position, search.pickup) }))

@@ -4,6 +4,7 @@ import { ScaledClock, type DispatchClock } from "../dispatch/DispatchClock";
 import { dispatchTimings } from "../dispatch/DispatchTimings";
 import { DriverPool } from "../dispatch/DriverPool";
 import { separatePrivateDriverFields } from "../dispatch/driverDocuments";
+import { IdleDriverDrift } from "../dispatch/IdleDriverDrift";
 import type { PlatformContext } from "../PlatformContext";
 import { RateLimiter } from "../limits/RateLimiter";
 import { RideBookings } from "./RideBookings";
@@ -55,6 +56,18 @@ export function createRideServices(
     log: ctx.log,
     random: options.random,
   });
+  const drift = ctx.settings.idleDrift
+    ? new IdleDriverDrift({
+        drivers,
+        clock,
+        settings: ctx.settings.idleDrift,
+        timeScale: ctx.settings.timeScale,
+        minRealMs: timings.minRealPositionMs,
+        log: ctx.log,
+        random: options.random,
+      })
+    : null;
+  drift?.start();
   const bookings = new RideBookings({
     store: ctx.store,
     ledger,
@@ -104,6 +117,7 @@ export function createRideServices(
   }
 
   ctx.onClose(() => {
+    drift?.stop();
     stopWatching();
     simulator.close();
     clock.cancelAll();

@@ -220,8 +220,18 @@ describe("the home map without a booking controller", () => {
       });
       drivers.put("priya", null);
     });
-    expect(map.marker("driver_anita")?.position).toEqual({ latitude: 12.99, longitude: 77.62 });
+    // It glides there over a second rather than jumping.
+    expect(map.marker("driver_anita")?.position).toEqual({ latitude: 12.975, longitude: 77.6 });
     expect(map.marker("driver_priya")).toBeUndefined();
+    const path: number[] = [];
+    await waitFor(
+      () => {
+        path.push(map.marker("driver_anita")!.position.latitude);
+        expect(map.marker("driver_anita")?.position).toEqual({ latitude: 12.99, longitude: 77.62 });
+      },
+      { interval: 50, timeout: 3000 },
+    );
+    expect(path.some((latitude) => latitude > 12.975 && latitude < 12.99)).toBe(true);
     expect(map.created).toHaveLength(created);
 
     expect(map.markers.some((marker) => marker.draggable)).toBe(false);

@@ -4,6 +4,7 @@ import type { ChangeNotifier } from "../../../core/state/ChangeNotifier";
 import { useAppTheme } from "../../../core/theme/ThemeScope";
 import {
   MapView,
+  MarkerGlide,
   mapStyleFor,
   type MapController,
   type MapMarker,
@@ -93,9 +94,12 @@ export function MapWidget({ hasRoute, pickupLabel, destinationLabel }: MapWidget
   const [locating, setLocating] = useState(true);
   const [drivers, setDrivers] = useState<readonly NearbyDriver[]>([]);
   const cameraRef = useRef<MapController | null>(null);
+  // Drivers glide from one reported position to the next instead of jumping.
+  const glide = useMemo(() => new MarkerGlide({ durationMs: 1000 }), []);
   const openRef = useRef(true);
   const riderRef = useRef(rider);
   riderRef.current = rider;
+  const glidingIds = useRef(new Set<string>());
   const hasRouteRef = useRef(hasRoute);
   hasRouteRef.current = hasRoute;
 
@@ -144,6 +148,7 @@ export function MapWidget({ hasRoute, pickupLabel, destinationLabel }: MapWidget
     return () => {
       openRef.current = false;
       cameraRef.current = null;
+      glide.dispose();
     };
     // Once per map; the reading is not repeated when the controller changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -162,6 +167,17 @@ export function MapWidget({ hasRoute, pickupLabel, destinationLabel }: MapWidget
     return () => subscription?.unsubscribe();
   }, []);
 
+  useEffect(() => {
+    const present = new Set<string>();
+    for (const driver of drivers) {
+      const id = `driver_${driver.id}`;
+      present.add(id);
+      glide.moveTo(id, { latitude: driver.lat, longitude: driver.lng });
+    }
+    for (const id of glidingIds.current) if (!present.has(id)) glide.forget(id);
+    glidingIds.current = present;
+  }, [drivers, glide]);
+
   // Every rebuild from the home tab (each change of the booking) recenters, as on opening.
   useEffect(() => {
     recenter();
@@ -171,9 +187,10 @@ export function MapWidget({ hasRoute, pickupLabel, destinationLabel }: MapWidget
     (camera: MapController) => {
       if (!openRef.current) return;
       cameraRef.current = camera;
+      glide.attach(camera);
       recenter();
     },
-    [recenter],
+    [recenter, glide],
   );
 
   const movePickup = useCallback(
@@ -217,15 +234,17 @@ export function MapWidget({ hasRoute, pickupLabel, destinationLabel }: MapWidget
       });
     }
     for (const driver of drivers) {
+      const id = `driver_${driver.id}`;
       list.push({
-        id: `driver_${driver.id}`,
-        position: { latitude: driver.lat, longitude: driver.lng },
+        id,
+        // Where the glide has drawn it: the glide itself carries it on to the new position.
+        position: glide.position(id) ?? { latitude: driver.lat, longitude: driver.lng },
         hue: driverHue(driver.vehicleType),
         title: `Captain ${driver.driverName}`,
       });
     }
     return list;
-  }, [rider, pickup, destination, pickupLabel, destinationLabel, drivers, movePickup]);
+  }, [rider, pickup, destination, pickupLabel, destinationLabel, drivers, movePickup, glide]);
 
   const polylines = useMemo((): MapPolyline[] => {
     if (!hasRoute || !pickup || !destination) return [];

@@ -81,6 +81,8 @@ class LeafletMapEngine implements MapEngine {
   private readonly basemapLayer: L.LayerGroup;
   private labels: { marker: L.Marker; element: HTMLElement; name: string }[] = [];
   private basemap: MapBasemap | null = null;
+  /** Where the zoom buttons are heading; taps during a zoom animation add up instead of vanishing. */
+  private zoomTarget: number | null = null;
   private style: MapStyle;
 
   constructor(
@@ -96,6 +98,8 @@ class LeafletMapEngine implements MapEngine {
       zoom: options.zoom,
       zoomControl: false,
       attributionControl: false,
+      minZoom: 3,
+      maxZoom: 19,
       zoomAnimation: !prefersReducedMotion(),
       fadeAnimation: !prefersReducedMotion(),
     });
@@ -115,14 +119,19 @@ class LeafletMapEngine implements MapEngine {
       }
     }
     this.map.on("zoomend moveend resize", () => this.placeLabels());
+    this.map.on("zoomend", () => {
+      if (this.zoomTarget === null) return;
+      if (this.map.getZoom() === this.zoomTarget) this.zoomTarget = null;
+      else this.map.setZoom(this.zoomTarget);
+    });
     // Delegated, since a restyled pin gets a new element.
     container.addEventListener("keydown", this.onKeyDown);
     this.applyStyle();
     this.controller = {
       animateCamera: (target) => this.animateCamera(target),
       getZoom: () => this.map.getZoom(),
-      zoomIn: () => this.map.zoomIn(),
-      zoomOut: () => this.map.zoomOut(),
+      zoomIn: () => this.zoomBy(1),
+      zoomOut: () => this.zoomBy(-1),
       setMarkerPosition: (id, position) =>
         this.markers.get(id)?.marker.setLatLng(toLatLng(position)),
     };
@@ -322,7 +331,16 @@ class LeafletMapEngine implements MapEngine {
     }, KEY_COMMIT_MS);
   }
 
+  private zoomBy(delta: number): void {
+    const from = this.zoomTarget ?? this.map.getZoom();
+    const to = Math.min(this.map.getMaxZoom(), Math.max(this.map.getMinZoom(), from + delta));
+    if (to === from) return;
+    this.zoomTarget = to;
+    this.map.setZoom(to);
+  }
+
   private animateCamera(target: MapCameraTarget): void {
+    this.zoomTarget = null;
     const animate = !prefersReducedMotion();
     if ("center" in target) {
       const center = toLatLng(target.center);

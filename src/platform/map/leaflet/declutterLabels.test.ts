@@ -14,10 +14,16 @@ describe("declutterLabels", () => {
     ]);
   });
 
-  it("leaves out labels outside the view, so they do not crowd out visible ones", () => {
-    expect(
-      declutterLabels([box(-200, 10), box(400, 10), box(10, 700), box(-40, 10)], view),
-    ).toEqual([false, false, false, true]);
+  it("leaves out labels outside the view or cut by its edge, so they crowd out no whole ones", () => {
+    const boxes = [
+      box(-200, 10),
+      box(400, 10),
+      box(10, 700),
+      box(-40, 10),
+      box(300, 10),
+      box(0, 10),
+    ];
+    expect(declutterLabels(boxes, view)).toEqual([false, false, false, false, false, true]);
   });
 
   it("keeps a small gap between neighbours", () => {

@@ -18,7 +18,7 @@ function overlaps(a: LabelBox, b: LabelBox): boolean {
 }
 
 /**
- * Which labels to show: each one inside the view that overlaps none shown before it. Greedy in
+ * Which labels to show: each one wholly inside the view that overlaps none shown before it. Greedy in
  * the given order, so more important labels go first.
  */
 export function declutterLabels(
@@ -27,11 +27,12 @@ export function declutterLabels(
 ): boolean[] {
   const shown: LabelBox[] = [];
   return boxes.map((box) => {
+    // Only whole labels: a name cut off at the screen's edge reads as a different word.
     const inside =
-      box.left + box.width > 0 &&
-      box.top + box.height > 0 &&
-      box.left < view.width &&
-      box.top < view.height;
+      box.left >= 0 &&
+      box.top >= 0 &&
+      box.left + box.width <= view.width &&
+      box.top + box.height <= view.height;
     if (!inside || shown.some((other) => overlaps(box, other))) return false;
     shown.push(box);
     return true;
