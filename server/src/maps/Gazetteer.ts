@@ -33,6 +33,19 @@ interface IndexedPlace {
   all: string;
 }
 
+/** Every place is in the city, so its name adds nothing to a search. */
+const CITY_WORDS: ReadonlySet<string> = new Set(["bengaluru", "bangalore", "karnataka", "india"]);
+
+/**
+ * The words a typed address is matched by: without the city's name and without a house number
+ * (a short number; six digits are a PIN code), as the places hold neither, unless nothing else
+ * is left.
+ */
+function searchTokens(tokens: readonly string[]): readonly string[] {
+  const kept = tokens.filter((token) => !CITY_WORDS.has(token) && !/^\d{1,4}$/.test(token));
+  return kept.length > 0 ? kept : tokens;
+}
+
 function everyTokenPrefixes(tokens: readonly string[], words: readonly string[]): boolean {
   return tokens.every((token) => words.some((word) => word.startsWith(token)));
 }
@@ -63,7 +76,7 @@ export class Gazetteer {
   search(query: string, near: LatLng | null, limit: number): PlaceMatch[] {
     const q = normalizeText(query);
     if (!q) return [];
-    const tokens = q.split(" ");
+    const tokens = searchTokens(q.split(" "));
     const matches: PlaceMatch[] = [];
     for (const entry of this.indexed) {
       const tier = this.tierOf(entry, q, tokens);

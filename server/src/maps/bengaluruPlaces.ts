@@ -443,6 +443,7 @@ const ROWS: readonly Row[] = [
   ["techpark", "Kirloskar Business Park", "Hebbal", "560024", 13.0436, 77.588],
   // Landmarks
   ["landmark", "Cubbon Park", "Kasturba Road", "560001", 12.9763, 77.5929],
+  ["landmark", "Residency Road", "Ashok Nagar", "560025", 12.9668, 77.6036],
   ["landmark", "Lalbagh Botanical Garden", "Mavalli", "560004", 12.9507, 77.5848],
   ["landmark", "Vidhana Soudha", "Ambedkar Veedhi", "560001", 12.9796, 77.5906],
   ["landmark", "Bangalore Palace", "Palace Road, Vasanth Nagar", "560052", 12.9987, 77.592],

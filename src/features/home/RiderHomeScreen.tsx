@@ -1,49 +1,169 @@
-import { useState } from "react";
+import type { ComponentChildren } from "preact";
+import { useEffect, useMemo, useState } from "react";
 import { useNavigator } from "../../app/navigation/NavigatorContext";
-import { CreatePasskeyScreen } from "../auth/CreatePasskeyScreen";
-import typography from "../../core/theme/typography.module.css";
-import { hostedServices } from "../../platform/hosted";
-import { BrandedAppBarTitle } from "../../shared/widgets/BrandedAppBarTitle";
-import { ThemeToggleButton } from "../../shared/widgets/ThemeToggleButton";
-import { VelmoraButton } from "../../shared/widgets/VelmoraButton";
-import { VelmoraCard } from "../../shared/widgets/VelmoraCard";
+import { useObservable } from "../../core/state/useObservable";
+import { AppFeatureFlagsService } from "../../shared/data/AppFeatureFlagsService";
+import { AppFeatureFlags } from "../../shared/models/AppFeatureFlags";
+import { AssistantIcon, MicIcon } from "../../shared/widgets/appIcons";
+import { useAuthUser } from "../../shared/widgets/useAuthUser";
+import { BookingRemoteService } from "../booking/services/BookingRemoteService";
+import { GoogleMapsBookingService } from "../booking/services/GoogleMapsBookingService";
+import { BookingFlowController } from "../booking/state/BookingFlowController";
+import { RideFeedService } from "../ride/services/RideFeedService";
+import { ActiveRideRecovery } from "./activeRideRecovery";
+import { BookingFlowContext } from "./BookingFlowContext";
+import {
+  assistantScreen,
+  rideConfirmationScreen,
+  rideTrackingScreen,
+  searchingDriverScreen,
+  medicineDeliveryScreen,
+  taskCenterScreen,
+  voiceAssistantScreen,
+} from "./homeDestinations";
+import { HomeBookingEvents } from "./HomeBookingEvents";
+import { HomeTabContent } from "./HomeTabContent";
+import { homeNavigationItems, selectedTabIndex, type HomeDestination } from "./homeTabs";
+import { ProfileStandIn } from "./ProfileStandIn";
+import { StandInScreen } from "./StandInScreen";
+import styles from "./RiderHomeScreen.module.css";
 
-/** The signed-in rider's main screen. */
-export function RiderHomeScreen() {
+export interface RiderHomeScreenProps {
+  /** Tests hand in their own controller; otherwise the screen builds one for its life. */
+  createController?: () => BookingFlowController;
+  rideFeed?: () => RideFeedService;
+}
+
+function defaultController(): BookingFlowController {
+  return new BookingFlowController({
+    maps: new GoogleMapsBookingService(),
+    bookings: new BookingRemoteService(),
+  });
+}
+
+/** The signed-in rider's main screen: the tabs, the booking controller, the ride recovery. */
+export function RiderHomeScreen({
+  createController = defaultController,
+  rideFeed = () => new RideFeedService(),
+}: RiderHomeScreenProps) {
   const navigator = useNavigator();
-  const [busy, setBusy] = useState(false);
-  const signOut = async () => {
-    setBusy(true);
-    try {
-      await hostedServices().auth.signOut();
-    } catch (failure) {
-      console.warn("Velmora sign-out failed: " + String(failure));
-      setBusy(false);
+  const { user } = useAuthUser();
+  const [controller] = useState(createController);
+  const [recovery] = useState(() => new ActiveRideRecovery());
+  const [selected, setSelected] = useState<HomeDestination>("home");
+  const flags =
+    useObservable(
+      useMemo(() => AppFeatureFlagsService.flagsStream(), []),
+      AppFeatureFlags.defaults,
+    ).value ?? AppFeatureFlags.defaults;
+
+  useEffect(() => {
+    void controller.initialize();
+    return () => controller.dispose();
+  }, [controller]);
+
+  useEffect(() => {
+    if (!user) return undefined;
+    recovery.start(rideFeed().watchUserRides(), {
+      searching: (ride, category) => void navigator.push(searchingDriverScreen(ride.id, category)),
+      accepted: (ride) => void navigator.push(rideConfirmationScreen(ride)),
+      ongoing: (ride) => void navigator.push(rideTrackingScreen(ride)),
+    });
+    return () => recovery.stop();
+    // Once per screen: the rider's identity is fixed for the screen's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [recovery, user?.uid]);
+
+  // The wallet tab goes away with its flag; the rider lands on home rather than on nothing.
+  useEffect(() => {
+    if (!flags.walletEnabled && selected === "wallet") {
+      const frame = requestAnimationFrame(() => setSelected("home"));
+      return () => cancelAnimationFrame(frame);
     }
+    return undefined;
+  }, [flags.walletEnabled, selected]);
+
+  const items = homeNavigationItems(flags.walletEnabled);
+  const current = items[selectedTabIndex(items, selected)].destination;
+
+  const floating: ComponentChildren =
+    flags.aiAssistantEnabled && current === "home" ? (
+      <div class={styles.fabs}>
+        <button
+          type="button"
+          class={styles.fab}
+          aria-label="Voice assistant"
+          onClick={() => void navigator.push(voiceAssistantScreen())}
+        >
+          <MicIcon size={24} />
+        </button>
+        <button
+          type="button"
+          class={`${styles.fab} ${styles.fabSecondary}`}
+          aria-label="Velmora Assistant"
+          onClick={() => void navigator.push(assistantScreen())}
+        >
+          <AssistantIcon size={24} />
+        </button>
+      </div>
+    ) : null;
+
+  const tabs: Record<HomeDestination, ComponentChildren> = {
+    home: (
+      <HomeTabContent
+        onSelectDestination={setSelected}
+        onOpenTaskCenter={() => void navigator.push(taskCenterScreen())}
+        onOpenMedicine={() => void navigator.push(medicineDeliveryScreen())}
+        floating={floating}
+      />
+    ),
+    activity: (
+      <StandInScreen
+        title="Activity"
+        line="Your rides, parcels, tasks and medicine orders will be listed here, newest first."
+      />
+    ),
+    wallet: (
+      <StandInScreen title="Wallet" line="Your Velmora wallet balance and top-ups will be here." />
+    ),
+    support: (
+      <StandInScreen
+        title="Support"
+        line="Call, e-mail or chat with Velmora support and follow your tickets here."
+      />
+    ),
+    profile: <ProfileStandIn />,
   };
+
   return (
-    <main style={{ display: "grid", gap: "20px", padding: "16px" }}>
-      <header style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-        <BrandedAppBarTitle title="" />
-        <ThemeToggleButton />
-      </header>
-      <VelmoraCard>
-        <h1 class={typography.headlineMedium}>Welcome to Velmora</h1>
-        <p class={typography.bodyMedium} style={{ marginTop: "6px" }}>
-          Where are you going today?
-        </p>
-      </VelmoraCard>
-      <VelmoraButton
-        label="Ride passkey"
-        type="secondary"
-        onPressed={() => void navigator.push(<CreatePasskeyScreen />)}
-      />
-      <VelmoraButton
-        label="Sign out"
-        type="secondary"
-        isLoading={busy}
-        onPressed={() => void signOut()}
-      />
-    </main>
+    <BookingFlowContext.Provider value={controller}>
+      <HomeBookingEvents.Provider value={{ onRideBooked: () => recovery.stop() }}>
+        <div class={styles.screen}>
+          <div class={styles.tabs}>
+            {items.map((item) => (
+              <div key={item.destination} class={styles.tab} hidden={item.destination !== current}>
+                {tabs[item.destination]}
+              </div>
+            ))}
+          </div>
+          <nav class={styles.bottomNav} aria-label="Main">
+            {items.map(({ destination, label, icon: Icon }) => (
+              <button
+                key={destination}
+                type="button"
+                class={styles.navItem}
+                aria-current={destination === current ? "page" : undefined}
+                onClick={() => setSelected(destination)}
+              >
+                <span class={styles.navIcon}>
+                  <Icon size={22} />
+                </span>
+                {label}
+              </button>
+            ))}
+          </nav>
+        </div>
+      </HomeBookingEvents.Provider>
+    </BookingFlowContext.Provider>
   );
 }

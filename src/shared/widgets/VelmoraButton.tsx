@@ -16,6 +16,8 @@ export interface VelmoraButtonProps {
   type?: VelmoraButtonType;
   /** Shows a spinner and ignores presses. */
   isLoading?: boolean;
+  /** Not available now (for example, details still missing); greyed and not pressable. */
+  disabled?: boolean;
   /** "submit" lets the button submit its form (never while loading). */
   buttonType?: "button" | "submit";
   class?: string;
@@ -35,13 +37,14 @@ export function VelmoraButton({
   onPressed,
   type = "primary",
   isLoading = false,
+  disabled = false,
   buttonType = "button",
   class: extraClass,
 }: VelmoraButtonProps) {
   const [pressed, setPressed] = useState(false);
 
   const _handleTapDown = () => {
-    if (isLoading) return;
+    if (isLoading || disabled) return;
     setPressed(true);
     lightHapticTick();
   };
@@ -59,6 +62,7 @@ export function VelmoraButton({
   return (
     <button
       type={buttonType}
+      disabled={disabled && !isLoading}
       class={classes.filter(Boolean).join(" ")}
       aria-busy={isLoading || undefined}
       aria-disabled={isLoading || undefined}

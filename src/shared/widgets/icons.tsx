@@ -1,9 +1,12 @@
 import type { JSX } from "preact";
 
-type IconProps = { size?: number; class?: string } & Omit<JSX.SVGAttributes<SVGSVGElement>, "size">;
+export type IconProps = { size?: number; class?: string } & Omit<
+  JSX.SVGAttributes<SVGSVGElement>,
+  "size"
+>;
 
 /** Decorative by default: the control around an icon carries the accessible name. */
-function Icon({
+export function Icon({
   size = 24,
   children,
   ...rest

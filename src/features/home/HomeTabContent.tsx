@@ -1,0 +1,198 @@
+import type { ComponentChildren } from "preact";
+import { useMemo, useState } from "react";
+import { useNavigator } from "../../app/navigation/NavigatorContext";
+import { useNotifier } from "../../core/state/useNotifier";
+import { useObservable } from "../../core/state/useObservable";
+import { BoltIcon, HospitalIcon } from "../../shared/widgets/appIcons";
+import { useOverlays } from "../../shared/widgets/overlays/OverlayHosts";
+import { useAuthUser } from "../../shared/widgets/useAuthUser";
+import { AccountService } from "../auth/AccountService";
+import { BookingException } from "../booking/models/BookingException";
+import { BookingLocation } from "../booking/models/BookingLocation";
+import { BookingServiceCategory } from "../booking/models/BookingServiceCategory";
+import { PlaceSearchScreen } from "../booking/screens/PlaceSearchScreen";
+import { RideHomeBookingSection } from "./booking/RideHomeBookingSection";
+import type { BookingFlowController } from "../booking/state/BookingFlowController";
+import { useBookingFlowController } from "./BookingFlowContext";
+import { HeroStatusCard } from "./cards/HeroStatusCard";
+import { RecentLocationsCard, SavedPlacesCard } from "./cards/HomePlacesCards";
+import { NearbyInsightsCard } from "./cards/NearbyInsightsCard";
+import { NotificationsDialog } from "./cards/NotificationsDialog";
+import { OffersCarousel } from "./cards/OffersCarousel";
+import { SearchCard } from "./cards/SearchCard";
+import { ServiceCategorySelector } from "./cards/ServiceCategorySelector";
+import { ServiceLaunchCard } from "./cards/ServiceLaunchCard";
+import { HomeHeader } from "./HomeHeader";
+import { resolveHomePlace, unresolvedPlaceMessage, type HomePlace } from "./homePlaces";
+import type { HomeDestination } from "./homeTabs";
+import { MapWidget } from "./map/MapWidget";
+import { SnappingPanel } from "./SnappingPanel";
+import styles from "./HomeTabContent.module.css";
+
+const WITH_ROUTE = { sizes: [0.28, 0.65, 0.95], initial: 0.65 };
+const WITHOUT_ROUTE = { sizes: [0.38, 0.44, 0.95], initial: 0.44 };
+
+export interface HomeTabContentProps {
+  onSelectDestination: (destination: HomeDestination) => void;
+  onOpenTaskCenter: () => void;
+  onOpenMedicine: () => void;
+  /** The floating buttons, carried on the panel's top edge. */
+  floating?: ComponentChildren;
+  account?: AccountService;
+}
+
+/** The home tab: the map, the header over it, and the panel where the rider books. */
+export function HomeTabContent(props: HomeTabContentProps) {
+  const controller = useBookingFlowController();
+  if (!controller) throw new Error("HomeTabContent needs the home screen's booking controller.");
+  return <HomeTab controller={controller} {...props} />;
+}
+
+function HomeTab({
+  controller,
+  onSelectDestination,
+  onOpenTaskCenter,
+  onOpenMedicine,
+  floating,
+  account,
+}: HomeTabContentProps & { controller: BookingFlowController }) {
+  useNotifier(controller);
+  const navigator = useNavigator();
+  const { showDialog, showSnackBar } = useOverlays();
+  const { user } = useAuthUser();
+  const accounts = useMemo(() => account ?? new AccountService(), [account]);
+  const profileStream = useMemo(
+    () => (user ? accounts.profileStream(user.uid) : null),
+    [accounts, user],
+  );
+  const profile = useObservable(profileStream).value ?? null;
+  const [resolving, setResolving] = useState<HomePlace | null>(null);
+
+  const category = controller.category;
+  const hasRoute = controller.routeEstimate !== null;
+  const panel = hasRoute ? WITH_ROUTE : WITHOUT_ROUTE;
+
+  const search = async (title: string, pickupMode: boolean) => {
+    const location = await navigator.push<BookingLocation>(
+      <PlaceSearchScreen title={title} controller={controller} pickupMode={pickupMode} />,
+    );
+    if (!location) return;
+    if (pickupMode) await controller.updatePickup(location);
+    else await controller.updateDestination(location);
+  };
+
+  const pickPlace = async (place: HomePlace) => {
+    if (resolving) return;
+    setResolving(place);
+    try {
+      const found = await resolveHomePlace(controller.places, place, controller.pickup);
+      await controller.updateDestination(
+        new BookingLocation({
+          label: place.title,
+          placeId: found.placeId,
+          formattedAddress: place.subtitle,
+          latitude: found.latitude,
+          longitude: found.longitude,
+        }),
+      );
+    } catch (error) {
+      console.debug(`Saved place lookup failed: ${String(error)}`);
+      void showSnackBar(
+        error instanceof BookingException ? error.message : unresolvedPlaceMessage(place),
+      );
+    } finally {
+      setResolving(null);
+    }
+  };
+
+  const places = { resolving, onPick: (place: HomePlace) => void pickPlace(place) };
+  const hasDestination = controller.destination !== null;
+
+  return (
+    <div class={styles.tab}>
+      <div class={styles.map}>
+        <MapWidget
+          hasRoute={hasRoute}
+          pickupLabel={controller.pickupSelectionLabel}
+          destinationLabel={controller.destinationSelectionLabel}
+        />
+      </div>
+      <HomeHeader
+        profile={profile}
+        pickupLabel={controller.pickupSelectionLabel}
+        now={new Date()}
+        onPickup={() => void search("Pickup Location", true)}
+        onBell={() =>
+          void showDialog((close) => <NotificationsDialog close={() => close()} />, {
+            label: "Notifications",
+          })
+        }
+        onAvatar={() => onSelectDestination("profile")}
+      />
+      <SnappingPanel sizes={panel.sizes} initial={panel.initial} floating={floating}>
+        <div class={styles.panelContent}>
+          <ServiceCategorySelector
+            selected={category}
+            onSelect={(next) => controller.updateCategory(next)}
+          />
+          <HeroStatusCard />
+          <div key={category} class={styles.fade}>
+            {category === BookingServiceCategory.ride ? (
+              <>
+                {hasDestination ? (
+                  <RideHomeBookingSection />
+                ) : (
+                  <SearchCard
+                    prompt="Where to?"
+                    onPressed={() => void search("Where to?", false)}
+                  />
+                )}
+                {hasRoute ? null : (
+                  <>
+                    <SavedPlacesCard {...places} />
+                    <RecentLocationsCard {...places} />
+                    <OffersCarousel />
+                    <NearbyInsightsCard />
+                  </>
+                )}
+              </>
+            ) : null}
+            {category === BookingServiceCategory.parcel ? (
+              <>
+                {hasDestination ? (
+                  <RideHomeBookingSection />
+                ) : (
+                  <SearchCard
+                    prompt="Where should we deliver the parcel?"
+                    onPressed={() => void search("Delivery Stop", false)}
+                  />
+                )}
+                {hasRoute ? null : <OffersCarousel />}
+              </>
+            ) : null}
+            {category === BookingServiceCategory.task ? (
+              <ServiceLaunchCard
+                icon={BoltIcon}
+                title="Task Errand Center"
+                text="Hire nearby taskers to stand in queue, pick up documents, shop, or run errands."
+                button="Request Tasker Assistance"
+                color="#2563EB"
+                onPressed={onOpenTaskCenter}
+              />
+            ) : null}
+            {category === BookingServiceCategory.medicine ? (
+              <ServiceLaunchCard
+                icon={HospitalIcon}
+                title="Pharmacy Deliveries"
+                text="Upload a prescription, choose a medical shop, and get medicines delivered instantly."
+                button="Order Medicines Now"
+                color="#15803D"
+                onPressed={onOpenMedicine}
+              />
+            ) : null}
+          </div>
+        </div>
+      </SnappingPanel>
+    </div>
+  );
+}

@@ -1,0 +1,91 @@
+import type { ComponentChildren } from "preact";
+import { useEffect, useRef, useState } from "react";
+import styles from "./SnappingPanel.module.css";
+
+export interface SnappingPanelProps {
+  /** The sizes it rests at, as fractions of its container's height, smallest first. */
+  sizes: readonly number[];
+  /** The size it opens at; it opens there again whenever this changes. */
+  initial: number;
+  /** Shown just above the panel's top edge, moving with it. */
+  floating?: ComponentChildren;
+  children: ComponentChildren;
+}
+
+/** The nearest resting size to a fraction. */
+export function nearestSize(sizes: readonly number[], fraction: number): number {
+  return sizes.reduce((best, size) =>
+    Math.abs(size - fraction) < Math.abs(best - fraction) ? size : best,
+  );
+}
+
+/** The next size up, or back to the smallest from the largest. */
+export function nextSize(sizes: readonly number[], current: number): number {
+  return sizes.find((size) => size > current + 0.001) ?? sizes[0];
+}
+
+/** A sheet over the lower part of its container that the rider drags between resting sizes. */
+export function SnappingPanel({ sizes, initial, floating, children }: SnappingPanelProps) {
+  const [size, setSize] = useState(initial);
+  const [drag, setDrag] = useState<number | null>(null);
+  const panel = useRef<HTMLDivElement>(null);
+  const start = useRef<{ y: number; fraction: number; moved: boolean } | null>(null);
+  const dragged = useRef(false);
+
+  useEffect(() => setSize(initial), [initial]);
+
+  const min = sizes[0];
+  const max = sizes[sizes.length - 1];
+  const containerHeight = () => panel.current?.parentElement?.clientHeight ?? 1;
+  const shown = drag ?? size;
+
+  return (
+    <div
+      ref={panel}
+      class={drag === null ? styles.panel : `${styles.panel} ${styles.dragging}`}
+      style={{ height: `${shown * 100}%` }}
+      data-panel-size={Math.round(size * 100)}
+    >
+      {floating ? <div class={styles.floating}>{floating}</div> : null}
+      <button
+        type="button"
+        class={styles.handle}
+        aria-label={size >= max ? "Collapse panel" : "Expand panel"}
+        onPointerDown={(event) => {
+          start.current = { y: event.clientY, fraction: size, moved: false };
+          event.currentTarget.setPointerCapture?.(event.pointerId);
+        }}
+        onPointerMove={(event) => {
+          const from = start.current;
+          if (!from) return;
+          const delta = (from.y - event.clientY) / containerHeight();
+          if (Math.abs(delta) < 0.01 && !from.moved) return;
+          from.moved = true;
+          setDrag(Math.min(max, Math.max(min, from.fraction + delta)));
+        }}
+        onPointerUp={() => {
+          const from = start.current;
+          start.current = null;
+          if (from?.moved && drag !== null) {
+            dragged.current = true;
+            setSize(nearestSize(sizes, drag));
+          }
+          setDrag(null);
+        }}
+        onPointerCancel={() => {
+          start.current = null;
+          setDrag(null);
+        }}
+        onClick={() => {
+          // A drag ends in a click too; only a tap (or Enter) steps the size.
+          if (dragged.current) {
+            dragged.current = false;
+            return;
+          }
+          setSize(nextSize(sizes, size));
+        }}
+      />
+      <div class={styles.body}>{children}</div>
+    </div>
+  );
+}

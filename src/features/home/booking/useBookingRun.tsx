@@ -1,0 +1,74 @@
+import { useMemo } from "react";
+import { useNavigator, useRoute } from "../../../app/navigation/NavigatorContext";
+import { useOverlays } from "../../../shared/widgets/overlays/OverlayHosts";
+import { BookingServiceCategory } from "../../booking/models/BookingServiceCategory";
+import { WomenDriverAvailabilityException } from "../../booking/models/WomenDriverAvailabilityException";
+import type { BookingFlowController } from "../../booking/state/BookingFlowController";
+import {
+  OperationalZoneService,
+  bookingOutsideZoneMessage,
+} from "../../ride/services/OperationalZoneService";
+import { searchingDriverScreen } from "../homeDestinations";
+import { useHomeBookingEvents } from "../HomeBookingEvents";
+import { OutsideZoneDialog, WomenDriverSheet } from "./BookingDialogs";
+
+export const BOOKING_RETRY_MESSAGE = "Booking could not be completed right now. Please try again.";
+export const FULL_NETWORK_MESSAGE = "Continuing with the full nearby partner network.";
+
+/**
+ * "Book ride": the zone check once more, the booking, then the searching screen; every failure
+ * ends in a dialog, a sheet or a message, and the details stay for another try.
+ */
+export function useBookingRun(
+  controller: BookingFlowController,
+  zones: Pick<OperationalZoneService, "matchPickup"> | undefined,
+  isShown: () => boolean,
+): () => Promise<void> {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const { showDialog, showBottomSheet, showSnackBar } = useOverlays();
+  const { onRideBooked } = useHomeBookingEvents();
+  const zoneService = useMemo(() => zones ?? new OperationalZoneService(), [zones]);
+  const shown = () => isShown() && route.isOpen();
+
+  const run = async (): Promise<void> => {
+    const pickup = controller.pickup;
+    if (pickup) {
+      const match = await zoneService.matchPickup(pickup);
+      if (match.kind === "inside" && match.error !== undefined) {
+        console.debug(`Geofencing check error: ${String(match.error)}`);
+      }
+      if (match.kind === "outside") {
+        if (shown()) {
+          await showDialog((close) => (
+            <OutsideZoneDialog message={bookingOutsideZoneMessage(match)} close={() => close()} />
+          ));
+        }
+        return;
+      }
+    }
+    const category = controller.selectedVehicle?.category ?? BookingServiceCategory.ride;
+    try {
+      const rideId = await controller.submitBooking();
+      if (!shown()) return;
+      onRideBooked(rideId);
+      void navigator.push(searchingDriverScreen(rideId, category));
+    } catch (error) {
+      if (!shown()) return;
+      if (error instanceof WomenDriverAvailabilityException) {
+        const proceed = await showBottomSheet<boolean>(
+          (close) => <WomenDriverSheet message={error.message} answer={close} />,
+          { label: "No women partner nearby right now" },
+        );
+        if (proceed === true && shown()) {
+          controller.updatePreferWomenDriver();
+          void showSnackBar(FULL_NETWORK_MESSAGE);
+          await run();
+        }
+        return;
+      }
+      void showSnackBar(controller.bookingError ?? BOOKING_RETRY_MESSAGE);
+    }
+  };
+  return run;
+}
