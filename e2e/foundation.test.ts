@@ -3,7 +3,14 @@ import type { Browser, BrowserContext, Page, Response } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Platform } from "../server/src/app";
 import { chromiumPath, isCi, launchBrowser, screenshot } from "./browser";
-import { animationsSettled, openPhonePage, signInByPhone, startPlatform } from "./journey";
+import {
+  animationsSettled,
+  homeGreeting,
+  openHomeTab,
+  openPhonePage,
+  signInByPhone,
+  startPlatform,
+} from "./journey";
 
 /** Page background per theme, as the browser computes it. */
 const backgrounds = {
@@ -91,9 +98,10 @@ describe.skipIf(!chromiumPath && !isCi)("foundation: start-up, sign-in gate, the
     await screenshot(page, "foundation-02-home");
 
     await page.reload();
-    await page.getByRole("heading", { name: "Welcome to Velmora" }).waitFor();
+    await homeGreeting(page).waitFor();
     expect(await page.getByRole("textbox", { name: "Mobile number" }).count()).toBe(0);
 
+    await openHomeTab(page, "Profile");
     await page.getByRole("button", { name: "Sign out" }).click();
     await page.getByRole("textbox", { name: "Mobile number" }).waitFor();
     await page.reload();
@@ -138,7 +146,7 @@ describe.skipIf(!chromiumPath && !isCi)("foundation: start-up, sign-in gate, the
     await toggle.click();
     await expect.poll(() => toggle.getAttribute("data-theme-mode")).toBe("dark");
     await page.reload();
-    await page.getByRole("heading", { name: "Welcome to Velmora" }).waitFor();
+    await homeGreeting(page).waitFor();
     await expect
       .poll(() =>
         page.getByRole("button", { name: /^Change theme/ }).getAttribute("data-theme-mode"),

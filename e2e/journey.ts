@@ -64,6 +64,16 @@ export async function animationsSettled(page: Page): Promise<void> {
   );
 }
 
+/** The home tab's greeting, the heading a signed-in rider lands on. */
+export function homeGreeting(page: Page) {
+  return page.getByRole("heading", { name: /^Good (Morning|Afternoon|Evening), / });
+}
+
+/** Selects a tab of the home screen's bottom navigation ("Home", "Activity", "Profile", ...). */
+export async function openHomeTab(page: Page, label: string): Promise<void> {
+  await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: label }).click();
+}
+
 /** From the login screen: asks a code for +91 `digits`, enters the one sent, waits for home. */
 export async function signInByPhone(page: Page, platform: Platform, digits: string): Promise<void> {
   await page.getByRole("textbox", { name: "Mobile number" }).fill(digits);
@@ -73,7 +83,7 @@ export async function signInByPhone(page: Page, platform: Platform, digits: stri
   const { otp } = await latestDevOtp(platform, `+91${digits}`);
   // Six digits verify on their own.
   await code.fill(otp);
-  await page.getByRole("heading", { name: "Welcome to Velmora" }).waitFor();
+  await homeGreeting(page).waitFor();
 }
 
 const axeSource = fs.readFileSync(

@@ -3,7 +3,14 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Platform } from "../server/src/app";
 import { latestDevOtp, RIDER_PROFILE_KEYS } from "../server/src/auth/testRiders";
 import { chromiumPath, isCi, launchBrowser } from "./browser";
-import { animationsSettled, checkScreen, openPhonePage, startPlatform } from "./journey";
+import {
+  animationsSettled,
+  checkScreen,
+  homeGreeting,
+  openHomeTab,
+  openPhonePage,
+  startPlatform,
+} from "./journey";
 
 const DIGITS = "9876543210";
 const PHONE = `+91${DIGITS}`;
@@ -38,7 +45,7 @@ describe.skipIf(!chromiumPath && !isCi)("phone sign-in journey at 360 × 640", (
   const codeField = () => page.getByRole("textbox", { name: "One-time code" });
   const resendButton = () => page.getByRole("button", { name: /^Resend OTP/ });
   const verifyButton = () => page.getByRole("button", { name: "Verify OTP" });
-  const home = () => page.getByRole("heading", { name: "Welcome to Velmora" });
+  const home = () => homeGreeting(page);
   const snackBars = () => page.locator("[data-snack-bar]");
   const boxes = () =>
     page.getByTestId("otp-boxes").evaluate((row) => [...row.children].map((b) => b.textContent));
@@ -167,7 +174,8 @@ describe.skipIf(!chromiumPath && !isCi)("phone sign-in journey at 360 × 640", (
     await home().waitFor();
     expect(await codeField().count()).toBe(0);
 
-    // The passkey screen keeps digits only, refuses three and saves four.
+    // The passkey screen (from the profile tab) keeps digits only, refuses three and saves four.
+    await openHomeTab(page, "Profile");
     await page.getByRole("button", { name: "Ride passkey" }).click();
     const passkey = page.getByRole("textbox", { name: "Ride passkey" });
     await passkey.pressSequentially("ab12");
@@ -179,13 +187,14 @@ describe.skipIf(!chromiumPath && !isCi)("phone sign-in journey at 360 × 640", (
     await checkScreen(page, "signIn-07-passkey-refused");
     await passkey.fill("4821");
     await page.getByRole("button", { name: "Save Passkey" }).click();
-    await home().waitFor();
+    await page.getByRole("button", { name: "Sign out" }).waitFor();
     expect(platform.ctx.store.get(`users/${uid}`)?.data.passkey).toBe("4821");
 
     // The rider's name, as the profile editor would store it.
     platform.ctx.store.set(`users/${uid}`, { name: "Asha Rao" }, { merge: true });
 
     // Signing out and in again with the same number finds the same rider (in the dark theme).
+    await openHomeTab(page, "Home");
     const themeToggle = page.getByRole("button", { name: /^Change theme/ });
     for (
       let i = 0;
@@ -194,6 +203,7 @@ describe.skipIf(!chromiumPath && !isCi)("phone sign-in journey at 360 × 640", (
     ) {
       await themeToggle.click();
     }
+    await openHomeTab(page, "Profile");
     await page.getByRole("button", { name: "Sign out" }).click();
     await numberField().waitFor();
     await requestCodeFor(DIGITS);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useNavigator } from "./navigation/NavigatorContext";
 import { RiderApp } from "./RiderApp";
@@ -46,13 +46,18 @@ describe("sign-in gate", () => {
   it("follows every change: restored rider → home, sign out → sign-in, sign in → home", async () => {
     render(<RiderApp />);
     act(() => auth.settle("rider-restored"));
-    await screen.findByRole("heading", { name: "Welcome to Velmora" });
+    await screen.findByRole("heading", { name: /^Good (Morning|Afternoon|Evening), / });
+    fireEvent.click(
+      within(screen.getByRole("navigation", { name: "Main" })).getByRole("button", {
+        name: "Profile",
+      }),
+    );
     fireEvent.click(screen.getByRole("button", { name: "Sign out" }));
     await waitFor(() => expect(signInScreen()).not.toBeNull());
     await act(async () => {
       await auth.signInAnonymously();
     });
-    await screen.findByRole("heading", { name: "Welcome to Velmora" });
+    await screen.findByRole("heading", { name: /^Good (Morning|Afternoon|Evening), / });
     expect(signInScreen()).toBeNull();
   });
 });

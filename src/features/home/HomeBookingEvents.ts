@@ -2,12 +2,15 @@ import { createContext } from "preact";
 import { useContext } from "react";
 
 export interface HomeBookingEventsValue {
-  /** A booking made on this screen opens its own screen; the ride recovery must not open another. */
-  onRideBooked: (rideId: string) => void;
+  /**
+   * A booking is being sent from this screen, which opens its own searching screen: the ride
+   * recovery must not open a second one when the new ride shows up in the rider's list.
+   */
+  onBookingStarted: () => void;
 }
 
 export const HomeBookingEvents = createContext<HomeBookingEventsValue>({
-  onRideBooked: () => undefined,
+  onBookingStarted: () => undefined,
 });
 
 export function useHomeBookingEvents(): HomeBookingEventsValue {

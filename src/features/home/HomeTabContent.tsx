@@ -10,8 +10,9 @@ import { AccountService } from "../auth/AccountService";
 import { BookingException } from "../booking/models/BookingException";
 import { BookingLocation } from "../booking/models/BookingLocation";
 import { BookingServiceCategory } from "../booking/models/BookingServiceCategory";
-import { PlaceSearchScreen } from "../booking/screens/PlaceSearchScreen";
-import { RideHomeBookingSection } from "./booking/RideHomeBookingSection";
+import { LazyPlaceSearchScreen as PlaceSearchScreen } from "../booking/screens/LazyPlaceSearchScreen";
+import { lazyScreen } from "../../app/navigation/lazyScreen";
+import { ProgressSpinner } from "../../shared/widgets/ProgressSpinner";
 import type { BookingFlowController } from "../booking/state/BookingFlowController";
 import { useBookingFlowController } from "./BookingFlowContext";
 import { HeroStatusCard } from "./cards/HeroStatusCard";
@@ -28,6 +29,16 @@ import type { HomeDestination } from "./homeTabs";
 import { MapWidget } from "./map/MapWidget";
 import { SnappingPanel } from "./SnappingPanel";
 import styles from "./HomeTabContent.module.css";
+
+// The booking section and the place search arrive while the rider picks a destination.
+const RideHomeBookingSection = lazyScreen(
+  () => import("./booking/RideHomeBookingSection").then((module) => module.RideHomeBookingSection),
+  () => (
+    <div class={styles.pending}>
+      <ProgressSpinner size={26} strokeWidth={2.4} />
+    </div>
+  ),
+);
 
 const WITH_ROUTE = { sizes: [0.28, 0.65, 0.95], initial: 0.65 };
 const WITHOUT_ROUTE = { sizes: [0.38, 0.44, 0.95], initial: 0.44 };

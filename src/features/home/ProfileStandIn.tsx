@@ -2,7 +2,6 @@ import { useState } from "react";
 import { useNavigator } from "../../app/navigation/NavigatorContext";
 import { hostedServices } from "../../platform/hosted";
 import { VelmoraButton } from "../../shared/widgets/VelmoraButton";
-import { CreatePasskeyScreen } from "../auth/CreatePasskeyScreen";
 import { StandInScreen } from "./StandInScreen";
 
 /** The profile tab until the profile screen lands: the ride passkey and signing out. */
@@ -26,7 +25,7 @@ export function ProfileStandIn() {
       <VelmoraButton
         label="Ride passkey"
         type="secondary"
-        onPressed={() => void navigator.push(<CreatePasskeyScreen />)}
+        onPressed={() => void navigator.push(navigator.route("passkey"))}
       />
       <VelmoraButton
         label="Sign out"

@@ -6,10 +6,11 @@ import { AppFeatureFlagsService } from "../../shared/data/AppFeatureFlagsService
 import { AppFeatureFlags } from "../../shared/models/AppFeatureFlags";
 import { AssistantIcon, MicIcon } from "../../shared/widgets/appIcons";
 import { useAuthUser } from "../../shared/widgets/useAuthUser";
-import { BookingRemoteService } from "../booking/services/BookingRemoteService";
+import type { Observable } from "rxjs";
+import type { RideRecord } from "../../shared/models/RideRecord";
+import type { BookingRemoteService } from "../booking/services/BookingRemoteService";
 import { GoogleMapsBookingService } from "../booking/services/GoogleMapsBookingService";
 import { BookingFlowController } from "../booking/state/BookingFlowController";
-import { RideFeedService } from "../ride/services/RideFeedService";
 import { ActiveRideRecovery } from "./activeRideRecovery";
 import { BookingFlowContext } from "./BookingFlowContext";
 import {
@@ -31,20 +32,46 @@ import styles from "./RiderHomeScreen.module.css";
 export interface RiderHomeScreenProps {
   /** Tests hand in their own controller; otherwise the screen builds one for its life. */
   createController?: () => BookingFlowController;
-  rideFeed?: () => RideFeedService;
+  /** The rider's rides, newest first, for the active-ride recovery. */
+  watchRides?: () => Promise<Observable<RideRecord[]>>;
+}
+
+/**
+ * The booking commands, downloaded when the rider first books: they bring the realtime socket,
+ * which the home tab itself never needs.
+ */
+function lazyBookings(): Pick<BookingRemoteService, "createBooking"> {
+  let service: Promise<BookingRemoteService> | null = null;
+  return {
+    createBooking: async (...args) => {
+      service ??= import("../booking/services/BookingRemoteService").then(
+        (module) => new module.BookingRemoteService(),
+        (error: unknown) => {
+          service = null;
+          throw error;
+        },
+      );
+      return (await service).createBooking(...args);
+    },
+  };
 }
 
 function defaultController(): BookingFlowController {
   return new BookingFlowController({
     maps: new GoogleMapsBookingService(),
-    bookings: new BookingRemoteService(),
+    bookings: lazyBookings(),
   });
+}
+
+async function watchRiderRides(): Promise<Observable<RideRecord[]>> {
+  const { RideFeedService } = await import("../ride/services/RideFeedService");
+  return new RideFeedService().watchUserRides();
 }
 
 /** The signed-in rider's main screen: the tabs, the booking controller, the ride recovery. */
 export function RiderHomeScreen({
   createController = defaultController,
-  rideFeed = () => new RideFeedService(),
+  watchRides = watchRiderRides,
 }: RiderHomeScreenProps) {
   const navigator = useNavigator();
   const { user } = useAuthUser();
@@ -64,11 +91,16 @@ export function RiderHomeScreen({
 
   useEffect(() => {
     if (!user) return undefined;
-    recovery.start(rideFeed().watchUserRides(), {
-      searching: (ride, category) => void navigator.push(searchingDriverScreen(ride.id, category)),
-      accepted: (ride) => void navigator.push(rideConfirmationScreen(ride)),
-      ongoing: (ride) => void navigator.push(rideTrackingScreen(ride)),
-    });
+    watchRides().then(
+      (rides) =>
+        recovery.start(rides, {
+          searching: (ride, category) =>
+            void navigator.push(searchingDriverScreen(ride.id, category)),
+          accepted: (ride) => void navigator.push(rideConfirmationScreen(ride)),
+          ongoing: (ride) => void navigator.push(rideTrackingScreen(ride)),
+        }),
+      (error: unknown) => console.debug(`Active ride recovery failed: ${String(error)}`),
+    );
     return () => recovery.stop();
     // Once per screen: the rider's identity is fixed for the screen's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -137,7 +169,7 @@ export function RiderHomeScreen({
 
   return (
     <BookingFlowContext.Provider value={controller}>
-      <HomeBookingEvents.Provider value={{ onRideBooked: () => recovery.stop() }}>
+      <HomeBookingEvents.Provider value={{ onBookingStarted: () => recovery.stop() }}>
         <div class={styles.screen}>
           <div class={styles.tabs}>
             {items.map((item) => (

@@ -46,7 +46,8 @@ export function SnappingPanel({ sizes, initial, floating, children }: SnappingPa
       style={{ height: `${shown * 100}%` }}
       data-panel-size={Math.round(size * 100)}
     >
-      {floating ? <div class={styles.floating}>{floating}</div> : null}
+      {/* Fully open, the panel leaves no room above it for the floating buttons. */}
+      {floating && shown < max - 0.01 ? <div class={styles.floating}>{floating}</div> : null}
       <button
         type="button"
         class={styles.handle}

@@ -7,7 +7,7 @@ import { VelmoraButton } from "../../../shared/widgets/VelmoraButton";
 import { VelmoraCard } from "../../../shared/widgets/VelmoraCard";
 import type { BookingLocation } from "../../booking/models/BookingLocation";
 import { BookingServiceCategory } from "../../booking/models/BookingServiceCategory";
-import { PlaceSearchScreen } from "../../booking/screens/PlaceSearchScreen";
+import { LazyPlaceSearchScreen as PlaceSearchScreen } from "../../booking/screens/LazyPlaceSearchScreen";
 import type { BookingFlowController } from "../../booking/state/BookingFlowController";
 import type { OperationalZoneService } from "../../ride/services/OperationalZoneService";
 import { useBookingFlowController } from "../BookingFlowContext";

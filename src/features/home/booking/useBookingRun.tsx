@@ -27,7 +27,7 @@ export function useBookingRun(
   const navigator = useNavigator();
   const route = useRoute();
   const { showDialog, showBottomSheet, showSnackBar } = useOverlays();
-  const { onRideBooked } = useHomeBookingEvents();
+  const { onBookingStarted } = useHomeBookingEvents();
   const zoneService = useMemo(() => zones ?? new OperationalZoneService(), [zones]);
   const shown = () => isShown() && route.isOpen();
 
@@ -48,10 +48,10 @@ export function useBookingRun(
       }
     }
     const category = controller.selectedVehicle?.category ?? BookingServiceCategory.ride;
+    onBookingStarted();
     try {
       const rideId = await controller.submitBooking();
       if (!shown()) return;
-      onRideBooked(rideId);
       void navigator.push(searchingDriverScreen(rideId, category));
     } catch (error) {
       if (!shown()) return;
