@@ -1,8 +1,8 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Platform } from "../server/src/app";
-import { chromiumPath, isCi, launchBrowser, phoneViewport, screenshot } from "./browser";
-import { animationsSettled, homeGreeting, signInByPhone, startPlatform } from "./journey";
+import { chromiumPath, isCi, launchBrowser, phoneViewport } from "./browser";
+import { checkScreen, homeGreeting, signInByPhone, startPlatform } from "./journey";
 
 /** MG Road, inside the central zone. */
 const MG_ROAD = { latitude: 12.9756, longitude: 77.6067 };
@@ -40,11 +40,6 @@ describe.skipIf(!chromiumPath && !isCi)("booking from the home screen at 360 × 
     return page;
   }
 
-  async function shot(page: Page, name: string): Promise<void> {
-    await animationsSettled(page);
-    await screenshot(page, name);
-  }
-
   const pickupButton = (page: Page) => page.getByRole("button", { name: /^Pickup: / });
   const options = (page: Page) =>
     page.getByRole("group", { name: "Ride and parcel options" }).getByRole("button");
@@ -80,10 +75,10 @@ describe.skipIf(!chromiumPath && !isCi)("booking from the home screen at 360 × 
     await signedInHome(page, digits);
     // A rider who has not given a name yet is greeted by the profile's stand-in name.
     await expect(homeGreeting(page).innerText()).resolves.toMatch(/^Good \w+, Velmora$/);
-    await shot(page, `home-${theme}-01-home`);
+    await checkScreen(page, `home-${theme}-01-home`);
 
     const suggestion = await searchAndPick(page, "Where to?", "Indiranagar", /^Indiranagar/);
-    await shot(page, `home-${theme}-02-search`);
+    await checkScreen(page, `home-${theme}-02-search`);
     await suggestion.click();
 
     // Six ride options, each priced in rupees.
@@ -93,7 +88,7 @@ describe.skipIf(!chromiumPath && !isCi)("booking from the home screen at 360 × 
       .toBe(true);
     const texts = (await options(page).allInnerTexts()).join(" ");
     expect(texts).not.toMatch(/NaN|Rs 0\.00|Route required/);
-    await shot(page, `home-${theme}-03-options`);
+    await checkScreen(page, `home-${theme}-03-options`);
 
     await options(page).filter({ hasText: "Auto Ride" }).click();
     await expect
@@ -104,7 +99,7 @@ describe.skipIf(!chromiumPath && !isCi)("booking from the home screen at 360 × 
     });
     await preset.click();
     await expect.poll(() => preset.getAttribute("aria-pressed")).toBe("true");
-    await shot(page, `home-${theme}-04-fare`);
+    await checkScreen(page, `home-${theme}-04-fare`);
 
     // Scheduled for later, then back to now.
     await page.getByRole("button", { name: "Schedule" }).click();
@@ -118,14 +113,14 @@ describe.skipIf(!chromiumPath && !isCi)("booking from the home screen at 360 × 
       .fill(`${pad(later.getHours())}:${pad(later.getMinutes())}`);
     await page.getByRole("button", { name: "Set pickup time" }).click();
     await expect.poll(() => page.getByTestId("pickup-time").innerText()).not.toBe("Book now");
-    await shot(page, `home-${theme}-05-scheduled`);
+    await checkScreen(page, `home-${theme}-05-scheduled`);
     await page.getByRole("button", { name: "Book now instead" }).click();
     await expect.poll(() => page.getByTestId("pickup-time").innerText()).toBe("Book now");
 
     await page.getByRole("button", { name: "Book ride" }).click();
     await page.getByTestId("ride-id").waitFor();
     const rideId = await bookedRideId(page);
-    await shot(page, `home-${theme}-06-booked`);
+    await checkScreen(page, `home-${theme}-06-booked`);
     const ride = platform.ctx.store.get(`rides/${rideId}`);
     expect(ride?.data).toMatchObject({ type: "auto" });
     expect(ride?.data.destination).toMatch(/Indiranagar/);
@@ -152,11 +147,11 @@ describe.skipIf(!chromiumPath && !isCi)("booking from the home screen at 360 × 
     await suggestion.click();
     await expect.poll(() => options(page).count(), { timeout: 15_000 }).toBe(7);
     await options(page).filter({ hasText: "Bike Parcel" }).click();
-    await shot(page, "home-parcel-01-options");
+    await checkScreen(page, "home-parcel-01-options");
     await page.getByRole("button", { name: "Send parcel" }).click();
     await page.getByTestId("ride-id").waitFor();
     const rideId = await bookedRideId(page);
-    await shot(page, "home-parcel-02-sent");
+    await checkScreen(page, "home-parcel-02-sent");
     expect(platform.ctx.store.get(`rides/${rideId}`)?.data).toMatchObject({ type: "parcel_bike" });
   });
 });

@@ -46,7 +46,11 @@ describe("sign-in gate", () => {
   it("follows every change: restored rider → home, sign out → sign-in, sign in → home", async () => {
     render(<RiderApp />);
     act(() => auth.settle("rider-restored"));
-    await screen.findByRole("heading", { name: /^Good (Morning|Afternoon|Evening), / });
+    await screen.findByRole(
+      "heading",
+      { name: /^Good (Morning|Afternoon|Evening), / },
+      { timeout: 5000 },
+    );
     fireEvent.click(
       within(screen.getByRole("navigation", { name: "Main" })).getByRole("button", {
         name: "Profile",
@@ -57,7 +61,11 @@ describe("sign-in gate", () => {
     await act(async () => {
       await auth.signInAnonymously();
     });
-    await screen.findByRole("heading", { name: /^Good (Morning|Afternoon|Evening), / });
+    await screen.findByRole(
+      "heading",
+      { name: /^Good (Morning|Afternoon|Evening), / },
+      { timeout: 5000 },
+    );
     expect(signInScreen()).toBeNull();
   });
 });

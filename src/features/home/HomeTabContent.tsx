@@ -78,6 +78,7 @@ function HomeTab({
   );
   const profile = useObservable(profileStream).value ?? null;
   const [resolving, setResolving] = useState<HomePlace | null>(null);
+  const [panelSize, setPanelSize] = useState(0);
 
   const category = controller.category;
   const hasRoute = controller.routeEstimate !== null;
@@ -121,13 +122,17 @@ function HomeTab({
 
   return (
     <div class={styles.tab}>
-      <div class={styles.map}>
+      <section
+        class={styles.map}
+        aria-label="Home map"
+        style={{ "--vel-map-controls-inset": `${Math.round(panelSize * 100)}%` }}
+      >
         <MapWidget
           hasRoute={hasRoute}
           pickupLabel={controller.pickupSelectionLabel}
           destinationLabel={controller.destinationSelectionLabel}
         />
-      </div>
+      </section>
       <HomeHeader
         profile={profile}
         pickupLabel={controller.pickupSelectionLabel}
@@ -140,7 +145,13 @@ function HomeTab({
         }
         onAvatar={() => onSelectDestination("profile")}
       />
-      <SnappingPanel sizes={panel.sizes} initial={panel.initial} floating={floating}>
+      <SnappingPanel
+        as="main"
+        sizes={panel.sizes}
+        initial={panel.initial}
+        floating={floating}
+        onSizeChange={setPanelSize}
+      >
         <div class={styles.panelContent}>
           <ServiceCategorySelector
             selected={category}

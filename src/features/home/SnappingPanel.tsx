@@ -9,6 +9,10 @@ export interface SnappingPanelProps {
   initial: number;
   /** Shown just above the panel's top edge, moving with it. */
   floating?: ComponentChildren;
+  /** The element it is: "main" when the panel holds the screen's main content. */
+  as?: "main" | "div";
+  /** Told the fraction it rests at (or is dragged to), so what lies under it can move clear. */
+  onSizeChange?: (fraction: number) => void;
   children: ComponentChildren;
 }
 
@@ -25,10 +29,17 @@ export function nextSize(sizes: readonly number[], current: number): number {
 }
 
 /** A sheet over the lower part of its container that the rider drags between resting sizes. */
-export function SnappingPanel({ sizes, initial, floating, children }: SnappingPanelProps) {
+export function SnappingPanel({
+  sizes,
+  initial,
+  floating,
+  as: Element = "div",
+  onSizeChange,
+  children,
+}: SnappingPanelProps) {
   const [size, setSize] = useState(initial);
   const [drag, setDrag] = useState<number | null>(null);
-  const panel = useRef<HTMLDivElement>(null);
+  const panel = useRef<HTMLElement>(null);
   const start = useRef<{ y: number; fraction: number; moved: boolean } | null>(null);
   const dragged = useRef(false);
 
@@ -38,16 +49,19 @@ export function SnappingPanel({ sizes, initial, floating, children }: SnappingPa
   const max = sizes[sizes.length - 1];
   const containerHeight = () => panel.current?.parentElement?.clientHeight ?? 1;
   const shown = drag ?? size;
+  useEffect(() => onSizeChange?.(shown), [onSizeChange, shown]);
 
   return (
-    <div
-      ref={panel}
+    <Element
+      ref={(element: HTMLElement | null) => {
+        panel.current = element;
+      }}
       class={drag === null ? styles.panel : `${styles.panel} ${styles.dragging}`}
       style={{ height: `${shown * 100}%` }}
       data-panel-size={Math.round(size * 100)}
     >
-      {/* Fully open, the panel leaves no room above it for the floating buttons. */}
-      {floating && shown < max - 0.01 ? <div class={styles.floating}>{floating}</div> : null}
+      {/* Raised high, the panel leaves no room above it for the floating buttons. */}
+      {floating && shown <= 0.5 ? <div class={styles.floating}>{floating}</div> : null}
       <button
         type="button"
         class={styles.handle}
@@ -87,6 +101,6 @@ export function SnappingPanel({ sizes, initial, floating, children }: SnappingPa
         }}
       />
       <div class={styles.body}>{children}</div>
-    </div>
+    </Element>
   );
 }

@@ -72,9 +72,9 @@ export function BookingOptionsCard({
   return (
     <VelmoraCard padding={16}>
       <div class={styles.stack}>
-        <h3 class={styles.cardTitle} style={{ margin: 0 }}>
+        <h2 class={styles.cardTitle} style={{ margin: 0 }}>
           {parcel ? "Parcel options" : "Booking options"}
-        </h3>
+        </h2>
         <p class={typography.bodyMedium}>
           {parcel
             ? "Schedule a later pickup or add useful notes like fragile items, gate details, shop counter instructions, or landmark guidance."

@@ -35,7 +35,7 @@ export function EstimateCard({
   const parcel = vehicle.category === BookingServiceCategory.parcel;
   return (
     <VelmoraCard padding={16}>
-      <h3 class={styles.cardTitle}>{parcel ? "Delivery estimate" : "Ride estimate"}</h3>
+      <h2 class={styles.cardTitle}>{parcel ? "Delivery estimate" : "Ride estimate"}</h2>
       <div class={styles.tiles}>
         <Figure label="Distance" value={route.distanceLabel} />
         <Figure label="ETA" value={route.durationLabel} />

@@ -36,9 +36,9 @@ export function FareOfferCard({ vehicle, quote, route, offeredFare, onOffer }: F
     <VelmoraCard padding={16}>
       <div class={styles.stack}>
         <div class={styles.fareHeader}>
-          <h3 class={styles.cardTitle} style={{ margin: 0 }}>
+          <h2 class={styles.cardTitle} style={{ margin: 0 }}>
             Set your fare
-          </h3>
+          </h2>
           {saving < 1 ? (
             <span class={`${styles.badge} ${styles.badgeDemand}`}>
               <TrendUpIcon size={14} />
@@ -80,9 +80,9 @@ export function FareOfferCard({ vehicle, quote, route, offeredFare, onOffer }: F
           <InfoIcon size={16} />
           Allowed negotiator range: {formatRupees(quote.minOffer)} to {formatRupees(quote.maxOffer)}
         </p>
-        <h4 class={styles.cardTitle} style={{ margin: 0 }}>
+        <h3 class={styles.cardTitle} style={{ margin: 0 }}>
           Fare Breakup
-        </h4>
+        </h3>
         <dl class={styles.breakdown}>
           <Row label="Base Fare" amount={quote.baseFare} />
           <Row label="Distance Fare" amount={quote.distanceCharge} />

@@ -163,9 +163,9 @@ function Section({
           <div class={styles.scheduleRow}>
             <TaxiIcon size={26} />
             <div class={styles.scheduleText}>
-              <h3 class={styles.cardTitle} style={{ margin: 0 }}>
+              <h2 class={styles.cardTitle} style={{ margin: 0 }}>
                 Ride and parcel options are ready
-              </h3>
+              </h2>
               <span class={styles.caption}>
                 Pick the option you want to see the final fare and continue.
               </span>

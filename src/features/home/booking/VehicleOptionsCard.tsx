@@ -14,7 +14,7 @@ export function VehicleOptionsCard({ controller }: { controller: BookingFlowCont
     !controller.isEstimatingRoute;
   return (
     <VelmoraCard padding={16}>
-      <h3 class={styles.cardTitle}>Choose a ride or parcel option</h3>
+      <h2 class={styles.cardTitle}>Choose a ride or parcel option</h2>
       {ready ? (
         <div class={styles.strip} role="group" aria-label="Ride and parcel options">
           {controller.vehicles.map((vehicle) => {

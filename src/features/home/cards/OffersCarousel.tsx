@@ -19,7 +19,14 @@ export function OffersCarousel() {
       <h2 id="offers-banners" class={styles.sectionTitle}>
         Offers &amp; Banners
       </h2>
-      <div class={styles.carousel} style={{ marginTop: "10px" }}>
+      {/* Focusable, so the strip can be scrolled from the keyboard too. */}
+      <div
+        class={styles.carousel}
+        style={{ marginTop: "10px" }}
+        tabIndex={0}
+        role="group"
+        aria-label="Offers"
+      >
         {BANNERS.map((banner) => (
           <div key={banner.title} class={styles.banner} style={{ background: banner.gradient }}>
             <p class={styles.bannerTitle}>{banner.title}</p>
