@@ -76,7 +76,9 @@ function HomeTab({
     () => (user ? accounts.profileStream(user.uid) : null),
     [accounts, user],
   );
-  const profile = useObservable(profileStream).value ?? null;
+  const profileUpdate = useObservable(profileStream).value;
+  // Until the profile reads (or while it cannot), the greeting does without it.
+  const profile = profileUpdate?.kind === "value" ? profileUpdate.value : null;
   const [resolving, setResolving] = useState<HomePlace | null>(null);
   const [panelSize, setPanelSize] = useState(0);
 

@@ -64,8 +64,15 @@ function defaultController(): BookingFlowController {
 }
 
 async function watchRiderRides(): Promise<Observable<RideRecord[]>> {
-  const { RideFeedService } = await import("../ride/services/RideFeedService");
-  return new RideFeedService().watchUserRides();
+  const [{ RideFeedService }, { filter, map }] = await Promise.all([
+    import("../ride/services/RideFeedService"),
+    import("rxjs"),
+  ]);
+  // The recovery only looks for a running ride; a failed listen simply finds none.
+  return new RideFeedService().watchUserRides().pipe(
+    filter((update) => update.kind === "value"),
+    map((update) => update.value),
+  );
 }
 
 /** The signed-in rider's main screen: the tabs, the booking controller, the ride recovery. */
