@@ -6,7 +6,7 @@ import { AppFeatureFlagsService } from "../../shared/data/AppFeatureFlagsService
 import { AppFeatureFlags } from "../../shared/models/AppFeatureFlags";
 import { AssistantIcon, MicIcon } from "../../shared/widgets/appIcons";
 import { useAuthUser } from "../../shared/widgets/useAuthUser";
-import type { Observable } from "rxjs";
+import { filter, map, type Observable } from "rxjs";
 import type { RideRecord } from "../../shared/models/RideRecord";
 import type { BookingRemoteService } from "../booking/services/BookingRemoteService";
 import { GoogleMapsBookingService } from "../booking/services/GoogleMapsBookingService";
@@ -64,10 +64,7 @@ function defaultController(): BookingFlowController {
 }
 
 async function watchRiderRides(): Promise<Observable<RideRecord[]>> {
-  const [{ RideFeedService }, { filter, map }] = await Promise.all([
-    import("../ride/services/RideFeedService"),
-    import("rxjs"),
-  ]);
+  const { RideFeedService } = await import("../ride/services/RideFeedService");
   // The recovery only looks for a running ride; a failed listen simply finds none.
   return new RideFeedService().watchUserRides().pipe(
     filter((update) => update.kind === "value"),
