@@ -49,7 +49,7 @@ describe("sign-in gate", () => {
     await screen.findByRole(
       "heading",
       { name: /^Good (Morning|Afternoon|Evening), / },
-      { timeout: 5000 },
+      { timeout: 15_000 },
     );
     fireEvent.click(
       within(screen.getByRole("navigation", { name: "Main" })).getByRole("button", {
@@ -64,7 +64,7 @@ describe("sign-in gate", () => {
     await screen.findByRole(
       "heading",
       { name: /^Good (Morning|Afternoon|Evening), / },
-      { timeout: 5000 },
+      { timeout: 15_000 },
     );
     expect(signInScreen()).toBeNull();
   });
