@@ -212,7 +212,7 @@ export class DispatchSimulator {
     }
     const status = textOr(ride.status);
     if (copy.paymentStatus === "paid" && ride.paymentStatus !== "paid" && !ride.paymentClaimedAt) {
-      this.claimPayment(rideId);
+      this.claimPayment(rideId, copy);
       return;
     }
     if (copy.status === "cancelled" && status !== "cancelled") {
@@ -240,7 +240,7 @@ export class DispatchSimulator {
   }
 
   /** The rider says they paid: noted now, confirmed by the driver once at the destination. */
-  private claimPayment(rideId: string): void {
+  private claimPayment(rideId: string, copy: DocumentData): void {
     const ride = this.o.ledger.get(rideId)!;
     const status = textOr(ride.status);
     if (status === "cancelled" || status === "rejected") return;
@@ -248,6 +248,7 @@ export class DispatchSimulator {
       rideId,
       { paymentStatus: "claimed", paymentClaimedAt: Timestamp.fromMillis(this.o.clock.now()) },
       say.paymentClaimed(),
+      { notBefore: (millisOf(copy.updatedAt) ?? 0) + 1 },
     );
     const atDestination =
       status === "completed" ||
