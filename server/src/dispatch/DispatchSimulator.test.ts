@@ -7,7 +7,7 @@ import { Timestamp } from "../../../src/platform/hosted/Timestamp";
 import type { RideObject } from "../../../src/shared/protocol/ridesApi";
 import { build, silentLog, type Platform } from "../app";
 import type { DocumentData } from "../documents/DocumentStore";
-import { RidesTestClient } from "../rides/ridesTestClient";
+import { appFallbackRide, RidesTestClient } from "../rides/ridesTestClient";
 import { testSettings, type Settings } from "../settings";
 import { ManualClock } from "./DispatchClock";
 import { distanceKm } from "../maps/geo";
@@ -278,34 +278,6 @@ describe("who drives", () => {
 });
 
 describe("rides the app writes itself", () => {
-  function appFallbackRide(riderId: string, overrides: Record<string, unknown> = {}) {
-    return {
-      riderId,
-      driverId: null,
-      status: "searching",
-      pickup: "MG Road Metro Station, Bengaluru",
-      destination: "Forum Mall, Koramangala, Bengaluru",
-      type: "auto",
-      serviceLabel: "Auto Ride",
-      pickupLat: 12.9755,
-      pickupLng: 77.6068,
-      destinationLat: 12.9346,
-      destinationLng: 77.6112,
-      fare: 150,
-      offeredFare: 150,
-      passkey: "4821",
-      timeline: "booking_requested",
-      dispatchRound: 1,
-      dispatchMaxRounds: 3,
-      offerExpiresAt: null,
-      driverOffers: [],
-      safetyEvents: [],
-      createdAt: serverTimestamp(),
-      updatedAt: serverTimestamp(),
-      ...overrides,
-    };
-  }
-
   it("dispatches a fallback ride document and keeps its passkey", async () => {
     const rider = await start();
     platform!.ctx.store.set("rides/app-written-1", appFallbackRide(rider.uid));

@@ -1,5 +1,5 @@
-import { Timestamp } from "../../../src/platform/hosted/Timestamp";
-import type { DocumentData, DocumentValue, PendingWrite, StoreQuery } from "./DocumentStore";
+import type { DocumentData, PendingWrite, StoreQuery } from "./DocumentStore";
+import { valuesEqual } from "./documentValues";
 
 /** Who is asking: the signed-in user's id, or null for a signed-out caller. */
 export type Caller = { readonly uid: string } | null;
@@ -127,30 +127,10 @@ export function canQuery(caller: Caller, query: StoreQuery, lookup: DocumentLook
   return false;
 }
 
-function sameValue(a: DocumentValue | undefined, b: DocumentValue | undefined): boolean {
-  if (a instanceof Timestamp || b instanceof Timestamp) {
-    return a instanceof Timestamp && b instanceof Timestamp && a.isEqual(b);
-  }
-  if (Array.isArray(a) || Array.isArray(b)) {
-    return (
-      Array.isArray(a) &&
-      Array.isArray(b) &&
-      a.length === b.length &&
-      a.every((item, index) => sameValue(item, b[index]))
-    );
-  }
-  if (a !== null && b !== null && typeof a === "object" && typeof b === "object") {
-    const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
-    return [...keys].every((key) => sameValue(a[key], b[key]));
-  }
-  // An absent field and a null one differ, as they do in Cloud Firestore.
-  return a === b;
-}
-
 /** The fields a write changes, added and removed ones included. */
 export function changedFields(before: DocumentData, after: DocumentData): string[] {
   const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
-  return [...keys].filter((key) => !sameValue(before[key], after[key]));
+  return [...keys].filter((key) => !valuesEqual(before[key], after[key]));
 }
 
 /**

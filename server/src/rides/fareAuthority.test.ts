@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { serverTimestamp } from "../../../src/platform/hosted/FieldValue";
+import type { WriteValue } from "../../../src/platform/hosted/documents";
 import { encodeData } from "../../../src/platform/hosted/local/protocol";
 import {
   RIDE_QUOTES_PATH,
@@ -11,7 +11,7 @@ import { ManualClock } from "../dispatch/DispatchClock";
 import type { DocumentData } from "../documents/DocumentStore";
 import { decodePolyline, pathLengthMeters } from "../maps/geo";
 import { testSettings } from "../settings";
-import { rideBody, RidesTestClient, standardFare } from "./ridesTestClient";
+import { appFallbackRide, rideBody, RidesTestClient, standardFare } from "./ridesTestClient";
 
 let platform: Platform | null = null;
 let clock: ManualClock;
@@ -160,34 +160,8 @@ describe("driver offers", () => {
 });
 
 describe("a ride the app writes itself", () => {
-  function fallbackRide(riderId: string, overrides: Record<string, unknown> = {}) {
-    const fare = standardFare(rideBody({ serviceType: "auto" }));
-    return encodeData({
-      riderId,
-      driverId: null,
-      status: "searching",
-      pickup: mgRoad.address,
-      destination: "Forum Mall, Koramangala, Bengaluru",
-      type: "auto",
-      serviceLabel: "Auto Ride",
-      pickupLat: 12.9755,
-      pickupLng: 77.6068,
-      destinationLat: 12.9346,
-      destinationLng: 77.6112,
-      fare,
-      offeredFare: fare,
-      passkey: "4821",
-      timeline: "booking_requested",
-      dispatchRound: 1,
-      dispatchMaxRounds: 3,
-      offerExpiresAt: null,
-      driverOffers: [],
-      safetyEvents: [],
-      createdAt: serverTimestamp(),
-      updatedAt: serverTimestamp(),
-      ...overrides,
-    });
-  }
+  const fallbackRide = (riderId: string, overrides: Record<string, WriteValue> = {}) =>
+    encodeData(appFallbackRide(riderId, overrides));
 
   it("with a fare outside the bounds is refused into the copy with a reason event, never dispatched", async () => {
     const rider = await start();

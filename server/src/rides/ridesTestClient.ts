@@ -1,3 +1,5 @@
+import type { WriteValue } from "../../../src/platform/hosted/documents";
+import { serverTimestamp } from "../../../src/platform/hosted/FieldValue";
 import { bookingFareService, standardTravelEstimate } from "../../../src/shared/fares";
 import { findServiceOption } from "../dispatch/vehicleClasses";
 import type { CreateRideRequest, RideObject } from "../../../src/shared/protocol/ridesApi";
@@ -44,6 +46,39 @@ export function rideBody(overrides: Partial<CreateRideRequest> = {}): CreateRide
     surgeMultiplier: 1,
     routeDistanceKm: 6.2,
     routeDurationMinutes: 22,
+    ...overrides,
+  };
+}
+
+/** The searching ride the app writes itself while the API is down (an auto to Koramangala). */
+export function appFallbackRide(
+  riderId: string,
+  overrides: Record<string, WriteValue> = {},
+): Record<string, WriteValue> {
+  const fare = standardFare(rideBody({ serviceType: "auto" }));
+  return {
+    riderId,
+    driverId: null,
+    status: "searching",
+    pickup: "MG Road Metro Station, Bengaluru",
+    destination: "Forum Mall, Koramangala, Bengaluru",
+    type: "auto",
+    serviceLabel: "Auto Ride",
+    pickupLat: 12.9755,
+    pickupLng: 77.6068,
+    destinationLat: 12.9346,
+    destinationLng: 77.6112,
+    fare,
+    offeredFare: fare,
+    passkey: "4821",
+    timeline: "booking_requested",
+    dispatchRound: 1,
+    dispatchMaxRounds: 3,
+    offerExpiresAt: null,
+    driverOffers: [],
+    safetyEvents: [],
+    createdAt: serverTimestamp(),
+    updatedAt: serverTimestamp(),
     ...overrides,
   };
 }

@@ -1,3 +1,5 @@
+import type { FareQuoteFields } from "../fares/FareQuote";
+
 /**
  * The operator's rides API under /api/v1 as both the app and the local platform see it.
  * Ride objects travel in the ride-document layout (see RideRecord) with "id" added and
@@ -63,17 +65,8 @@ export interface RideQuoteRequest {
 }
 
 /** One option's quote in the quotes answer; the offer must lie in [minOffer, maxOffer]. */
-export interface RideQuote {
+export interface RideQuote extends FareQuoteFields {
   serviceType: string;
-  baseFare: number;
-  distanceCharge: number;
-  timeCharge: number;
-  suggestedFare: number;
-  minOffer: number;
-  maxOffer: number;
-  platformFee: number;
-  taxRate: number;
-  surgeMultiplier: number;
   /** Opaque; send it back with the booking. */
   quoteToken: string;
   /** ISO-8601; a booking after this needs a fresh quote. */
