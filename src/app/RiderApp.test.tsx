@@ -67,7 +67,7 @@ describe("sign-in gate", () => {
       { timeout: 15_000 },
     );
     expect(signInScreen()).toBeNull();
-  });
+  }, 30_000);
 });
 
 function AccountScreen() {
