@@ -16,7 +16,8 @@ export function VehicleOptionsCard({ controller }: { controller: BookingFlowCont
     <VelmoraCard padding={16}>
       <h2 class={styles.cardTitle}>Choose a ride or parcel option</h2>
       {ready ? (
-        <div class={styles.strip} role="group" aria-label="Ride and parcel options">
+        // Focusable itself, so it scrolls from the keyboard even while no option can be chosen.
+        <div class={styles.strip} role="group" aria-label="Ride and parcel options" tabIndex={0}>
           {controller.vehicles.map((vehicle) => {
             const quote = controller.quoteFor(vehicle);
             const selected = controller.selectedVehicleId === vehicle.id;
