@@ -44,3 +44,17 @@ describe("the built-in gazetteer", () => {
     );
   });
 });
+
+describe("typed addresses", () => {
+  it.each([
+    ["12 Residency Road, Bengaluru", "Residency Road"],
+    ["Indiranagar Metro Station, Bengaluru, Karnataka, India", "Indiranagar Metro Station"],
+  ])("finds %s without the house number or the city's name", (query, name) => {
+    expect(new Gazetteer().search(query, null, 1)[0]?.place.name).toBe(name);
+  });
+
+  it("still matches a query that is only a number or a city word", () => {
+    expect(new Gazetteer().search("560034", null, 1)).toHaveLength(1);
+    expect(new Gazetteer().search("Bengaluru", null, 50).length).toBeGreaterThan(0);
+  });
+});

@@ -19,7 +19,8 @@ export const RECENT_LOCATIONS: readonly HomePlace[] = [
   {
     title: "MG Road Metro Station",
     subtitle: "MG Road, Bengaluru",
-    query: "MG Road Metro Station",
+    // The station's name on the map; "MG Road" alone also matches its neighbour, Trinity.
+    query: "Mahatma Gandhi Road Metro Station",
   },
 ];
 
