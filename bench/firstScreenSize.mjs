@@ -1,73 +1,70 @@
-// npm run bench: the gzipped JavaScript the first screen (sign-in) loads in the production build.
-// Reads Vite's manifest in dist/.vite/: the entry chunk, everything it imports statically, the
-// hosted-services adapter chunk that start-up loads, and the adapter's lazy parts that start-up
-// itself reaches (each with its own static imports).
+// npm run bench: what the first screen (sign-in) of the production build costs.
+// - the gzipped JavaScript it loads (the entry chunk, its static imports, the hosted-services
+//   adapter chunk that start-up loads and the adapter's lazy parts that start-up reaches);
+// - its bytes on the wire: that JavaScript, the entry's CSS and index.html as the platform serves
+//   them, precompressed (brotli when the build wrote it, else gzip, else as is; bodies only).
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import zlib from "node:zlib";
+import { firstScreenFiles, readManifest } from "../scripts/build/firstScreen.mjs";
+
+export { readManifest };
 
 /** Bytes (1 kB = 1000 B, as Vite prints them). */
 export const budgets = { local: 50_000, firebase: 200_000 };
 
-const adapterModules = {
-  local: "src/platform/hosted/local/createLocalHostedServices.ts",
-  firebase: "src/platform/hosted/firebase/createFirebaseHostedServices.ts",
-};
+/** JS + CSS + HTML on the wire; checked for the local build, printed for the Firebase one. */
+export const wireBudgets = { local: 60_000, firebase: null };
 
-// Start-up registers the push handler and asks for permission (messaging) and warms up the
-// backend candidates, which reads a settings document through the lite Firestore reader: those
-// lazy parts load before the first screen. The full Firestore SDK (writes and listeners),
-// storage and functions load only when a later screen uses them.
-const startupLazyModules = {
-  local: [],
-  firebase: [
-    "node_modules/firebase/messaging/dist/esm/index.esm.js",
-    "src/platform/hosted/firebase/FirestoreLiteReader.ts",
-  ],
-};
-
-export function readManifest(distDir) {
-  const file = path.join(distDir, ".vite", "manifest.json");
-  if (!fs.existsSync(file)) {
-    throw new Error(`No build manifest at ${file}. Run "npm run build" first.`);
+/** The bytes the platform sends for one file of the build: its smallest precompressed form. */
+export function servedBytes(distDir, file) {
+  const full = path.join(distDir, file);
+  for (const suffix of [".br", ".gz"]) {
+    if (fs.existsSync(full + suffix)) return fs.statSync(full + suffix).size;
   }
-  return JSON.parse(fs.readFileSync(file, "utf8"));
-}
-
-/** Manifest keys reachable from `start` through static imports, `start` included. */
-function staticClosure(manifest, start, into = new Set()) {
-  if (into.has(start) || !manifest[start]) return into;
-  into.add(start);
-  for (const next of manifest[start].imports ?? []) staticClosure(manifest, next, into);
-  return into;
+  return fs.statSync(full).size;
 }
 
 /** Measures one build. `adapter` is the build's VITE_HOSTED_SERVICES ("local" or "firebase"). */
 export function measureFirstScreen(distDir, adapter = "local") {
   const manifest = readManifest(distDir);
-  const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry);
-  if (!entryKey) throw new Error("The build manifest names no entry chunk.");
-  const adapterKey = adapterModules[adapter];
-  if (!adapterKey) throw new Error(`Unknown hosted-services adapter "${adapter}".`);
-  if (!manifest[adapterKey]) {
-    throw new Error(`The build has no ${adapter} adapter chunk (${adapterKey}).`);
-  }
-  const keys = staticClosure(manifest, adapterKey, staticClosure(manifest, entryKey));
-  for (const lazyKey of startupLazyModules[adapter]) staticClosure(manifest, lazyKey, keys);
-  const files = [...new Set([...keys].map((key) => manifest[key].file))]
+  const chosen = firstScreenFiles(manifest, adapter);
+  const files = [...chosen.entry, ...chosen.startup]
     .filter((file) => file.endsWith(".js"))
     .map((file) => {
       const bytes = fs.readFileSync(path.join(distDir, file));
-      return { file, raw: bytes.length, gzip: zlib.gzipSync(bytes, { level: 9 }).length };
+      return {
+        file,
+        raw: bytes.length,
+        gzip: zlib.gzipSync(bytes, { level: 9 }).length,
+        wire: servedBytes(distDir, file),
+      };
     })
     .sort((a, b) => b.gzip - a.gzip);
   const total = files.reduce((sum, file) => sum + file.gzip, 0);
-  const css = (manifest[entryKey].css ?? []).map((file) => ({
+  const css = chosen.css.map((file) => ({
     file,
     gzip: zlib.gzipSync(fs.readFileSync(path.join(distDir, file)), { level: 9 }).length,
+    wire: servedBytes(distDir, file),
   }));
-  return { adapter, files, total, budget: budgets[adapter], css };
+  const html = { file: "index.html", wire: servedBytes(distDir, "index.html") };
+  const wire = {
+    js: files.reduce((sum, file) => sum + file.wire, 0),
+    css: css.reduce((sum, file) => sum + file.wire, 0),
+    html: html.wire,
+  };
+  wire.total = wire.js + wire.css + wire.html;
+  return {
+    adapter,
+    files,
+    total,
+    budget: budgets[adapter],
+    css,
+    html,
+    wire,
+    wireBudget: wireBudgets[adapter],
+  };
 }
 
 const kB = (bytes) => `${(bytes / 1000).toFixed(2)} kB`;
@@ -84,13 +81,26 @@ function main() {
     console.error(String(error instanceof Error ? error.message : error));
     process.exit(2);
   }
-  console.log(`First screen JavaScript (${adapter} adapter), gzipped:`);
-  for (const file of result.files) console.log(`  ${kB(file.gzip).padStart(10)}  ${file.file}`);
+  console.log(`First screen JavaScript (${adapter} adapter), gzipped / on the wire:`);
+  for (const file of result.files)
+    console.log(`  ${kB(file.gzip).padStart(10)}  ${kB(file.wire).padStart(10)}  ${file.file}`);
   for (const file of result.css)
-    console.log(`  ${kB(file.gzip).padStart(10)}  ${file.file} (CSS, not counted)`);
-  const verdict = result.total <= result.budget ? "within" : "OVER";
-  console.log(`Total: ${kB(result.total)} — ${verdict} the ${kB(result.budget)} budget.`);
-  if (result.total > result.budget) process.exit(1);
+    console.log(`  ${kB(file.gzip).padStart(10)}  ${kB(file.wire).padStart(10)}  ${file.file}`);
+  console.log(`  ${"".padStart(10)}  ${kB(result.html.wire).padStart(10)}  index.html`);
+  const jsOk = result.total <= result.budget;
+  console.log(
+    `Total gzipped JavaScript: ${kB(result.total)} — ${jsOk ? "within" : "OVER"} the ${kB(result.budget)} budget.`,
+  );
+  const { wire, wireBudget } = result;
+  const wireOk = wireBudget === null || wire.total <= wireBudget;
+  const verdict =
+    wireBudget === null
+      ? "not checked for this build"
+      : `${wireOk ? "within" : "OVER"} the ${kB(wireBudget)} budget`;
+  console.log(
+    `On the wire (JS ${kB(wire.js)} + CSS ${kB(wire.css)} + HTML ${kB(wire.html)}): ${kB(wire.total)} — ${verdict}.`,
+  );
+  if (!jsOk || !wireOk) process.exit(1);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();

@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { execFileSync } from "node:child_process";
-import { chromium, type Browser, type Page } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 
 /** Chromium from CHROME_PATH or PATH; null when absent (a failure under CI, a skip elsewhere). */
 export function findChromium(): string | null {
@@ -27,19 +27,32 @@ if (!chromiumPath && isCi) {
   );
 }
 
+const launchArgs = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
 export async function launchBrowser(): Promise<Browser> {
   if (!chromiumPath) throw new Error("Chromium not found");
-  return chromium.launch({
+  return chromium.launch({ executablePath: chromiumPath, headless: true, args: launchArgs });
+}
+
+/**
+ * A phone-sized browser with a profile on disk, as a rider's is: what needs a real profile
+ * (installing the app) works there, unlike in the throwaway contexts of `launchBrowser`.
+ */
+export async function launchPhoneProfile(userDataDir: string): Promise<BrowserContext> {
+  if (!chromiumPath) throw new Error("Chromium not found");
+  return chromium.launchPersistentContext(userDataDir, {
     executablePath: chromiumPath,
     headless: true,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
+    args: launchArgs,
+    viewport: phoneViewport,
+    serviceWorkers: "allow",
   });
 }
 

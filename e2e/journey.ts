@@ -8,10 +8,10 @@ import { latestDevOtp } from "../server/src/auth/testRiders";
 import { testSettings } from "../server/src/settings";
 import { artifactsDir, phoneViewport } from "./browser";
 
-const appDir = path.resolve(import.meta.dirname, "..", "dist");
+export const builtAppDir = path.resolve(import.meta.dirname, "..", "dist");
 
-/** The local platform serving the production build, on a free port. */
-export function startPlatform(): Promise<Platform> {
+/** The local platform serving the production build (or a copy of it), on a free port. */
+export function startPlatform(appDir = builtAppDir): Promise<Platform> {
   return build(testSettings({ appDir }), { log: silentLog });
 }
 
@@ -24,14 +24,10 @@ export function cspViolations(page: Page): readonly string[] {
 }
 
 /**
- * A fresh context at the phone viewport with one page; the page's errors reach the test log,
- * and each Content-Security-Policy violation it reports is kept for checkScreen.
+ * Makes every page of the context report its Content-Security-Policy violations (kept for
+ * checkScreen) and its errors; call before the context opens its first page.
  */
-export async function openPhonePage(
-  browser: Browser,
-  colorScheme: "light" | "dark" = "light",
-): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: phoneViewport, colorScheme });
+export async function watchPages(context: BrowserContext): Promise<void> {
   // Runs before the page's own markup, so a refused inline block of the page is reported too.
   await context.addInitScript((prefix) => {
     document.addEventListener("securitypolicyviolation", (event) => {
@@ -41,13 +37,35 @@ export async function openPhonePage(
       );
     });
   }, CSP_REPORT_PREFIX);
-  const page = await context.newPage();
-  const reports: string[] = [];
-  cspReports.set(page, reports);
-  page.on("console", (message) => {
-    if (message.text().startsWith(CSP_REPORT_PREFIX)) reports.push(message.text());
+  const watch = (page: Page) => {
+    const reports: string[] = [];
+    cspReports.set(page, reports);
+    page.on("console", (message) => {
+      if (message.text().startsWith(CSP_REPORT_PREFIX)) reports.push(message.text());
+    });
+    page.on("pageerror", (error) => console.error("page error:", error.message));
+  };
+  context.pages().forEach(watch);
+  context.on("page", watch);
+}
+
+/**
+ * A fresh context at the phone viewport with one page, watched as `watchPages` says. The service
+ * worker is blocked unless asked for: requests it answers would bypass the journeys' own request
+ * routing, and journeys that test it say so.
+ */
+export async function openPhonePage(
+  browser: Browser,
+  colorScheme: "light" | "dark" = "light",
+  { serviceWorkers = "block" }: { serviceWorkers?: "allow" | "block" } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: phoneViewport,
+    colorScheme,
+    serviceWorkers,
   });
-  page.on("pageerror", (error) => console.error("page error:", error.message));
+  await watchPages(context);
+  const page = await context.newPage();
   return { context, page };
 }
 

@@ -6,8 +6,10 @@ import { AppNotificationController } from "../features/notifications/AppNotifica
 import { AppNotificationScope } from "../features/notifications/AppNotificationScope";
 import { InAppNotificationListener } from "../features/notifications/InAppNotificationListener";
 import type { AppVariant } from "./AppVariant";
+import { AppUpdatePrompt } from "./AppUpdatePrompt";
 import { AppNavigation } from "./navigation/AppNavigation";
 import type { RouteTable } from "./navigation/routes";
+import { OfflineNotice } from "./OfflineNotice";
 import { StartupFailureScreen } from "./StartupFailureScreen";
 import { VelmoraAppScope } from "./VelmoraAppScope";
 
@@ -52,6 +54,7 @@ export function AppShell({
     <AppNotificationScope controller={notifications}>
       <VelmoraAppScope variant={variant}>
         <ThemeScope notifier={themeNotifier}>
+          <OfflineNotice />
           <AppNavigation
             home={first}
             routes={routes}
@@ -61,7 +64,9 @@ export function AppShell({
                 {screen}
               </InAppNotificationListener>
             )}
-          />
+          >
+            <AppUpdatePrompt />
+          </AppNavigation>
         </ThemeScope>
       </VelmoraAppScope>
     </AppNotificationScope>

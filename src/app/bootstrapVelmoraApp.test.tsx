@@ -7,6 +7,7 @@ import { InMemoryAuthDoor, authOnlyHostedServices } from "./testing/InMemoryAuth
 import { HostedServiceError, setHostedServices, type HostedServices } from "../platform/hosted";
 import { setDevicePreferences } from "../platform/device/preferences";
 import { InMemoryPreferences } from "../platform/device/preferencesInMemory";
+import { staticShellId } from "./staticShell";
 
 let container: HTMLElement;
 let steps: string[];
@@ -29,7 +30,15 @@ function servicesRecording(overrides: Partial<HostedServices["messaging"]> = {})
   };
 }
 
+/** The brand mark index.html paints before any script runs. */
+function staticShell(): HTMLElement | null {
+  return document.getElementById(staticShellId);
+}
+
 beforeEach(() => {
+  const shell = document.createElement("div");
+  shell.id = staticShellId;
+  document.body.appendChild(shell);
   container = document.createElement("div");
   document.body.appendChild(container);
   steps = [];
@@ -40,6 +49,7 @@ beforeEach(() => {
 afterEach(() => {
   render(null, container);
   container.remove();
+  staticShell()?.remove();
   setHostedServices(null);
   setDevicePreferences(null);
   vi.restoreAllMocks();
@@ -60,6 +70,8 @@ describe("bootstrapVelmoraApp", () => {
       warmUpBackend: async () => {
         steps.push("warm-up");
         expect(container.innerHTML).toBe("");
+        // The static shell stays up while start-up waits.
+        expect(staticShell()).not.toBeNull();
       },
     });
     expect(steps).toEqual([
@@ -70,6 +82,7 @@ describe("bootstrapVelmoraApp", () => {
     ]);
     expect(container.querySelector("[data-splash]")).not.toBeNull();
     expect(screen.queryByText("Velmora could not start")).toBeNull();
+    expect(staticShell()).toBeNull();
   });
 
   it.each<[string, () => Partial<HostedServices["messaging"]> | "init", string]>([
@@ -107,6 +120,7 @@ describe("bootstrapVelmoraApp", () => {
     expect(screen.getByRole("heading", { name: "Velmora could not start" })).toBeTruthy();
     expect(screen.getByText(message)).toBeTruthy();
     expect(steps).not.toContain("warm-up");
+    expect(staticShell()).toBeNull();
   });
 
   it("never throws and never leaves a blank page, even when no root can render", async () => {
@@ -127,5 +141,6 @@ describe("bootstrapVelmoraApp", () => {
     expect(container.textContent).toBe(
       "Velmora could not start. Startup failed while initializing services. render broke",
     );
+    expect(staticShell()).toBeNull();
   });
 });

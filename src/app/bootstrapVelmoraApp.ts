@@ -2,6 +2,7 @@ import { render, type VNode } from "preact";
 import { BackendRuntimeConfigService } from "../core/network/BackendRuntimeConfigService";
 import { initializeHostedServices, type HostedServices } from "../platform/hosted";
 import { _firebaseMessagingBackgroundHandler } from "./firebaseMessagingBackgroundHandler";
+import { removeStaticShell } from "./staticShell";
 
 export const startupFailurePrefix = "Startup failed while initializing services. ";
 
@@ -62,6 +63,7 @@ export async function bootstrapVelmoraApp(
     await services.messaging.requestPermission();
     await (options.warmUpBackend ?? (() => BackendRuntimeConfigService.instance.warmUp()))();
     mount(buildRoot(), container);
+    removeStaticShell();
   } catch (error) {
     const message = startupFailurePrefix + startupErrorText(error);
     console.error(message);
@@ -72,5 +74,6 @@ export async function bootstrapVelmoraApp(
       console.error("Velmora error: ", mountError);
       container.textContent = `Velmora could not start. ${message}`;
     }
+    removeStaticShell();
   }
 }

@@ -18,6 +18,8 @@ export interface AppNavigationProps {
   snackBarDurationMs?: number;
   /** Mirror screens and overlays into browser history (default true). */
   useBrowserHistory?: boolean;
+  /** Parts of the app above every screen that use the overlays (the update prompt). */
+  children?: ComponentChildren;
 }
 
 interface Parts {
@@ -34,6 +36,7 @@ export function AppNavigation({
   wrapRoute,
   snackBarDurationMs = 4000,
   useBrowserHistory = true,
+  children,
 }: AppNavigationProps) {
   const [parts] = useState<Parts>(() => {
     const history = useBrowserHistory ? new HistorySync() : null;
@@ -57,6 +60,7 @@ export function AppNavigation({
   return (
     <OverlayHosts overlays={parts.overlays} snackBars={parts.snackBars}>
       <NavigatorHost stack={parts.stack} wrapRoute={wrapRoute} />
+      {children}
     </OverlayHosts>
   );
 }

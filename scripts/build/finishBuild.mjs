@@ -1,0 +1,121 @@
+// The steps after Vite has written a production build: preload what start-up needs, write the
+// service worker, and compress every text file ahead of time so the server never does it per
+// request. Run again on a changed build folder, it brings every derived file up to date.
+import fs from "node:fs";
+import path from "node:path";
+import zlib from "node:zlib";
+import { buildAdapter, firstScreenFiles, readManifest } from "./firstScreen.mjs";
+
+const compressible = new Set([".html", ".js", ".mjs", ".css", ".svg", ".json", ".webmanifest"]);
+
+/**
+ * Adds a modulepreload link for each of `files` that index.html does not name yet, so the
+ * hosted-services chunk downloads beside the entry instead of after it has run.
+ */
+export function addModulePreloads(html, files) {
+  const links = files
+    .filter((file) => file.endsWith(".js") && !html.includes(`href="/${file}"`))
+    .map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`);
+  if (links.length === 0) return html;
+  const entryScript = html.indexOf('<script type="module"');
+  if (entryScript < 0) throw new Error("index.html has no module script to preload beside.");
+  return html.slice(0, entryScript) + links.join("\n    ") + "\n    " + html.slice(entryScript);
+}
+
+async function writeServiceWorker(distDir, precached, networkOnly) {
+  const { generateSW } = await import("workbox-build");
+  const denied = networkOnly.map(
+    (prefix) => new RegExp(`^${prefix.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&")}`),
+  );
+  const { warnings } = await generateSW({
+    swDest: path.join(distDir, "sw.js"),
+    globDirectory: distDir,
+    globPatterns: precached,
+    // Hashed file names change with their content: no revision query needed.
+    dontCacheBustURLsMatching: /^assets\//,
+    navigateFallback: "index.html",
+    navigateFallbackDenylist: denied,
+    runtimeCaching: [
+      {
+        // Other chunks, styles and fonts: cached on first use; their names change with content.
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith("/assets/"),
+        handler: "CacheFirst",
+        options: {
+          cacheName: "velmora-assets",
+          expiration: { maxEntries: 120, maxAgeSeconds: 30 * 24 * 60 * 60 },
+          cacheableResponse: { statuses: [200] },
+        },
+      },
+    ],
+    // A new version waits until the rider chooses to reload.
+    skipWaiting: false,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: "production",
+  });
+  for (const warning of warnings) console.warn(`Service worker: ${warning}`);
+}
+
+function listFiles(dir) {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? listFiles(full) : [full];
+  });
+}
+
+/** Writes `.br` and `.gz` beside every text file they make smaller; removes stale ones. */
+export function precompress(distDir) {
+  for (const file of listFiles(distDir)) {
+    if (!compressible.has(path.extname(file))) continue;
+    const body = fs.readFileSync(file);
+    const variants = [
+      [
+        ".br",
+        zlib.brotliCompressSync(body, {
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+          },
+        }),
+      ],
+      [".gz", zlib.gzipSync(body, { level: 9 })],
+    ];
+    for (const [suffix, compressed] of variants) {
+      if (compressed.length < body.length) fs.writeFileSync(file + suffix, compressed);
+      else fs.rmSync(file + suffix, { force: true });
+    }
+  }
+}
+
+/**
+ * Finishes the build in `distDir` (see the top of this file). Navigations under the
+ * `networkOnly` path prefixes are never answered with the app shell.
+ */
+export async function finishBuild(distDir, { networkOnly }) {
+  const manifest = readManifest(distDir);
+  const files = firstScreenFiles(manifest, buildAdapter(manifest));
+  const indexFile = path.join(distDir, "index.html");
+  const html = fs.readFileSync(indexFile, "utf8");
+  const preloaded = addModulePreloads(html, files.startup);
+  if (preloaded !== html) fs.writeFileSync(indexFile, preloaded);
+  // The favicon only: install prompts fetch their own icons, and 2G riders pay for every byte.
+  const icons = fs.existsSync(path.join(distDir, "icons", "icon.svg")) ? ["icons/icon.svg"] : [];
+  await writeServiceWorker(
+    distDir,
+    [
+      "index.html",
+      "manifest.webmanifest",
+      ...icons,
+      ...files.entry,
+      ...files.startup,
+      ...files.css,
+      // The fonts too, so an app opened offline looks as it does online. Downloaded while the
+      // first screen is shown anyway, they come from the HTTP cache here.
+      ...files.assets,
+    ],
+    networkOnly,
+  );
+  precompress(distDir);
+}

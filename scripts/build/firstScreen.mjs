@@ -1,0 +1,75 @@
+// What the first screen (sign-in) loads from a production build, read from Vite's manifest in
+// dist/.vite/: the entry chunk, everything it imports statically, the hosted-services adapter
+// chunk that start-up loads, and the adapter's lazy parts that start-up itself reaches (each with
+// its own static imports). The bench measures these files, the build preloads the adapter and
+// the service worker precaches them.
+import fs from "node:fs";
+import path from "node:path";
+
+export const adapterModules = {
+  local: "src/platform/hosted/local/createLocalHostedServices.ts",
+  firebase: "src/platform/hosted/firebase/createFirebaseHostedServices.ts",
+};
+
+// Start-up registers the push handler and asks for permission (messaging) and warms up the
+// backend candidates, which reads a settings document through the lite Firestore reader: those
+// lazy parts load before the first screen. The full Firestore SDK (writes and listeners),
+// storage and functions load only when a later screen uses them.
+export const startupLazyModules = {
+  local: [],
+  firebase: [
+    "node_modules/firebase/messaging/dist/esm/index.esm.js",
+    "src/platform/hosted/firebase/FirestoreLiteReader.ts",
+  ],
+};
+
+export function readManifest(distDir) {
+  const file = path.join(distDir, ".vite", "manifest.json");
+  if (!fs.existsSync(file)) {
+    throw new Error(`No build manifest at ${file}. Run "npm run build" first.`);
+  }
+  return JSON.parse(fs.readFileSync(file, "utf8"));
+}
+
+/** Manifest keys reachable from `start` through static imports, `start` included. */
+function staticClosure(manifest, start, into = new Set()) {
+  if (into.has(start) || !manifest[start]) return into;
+  into.add(start);
+  for (const next of manifest[start].imports ?? []) staticClosure(manifest, next, into);
+  return into;
+}
+
+/** The adapter a build was made with, from the adapter chunk it contains. */
+export function buildAdapter(manifest) {
+  const found = Object.keys(adapterModules).find((name) => manifest[adapterModules[name]]);
+  if (!found) throw new Error("The build contains no hosted-services adapter chunk.");
+  return found;
+}
+
+/**
+ * The first screen's files, as paths relative to the build folder: `entry` (the entry chunk and
+ * its static imports), `startup` (the adapter chunk and the lazy parts start-up reaches, minus
+ * what `entry` holds), `css` (the entry's stylesheets) and `assets` (the files those
+ * stylesheets name: the fonts).
+ */
+export function firstScreenFiles(manifest, adapter = "local") {
+  const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry);
+  if (!entryKey) throw new Error("The build manifest names no entry chunk.");
+  const adapterKey = adapterModules[adapter];
+  if (!adapterKey) throw new Error(`Unknown hosted-services adapter "${adapter}".`);
+  if (!manifest[adapterKey]) {
+    throw new Error(`The build has no ${adapter} adapter chunk (${adapterKey}).`);
+  }
+  const entryKeys = staticClosure(manifest, entryKey);
+  const startupKeys = staticClosure(manifest, adapterKey, new Set(entryKeys));
+  for (const lazyKey of startupLazyModules[adapter]) staticClosure(manifest, lazyKey, startupKeys);
+  const filesOf = (keys) => [...new Set([...keys].map((key) => manifest[key].file))];
+  const entry = filesOf(entryKeys);
+  const startup = filesOf(startupKeys).filter((file) => !entry.includes(file));
+  return {
+    entry,
+    startup,
+    css: [...(manifest[entryKey].css ?? [])],
+    assets: [...(manifest[entryKey].assets ?? [])],
+  };
+}

@@ -1,0 +1,48 @@
+import { useLayoutEffect, useRef, useSyncExternalStore } from "react";
+import { browserConnectivity, type Connectivity } from "../platform/device/connectivity";
+import styles from "./OfflineNotice.module.css";
+
+export const offlineMessage = "You are offline. Check your connection and try again.";
+
+/** How far the screens move down while the notice is up (read by the navigator's stack). */
+const insetProperty = "--vel-offline-inset";
+
+/**
+ * A bar at the top of every screen while the device has no network; it goes by itself when the
+ * network returns. The live region stays in place so screen readers hear it appear.
+ */
+export function OfflineNotice({
+  connectivity = browserConnectivity,
+}: {
+  connectivity?: Connectivity;
+}) {
+  const online = useSyncExternalStore(connectivity.subscribe, connectivity.isOnline);
+  const bar = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    const element = bar.current;
+    if (online || !element) {
+      root.style.removeProperty(insetProperty);
+      return undefined;
+    }
+    const measure = () => root.style.setProperty(insetProperty, `${element.offsetHeight}px`);
+    measure();
+    const observer = typeof ResizeObserver === "function" ? new ResizeObserver(measure) : null;
+    observer?.observe(element);
+    return () => {
+      observer?.disconnect();
+      root.style.removeProperty(insetProperty);
+    };
+  }, [online]);
+
+  return (
+    <div class={styles.region} role="status">
+      {online ? null : (
+        <div ref={bar} class={styles.bar} data-offline-notice="">
+          {offlineMessage}
+        </div>
+      )}
+    </div>
+  );
+}
