@@ -41,15 +41,18 @@ describe("serving the built app", () => {
     ["br, gzip, deflate", "br"],
     ["gzip, deflate", "gzip"],
     ["identity", undefined],
-  ])("answers Accept-Encoding %j with %s, and says the answer varies on it", async (accept, encoding) => {
-    const answer = await get("/assets/index-AbC123xy.js", { "accept-encoding": accept });
-    expect(answer.statusCode).toBe(200);
-    expect(answer.headers["content-encoding"]).toBe(encoding);
-    expect(answer.headers["content-type"]).toMatch(/javascript/);
-    expect(String(answer.headers.vary)).toMatch(/accept-encoding/i);
-    expect(decoded(answer.rawPayload, encoding)).toBe(script);
-    if (encoding) expect(answer.rawPayload.length).toBeLessThan(script.length / 5);
-  });
+  ])(
+    "answers Accept-Encoding %j with %s, and says the answer varies on it",
+    async (accept, encoding) => {
+      const answer = await get("/assets/index-AbC123xy.js", { "accept-encoding": accept });
+      expect(answer.statusCode).toBe(200);
+      expect(answer.headers["content-encoding"]).toBe(encoding);
+      expect(answer.headers["content-type"]).toMatch(/javascript/);
+      expect(String(answer.headers.vary)).toMatch(/accept-encoding/i);
+      expect(decoded(answer.rawPayload, encoding)).toBe(script);
+      if (encoding) expect(answer.rawPayload.length).toBeLessThan(script.length / 5);
+    },
+  );
 
   it.each([
     ["/assets/index-AbC123xy.js", "public, max-age=31536000, immutable"],

@@ -10,7 +10,10 @@ const revalidated = new Set(["index.html", "sw.js"]);
 
 /** The Cache-Control for a file of the build, by its path inside the build folder. */
 export function appCacheControl(relativePath: string): string {
-  const file = relativePath.split(path.sep).join("/").replace(/\.(br|gz)$/, "");
+  const file = relativePath
+    .split(path.sep)
+    .join("/")
+    .replace(/\.(br|gz)$/, "");
   // Vite names these after their content: a new build means a new name.
   if (file.startsWith("assets/")) return "public, max-age=31536000, immutable";
   if (revalidated.has(file)) return "no-cache";
