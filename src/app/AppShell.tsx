@@ -54,7 +54,6 @@ export function AppShell({
     <AppNotificationScope controller={notifications}>
       <VelmoraAppScope variant={variant}>
         <ThemeScope notifier={themeNotifier}>
-          <OfflineNotice />
           <AppNavigation
             home={first}
             routes={routes}
@@ -67,6 +66,8 @@ export function AppShell({
           >
             <AppUpdatePrompt />
           </AppNavigation>
+          {/* After the screens in the document: it is a status, shown above them by position. */}
+          <OfflineNotice />
         </ThemeScope>
       </VelmoraAppScope>
     </AppNotificationScope>

@@ -9,7 +9,7 @@ const insetProperty = "--vel-offline-inset";
 
 /**
  * A bar at the top of every screen while the device has no network; it goes by itself when the
- * network returns. The live region stays in place so screen readers hear it appear.
+ * network returns. An alert, so screen readers announce it as it appears.
  */
 export function OfflineNotice({
   connectivity = browserConnectivity,
@@ -36,13 +36,10 @@ export function OfflineNotice({
     };
   }, [online]);
 
+  if (online) return null;
   return (
-    <div class={styles.region} role="status">
-      {online ? null : (
-        <div ref={bar} class={styles.bar} data-offline-notice="">
-          {offlineMessage}
-        </div>
-      )}
+    <div ref={bar} class={styles.bar} role="alert" data-offline-notice="">
+      {offlineMessage}
     </div>
   );
 }

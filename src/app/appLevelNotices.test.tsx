@@ -64,11 +64,11 @@ describe("offline notice", () => {
   it("shows while the device is offline, makes room above the screens, and goes by itself", () => {
     const network = switchableConnectivity(false);
     const { unmount } = render(<OfflineNotice connectivity={network.connectivity} />);
-    expect(screen.getByRole("status").textContent).toBe(offlineMessage);
+    expect(screen.getByRole("alert").textContent).toBe(offlineMessage);
     expect(inset()).toMatch(/^\d+px$/);
 
     network.set(true);
-    expect(screen.getByRole("status").textContent).toBe("");
+    expect(screen.queryByRole("alert")).toBeNull();
     expect(inset()).toBe("");
 
     network.set(false);
@@ -79,8 +79,10 @@ describe("offline notice", () => {
   });
 
   it("stays out of the way while online", () => {
-    render(<OfflineNotice connectivity={switchableConnectivity(true).connectivity} />);
-    expect(screen.getByRole("status").textContent).toBe("");
+    const { container } = render(
+      <OfflineNotice connectivity={switchableConnectivity(true).connectivity} />,
+    );
+    expect(container.innerHTML).toBe("");
     expect(inset()).toBe("");
   });
 });
