@@ -6,8 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Platform } from "../server/src/app";
 import { finishBuild } from "../scripts/build/finishBuild.mjs";
 import platformPathPrefixes from "../src/shared/platformPathPrefixes.json";
-import { chromiumPath, isCi, launchPhoneProfile, screenshot } from "./browser";
-import { animationsSettled, builtAppDir, signInByPhone, startPlatform } from "./journey";
+import { chromiumPath, isCi, launchPhoneProfile } from "./browser";
+import { builtAppDir, checkScreen, signInByPhone, startPlatform, watchPages } from "./journey";
 
 const offlineMessage = "You are offline. Check your connection and try again.";
 
@@ -23,8 +23,8 @@ describe.skipIf(!chromiumPath && !isCi)("installed app: offline start and update
     fs.cpSync(builtAppDir, appDir, { recursive: true });
     platform = await startPlatform(appDir);
     context = await launchPhoneProfile(profileDir);
-    page = context.pages()[0] ?? (await context.newPage());
-    page.on("pageerror", (error) => console.error("page error:", error.message));
+    await watchPages(context);
+    page = await context.newPage();
   });
 
   afterAll(async () => {
@@ -62,6 +62,7 @@ describe.skipIf(!chromiumPath && !isCi)("installed app: offline start and update
     await page.goto(platform.url);
     await numberField().waitFor();
     await controlled();
+    await checkScreen(page, "offline-00-sign-in-online");
     const cdp = await context.newCDPSession(page);
     const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
     expect(installabilityErrors).toEqual([]);
@@ -83,14 +84,13 @@ describe.skipIf(!chromiumPath && !isCi)("installed app: offline start and update
     expect(reloaded?.fromServiceWorker()).toBe(true);
     await numberField().waitFor();
     await offlineNotice().waitFor();
-    await animationsSettled(page);
-    await screenshot(page, "offline-01-sign-in-offline");
+    await checkScreen(page, "offline-01-sign-in-offline");
 
     // A code cannot be sent without a network; nothing is lost, and the notice says why.
     await numberField().fill("9845012345");
     await page.getByRole("button", { name: "Send OTP" }).click();
     await page.locator("[data-snack-bar]").waitFor();
-    await screenshot(page, "offline-02-send-otp-offline");
+    await checkScreen(page, "offline-02-send-otp-offline");
     expect(await numberField().inputValue()).toBe("9845012345");
 
     await context.setOffline(false);
@@ -107,8 +107,7 @@ describe.skipIf(!chromiumPath && !isCi)("installed app: offline start and update
     await page.reload();
     await page.getByRole("heading", { name: "Welcome to Velmora" }).waitFor();
     await offlineNotice().waitFor();
-    await animationsSettled(page);
-    await screenshot(page, "offline-03-home-offline");
+    await checkScreen(page, "offline-03-home-offline");
     await context.setOffline(false);
     await offlineNotice().waitFor({ state: "detached" });
 
@@ -136,7 +135,7 @@ describe.skipIf(!chromiumPath && !isCi)("installed app: offline start and update
     const prompt = page.locator("[data-snack-bar]", { hasText: "A new version is available" });
     await prompt.waitFor();
     expect(await page.locator('meta[name="velmora-build"]').count()).toBe(0);
-    await screenshot(page, "offline-04-update-prompt");
+    await checkScreen(page, "offline-04-update-prompt");
 
     await Promise.all([
       page.waitForEvent("load"),
@@ -144,5 +143,6 @@ describe.skipIf(!chromiumPath && !isCi)("installed app: offline start and update
     ]);
     await page.getByRole("heading", { name: "Welcome to Velmora" }).waitFor();
     expect(await page.locator('meta[name="velmora-build"]').count()).toBe(1);
+    await checkScreen(page, "offline-05-new-build");
   });
 });
