@@ -7,7 +7,14 @@ import type { Platform } from "../server/src/app";
 import { finishBuild } from "../scripts/build/finishBuild.mjs";
 import platformPathPrefixes from "../src/shared/platformPathPrefixes.json";
 import { chromiumPath, isCi, launchPhoneProfile } from "./browser";
-import { builtAppDir, checkScreen, signInByPhone, startPlatform, watchPages } from "./journey";
+import {
+  builtAppDir,
+  checkScreen,
+  homeGreeting,
+  signInByPhone,
+  startPlatform,
+  watchPages,
+} from "./journey";
 
 const offlineMessage = "You are offline. Check your connection and try again.";
 
@@ -105,11 +112,13 @@ describe.skipIf(!chromiumPath && !isCi)("installed app: offline start and update
     await signInByPhone(page, platform, "9845012346");
     await context.setOffline(true);
     await page.reload();
-    await page.getByRole("heading", { name: "Welcome to Velmora" }).waitFor();
+    // Home's frame comes from the caches; what it reads from the platform waits for the network.
+    await page.getByRole("navigation", { name: "Main" }).waitFor();
     await offlineNotice().waitFor();
     await checkScreen(page, "offline-03-home-offline");
     await context.setOffline(false);
     await offlineNotice().waitFor({ state: "detached" });
+    await homeGreeting(page).waitFor();
 
     const cached = await cachedPaths();
     // Home's chunk was cached when it was first used.
@@ -131,7 +140,7 @@ describe.skipIf(!chromiumPath && !isCi)("installed app: offline start and update
 
     // The running build stays until the rider chooses; the new one installs beside it.
     await page.reload();
-    await page.getByRole("heading", { name: "Welcome to Velmora" }).waitFor();
+    await homeGreeting(page).waitFor();
     const prompt = page.locator("[data-snack-bar]", { hasText: "A new version is available" });
     await prompt.waitFor();
     expect(await page.locator('meta[name="velmora-build"]').count()).toBe(0);
@@ -141,7 +150,7 @@ describe.skipIf(!chromiumPath && !isCi)("installed app: offline start and update
       page.waitForEvent("load"),
       prompt.getByRole("button", { name: "Reload" }).click(),
     ]);
-    await page.getByRole("heading", { name: "Welcome to Velmora" }).waitFor();
+    await homeGreeting(page).waitFor();
     expect(await page.locator('meta[name="velmora-build"]').count()).toBe(1);
     await checkScreen(page, "offline-05-new-build");
   });
