@@ -43,6 +43,8 @@ interface Run {
   shellPaintMs: number | null;
   /** Bytes received (headers and bodies) before ready to type, by kind. */
   beforeReady: Record<Kind, number>;
+  /** What arrived before ready to type, when (ms from navigation start: request → response end). */
+  timeline: string[];
 }
 
 // Runs in the page before any of its scripts: notes the first frame with the field usable.
@@ -116,12 +118,22 @@ async function measure(page: Page, url: string): Promise<Run> {
       readyMs: probe.__readyToType,
       shellPaintMs: probe.__shellPaint ?? null,
       readyEpoch: performance.timeOrigin + probe.__readyToType,
+      timeline: [
+        ...performance.getEntriesByType("navigation"),
+        ...performance.getEntriesByType("resource"),
+      ]
+        .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= probe.__readyToType)
+        .map(
+          (entry) =>
+            `${Math.round(entry.startTime)}→${Math.round((entry as PerformanceResourceTiming).responseEnd)} ${new URL(entry.name).pathname}`,
+        ),
     };
   });
   const run = {
     readyMs: timing.readyMs,
     shellPaintMs: timing.shellPaintMs,
     beforeReady: session.bytesUntil(timing.readyEpoch),
+    timeline: timing.timeline,
   };
   await session.cdp.detach();
   return run;
@@ -167,6 +179,7 @@ function report(label: string, results: Run[]): void {
   const parts = kinds.map((kind) => `${kind} ${kB(middle.beforeReady[kind])}`);
   const total = kinds.reduce((sum, kind) => sum + middle.beforeReady[kind], 0);
   console.log(`  on the wire before ready (median run): ${parts.join(", ")}; total ${kB(total)}`);
+  console.log(`  arrived before ready (median run, ms): ${middle.timeline.join("; ")}`);
 }
 
 async function main(): Promise<void> {
