@@ -1,0 +1,173 @@
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
+import { of } from "rxjs";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { AppShell } from "../../app/AppShell";
+import { setDevicePreferences } from "../../platform/device/preferences";
+import { InMemoryPreferences } from "../../platform/device/preferencesInMemory";
+import { InMemoryLocation } from "../../platform/device/locationInMemory";
+import { authOnlyHostedServices, InMemoryAuthDoor } from "../../app/testing/InMemoryAuthDoor";
+import { setHostedServices, type DocumentData, type DocumentsDoor } from "../../platform/hosted";
+import { AppFeatureFlagsService } from "../../shared/data/AppFeatureFlagsService";
+import { RideRecord } from "../../shared/models/RideRecord";
+import { BookingLocation } from "../booking/models/BookingLocation";
+import { BookingFlowController } from "../booking/state/BookingFlowController";
+import { LocationService } from "../ride/services/LocationService";
+import { RiderHomeScreen, type RiderHomeScreenProps } from "./RiderHomeScreen";
+
+let auth: InMemoryAuthDoor;
+let flagListeners: ((snapshot: { exists: boolean; data: () => DocumentData }) => void)[] = [];
+let flags: DocumentData = {};
+
+/** Only the feature-flags document, live: what the home screen's tabs and buttons follow. */
+const flagsDocuments = {
+  doc: (...path: string[]) => ({ path: path.join("/") }),
+  onDocumentSnapshot: (
+    _ref: unknown,
+    observer: { next: (snapshot: { exists: boolean; data: () => DocumentData }) => void },
+  ) => {
+    flagListeners.push(observer.next);
+    observer.next({ exists: true, data: () => flags });
+    return () => {
+      flagListeners = flagListeners.filter((listener) => listener !== observer.next);
+    };
+  },
+} as unknown as DocumentsDoor;
+
+beforeAll(() => {
+  setDevicePreferences(new InMemoryPreferences());
+});
+
+afterAll(() => {
+  setDevicePreferences(null);
+});
+
+beforeEach(() => {
+  window.history.replaceState(null, "");
+  auth = new InMemoryAuthDoor();
+  auth.settle("rider-1");
+  setHostedServices(authOnlyHostedServices(auth));
+  AppFeatureFlagsService.useDocuments(flagsDocuments);
+  flags = {};
+  flagListeners = [];
+});
+
+afterEach(() => {
+  AppFeatureFlagsService.useDocuments(null);
+  setHostedServices(null);
+});
+
+function setFlags(data: DocumentData): void {
+  flags = data;
+  for (const listener of [...flagListeners]) listener({ exists: true, data: () => flags });
+}
+
+/** A controller whose device position and maps answer at once, without the network. */
+function quietController(): BookingFlowController {
+  return new BookingFlowController({
+    maps: {
+      estimateRoute: async () => {
+        throw new Error("not used");
+      },
+      reverseGeocode: async (_label, latitude, longitude) =>
+        new BookingLocation({
+          label: "Current location",
+          formattedAddress: "MG Road, Bengaluru",
+          latitude,
+          longitude,
+          isCurrentLocation: true,
+        }),
+      autocomplete: async () => [],
+      resolvePlace: async () => {
+        throw new Error("not used");
+      },
+    },
+    bookings: { createBooking: async () => "ride-1" },
+    location: new LocationService({ location: () => new InMemoryLocation() }),
+    zones: { matchPickup: async () => ({ kind: "inside", surgeMultiplier: 1 }) },
+  });
+}
+
+function renderHome(props: Partial<RiderHomeScreenProps> = {}) {
+  render(
+    <AppShell
+      variant="rider"
+      title="Velmora"
+      home={
+        <RiderHomeScreen
+          createController={quietController}
+          watchRides={async () => of([])}
+          {...props}
+        />
+      }
+    />,
+  );
+}
+
+const nav = () => within(screen.getByRole("navigation", { name: "Main" }));
+const tabLabels = () =>
+  nav()
+    .getAllByRole("button")
+    .map((button) => button.textContent);
+const currentTab = () =>
+  nav()
+    .getAllByRole("button")
+    .find((button) => button.getAttribute("aria-current") === "page")?.textContent;
+
+describe("RiderHomeScreen", () => {
+  it("shows the wallet tab only with its flag and falls back to home when the flag turns off", async () => {
+    renderHome();
+    await screen.findByText("MG Road, Bengaluru");
+    expect(tabLabels()).toEqual(["Home", "Activity", "Support", "Profile"]);
+
+    act(() => setFlags({ wallet_enabled: true }));
+    await waitFor(() =>
+      expect(tabLabels()).toEqual(["Home", "Activity", "Wallet", "Support", "Profile"]),
+    );
+    fireEvent.click(nav().getByRole("button", { name: "Wallet" }));
+    expect(currentTab()).toBe("Wallet");
+
+    act(() => setFlags({ wallet_enabled: false }));
+    await waitFor(() => expect(currentTab()).toBe("Home"));
+    expect(tabLabels()).not.toContain("Wallet");
+  });
+
+  it("shows the two assistant buttons on the home tab only, and none with the flag off", async () => {
+    renderHome();
+    await screen.findByRole("button", { name: "Voice assistant" });
+    expect(screen.getByRole("button", { name: "Velmora Assistant" })).toBeTruthy();
+
+    fireEvent.click(nav().getByRole("button", { name: "Activity" }));
+    await waitFor(() =>
+      expect(screen.queryByRole("button", { name: "Voice assistant" })).toBeNull(),
+    );
+    fireEvent.click(nav().getByRole("button", { name: "Home" }));
+    await screen.findByRole("button", { name: "Voice assistant" });
+
+    act(() => setFlags({ aiAssistantEnabled: false }));
+    await waitFor(() =>
+      expect(screen.queryByRole("button", { name: "Voice assistant" })).toBeNull(),
+    );
+    expect(screen.queryByRole("button", { name: "Velmora Assistant" })).toBeNull();
+  });
+
+  it("brings the rider back into a searching parcel ride", async () => {
+    const uid = "rider-1";
+    const rides = [
+      RideRecord.fromMap("done", { riderId: uid, status: "completed", type: "bike" }),
+      RideRecord.fromMap("parcel-7", { riderId: uid, status: "searching", type: "parcel" }),
+    ];
+    renderHome({ watchRides: async () => of(rides) });
+    expect(await screen.findByText("parcel-7")).toBeTruthy();
+    expect(screen.getByText(/parcel request/)).toBeTruthy();
+  });
+
+  it("moves to the profile tab from the avatar, where the passkey and sign-out are", async () => {
+    renderHome();
+    await screen.findByText("MG Road, Bengaluru");
+    // The avatar's letter comes from the profile's name once it reads.
+    fireEvent.click(screen.getAllByRole("button", { name: "Profile" })[0]);
+    expect(currentTab()).toBe("Profile");
+    expect(screen.getByRole("button", { name: "Sign out" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Ride passkey" })).toBeTruthy();
+  });
+});
