@@ -57,7 +57,8 @@ describe.skipIf(!chromiumPath && !isCi)("what a rider never sees on the home scr
   const options = (page: Page) =>
     page.getByRole("group", { name: "Ride and parcel options" }).getByRole("button");
 
-  async function chooseIndiranagar(page: Page): Promise<void> {
+  /** "Where to?", "Indiranagar", the first matching suggestion. */
+  async function pickIndiranagar(page: Page): Promise<void> {
     await page.getByRole("button", { name: "Where to?" }).click();
     await page.getByRole("searchbox", { name: "Search for a place" }).fill("Indiranagar");
     await page
@@ -65,6 +66,10 @@ describe.skipIf(!chromiumPath && !isCi)("what a rider never sees on the home scr
       .getByRole("button", { name: /^Indiranagar/ })
       .first()
       .click();
+  }
+
+  async function chooseIndiranagar(page: Page): Promise<void> {
+    await pickIndiranagar(page);
     await expect.poll(() => options(page).count(), { timeout: 15_000 }).toBe(6);
   }
 
@@ -101,13 +106,7 @@ describe.skipIf(!chromiumPath && !isCi)("what a rider never sees on the home scr
 
   it("shows the outside-zone message and no way to book for a pickup outside every zone", async () => {
     const page = await openRider("9822200003", YELAHANKA);
-    await page.getByRole("button", { name: "Where to?" }).click();
-    await page.getByRole("searchbox", { name: "Search for a place" }).fill("Indiranagar");
-    await page
-      .getByRole("list", { name: "Suggestions" })
-      .getByRole("button", { name: /^Indiranagar/ })
-      .first()
-      .click();
+    await pickIndiranagar(page);
     await page
       .getByText(
         /^Velmora is currently unavailable in your area\. The nearest operational zone is "/,
