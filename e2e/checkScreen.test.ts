@@ -3,7 +3,7 @@ import path from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { artifactsDir, chromiumPath, isCi, launchBrowser } from "./browser";
-import { checkScreen, openPhonePage } from "./journey";
+import { checkScreen, focusRingProblem, openPhonePage, tabTo } from "./journey";
 
 /** A screen whose muted text is readable in light and amoled but not in the dark palette. */
 const screen = (body: string) => `<!doctype html>
@@ -83,5 +83,17 @@ describe.skipIf(!chromiumPath && !isCi)("checkScreen", () => {
     );
     await checkScreen(page, "checkScreen-clean");
     expect(await page.evaluate(() => document.documentElement.className)).toBe("");
+  });
+
+  it("finds the keyboard stops that show no focus ring", async () => {
+    await page.setContent(`<style>
+        :focus-visible { outline: 2px solid #2563eb; }
+        .bare:focus-visible { outline: none; }
+      </style>
+      <main><h1>Stops</h1><button>Ringed</button><button class="bare">Bare</button>
+      <button>Last</button></main>`);
+    const problems = await tabTo(page, page.getByRole("button", { name: "Last" }));
+    expect(problems).toEqual(['button "Bare" has no visible focus ring']);
+    expect(await focusRingProblem(page)).toBeNull();
   });
 });

@@ -2,7 +2,7 @@ import { createRequire } from "node:module";
 import fs from "node:fs";
 import path from "node:path";
 import type { AxeResults, Result, RunOptions } from "axe-core";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { build, silentLog, type Platform } from "../server/src/app";
 import { latestDevOtp } from "../server/src/auth/testRiders";
 import { testSettings } from "../server/src/settings";
@@ -57,12 +57,16 @@ export async function watchPages(context: BrowserContext): Promise<void> {
 export async function openPhonePage(
   browser: Browser,
   colorScheme: "light" | "dark" = "light",
-  { serviceWorkers = "block" }: { serviceWorkers?: "allow" | "block" } = {},
+  {
+    serviceWorkers = "block",
+    reducedMotion = "no-preference",
+  }: { serviceWorkers?: "allow" | "block"; reducedMotion?: "reduce" | "no-preference" } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: phoneViewport,
     colorScheme,
     serviceWorkers,
+    reducedMotion,
   });
   await watchPages(context);
   const page = await context.newPage();
@@ -226,4 +230,95 @@ export async function checkScreen(
   if (refused.length > 0) {
     throw new Error(`Content-Security-Policy violations by ${name}:\n  ${refused.join("\n  ")}`);
   }
+}
+
+/**
+ * What the focused element shows the keyboard user: null when it (or, for a control drawn by
+ * its neighbours such as the code boxes, something beside it) has a focus ring of 2 px or more;
+ * otherwise a description of the element that has none.
+ */
+export function focusRingProblem(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const focused = document.activeElement;
+    if (!(focused instanceof HTMLElement) || focused === document.body) return "nothing focused";
+    const hasRing = (element: Element) => {
+      const style = getComputedStyle(element);
+      return style.outlineStyle !== "none" && parseFloat(style.outlineWidth) >= 2;
+    };
+    if (hasRing(focused)) return null;
+    const drawnBeside = Number(getComputedStyle(focused).opacity) < 0.1 && focused.parentElement;
+    if (drawnBeside && [...drawnBeside.querySelectorAll("*")].some(hasRing)) return null;
+    const name = focused.getAttribute("aria-label") ?? focused.textContent?.trim() ?? "";
+    return `${focused.tagName.toLowerCase()} "${name}" has no visible focus ring`;
+  });
+}
+
+/**
+ * Presses Tab (Shift+Tab when `backwards`) until `target` has the focus, as a keyboard user
+ * would, and returns the focus-ring problems of every stop on the way (empty when all show one).
+ */
+export async function tabTo(
+  page: Page,
+  target: Locator,
+  { backwards = false, maxStops = 20 } = {},
+): Promise<string[]> {
+  const problems: string[] = [];
+  for (let stop = 0; stop < maxStops; stop += 1) {
+    await page.keyboard.press(backwards ? "Shift+Tab" : "Tab");
+    const problem = await focusRingProblem(page);
+    if (problem) problems.push(problem);
+    if (await target.evaluate((element) => element === document.activeElement)) return problems;
+  }
+  throw new Error(`${String(target)} was not reached in ${maxStops} Tab presses`);
+}
+
+export interface RecordedMotion {
+  kind: string;
+  /** The animation's name or the property a transition moves. */
+  name: string;
+  target: string;
+  durationMs: number;
+}
+
+/**
+ * From the next page load on, notes every animation and transition that moves something on the
+ * page for longer than a frame's fraction (progress spinners aside: they keep turning, slower,
+ * when motion is reduced). Read the notes with `recordedMotion`.
+ */
+export async function recordMotion(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const notes: RecordedMotion[] = [];
+    const seen = new WeakSet<Animation>();
+    (window as unknown as { __velmoraMotion: RecordedMotion[] }).__velmoraMotion = notes;
+    const look = () => {
+      for (const animation of document.getAnimations()) {
+        if (seen.has(animation)) continue;
+        seen.add(animation);
+        const effect = animation.effect as KeyframeEffect | null;
+        const target = effect?.target;
+        if (target instanceof Element && target.closest("[data-progress-spinner]")) continue;
+        const timing = effect?.getComputedTiming();
+        const durationMs = Number(timing?.duration ?? 0) * Number(timing?.iterations ?? 1);
+        if (!(durationMs > 1)) continue;
+        notes.push({
+          kind: animation.constructor.name,
+          name:
+            (animation as CSSAnimation).animationName ??
+            (animation as CSSTransition).transitionProperty ??
+            "script",
+          target:
+            target instanceof Element ? `${target.tagName.toLowerCase()}.${target.className}` : "",
+          durationMs,
+        });
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+export function recordedMotion(page: Page): Promise<RecordedMotion[]> {
+  return page.evaluate(
+    () => (window as unknown as { __velmoraMotion: RecordedMotion[] }).__velmoraMotion,
+  );
 }

@@ -21,6 +21,7 @@ export function ProgressSpinner({
   return (
     <svg
       class={styles.spinner}
+      data-progress-spinner=""
       width={size}
       height={size}
       viewBox={`0 0 ${size} ${size}`}

@@ -1,0 +1,82 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Platform } from "../server/src/app";
+import { latestDevOtp } from "../server/src/auth/testRiders";
+import { chromiumPath, isCi, launchBrowser } from "./browser";
+import { checkScreen, focusRingProblem, openPhonePage, startPlatform, tabTo } from "./journey";
+
+const DIGITS = "9876501234";
+
+describe.skipIf(!chromiumPath && !isCi)("sign-in with the keyboard alone at 360 × 640", () => {
+  let platform: Platform;
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    platform = await startPlatform();
+    browser = await launchBrowser();
+    ({ context, page } = await openPhonePage(browser, "dark"));
+  });
+
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+    await platform?.close();
+  });
+
+  const focused = (name: string) =>
+    page.evaluate(
+      (wanted) => (document.activeElement?.getAttribute("aria-label") ?? "") === wanted,
+      name,
+    );
+
+  it("signs in, sets a passkey and signs out without a pointer, every stop showing its focus", async () => {
+    const noRing: string[] = [];
+    await page.goto(platform.url);
+    const numberField = page.getByRole("textbox", { name: "Mobile number" });
+    await numberField.waitFor();
+
+    // The number is the first stop; Enter in it sends the code request.
+    noRing.push(...(await tabTo(page, numberField)));
+    await page.keyboard.type(DIGITS);
+    await checkScreen(page, "keyboard-01-number-typed");
+    await page.keyboard.press("Enter");
+    await page.getByRole("heading", { name: "Verify OTP" }).waitFor();
+
+    // The code field takes the focus itself; "Show code" sits before it.
+    const codeField = page.getByRole("textbox", { name: "One-time code" });
+    await expect.poll(() => focused("One-time code")).toBe(true);
+    noRing.push(
+      ...(await tabTo(page, page.getByRole("button", { name: "Show code" }), { backwards: true })),
+    );
+    await page.keyboard.press("Space");
+    await page.getByRole("button", { name: "Hide code" }).waitFor();
+    noRing.push(...(await tabTo(page, codeField)));
+    const { otp } = await latestDevOtp(platform, `+91${DIGITS}`);
+    await page.keyboard.type(otp.slice(0, 3));
+    expect(await focusRingProblem(page)).toBeNull();
+    await checkScreen(page, "keyboard-02-code-half-typed");
+    // Six digits verify on their own.
+    await page.keyboard.type(otp.slice(3));
+    await page.getByRole("heading", { name: "Welcome to Velmora" }).waitFor();
+
+    // The passkey screen: reached, filled and saved with Tab, typing and Enter.
+    noRing.push(...(await tabTo(page, page.getByRole("button", { name: "Ride passkey" }))));
+    await page.keyboard.press("Enter");
+    const passkey = page.getByRole("textbox", { name: "Ride passkey" });
+    await passkey.waitFor();
+    noRing.push(...(await tabTo(page, passkey)));
+    await page.keyboard.type("4821");
+    await checkScreen(page, "keyboard-03-passkey-typed");
+    await page.keyboard.press("Enter");
+    await page.getByRole("heading", { name: "Welcome to Velmora" }).waitFor();
+    const [rider] = platform.ctx.store.query({ collectionPath: "users" });
+    expect(rider.data).toMatchObject({ phone: `+91${DIGITS}`, passkey: "4821" });
+
+    noRing.push(...(await tabTo(page, page.getByRole("button", { name: "Sign out" }))));
+    await page.keyboard.press("Enter");
+    await numberField.waitFor();
+    expect(noRing).toEqual([]);
+  });
+});

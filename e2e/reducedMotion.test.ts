@@ -1,0 +1,71 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Platform } from "../server/src/app";
+import { chromiumPath, isCi, launchBrowser } from "./browser";
+import {
+  animationsSettled,
+  checkScreen,
+  openPhonePage,
+  recordedMotion,
+  recordMotion,
+  signInByPhone,
+  startPlatform,
+  type RecordedMotion,
+} from "./journey";
+
+describe.skipIf(!chromiumPath && !isCi)("motion on the sign-in path at 360 × 640", () => {
+  let platform: Platform;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    platform = await startPlatform();
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await platform?.close();
+  });
+
+  /** Entrance, snack bar, a pushed screen, a button press and a theme change, as a rider meets them. */
+  async function walk(reducedMotion: "reduce" | "no-preference", digits: string) {
+    const { context, page } = await openPhonePage(browser, "light", { reducedMotion });
+    await recordMotion(context);
+    await page.goto(platform.url);
+    await page.getByRole("textbox", { name: "Mobile number" }).waitFor();
+    await animationsSettled(page);
+    await page.getByRole("button", { name: "Send OTP" }).click();
+    await page.getByText("Enter a valid 10-digit mobile number").waitFor();
+    await signInByPhone(page, platform, digits);
+    // From "same as device" (light here) to light, then dark.
+    const themeToggle = page.getByRole("button", { name: /^Change theme/ });
+    await themeToggle.click();
+    await themeToggle.click();
+    await page.getByRole("button", { name: "Ride passkey" }).click();
+    await page.getByRole("textbox", { name: "Ride passkey" }).waitFor();
+    await animationsSettled(page);
+    const motion = await recordedMotion(page);
+    return { context, page, motion };
+  }
+
+  const names = (motion: RecordedMotion[]) => new Set(motion.map((m) => m.name));
+
+  it("moves nothing when the rider asks for less motion", async () => {
+    const { context, page, motion } = await walk("reduce", "9876500001");
+    expect(motion).toEqual([]);
+    await checkScreen(page, "reducedMotion-passkey");
+    await context.close();
+  });
+
+  it("animates the same walk otherwise, so the recorder sees what there is to see", async () => {
+    const { context, motion } = await walk("no-preference", "9876500002");
+    const seen = names(motion);
+    // The login entrance (a script animation), the snack bar rising, a button's press, the theme's
+    // colour fade.
+    expect(motion.some((m) => m.kind === "Animation" && m.durationMs === 500)).toBe(true);
+    expect([...seen].some((name) => /rise/.test(name))).toBe(true);
+    expect(seen.has("transform")).toBe(true);
+    expect([...seen].some((name) => name.startsWith("--vel-"))).toBe(true);
+    await context.close();
+  });
+});
