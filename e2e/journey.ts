@@ -266,7 +266,8 @@ export async function tabTo(
   for (let stop = 0; stop < maxStops; stop += 1) {
     await page.keyboard.press(backwards ? "Shift+Tab" : "Tab");
     const problem = await focusRingProblem(page);
-    if (problem) problems.push(problem);
+    // Between the last stop and the first, focus leaves for the browser's own bar.
+    if (problem && problem !== "nothing focused") problems.push(problem);
     if (await target.evaluate((element) => element === document.activeElement)) return problems;
   }
   throw new Error(`${String(target)} was not reached in ${maxStops} Tab presses`);

@@ -3,7 +3,14 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Platform } from "../server/src/app";
 import { latestDevOtp } from "../server/src/auth/testRiders";
 import { chromiumPath, isCi, launchBrowser } from "./browser";
-import { checkScreen, focusRingProblem, openPhonePage, startPlatform, tabTo } from "./journey";
+import {
+  checkScreen,
+  focusRingProblem,
+  homeGreeting,
+  openPhonePage,
+  startPlatform,
+  tabTo,
+} from "./journey";
 
 const DIGITS = "9876501234";
 
@@ -59,9 +66,15 @@ describe.skipIf(!chromiumPath && !isCi)("sign-in with the keyboard alone at 360 
     await checkScreen(page, "keyboard-02-code-half-typed");
     // Six digits verify on their own.
     await page.keyboard.type(otp.slice(3));
-    await page.getByRole("heading", { name: "Welcome to Velmora" }).waitFor();
+    await homeGreeting(page).waitFor();
 
-    // The passkey screen: reached, filled and saved with Tab, typing and Enter.
+    // The passkey screen, from the profile tab: reached, filled and saved with Tab, typing, Enter.
+    const tabs = page.getByRole("navigation", { name: "Main" });
+    // The tab bar is the last thing on home: Shift+Tab reaches it first.
+    noRing.push(
+      ...(await tabTo(page, tabs.getByRole("button", { name: "Profile" }), { backwards: true })),
+    );
+    await page.keyboard.press("Enter");
     noRing.push(...(await tabTo(page, page.getByRole("button", { name: "Ride passkey" }))));
     await page.keyboard.press("Enter");
     const passkey = page.getByRole("textbox", { name: "Ride passkey" });
@@ -70,11 +83,12 @@ describe.skipIf(!chromiumPath && !isCi)("sign-in with the keyboard alone at 360 
     await page.keyboard.type("4821");
     await checkScreen(page, "keyboard-03-passkey-typed");
     await page.keyboard.press("Enter");
-    await page.getByRole("heading", { name: "Welcome to Velmora" }).waitFor();
+    const signOut = page.getByRole("button", { name: "Sign out" });
+    await signOut.waitFor();
     const [rider] = platform.ctx.store.query({ collectionPath: "users" });
     expect(rider.data).toMatchObject({ phone: `+91${DIGITS}`, passkey: "4821" });
 
-    noRing.push(...(await tabTo(page, page.getByRole("button", { name: "Sign out" }))));
+    noRing.push(...(await tabTo(page, signOut)));
     await page.keyboard.press("Enter");
     await numberField.waitFor();
     expect(noRing).toEqual([]);

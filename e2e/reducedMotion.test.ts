@@ -5,6 +5,7 @@ import { chromiumPath, isCi, launchBrowser } from "./browser";
 import {
   animationsSettled,
   checkScreen,
+  openHomeTab,
   openPhonePage,
   recordedMotion,
   recordMotion,
@@ -41,6 +42,7 @@ describe.skipIf(!chromiumPath && !isCi)("motion on the sign-in path at 360 × 64
     const themeToggle = page.getByRole("button", { name: /^Change theme/ });
     await themeToggle.click();
     await themeToggle.click();
+    await openHomeTab(page, "Profile");
     await page.getByRole("button", { name: "Ride passkey" }).click();
     await page.getByRole("textbox", { name: "Ride passkey" }).waitFor();
     await animationsSettled(page);
