@@ -4,6 +4,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import zlib from "node:zlib";
+import { adapterModules, buildAdapter, startupLazyModules } from "../scripts/build/firstScreen.mjs";
 import { readManifest } from "./firstScreenSize.mjs";
 
 /** Bytes (1 kB = 1000 B, as Vite prints them). */
@@ -39,7 +40,12 @@ export function measureHomeChunks(distDir) {
   for (const key of [homeModule, mapModule]) {
     if (!manifest[key]) throw new Error(`The build has no chunk for ${key}.`);
   }
+  // Everything the first screen loaded: the entry and what start-up loads beside it.
   const before = staticClosure(manifest, entryKey);
+  const adapter = buildAdapter(manifest);
+  for (const key of [adapterModules[adapter], ...startupLazyModules[adapter]]) {
+    staticClosure(manifest, key, before);
+  }
   const homeKeys = [...staticClosure(manifest, homeModule)].filter((key) => !before.has(key));
   const withHome = new Set([...before, ...homeKeys]);
   const mapKeys = [...staticClosure(manifest, mapModule)].filter((key) => !withHome.has(key));

@@ -9,13 +9,18 @@ import { buildAdapter, firstScreenFiles, readManifest } from "./firstScreen.mjs"
 const compressible = new Set([".html", ".js", ".mjs", ".css", ".svg", ".json", ".webmanifest"]);
 
 /**
- * Adds a modulepreload link for each of `files` that index.html does not name yet, so the
- * hosted-services chunk downloads beside the entry instead of after it has run.
+ * Adds a preload link for each of `files` that index.html does not name yet, so the chunks and
+ * styles start-up needs download beside the entry instead of after it has run. Styles are
+ * preloaded, not linked, so they never hold back the static shell's first paint.
  */
 export function addModulePreloads(html, files) {
   const links = files
-    .filter((file) => file.endsWith(".js") && !html.includes(`href="/${file}"`))
-    .map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`);
+    .filter((file) => /\.(js|css)$/.test(file) && !html.includes(`href="/${file}"`))
+    .map((file) =>
+      file.endsWith(".css")
+        ? `<link rel="preload" as="style" crossorigin href="/${file}">`
+        : `<link rel="modulepreload" crossorigin href="/${file}">`,
+    );
   if (links.length === 0) return html;
   const entryScript = html.indexOf('<script type="module"');
   if (entryScript < 0) throw new Error("index.html has no module script to preload beside.");
@@ -98,7 +103,7 @@ export async function finishBuild(distDir, { networkOnly }) {
   const files = firstScreenFiles(manifest, buildAdapter(manifest));
   const indexFile = path.join(distDir, "index.html");
   const html = fs.readFileSync(indexFile, "utf8");
-  const preloaded = addModulePreloads(html, files.startup);
+  const preloaded = addModulePreloads(html, [...files.startup, ...files.css]);
   if (preloaded !== html) fs.writeFileSync(indexFile, preloaded);
   // The favicon only: install prompts fetch their own icons, and 2G riders pay for every byte.
   const icons = fs.existsSync(path.join(distDir, "icons", "icon.svg")) ? ["icons/icon.svg"] : [];

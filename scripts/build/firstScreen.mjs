@@ -15,9 +15,12 @@ export const adapterModules = {
 // backend candidates, which reads a settings document through the lite Firestore reader: those
 // lazy parts load before the first screen. The full Firestore SDK (writes and listeners),
 // storage and functions load only when a later screen uses them.
+// The root and its screens are a chunk of their own that downloads while start-up runs.
+const rootModule = "src/app/RiderApp.tsx";
 export const startupLazyModules = {
-  local: [],
+  local: [rootModule],
   firebase: [
+    rootModule,
     "node_modules/firebase/messaging/dist/esm/index.esm.js",
     "src/platform/hosted/firebase/FirestoreLiteReader.ts",
   ],
@@ -49,7 +52,7 @@ export function buildAdapter(manifest) {
 /**
  * The first screen's files, as paths relative to the build folder: `entry` (the entry chunk and
  * its static imports), `startup` (the adapter chunk and the lazy parts start-up reaches, minus
- * what `entry` holds), `css` (the entry's stylesheets) and `assets` (the files those
+ * what `entry` holds), `css` (the stylesheets of all of these) and `assets` (the files those
  * stylesheets name: the fonts).
  */
 export function firstScreenFiles(manifest, adapter = "local") {
@@ -64,12 +67,10 @@ export function firstScreenFiles(manifest, adapter = "local") {
   const startupKeys = staticClosure(manifest, adapterKey, new Set(entryKeys));
   for (const lazyKey of startupLazyModules[adapter]) staticClosure(manifest, lazyKey, startupKeys);
   const filesOf = (keys) => [...new Set([...keys].map((key) => manifest[key].file))];
+  const listed = (field) => [
+    ...new Set([...startupKeys].flatMap((key) => manifest[key][field] ?? [])),
+  ];
   const entry = filesOf(entryKeys);
   const startup = filesOf(startupKeys).filter((file) => !entry.includes(file));
-  return {
-    entry,
-    startup,
-    css: [...(manifest[entryKey].css ?? [])],
-    assets: [...(manifest[entryKey].assets ?? [])],
-  };
+  return { entry, startup, css: listed("css"), assets: listed("assets") };
 }

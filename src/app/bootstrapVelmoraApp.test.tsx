@@ -123,6 +123,34 @@ describe("bootstrapVelmoraApp", () => {
     expect(staticShell()).toBeNull();
   });
 
+  it("waits for a root whose code is still downloading, and fails start-up when it cannot load", async () => {
+    await bootstrapVelmoraApp(async (startupError) => root(startupError), {
+      container,
+      initializeServices: async () => {
+        const services = servicesRecording();
+        setHostedServices(services);
+        return services;
+      },
+      warmUpBackend: async () => undefined,
+    });
+    expect(container.querySelector("[data-splash]")).not.toBeNull();
+    expect(staticShell()).toBeNull();
+    render(null, container);
+
+    const shell = document.createElement("div");
+    shell.id = staticShellId;
+    document.body.appendChild(shell);
+    await bootstrapVelmoraApp(() => Promise.reject(new TypeError("Failed to fetch RiderApp.js")), {
+      container,
+      initializeServices: async () => servicesRecording(),
+      warmUpBackend: async () => undefined,
+    });
+    expect(container.textContent).toBe(
+      "Velmora could not start. Startup failed while initializing services. Failed to fetch RiderApp.js",
+    );
+    expect(staticShell()).toBeNull();
+  });
+
   it("never throws and never leaves a blank page, even when no root can render", async () => {
     const buildRoot = vi.fn((): never => {
       throw new Error("render broke");

@@ -47,10 +47,11 @@ function appContainer(): Element {
 
 /**
  * Starts the app: hosted services, push handler, notification permission, backend candidates,
- * then the root. Never throws; a failure mounts the root with the start-up error instead.
+ * then the root. Never throws; a failure mounts the root with the start-up error instead. The
+ * root builder may be asynchronous (its code still downloading); a failure there counts too.
  */
 export async function bootstrapVelmoraApp(
-  buildRoot: (startupError?: string) => VNode,
+  buildRoot: (startupError?: string) => VNode | Promise<VNode>,
   options: BootstrapOptions = {},
 ): Promise<void> {
   const container = options.container ?? appContainer();
@@ -62,13 +63,13 @@ export async function bootstrapVelmoraApp(
     // The answer does not matter: a refusal changes nothing at start-up.
     await services.messaging.requestPermission();
     await (options.warmUpBackend ?? (() => BackendRuntimeConfigService.instance.warmUp()))();
-    mount(buildRoot(), container);
+    mount(await buildRoot(), container);
     removeStaticShell();
   } catch (error) {
     const message = startupFailurePrefix + startupErrorText(error);
     console.error(message);
     try {
-      mount(buildRoot(message), container);
+      mount(await buildRoot(message), container);
     } catch (mountError) {
       // Even the failure screen could not render: leave words on the page, never a blank one.
       console.error("Velmora error: ", mountError);
