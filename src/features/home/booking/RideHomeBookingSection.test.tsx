@@ -1,0 +1,153 @@
+import { fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
+import { describe, expect, it, vi } from "vitest";
+import { AppNavigation } from "../../../app/navigation/AppNavigation";
+import { InMemoryLocation } from "../../../platform/device/locationInMemory";
+import { BookingLocation } from "../../booking/models/BookingLocation";
+import { RouteEstimate } from "../../booking/models/RouteEstimate";
+import { WomenDriverAvailabilityException } from "../../booking/models/WomenDriverAvailabilityException";
+import type { BookingRemoteService } from "../../booking/services/BookingRemoteService";
+import { BookingFlowController } from "../../booking/state/BookingFlowController";
+import { LocationService } from "../../ride/services/LocationService";
+import type { ZoneMatch } from "../../ride/services/OperationalZoneService";
+import { BookingFlowContext } from "../BookingFlowContext";
+import { RideHomeBookingSection } from "./RideHomeBookingSection";
+
+const inside: ZoneMatch = { kind: "inside", surgeMultiplier: 1 };
+const indiranagar = new BookingLocation({
+  label: "Indiranagar",
+  formattedAddress: "Indiranagar, Bengaluru",
+  latitude: 12.9719,
+  longitude: 77.6412,
+});
+
+/** A controller on a 5 km, 15 minute route, with the booking commands the test gives. */
+async function pricedController(createBooking: BookingRemoteService["createBooking"]) {
+  const controller = new BookingFlowController({
+    maps: {
+      estimateRoute: async () => new RouteEstimate(5, 15),
+      reverseGeocode: async (_label, latitude, longitude) =>
+        new BookingLocation({
+          label: "Current location",
+          formattedAddress: "MG Road, Bengaluru",
+          latitude,
+          longitude,
+          isCurrentLocation: true,
+        }),
+      autocomplete: async () => [],
+      resolvePlace: async () => indiranagar,
+    },
+    bookings: { createBooking },
+    location: new LocationService({ location: () => new InMemoryLocation() }),
+    zones: { matchPickup: async () => inside },
+  });
+  await controller.initialize();
+  await controller.updateDestination(indiranagar);
+  return controller;
+}
+
+function renderSection(controller: BookingFlowController, bookingZone: () => ZoneMatch) {
+  render(
+    <AppNavigation
+      useBrowserHistory={false}
+      snackBarDurationMs={50}
+      home={
+        <BookingFlowContext.Provider value={controller}>
+          <main>
+            <RideHomeBookingSection zones={{ matchPickup: async () => bookingZone() }} />
+          </main>
+        </BookingFlowContext.Provider>
+      }
+    />,
+  );
+}
+
+const options = () =>
+  within(screen.getByRole("group", { name: "Ride and parcel options" })).getAllByRole("button");
+const bookButton = () => screen.getByRole("button", { name: "Book ride" }) as HTMLButtonElement;
+
+describe("RideHomeBookingSection", () => {
+  it("prices every option but opens the fare card only after a tap, with the break-up on the suggested fare", async () => {
+    const controller = await pricedController(async () => "ride-1");
+    renderSection(controller, () => inside);
+    expect(options().map((option) => option.textContent)).toEqual([
+      expect.stringMatching(/^Bike Ride3 min awayRs 85\.00$/),
+      expect.stringContaining("Auto Ride"),
+      expect.stringContaining("Cab Ride"),
+      expect.stringContaining("Premium Cab"),
+      expect.stringContaining("Rental Packages"),
+      expect.stringContaining("Airport Transfer"),
+    ]);
+    expect(screen.getByText("Ride and parcel options are ready")).toBeTruthy();
+    expect(screen.queryByText("Set your fare")).toBeNull();
+    expect(bookButton().disabled).toBe(true);
+    expect(screen.getByText("Select a ride or parcel option to unlock booking.")).toBeTruthy();
+
+    fireEvent.click(options()[0]);
+    await screen.findByText("Set your fare");
+    const plusTen = screen.getByRole("button", { name: /^\+10%/ });
+    fireEvent.click(plusTen);
+    await waitFor(() => expect(plusTen.getAttribute("aria-pressed")).toBe("true"));
+    // Offer 95 of at most 100; tax and total stay on the suggested 85.
+    expect(screen.getByText("Save up to 5%")).toBeTruthy();
+    expect(screen.getByText("Your Live Offer").nextElementSibling?.textContent).toBe("Rs 95.00");
+    expect(screen.getByText("Total Payable").nextElementSibling?.textContent).toBe("Rs 105.30");
+    expect(document.body.textContent).not.toMatch(/NaN/);
+    expect(bookButton().disabled).toBe(false);
+  });
+
+  it("stops at the booking-time zone check with its dialog and books nothing", async () => {
+    const createBooking = vi.fn(async () => "ride-1");
+    const controller = await pricedController(createBooking);
+    renderSection(controller, () => ({
+      kind: "outside",
+      nearestZoneName: "Bengaluru Central",
+      nearestDistanceMeters: 812.4,
+    }));
+    fireEvent.click(options()[1]);
+    fireEvent.click(bookButton());
+    await screen.findByRole("heading", { name: "Outside Operational Zone" });
+    expect(
+      screen.getByText(
+        'Velmora is currently unavailable in your pickup area. The nearest operational zone is "Bengaluru Central" (approx. 812m away). Please move closer to the zone boundary to book a ride.',
+      ),
+    ).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Understood" }));
+    await waitFor(() =>
+      expect(screen.queryByRole("heading", { name: "Outside Operational Zone" })).toBeNull(),
+    );
+    expect(createBooking).not.toHaveBeenCalled();
+    expect(controller.selectedVehicleId).toBe("auto");
+  });
+
+  it("offers the regular search after a women-driver refusal and books again on yes", async () => {
+    const createBooking = vi
+      .fn<BookingRemoteService["createBooking"]>()
+      .mockRejectedValueOnce(new WomenDriverAvailabilityException("No women partner is free."))
+      .mockResolvedValueOnce("ride-42");
+    const controller = await pricedController(createBooking);
+    renderSection(controller, () => inside);
+    fireEvent.click(options()[0]);
+    fireEvent.click(bookButton());
+    await screen.findByText(
+      "No women partner is free. You can continue with the fastest available partner or retry later.",
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Continue with regular search" }));
+    expect(await screen.findByText("ride-42")).toBeTruthy();
+    expect(createBooking).toHaveBeenCalledTimes(2);
+  });
+
+  it("keeps the details on 'Retry later'", async () => {
+    const createBooking = vi
+      .fn<BookingRemoteService["createBooking"]>()
+      .mockRejectedValue(new WomenDriverAvailabilityException("No women partner is free."));
+    const controller = await pricedController(createBooking);
+    renderSection(controller, () => inside);
+    fireEvent.click(options()[2]);
+    fireEvent.click(bookButton());
+    fireEvent.click(await screen.findByRole("button", { name: "Retry later" }));
+    await waitFor(() => expect(screen.queryByRole("button", { name: "Retry later" })).toBeNull());
+    expect(createBooking).toHaveBeenCalledTimes(1);
+    expect(controller.selectedVehicleId).toBe("car");
+    expect(controller.destination).toBe(indiranagar);
+  });
+});
