@@ -133,4 +133,27 @@ describe("the Leaflet map", () => {
     expect(outline()?.getAttribute("stroke")).toBe("#94a3b8");
     expect(container.querySelectorAll("path")).toHaveLength(1);
   });
+
+  it("on a tile server: draws its tiles with their attribution, dims them in the dark look", async () => {
+    const tiles = createLeafletMapEngineFactory({
+      adapter: "leaflet",
+      tileUrl: "https://tiles.example.test/{z}/{x}/{y}.png",
+      attribution: "© Example contributors",
+    });
+    const container = document.createElement("div");
+    document.body.append(container);
+    engine = await tiles(container, { center: centre, zoom: 15, style: "light" });
+    expect(engine.needsBasemap).toBe(false);
+    engine.setBasemap({ areas: [], labels: [{ name: "MG Road", position: centre }] });
+    expect(container.querySelector(".vel-map-label")).toBeNull();
+    expect(container.querySelector(".leaflet-control-attribution")?.textContent).toBe(
+      "© Example contributors",
+    );
+    expect(container.querySelector<HTMLImageElement>(".leaflet-tile")?.src).toMatch(
+      /^https:\/\/tiles\.example\.test\/15\/\d+\/\d+\.png$/,
+    );
+    expect(container.classList.contains("vel-map--dark-tiles")).toBe(false);
+    engine.setStyle("dark");
+    expect(container.classList.contains("vel-map--dark-tiles")).toBe(true);
+  });
 });
