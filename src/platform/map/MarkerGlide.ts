@@ -1,4 +1,5 @@
 import type { MapController, MapPoint } from "./MapTypes";
+import { prefersReducedMotion } from "./prefersReducedMotion";
 
 interface Glide {
   from: MapPoint;
@@ -12,10 +13,6 @@ export interface MarkerGlideOptions {
   requestFrame?: (callback: (time: number) => void) => number;
   cancelFrame?: (handle: number) => void;
   now?: () => number;
-}
-
-function prefersReducedMotion(): boolean {
-  return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
 }
 
 /**

@@ -17,6 +17,7 @@ import { MAP_PALETTES } from "../mapStyles";
 import type { MapSettings } from "../mapSettings";
 import { PIN_HEIGHT, PIN_WIDTH, pinSvg } from "../pinIcon";
 import { declutterLabels, type LabelBox } from "./declutterLabels";
+import { prefersReducedMotion } from "../prefersReducedMotion";
 
 type LeafletSettings = Extract<MapSettings, { adapter: "leaflet" }>;
 
@@ -40,10 +41,6 @@ function toLatLng(point: MapPoint): L.LatLng {
 
 function fromLatLng(latLng: L.LatLng): MapPoint {
   return { latitude: latLng.lat, longitude: latLng.lng };
-}
-
-function prefersReducedMotion(): boolean {
-  return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
 }
 
 function pinIcon(hue: number): L.DivIcon {
