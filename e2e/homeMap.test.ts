@@ -1,15 +1,12 @@
-import path from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { createServer, type ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { build, silentLog, type Platform } from "../server/src/app";
 import { defaultIdleDrift } from "../server/src/dispatch/IdleDriverDrift";
 import { seedDocumentsList } from "../server/src/documents/seedDocuments";
 import { testSettings } from "../server/src/settings";
 import { chromiumPath, isCi, launchBrowser, phoneViewport } from "./browser";
-import { checkScreen } from "./journey";
+import { builtAppDir, checkScreen, signInByPhone, watchPages } from "./journey";
 
-const root = path.resolve(import.meta.dirname, "..");
 /** Inside the central zone, a few hundred metres from the seeded drivers. */
 const RIDER = { latitude: 12.9741, longitude: 77.5968 };
 const MOVED = { latitude: 12.9698, longitude: 77.6012 };
@@ -21,50 +18,33 @@ interface Spot {
 
 describe.skipIf(!chromiumPath && !isCi)("the home map at 360 × 640", () => {
   let platform: Platform;
-  let server: ViteDevServer;
   let browser: Browser;
   let context: BrowserContext;
   let page: Page;
 
   beforeAll(async () => {
     // Five simulated seconds per real one, so idle drivers visibly cruise within a second.
-    platform = await build(testSettings({ idleDrift: defaultIdleDrift, timeScale: 5 }), {
-      log: silentLog,
-    });
-    const target = platform.url;
-    server = await createServer({
-      root,
-      logLevel: "silent",
-      server: {
-        port: 0,
-        host: "127.0.0.1",
-        strictPort: false,
-        hmr: false,
-        proxy: {
-          "/api": target,
-          "/hosted": { target, ws: true },
-          "/socket.io": { target, ws: true },
-        },
-      },
-    });
-    await server.listen();
+    platform = await build(
+      testSettings({ appDir: builtAppDir, idleDrift: defaultIdleDrift, timeScale: 5 }),
+      { log: silentLog },
+    );
     browser = await launchBrowser();
     context = await browser.newContext({
       viewport: phoneViewport,
       colorScheme: "light",
+      serviceWorkers: "block",
       geolocation: RIDER,
       permissions: ["geolocation"],
     });
+    await watchPages(context);
     page = await context.newPage();
-    page.on("pageerror", (error) => console.error("page error:", error.message));
-    const base = server.resolvedUrls!.local[0].replace(/\/$/, "");
-    await page.goto(`${base}/e2e/homeMapPage.html`);
+    await page.goto(platform.url);
+    await signInByPhone(page, platform, "9876512345");
   });
 
   afterAll(async () => {
     await context?.close();
     await browser?.close();
-    await server?.close();
     await platform?.close();
   });
 
@@ -96,18 +76,17 @@ describe.skipIf(!chromiumPath && !isCi)("the home map at 360 × 640", () => {
 
   /** The rider's pin has come to rest in the middle of the map. */
   async function riderCentred(): Promise<void> {
-    await page.waitForFunction(
-      ([width, height]) => {
-        const pin = document.querySelector('[data-marker-id="user_location"]');
-        if (!pin) return false;
-        const box = pin.getBoundingClientRect();
-        return (
-          Math.abs(box.left + box.width / 2 - width / 2) < 2 &&
-          Math.abs(box.bottom - height / 2) < 2
-        );
-      },
-      [phoneViewport.width, phoneViewport.height],
-    );
+    await page.waitForFunction(() => {
+      const pin = document.querySelector('[data-marker-id="user_location"]');
+      const map = document.querySelector(".vel-map");
+      if (!pin || !map) return false;
+      const box = pin.getBoundingClientRect();
+      const view = map.getBoundingClientRect();
+      return (
+        Math.abs(box.left + box.width / 2 - (view.left + view.width / 2)) < 2 &&
+        Math.abs(box.bottom - (view.top + view.height / 2)) < 2
+      );
+    });
     await page.waitForFunction(
       () => !document.querySelector(".leaflet-zoom-anim, .leaflet-pan-anim"),
     );
@@ -169,23 +148,24 @@ describe.skipIf(!chromiumPath && !isCi)("the home map at 360 × 640", () => {
       );
     };
     const atStart = await spread();
-    for (let step = 0; step < 3; step++) {
+    for (let step = 0; step < 4; step++) {
       await page.getByRole("button", { name: "Zoom Out" }).click();
       await page.waitForFunction(() => !document.querySelector(".leaflet-zoom-anim"));
     }
-    // Three quick steps out: an eighth of the distances (the drivers keep cruising meanwhile).
-    await expect.poll(async () => (await spread()) / atStart).toBeLessThan(0.16);
-    expect((await spread()) / atStart).toBeGreaterThan(0.1);
+    // Four quick steps out: a sixteenth of the distances (the drivers keep cruising meanwhile).
+    await expect.poll(async () => (await spread()) / atStart).toBeLessThan(0.08);
+    expect((await spread()) / atStart).toBeGreaterThan(0.05);
     const outline = page.locator(".leaflet-velBasemap-pane path");
     expect(await outline.count()).toBe(2);
     const widest = () =>
       outline.evaluateAll((paths) =>
         Math.max(...paths.map((zone) => zone.getBoundingClientRect().width)),
       );
-    // The central zone is about 20 km across: at this zoom its outline spans the screen.
-    await expect.poll(widest).toBeGreaterThan(phoneViewport.width * 0.8);
+    // The central zone is about 20 km across: at this zoom its outline fills most of the width.
+    await expect.poll(widest).toBeGreaterThan(phoneViewport.width * 0.6);
     await checkScreen(page, "home-map-zones");
 
+    await page.getByRole("button", { name: "Zoom In" }).click();
     await page.getByRole("button", { name: "Zoom In" }).click();
     await page.waitForFunction(() => !document.querySelector(".leaflet-zoom-anim"));
     await page.getByRole("button", { name: "Recenter Map" }).click();
@@ -214,13 +194,39 @@ describe.skipIf(!chromiumPath && !isCi)("the home map at 360 × 640", () => {
     expect(await tip("user_location")).toEqual(before);
   });
 
+  it("moves the pickup pin with the arrow keys, keeping the pickup's name", async () => {
+    const pickup = page
+      .getByRole("button", { name: /Bengaluru/ })
+      .and(page.locator("[data-marker-id]"));
+    const label = await pickup.getAttribute("aria-label");
+    const offset = async () => {
+      const [pin, rider] = [await tip("pickup_pin"), await tip("user_location")];
+      return { x: pin.x - rider.x, y: pin.y - rider.y };
+    };
+    const before = await offset();
+    await pickup.focus();
+    for (let press = 0; press < 3; press++) await page.keyboard.press("ArrowRight");
+    await page.keyboard.press("ArrowDown");
+    // Three steps right and one down, 12 px each; once the keys rest the move is committed as a
+    // drag's end, and the pin stays where it was put with the pickup's name.
+    await expect
+      .poll(async () => {
+        const after = await offset();
+        return [Math.round((after.x - before.x) / 6), Math.round((after.y - before.y) / 6)];
+      })
+      .toEqual([6, 2]);
+    expect(await pickup.getAttribute("aria-label")).toBe(label);
+    await checkScreen(page, "home-map-pickup-moved");
+  });
+
   it("recenters after the rider pans away, and follows the device to a new position", async () => {
-    await page.mouse.move(120, 300);
+    const centred = await tip("user_location");
+    await page.mouse.move(150, 290);
     await page.mouse.down();
-    await page.mouse.move(40, 200, { steps: 8 });
+    await page.mouse.move(90, 160, { steps: 8 });
     await page.mouse.up();
     const panned = await tip("user_location");
-    expect(Math.hypot(panned.x - 180, panned.y - 320)).toBeGreaterThan(60);
+    expect(Math.hypot(panned.x - centred.x, panned.y - centred.y)).toBeGreaterThan(60);
     await page.getByRole("button", { name: "Recenter Map" }).click();
     await riderCentred();
 

@@ -294,29 +294,31 @@ export function MapWidget({ hasRoute, pickupLabel, destinationLabel }: MapWidget
         onReady={onReady}
       />
       <div
-        class={styles.buttons}
+        class={styles.controls}
         style={{ bottom: `calc(var(--vel-map-controls-inset, 0px) + ${hasRoute ? 140 : 20}px)` }}
       >
-        <MapButton name="Reset Compass" onPress={resetCompass}>
-          <CompassIcon />
-        </MapButton>
-        <MapButton name="Recenter Map" onPress={recenter}>
-          <RecenterIcon />
-        </MapButton>
-        <MapButton name="Zoom In" onPress={() => cameraRef.current?.zoomIn()}>
-          <ZoomInIcon />
-        </MapButton>
-        <MapButton name="Zoom Out" onPress={() => cameraRef.current?.zoomOut()}>
-          <ZoomOutIcon />
-        </MapButton>
-        <MapButton
-          name="Current Location"
-          highlighted
-          busy={locating}
-          onPress={() => void locate()}
-        >
-          <TargetIcon />
-        </MapButton>
+        <div class={styles.buttons}>
+          <MapButton name="Reset Compass" onPress={resetCompass}>
+            <CompassIcon />
+          </MapButton>
+          <MapButton name="Recenter Map" onPress={recenter}>
+            <RecenterIcon />
+          </MapButton>
+          <MapButton name="Zoom In" onPress={() => cameraRef.current?.zoomIn()}>
+            <ZoomInIcon />
+          </MapButton>
+          <MapButton name="Zoom Out" onPress={() => cameraRef.current?.zoomOut()}>
+            <ZoomOutIcon />
+          </MapButton>
+          <MapButton
+            name="Current Location"
+            highlighted
+            busy={locating}
+            onPress={() => void locate()}
+          >
+            <TargetIcon />
+          </MapButton>
+        </div>
       </div>
     </div>
   );
