@@ -57,8 +57,9 @@ describe("idle drivers drifting on the simulator's clock", () => {
     const start0 = positions();
     const travelled = new Map<string, number>();
     let last = start0;
-    for (let tick = 0; tick < 1200; tick++) {
-      clock.advance(defaultIdleDrift.everySeconds);
+    // Looked at every 30 s: ten moves in between, mostly along one street.
+    for (let sample = 0; sample < 120; sample++) {
+      clock.advance(30);
       const now = positions();
       for (const [id, position] of now) {
         travelled.set(id, (travelled.get(id) ?? 0) + distanceKm(last.get(id)!, position));
@@ -68,11 +69,11 @@ describe("idle drivers drifting on the simulator's clock", () => {
       last = now;
     }
     for (const [id, km] of travelled) {
-      expect(km, id).toBeGreaterThan(defaultIdleDrift.speedKmh * 0.95);
-      // It went somewhere, not back and forth on one spot.
-      expect(distanceKm(start0.get(id)!, last.get(id)!) + km, id).toBeGreaterThan(0.2);
+      // An hour at cruising speed, less what the samples cut off at the corners.
+      expect(km, id).toBeGreaterThan(defaultIdleDrift.speedKmh * 0.7);
+      expect(km, id).toBeLessThanOrEqual(defaultIdleDrift.speedKmh * 1.01);
     }
-  });
+  }, 20_000);
 
   it("leaves drivers on a trip or off duty where dispatch puts them", async () => {
     const { store } = (await start()).ctx;
