@@ -73,16 +73,21 @@ export async function openPhonePage(
   return { context, page };
 }
 
-/** Finite animations (entrances, transitions) have finished; spinners may keep turning. */
+/**
+ * Finite animations (entrances, transitions, a map's camera flight) have finished; spinners may
+ * keep turning.
+ */
 export async function animationsSettled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== "running" ||
-          animation.effect?.getComputedTiming().iterations === Infinity,
-      ),
+  await page.waitForFunction(
+    () =>
+      !document.querySelector("[data-camera-moving]") &&
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== "running" ||
+            animation.effect?.getComputedTiming().iterations === Infinity,
+        ),
   );
 }
 

@@ -116,6 +116,10 @@ class LeafletMapEngine implements MapEngine {
       }
     }
     this.map.on("zoomend moveend resize", () => this.placeLabels());
+    // Marks camera flights, which run on animation frames rather than as CSS animations, so a
+    // check of the screen can wait for the map to come to rest.
+    this.map.on("movestart", () => (container.dataset.cameraMoving = "true"));
+    this.map.on("moveend", () => delete container.dataset.cameraMoving);
     this.map.on("zoomend", () => {
       if (this.zoomTarget === null) return;
       if (this.map.getZoom() === this.zoomTarget) this.zoomTarget = null;
