@@ -5,9 +5,9 @@ import { build, silentLog, type Platform } from "../../../server/src/app";
 import { RIDER_PROFILE_KEYS } from "../../../server/src/auth/testRiders";
 import { testSettings } from "../../../server/src/settings";
 import { liveValues } from "../../core/state/keepListening";
-import type { DocumentsDoor } from "../../platform/hosted/documents";
 import { HostedServiceError } from "../../platform/hosted/HostedServiceError";
 import type { HostedServices } from "../../platform/hosted/HostedServices";
+import { refusingFirstListens } from "../../platform/hosted/refusedListens.testDoor";
 import { createTestLocalServices } from "../../platform/hosted/local/testSupport";
 import { Timestamp } from "../../platform/hosted/Timestamp";
 import { ensurePaymentDefaults } from "../../shared/models/PaymentPreferences";
@@ -177,23 +177,15 @@ describe("AccountService edits and stream", () => {
 
   it("shows an error of the profile listen and listens again, so later changes still arrive", async () => {
     const user = await signInAs("rider-recovers");
-    let listens = 0;
     const refusal = new HostedServiceError("unavailable", "The local platform did not answer.");
-    const flaky = Object.assign(Object.create(services.documents) as DocumentsDoor, {
-      onDocumentSnapshot: (...args: Parameters<DocumentsDoor["onDocumentSnapshot"]>) => {
-        listens += 1;
-        if (listens > 1) return services.documents.onDocumentSnapshot(...args);
-        queueMicrotask(() => args[1].error?.(refusal));
-        return () => undefined;
-      },
-    });
+    const flaky = refusingFirstListens(services.documents, 1, refusal);
     const recovering = new AccountService({
-      documents: () => flaky,
+      documents: () => flaky.documents,
       auth: () => services.auth,
       retryDelayMs: 5,
     });
     const updates = firstValueFrom(recovering.profileStream(user.uid).pipe(take(3), toArray()));
-    await vi.waitFor(() => expect(listens).toBe(2));
+    await vi.waitFor(() => expect(flaky.listens()).toBe(2));
     await recovering.updateProfile(user.uid, "Asha", "", "", "");
     const [failed, missing, named] = await updates;
     expect(failed).toEqual({ kind: "error", error: refusal });

@@ -4,9 +4,9 @@ import type { AppFeatureFlags } from "../models/AppFeatureFlags";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { build, silentLog, type Platform } from "../../../server/src/app";
 import { testSettings } from "../../../server/src/settings";
-import type { DocumentsDoor } from "../../platform/hosted/documents";
 import { HostedServiceError } from "../../platform/hosted/HostedServiceError";
 import type { HostedServices } from "../../platform/hosted/HostedServices";
+import { refusingFirstListens } from "../../platform/hosted/refusedListens.testDoor";
 import { createTestLocalServices } from "../../platform/hosted/local/testSupport";
 import { AppFeatureFlagsService } from "./AppFeatureFlagsService";
 
@@ -67,16 +67,12 @@ describe("AppFeatureFlagsService.flagsStream", () => {
     const path = AppFeatureFlagsService.document.path;
     platform.ctx.store.set(path, { walletEnabled: true });
     // The first two listens are refused, as a dropped channel or a lapsed token would be.
-    let listens = 0;
-    const flaky = Object.assign(Object.create(services.documents) as DocumentsDoor, {
-      onDocumentSnapshot: (...args: Parameters<DocumentsDoor["onDocumentSnapshot"]>) => {
-        listens += 1;
-        if (listens > 2) return services.documents.onDocumentSnapshot(...args);
-        queueMicrotask(() => args[1].error?.(new HostedServiceError("unavailable", "Offline.")));
-        return () => undefined;
-      },
-    });
-    AppFeatureFlagsService.useDocuments(flaky, { retryDelayMs: 5 });
+    const flaky = refusingFirstListens(
+      services.documents,
+      2,
+      new HostedServiceError("unavailable", "Offline."),
+    );
+    AppFeatureFlagsService.useDocuments(flaky.documents, { retryDelayMs: 5 });
     const seen: boolean[] = [];
     let ended = false;
     const subscription = AppFeatureFlagsService.flagsStream().subscribe({
@@ -93,7 +89,7 @@ describe("AppFeatureFlagsService.flagsStream", () => {
       AppFeatureFlagsService.useDocuments(services.documents);
       warn.mockRestore();
     }
-    expect(listens).toBe(3);
+    expect(flaky.listens()).toBe(3);
     expect(ended).toBe(false);
   });
 

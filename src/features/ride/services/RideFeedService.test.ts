@@ -20,6 +20,7 @@ import {
   type HostedServices,
 } from "../../../platform/hosted";
 import { createTestLocalServices } from "../../../platform/hosted/local/testSupport";
+import { refusingFirstListens } from "../../../platform/hosted/refusedListens.testDoor";
 import type { RideRecord } from "../../../shared/models/RideRecord";
 import { RideFeedService, type RideFeedServiceOptions } from "./RideFeedService";
 
@@ -202,23 +203,19 @@ describe("watchUserRides", () => {
       "permission-denied",
       "Missing or insufficient permissions.",
     );
-    let listens = 0;
-    const documents = Object.assign(Object.create(services.documents) as DocumentsDoor, {
-      onQuerySnapshot: (...args: Parameters<DocumentsDoor["onQuerySnapshot"]>) => {
-        listens += 1;
-        if (listens > 1) return services.documents.onQuerySnapshot(...args);
-        queueMicrotask(() => args[1].error?.(refusal));
-        return () => undefined;
-      },
-    });
+    const flaky = refusingFirstListens(services.documents, 1, refusal);
     const errors: unknown[] = [];
     const lists = listen(
-      feed(scripted.origin, { documents: () => documents, retryDelayMs: 10, syncIntervalMs: 30 }),
+      feed(scripted.origin, {
+        documents: () => flaky.documents,
+        retryDelayMs: 10,
+        syncIntervalMs: 30,
+      }),
       errors,
     );
     await vi.waitFor(() => expect(lists.at(-1)?.map((ride) => ride.id)).toEqual(["kept"]));
     expect(errors).toEqual([refusal]);
-    expect(listens).toBe(2);
+    expect(flaky.listens()).toBe(2);
     const synced = scripted.requests.length;
     await vi.waitFor(() => expect(scripted.requests.length).toBeGreaterThan(synced + 1));
 
