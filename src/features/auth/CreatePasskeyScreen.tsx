@@ -16,7 +16,7 @@ const PASSKEY_LENGTH = 4;
 const PASSKEY_PATTERN = /^\d{4}$/;
 
 /** What the field keeps of typed or pasted text: its digits, at most four. */
-export function passkeyDigits(text: string): string {
+function passkeyDigits(text: string): string {
   return text.replace(/\D/g, "").slice(0, PASSKEY_LENGTH);
 }
 
