@@ -184,13 +184,21 @@ describe("AccountService edits and stream", () => {
       auth: () => services.auth,
       retryDelayMs: 5,
     });
-    const updates = firstValueFrom(recovering.profileStream(user.uid).pipe(take(3), toArray()));
-    await vi.waitFor(() => expect(flaky.listens()).toBe(2));
-    await recovering.updateProfile(user.uid, "Asha", "", "", "");
-    const [failed, missing, named] = await updates;
+    const updates: unknown[] = [];
+    const subscription = recovering.profileStream(user.uid).subscribe((u) => updates.push(u));
+    try {
+      // The refusal, then the missing document once the second listen is up.
+      await vi.waitFor(() => expect(updates).toHaveLength(2));
+      await recovering.updateProfile(user.uid, "Asha", "", "", "");
+      await vi.waitFor(() => expect(updates).toHaveLength(3));
+    } finally {
+      subscription.unsubscribe();
+    }
+    const [failed, missing, named] = updates;
     expect(failed).toEqual({ kind: "error", error: refusal });
     expect(missing).toEqual({ kind: "value", value: null });
     expect(named).toMatchObject({ kind: "value", value: { name: "Asha" } });
+    expect(flaky.listens()).toBe(2);
   });
 
   it("saves the passkey as typed and never replaces a stored phone with an empty one", async () => {
