@@ -1,0 +1,72 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+/** The Workbox the module creates, driven by the test. */
+const worker = vi.hoisted(() => {
+  const listeners = new Map<string, (() => void)[]>();
+  return {
+    listeners,
+    emit: (type: string) => listeners.get(type)?.forEach((listener) => listener()),
+    messageSkipWaiting: vi.fn(),
+    register: vi.fn(() => Promise.resolve(undefined)),
+  };
+});
+
+vi.mock("workbox-window", () => ({
+  Workbox: class {
+    addEventListener(type: string, listener: () => void) {
+      worker.listeners.set(type, [...(worker.listeners.get(type) ?? []), listener]);
+    }
+    messageSkipWaiting = worker.messageSkipWaiting;
+    register = worker.register;
+  },
+}));
+
+const { registerAppServiceWorker } = await import("./registerAppServiceWorker");
+
+/** A failed chunk download as Vite reports it; true when the page took it over. */
+function chunkFails(): boolean {
+  const event = new Event("vite:preloadError", { cancelable: true });
+  window.dispatchEvent(event);
+  return event.defaultPrevented;
+}
+
+describe("registerAppServiceWorker", () => {
+  const reload = vi.fn();
+  let stop: () => void = () => undefined;
+  beforeEach(() => {
+    worker.listeners.clear();
+    vi.stubGlobal("navigator", { ...navigator, serviceWorker: {} });
+    vi.stubGlobal("location", { ...window.location, reload });
+  });
+  afterEach(() => {
+    stop();
+    vi.unstubAllGlobals();
+    vi.clearAllMocks();
+  });
+
+  it("offers a waiting build and, when applied, activates it and reloads once it controls", () => {
+    const offers: (() => void)[] = [];
+    stop = registerAppServiceWorker((apply) => offers.push(apply));
+    expect(worker.register).toHaveBeenCalledTimes(1);
+    expect(offers).toEqual([]);
+
+    worker.emit("waiting");
+    expect(offers).toHaveLength(1);
+    offers[0]();
+    offers[0]();
+    expect(worker.messageSkipWaiting).toHaveBeenCalledTimes(1);
+    expect(reload).not.toHaveBeenCalled();
+    worker.emit("controlling");
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it("moves to the waiting build when a chunk fails, and leaves failures alone otherwise", () => {
+    stop = registerAppServiceWorker(() => undefined);
+    expect(chunkFails()).toBe(false);
+    expect(worker.messageSkipWaiting).not.toHaveBeenCalled();
+
+    worker.emit("waiting");
+    expect(chunkFails()).toBe(true);
+    expect(worker.messageSkipWaiting).toHaveBeenCalledTimes(1);
+  });
+});
