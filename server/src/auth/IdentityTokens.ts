@@ -20,14 +20,29 @@ export const CUSTOM_TOKEN_AUDIENCE =
 
 export class InvalidTokenError extends Error {}
 
+/** Enough for every rider signed in at once on one platform; older entries are checked again. */
+const MAX_VERIFIED_TOKENS = 50_000;
+
 /** Signs and checks the platform's identity tokens (HS256 over a secret that never leaves the server). */
 export class IdentityTokens {
-  private readonly key: Uint8Array;
+  /** Imported once: jose would import raw key bytes again on every signature and check. */
+  private readonly key: Promise<CryptoKey>;
+  /**
+   * Identity tokens already checked, with their claims and expiry: a rider sends the same token
+   * with every request for an hour, and the signature of the same text cannot change.
+   */
+  private readonly verified = new Map<string, { claims: IdentityClaims; expiresAt: number }>();
 
   constructor(secret: string) {
     if (secret.length < 32)
       throw new Error("The token signing secret must be at least 32 characters.");
-    this.key = new TextEncoder().encode(secret);
+    this.key = crypto.subtle.importKey(
+      "raw",
+      new TextEncoder().encode(secret),
+      { name: "HMAC", hash: "SHA-256" },
+      false,
+      ["sign", "verify"],
+    );
   }
 
   readonly idTokenLifetimeSeconds = ID_TOKEN_SECONDS;
@@ -51,12 +66,27 @@ export class IdentityTokens {
       .setSubject(claims.uid)
       .setIssuedAt()
       .setExpirationTime(`${custom ? CUSTOM_TOKEN_SECONDS : ID_TOKEN_SECONDS}s`)
-      .sign(this.key);
+      .sign(await this.key);
   }
 
   /** Answers the claims of a valid, unexpired token of the given purpose; throws InvalidTokenError otherwise. */
   async verify(token: string, purpose: TokenPurpose = "id"): Promise<IdentityClaims> {
-    return (await this.read(token, purpose)).claims;
+    if (purpose !== "id") return (await this.read(token, purpose)).claims;
+    const known = this.verified.get(token);
+    if (known) {
+      if (Date.now() < known.expiresAt) return known.claims;
+      this.verified.delete(token);
+      throw new InvalidTokenError("Token has expired.");
+    }
+    const { claims, payload } = await this.read(token, purpose);
+    if (typeof payload.exp === "number") {
+      if (this.verified.size >= MAX_VERIFIED_TOKENS) {
+        // The oldest entry first: Map keeps insertion order.
+        this.verified.delete(this.verified.keys().next().value!);
+      }
+      this.verified.set(token, { claims, expiresAt: payload.exp * 1000 });
+    }
+    return claims;
   }
 
   /** A valid sign-in token's claims, its id and when it expires (epoch ms). */
@@ -75,7 +105,7 @@ export class IdentityTokens {
     purpose: TokenPurpose,
   ): Promise<{ claims: IdentityClaims; payload: JWTPayload }> {
     try {
-      const { payload } = await jwtVerify(token, this.key, {
+      const { payload } = await jwtVerify(token, await this.key, {
         issuer: ISSUER,
         algorithms: ["HS256"],
         ...(purpose === "custom" ? { audience: CUSTOM_TOKEN_AUDIENCE } : {}),

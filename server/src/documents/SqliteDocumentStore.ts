@@ -78,6 +78,9 @@ export function openPlatformDatabase(dataDir: string | null): Database.Database 
   fs.chmodSync(file, 0o600);
   const database = new Database(file);
   database.pragma("journal_mode = WAL");
+  // With a write-ahead log, NORMAL still never corrupts the file; it syncs at checkpoints
+  // rather than at every commit, which a ride's second-by-second positions cannot afford.
+  database.pragma("synchronous = NORMAL");
   for (const suffix of ["-wal", "-shm"]) {
     if (fs.existsSync(file + suffix)) fs.chmodSync(file + suffix, 0o600);
   }

@@ -1,0 +1,173 @@
+import { io, type Socket } from "socket.io-client";
+import WebSocket from "ws";
+import { rideMirrorData } from "../src/features/booking/services/rideMirrorData";
+import { encodeData, LISTEN_PATH, type SessionAnswer } from "../src/platform/hosted/local/protocol";
+import { RIDER_ID_HEADER, type RideObject } from "../src/shared/protocol/ridesApi";
+import { TRACKING_NAMESPACE, TrackingEvent } from "../src/shared/protocol/trackingProtocol";
+import { rideBody } from "../server/src/rides/ridesTestClient";
+
+/** The app's backend attempt limit: a poll slower than this counts as a time-out. */
+export const POLL_TIME_LIMIT_MS = 12_000;
+
+/** What one rider saw; the bench adds these up. */
+export interface RiderFigures {
+  bookingMs: number[];
+  pollMs: number[];
+  errors: Record<string, number>;
+}
+
+export function emptyFigures(): RiderFigures {
+  return { bookingMs: [], pollMs: [], errors: {} };
+}
+
+function countError(figures: RiderFigures, kind: string): void {
+  figures.errors[kind] = (figures.errors[kind] ?? 0) + 1;
+}
+
+async function json<T>(response: Response, what: string): Promise<T> {
+  if (!response.ok) throw new Error(`${what} ${response.status}`);
+  return (await response.json()) as T;
+}
+
+/**
+ * One rider as the app behaves: signs in by phone through the real routes, books a ride, then
+ * watches it as the searching and tracking screens do (the ride document live, the /tracking
+ * room, a 2-second poll of the ride whose answer is mirrored into the ride document).
+ */
+export class LoadRider {
+  private idToken = "";
+  private uid = "";
+  private rideId = "";
+  private listen: WebSocket | null = null;
+  private tracking: Socket | null = null;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private stopped = false;
+
+  constructor(
+    private readonly baseUrl: string,
+    private readonly phone: string,
+    private readonly figures: RiderFigures,
+  ) {}
+
+  private post<T>(path: string, body: unknown, headers: Record<string, string> = {}) {
+    return fetch(`${this.baseUrl}${path}`, {
+      method: "POST",
+      headers: { "content-type": "application/json", ...headers },
+      body: JSON.stringify(body),
+      signal: AbortSignal.timeout(POLL_TIME_LIMIT_MS),
+    }).then((response) => json<T>(response, path));
+  }
+
+  private get auth(): Record<string, string> {
+    return { authorization: `Bearer ${this.idToken}` };
+  }
+
+  async signInAndBook(): Promise<void> {
+    const { requestId } = await this.post<{ requestId: string }>("/api/v1/auth/otp/request", {
+      phone: this.phone,
+    });
+    const latest = await fetch(
+      `${this.baseUrl}/api/v1/dev/otp/latest?phone=${encodeURIComponent(this.phone)}`,
+    ).then((response) => json<{ otp: string }>(response, "otp/latest"));
+    const { customToken } = await this.post<{ customToken: string }>("/api/v1/auth/otp/verify", {
+      requestId,
+      otp: latest.otp,
+      deviceId: `bench-${this.phone}`,
+    });
+    const session = await this.post<SessionAnswer>("/hosted/auth/custom", { token: customToken });
+    this.idToken = session.idToken;
+    this.uid = session.user.uid;
+
+    const started = performance.now();
+    const ride = await this.post<RideObject>(
+      "/api/v1/rides",
+      { ...rideBody(), idempotencyKey: crypto.randomUUID() },
+      { ...this.auth, [RIDER_ID_HEADER]: this.uid },
+    );
+    this.figures.bookingMs.push(performance.now() - started);
+    this.rideId = String(ride.id);
+  }
+
+  /** Opens the live feeds and starts polling after `delayMs` (riders do not open in step). */
+  watch(delayMs: number): void {
+    this.timer = setTimeout(() => this.openFeeds(), delayMs);
+  }
+
+  private openFeeds(): void {
+    if (this.stopped) return;
+    const socketUrl = this.baseUrl.replace(/^http/, "ws");
+    const listen = new WebSocket(`${socketUrl}${LISTEN_PATH}`);
+    listen.on("open", () => {
+      listen.send(JSON.stringify({ type: "auth", token: this.idToken }));
+      listen.send(JSON.stringify({ type: "listen", id: 1, doc: `rides/${this.rideId}` }));
+    });
+    listen.on("message", (data) => {
+      if (String(data).includes('"listenError"')) countError(this.figures, "listen refused");
+    });
+    listen.on("error", (error) => countError(this.figures, `listen socket: ${error.message}`));
+    this.listen = listen;
+
+    const tracking = io(`${this.baseUrl}${TRACKING_NAMESPACE}`, {
+      transports: ["websocket"],
+      reconnection: false,
+    });
+    tracking.on("connect", () => {
+      tracking.emit(TrackingEvent.authFirebase, { token: this.idToken }, () => {
+        tracking.emit(
+          TrackingEvent.rideJoin,
+          { rideId: this.rideId },
+          (answer: { ok: boolean }) => {
+            if (!answer?.ok) countError(this.figures, "tracking join refused");
+          },
+        );
+      });
+    });
+    tracking.on("connect_error", (error) =>
+      countError(this.figures, `tracking socket: ${error.message}`),
+    );
+    this.tracking = tracking;
+    void this.poll();
+  }
+
+  private async poll(): Promise<void> {
+    if (this.stopped) return;
+    const started = performance.now();
+    try {
+      const answer = await fetch(`${this.baseUrl}/api/v1/rides/${this.rideId}`, {
+        headers: { ...this.auth, [RIDER_ID_HEADER]: this.uid },
+        signal: AbortSignal.timeout(POLL_TIME_LIMIT_MS),
+      });
+      const ride = await json<Record<string, unknown>>(answer, "poll");
+      this.figures.pollMs.push(performance.now() - started);
+      await this.mirror(ride);
+    } catch (error) {
+      const name = (error as Error).name;
+      countError(
+        this.figures,
+        name === "TimeoutError" ? "poll time-out" : (error as Error).message,
+      );
+    }
+    if (!this.stopped) {
+      const next = Math.max(0, 2000 - (performance.now() - started));
+      this.timer = setTimeout(() => void this.poll(), next);
+    }
+  }
+
+  /** The app reads the stored copy, then merges the backend's answer into it. */
+  private async mirror(ride: Record<string, unknown>): Promise<void> {
+    const path = `rides/${this.rideId}`;
+    await this.post("/hosted/documents/get", { path }, this.auth);
+    await this.post(
+      "/hosted/documents/commit",
+      { writes: [{ op: "set", path, data: encodeData(rideMirrorData(ride)), merge: true }] },
+      this.auth,
+    );
+  }
+
+  stop(): void {
+    this.stopped = true;
+    clearTimeout(this.timer);
+    this.listen?.terminate();
+    this.tracking?.disconnect();
+  }
+}
