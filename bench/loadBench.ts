@@ -23,6 +23,8 @@ export const BENCH_ENV: Record<string, string> = {
   VELMORA_BOOKINGS_PER_RIDER: "1000000/60",
 };
 
+const BOOKING_CONCURRENCY = 100;
+
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
@@ -125,6 +127,8 @@ function startRiders(
         riders: Math.min(share, riders - w * share),
         watchSeconds: seconds,
         firstPhone: firstPhone + w * share,
+        // Riders arrive a hundred at a time in all, as a busy hour brings them, not all at once.
+        concurrency: Math.ceil(BOOKING_CONCURRENCY / workers),
       },
     });
     return new Promise<RiderFigures>((resolve, reject) => {

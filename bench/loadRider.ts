@@ -55,7 +55,12 @@ export class LoadRider {
       headers: { "content-type": "application/json", ...headers },
       body: JSON.stringify(body),
       signal: AbortSignal.timeout(POLL_TIME_LIMIT_MS),
-    }).then((response) => json<T>(response, path));
+    }).then(
+      (response) => json<T>(response, path),
+      (error: Error) => {
+        throw new Error(`${path} ${error.name === "TimeoutError" ? "time-out" : error.message}`);
+      },
+    );
   }
 
   private get auth(): Record<string, string> {

@@ -31,6 +31,8 @@ export interface Platform {
   close(): Promise<void>;
 }
 
+const LISTEN_BACKLOG = 4096;
+
 export interface BuildOptions {
   log?: PlatformLog;
   /** Listen on settings.port (0 picks a free port). Default true. */
@@ -115,7 +117,13 @@ export async function build(settings: Settings, options: BuildOptions = {}): Pro
 
   let url = "";
   if (options.listen !== false) {
-    const address = await app.listen({ port: settings.port, host: settings.host });
+    // A deep queue of connections waiting to be taken: after a restart, or when many riders'
+    // apps open their sockets at once, the default 511 overflows and connections are dropped.
+    const address = await app.listen({
+      port: settings.port,
+      host: settings.host,
+      backlog: LISTEN_BACKLOG,
+    });
     url = address.replace("[::1]", "localhost");
     servingOrigin = url;
   } else {

@@ -102,7 +102,7 @@ export class ListenIndex<T extends IndexedListen> {
     }));
     const entry: QueryEntry<T> = { listen, filters };
     this.entries.set(listen, entry);
-    const bucket = this.collection(target.query, true)!;
+    const bucket = this.collection(target.query);
     const first = target.query.filters?.[0];
     const key = first ? valueKey(first.value) : null;
     if (!first || key === null) {
@@ -142,12 +142,6 @@ export class ListenIndex<T extends IndexedListen> {
       if (field.byValue.size === 0) bucket.byField.delete(first.field);
     }
     if (bucket.unfiltered.size === 0 && bucket.byField.size === 0) this.collections.delete(key);
-  }
-
-  get size(): number {
-    let count = this.entries.size;
-    for (const set of this.docs.values()) count += set.size;
-    return count;
   }
 
   /** The listens whose answer one of these changes may alter. */
@@ -192,10 +186,10 @@ export class ListenIndex<T extends IndexedListen> {
       : `group:${query.collectionGroup}`;
   }
 
-  private collection(query: StoreQuery, create: boolean): CollectionListens<T> | undefined {
+  private collection(query: StoreQuery): CollectionListens<T> {
     const key = this.collectionKey(query);
     let bucket = this.collections.get(key);
-    if (!bucket && create) {
+    if (!bucket) {
       bucket = { unfiltered: new Set(), byField: new Map() };
       this.collections.set(key, bucket);
     }

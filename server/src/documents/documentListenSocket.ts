@@ -23,7 +23,6 @@ export function installDocumentListenSocket(
 ): void {
   const hub = new ListenHub(ctx.store, ctx.settings.limits);
   const server = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 });
-  const connections = new Set<ListenConnection>();
   const alive = new WeakSet<object>();
 
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
@@ -38,12 +37,11 @@ export function installDocumentListenSocket(
     }
     server.handleUpgrade(request, socket, head, (ws) => {
       const opened = Date.now();
-      const connection = new ListenConnection(ws, ctx, hub);
-      connections.add(connection);
+      // Lives as long as its socket, whose handlers hold it.
+      new ListenConnection(ws, ctx, hub);
       alive.add(ws);
       ws.on("pong", () => alive.add(ws));
       ws.on("close", (code) => {
-        connections.delete(connection);
         ctx.log.info(`WS ${LISTEN_PATH} closed ${code} after ${Date.now() - opened}ms`);
       });
     });
