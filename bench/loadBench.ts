@@ -40,11 +40,15 @@ interface Server {
   child: ChildProcess;
   baseUrl: string;
   dataDir: string;
+  /** The platform's access log: a line per request with the time it took to answer. */
+  logFile: string;
 }
 
 async function startServer(): Promise<Server> {
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-load-"));
+  const logFile = path.join(dataDir, "access.log");
+  const logFd = fs.openSync(logFile, "w");
   // e.g. VELMORA_BENCH_SERVER_ARGS="--cpu-prof --cpu-prof-dir=/tmp/prof" to profile the platform.
   const extraArgs = process.env.VELMORA_BENCH_SERVER_ARGS?.trim().split(/\s+/) ?? [];
   const child = spawn(
@@ -61,8 +65,8 @@ async function startServer(): Promise<Server> {
         VELMORA_APP_DIR: path.join(dataDir, "no-app"),
         VELMORA_MODE: "development",
       },
-      // The access log (a line per request) would measure the terminal, not the platform.
-      stdio: ["ignore", "ignore", "inherit"],
+      // To a file: a pipe to this process would measure the pipe, not the platform.
+      stdio: ["ignore", logFd, "inherit"],
     },
   );
   const baseUrl = `http://127.0.0.1:${port}`;
@@ -78,7 +82,8 @@ async function startServer(): Promise<Server> {
     if (tries > 300) throw new Error("The platform did not answer within 30 s.");
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  return { child, baseUrl, dataDir };
+  fs.closeSync(logFd);
+  return { child, baseUrl, dataDir, logFile };
 }
 
 async function stopServer(server: Server): Promise<void> {
@@ -106,6 +111,19 @@ export interface LevelResult {
   cpuCores: number;
   rssMb: { start: number; end: number; max: number };
   loadAverage: number;
+  /** How long the platform itself took to answer the polls (from its access log), in ms. */
+  serverPollMs: number[];
+}
+
+/** "GET /api/v1/rides/abc 200 3ms": the answer times of the ride polls. */
+function serverPollTimes(logFile: string): number[] {
+  const times: number[] = [];
+  for (const match of fs
+    .readFileSync(logFile, "utf8")
+    .matchAll(/^GET \/api\/v1\/rides\/\S+ \d+ (\d+)ms$/gm)) {
+    times.push(Number(match[1]));
+  }
+  return times;
 }
 
 /** The riders, split over worker threads; `onWatching` runs once all of them watch. */
@@ -174,6 +192,7 @@ async function runLevel(riders: number, seconds: number, firstPhone: number): Pr
         max: Math.max(...samples.map((s) => s.rssMb)),
       },
       loadAverage: os.loadavg()[0],
+      serverPollMs: serverPollTimes(server.logFile),
     };
   } finally {
     clearInterval(sampling);
@@ -191,6 +210,7 @@ function report(result: LevelResult, seconds: number): string {
     `${result.riders} riders, ${seconds} s watching:`,
     `  booking  ${ms(figures.bookingMs)} (${figures.bookingMs.length} booked)`,
     `  poll     ${ms(figures.pollMs)} (${figures.pollMs.length} polls)`,
+    `           p50 ${quantile(result.serverPollMs, 0.5)} / p95 ${quantile(result.serverPollMs, 0.95)} / p99 ${quantile(result.serverPollMs, 0.99)} ms inside the platform`,
     `  errors   ${errorCount}${errors.length ? ` (${errors.map(([k, n]) => `${k}: ${n}`).join(", ")})` : ""}`,
     `  server   CPU ${(result.cpuCores * 100).toFixed(0)}% of one core; RSS ${result.rssMb.start.toFixed(0)} -> ${result.rssMb.end.toFixed(0)} MB (max ${result.rssMb.max.toFixed(0)})`,
     `  machine  ${os.cpus().length} cores, load average ${result.loadAverage.toFixed(1)} at the end`,
