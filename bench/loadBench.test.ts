@@ -24,5 +24,6 @@ describe("load benchmark, a short run", () => {
     expect(quantile(figures.pollMs, 0.95)).toBeLessThan(2000);
     const rides = platform.ctx.store.query({ collectionPath: "rides" });
     expect(rides).toHaveLength(20);
-  });
+    // Three seconds of watching, plus twenty sign-ins and bookings on a busy machine.
+  }, 30_000);
 });
