@@ -3,7 +3,7 @@ import { CLOSE_PROTOCOL, CLOSE_UNAUTHENTICATED } from "../../../src/platform/hos
 import { build, silentLog, type Platform } from "../app";
 import { signInTestRider, type TestRider } from "../auth/testRiders";
 import { testSettings } from "../settings";
-import { ListenTestClient } from "./listenTestClient";
+import { listenClients, ListenTestClient } from "./listenTestClient";
 
 let platform: Platform;
 let asha: TestRider;
@@ -16,12 +16,8 @@ beforeAll(async () => {
 });
 afterAll(() => platform.close());
 
+const connect = listenClients(() => platform.url);
 const clients: ListenTestClient[] = [];
-async function connect(rider: TestRider | null): Promise<ListenTestClient> {
-  const client = await new ListenTestClient(platform.url).open(rider?.idToken ?? null);
-  clients.push(client);
-  return client;
-}
 afterAll(() => clients.forEach((client) => client.socket.terminate()));
 
 describe("listen socket", () => {

@@ -3,7 +3,7 @@ import type { ServerMessage } from "../../../src/platform/hosted/local/protocol"
 import { build, silentLog, type Platform } from "../app";
 import { signInTestRider, type TestRider } from "../auth/testRiders";
 import { testSettings, UNLIMITED } from "../settings";
-import { ListenTestClient } from "./listenTestClient";
+import { listenClients, type ListenTestClient } from "./listenTestClient";
 import { MAX_FILTERS, MAX_QUERY_RESULTS } from "./RuledDocuments";
 
 let platform: Platform;
@@ -20,14 +20,13 @@ function startPlatform(limits: typeof UNLIMITED): void {
   afterAll(() => platform.close());
 }
 
-const clients: ListenTestClient[] = [];
+const open = listenClients(() => platform.url);
+/** A socket that is ready for listens. */
 async function connect(rider: TestRider | null): Promise<ListenTestClient> {
-  const client = await new ListenTestClient(platform.url).open(rider?.idToken ?? null);
-  clients.push(client);
+  const client = await open(rider);
   await client.next();
   return client;
 }
-afterAll(() => clients.forEach((client) => client.socket.terminate()));
 
 const settingsDoc = (id: number) => ({ type: "listen", id, doc: "settings/app_features" });
 

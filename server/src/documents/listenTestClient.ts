@@ -1,3 +1,4 @@
+import { afterAll } from "vitest";
 import WebSocket from "ws";
 import {
   LISTEN_PATH,
@@ -55,4 +56,20 @@ export class ListenTestClient {
   pending(id: number): ServerMessage[] {
     return this.inbox.filter((m) => "id" in m && m.id === id);
   }
+}
+
+/**
+ * `connect(token)` for a test file: opens a listen socket on the platform `platformUrl()` names
+ * and sends its auth message; every socket it opened is terminated after the file's tests.
+ */
+export function listenClients(
+  platformUrl: () => string,
+): (rider: { idToken: string } | null) => Promise<ListenTestClient> {
+  const opened: ListenTestClient[] = [];
+  afterAll(() => opened.forEach((client) => client.socket.terminate()));
+  return async (rider) => {
+    const client = await new ListenTestClient(platformUrl()).open(rider?.idToken ?? null);
+    opened.push(client);
+    return client;
+  };
 }
