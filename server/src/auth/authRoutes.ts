@@ -33,7 +33,7 @@ export async function authRoutes(app: FastifyInstance, options: AuthRoutesOption
   const signIns = signInLimiters(limits);
   const anonymousSessions = new RateLimiter(
     limits.anonymousSessionsPerClient,
-    "Too many new sessions were started from this network. Please wait a few minutes and try again.",
+    "Too many new sessions were started from this network. Please try again later.",
   );
   useHostedErrors(app);
 
