@@ -43,6 +43,18 @@ describe.skipIf(!chromiumPath && !isCi)("the home screen's cards, dialog and tab
     await page.getByText("Welcome to Velmora 2.0!").waitFor({ state: "detached" });
   });
 
+  it("picks the pickup from the header's label, offering the device location", async () => {
+    await page.getByRole("button", { name: /^Pickup: / }).click();
+    const current = page.getByRole("button", { name: /^Use current location/ });
+    await current.waitFor();
+    expect(await current.innerText()).toMatch(/Mahatma Gandhi Road Metro Station/);
+    await checkScreen(page, "home-tour-01b-pickup-search");
+    await current.click();
+    await expect
+      .poll(() => page.getByRole("button", { name: /^Pickup: / }).innerText())
+      .toMatch(/Mahatma Gandhi Road Metro Station/);
+  });
+
   it("launches the tasker and medicine services from their cards", async () => {
     await page.getByRole("button", { name: "Tasker", exact: true }).click();
     await page.getByRole("heading", { name: "Task Errand Center" }).waitFor();

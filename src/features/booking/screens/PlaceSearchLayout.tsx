@@ -45,7 +45,7 @@ export function PlaceSearchLayout({
   search,
   currentLocation,
   hint,
-  fieldHint = "Search area, street or landmark",
+  fieldHint = "Search a place or landmark",
   emptyText,
   errorIcon,
 }: PlaceSearchLayoutProps) {
