@@ -75,7 +75,7 @@ export function MapView(props: MapViewProps) {
       })
       .catch((error: unknown) => {
         // The themed background stays: the rest of the screen works without a map.
-        console.warn("Map view failed to load: " + String(error));
+        if (!closed) console.warn("Map view failed to load: " + String(error));
       });
     return () => {
       closed = true;

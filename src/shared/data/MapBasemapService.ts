@@ -44,17 +44,26 @@ export class MapBasemapService {
   }
 }
 
-let shared: Promise<MapBasemap | null> | null = null;
+type BasemapRead = { basemap: MapBasemap } | { basemap: null; error: unknown };
+
+let source: () => Promise<MapBasemap> = () => new MapBasemapService().load();
+let shared: Promise<BasemapRead> | null = null;
+
+/** Tests put their own basemap in place (null restores the operator API's). */
+export function setBasemapSource(load: (() => Promise<MapBasemap>) | null): void {
+  source = load ?? (() => new MapBasemapService().load());
+  shared = null;
+}
 
 /** One read per run; a failed one is retried by the next map that asks. */
-export function sharedBasemap(
-  service: MapBasemapService = new MapBasemapService(),
-): Promise<MapBasemap | null> {
-  shared ??= service.load().catch((error: unknown) => {
-    console.debug("Map basemap load failed: " + String(error));
-    shared = null;
-    return null;
-  });
+function read(): Promise<BasemapRead> {
+  shared ??= source().then(
+    (basemap) => ({ basemap }),
+    (error: unknown) => {
+      shared = null;
+      return { basemap: null, error };
+    },
+  );
   return shared;
 }
 
@@ -64,8 +73,11 @@ export function useMapBasemap(): MapBasemap | null {
   useEffect(() => {
     if (!mapNeedsBasemap()) return;
     let open = true;
-    void sharedBasemap().then((loaded) => {
-      if (open) setBasemap(loaded);
+    void read().then((answer) => {
+      // A map closed meanwhile has nobody to tell, not even the log.
+      if (!open) return;
+      if (answer.basemap) setBasemap(answer.basemap);
+      else console.debug("Map basemap load failed: " + String(answer.error));
     });
     return () => {
       open = false;

@@ -20,7 +20,7 @@ import {
   inMemoryMapEngines,
   type InMemoryMapEngine,
 } from "../../../platform/map/mapEngineInMemory";
-import { MapBasemapService, sharedBasemap } from "../../../shared/data/MapBasemapService";
+import { MapBasemapService, setBasemapSource } from "../../../shared/data/MapBasemapService";
 import { BookingLocation } from "../../booking/models/BookingLocation";
 import { RouteEstimate } from "../../booking/models/RouteEstimate";
 import { BookingFlowController } from "../../booking/state/BookingFlowController";
@@ -94,13 +94,13 @@ class DriversFeed {
 let drivers: DriversFeed;
 
 beforeAll(() => {
-  void sharedBasemap(
+  setBasemapSource(() =>
     new MapBasemapService({
       get: async () => ({
         zones: [{ id: "central", name: "Central", points: SQUARE_ZONE_POINTS }],
         landmarks: [{ name: "MG Road Metro Station", lat: 12.9755, lng: 77.6068 }],
       }),
-    }),
+    }).load(),
   );
 });
 
