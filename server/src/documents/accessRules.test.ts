@@ -313,3 +313,112 @@ describe("writing a document", () => {
     expect(canWrite(caller, { path, before, after }, lookup)).toBe(allowed);
   });
 });
+
+describe("writing errand requests", () => {
+  const order = {
+    userId: "asha",
+    status: "pending_pharmacy_review",
+    paymentStatus: "pending",
+    deliveryPartnerId: null,
+  };
+  const task = { userId: "asha", driverId: null, status: "requested", deliveryOtp: "4821" };
+  const accepted = { ...order, status: "accepted", deliveryPartnerId: "pharmacy_1" };
+  const assigned = { ...task, status: "assigned", driverId: "tasker_1" };
+
+  it.each<[string, string, DocumentData | null, DocumentData | null, boolean]>([
+    ["place my medicine order", "medicine_orders/o1", null, order, true],
+    [
+      "place an order for another rider",
+      "medicine_orders/o1",
+      null,
+      { ...order, userId: "ravi" },
+      false,
+    ],
+    [
+      "place an order already accepted",
+      "medicine_orders/o1",
+      null,
+      { ...order, status: "accepted" },
+      false,
+    ],
+    [
+      "place an order already paid",
+      "medicine_orders/o1",
+      null,
+      { ...order, paymentStatus: "paid" },
+      false,
+    ],
+    [
+      "place an order with a partner",
+      "medicine_orders/o1",
+      null,
+      { ...order, deliveryPartnerId: "p" },
+      false,
+    ],
+    [
+      "place an order without its status",
+      "medicine_orders/o1",
+      null,
+      { userId: "asha", paymentStatus: "pending" },
+      false,
+    ],
+    [
+      "add a note to my order",
+      "medicine_orders/o1",
+      accepted,
+      { ...accepted, contactNote: "Gate 2" },
+      true,
+    ],
+    [
+      "mark my order delivered",
+      "medicine_orders/o1",
+      accepted,
+      { ...accepted, status: "delivered" },
+      false,
+    ],
+    [
+      "mark my order paid",
+      "medicine_orders/o1",
+      accepted,
+      { ...accepted, paymentStatus: "paid" },
+      false,
+    ],
+    [
+      "drop the order's partner",
+      "medicine_orders/o1",
+      accepted,
+      { ...accepted, deliveryPartnerId: null },
+      false,
+    ],
+    [
+      "remove the order's status",
+      "medicine_orders/o1",
+      accepted,
+      { userId: "asha", paymentStatus: "pending", deliveryPartnerId: "pharmacy_1" },
+      false,
+    ],
+    ["post my task", "tasks/t1", null, task, true],
+    ["post a task for another rider", "tasks/t1", null, { ...task, userId: "ravi" }, false],
+    ["post a task already assigned", "tasks/t1", null, { ...task, driverId: "tasker_1" }, false],
+    ["post a task already completed", "tasks/t1", null, { ...task, status: "completed" }, false],
+    ["post a task marked paid", "tasks/t1", null, { ...task, paymentStatus: "paid" }, false],
+    [
+      "edit my task's instructions",
+      "tasks/t1",
+      assigned,
+      { ...assigned, instructions: "Ring twice" },
+      true,
+    ],
+    ["complete my task myself", "tasks/t1", assigned, { ...assigned, status: "completed" }, false],
+    ["pick my own tasker", "tasks/t1", assigned, { ...assigned, driverId: "friend" }, false],
+    [
+      "write another rider's task",
+      "tasks/t2",
+      { ...task, userId: "ravi" },
+      { ...task, userId: "ravi", title: "x" },
+      false,
+    ],
+  ])("%s", (_name, path, before, after, allowed) => {
+    expect(canWrite(asha, { path, before, after }, lookup)).toBe(allowed);
+  });
+});

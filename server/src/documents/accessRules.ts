@@ -26,6 +26,26 @@ export const EVENT_RECIPIENT_FIELD = "riderId";
 /** The operator's own ride table: the platform checks a rider's copy against it. */
 export const BACKEND_RIDES_COLLECTION = "backend_rides";
 
+/**
+ * Errand requests: the fields their partners (pharmacy, rider partner, tasker) set, with the
+ * value each must hold when the rider creates the request; null means absent or null.
+ */
+export const PARTNER_FIELDS: readonly string[] = [
+  "status",
+  "paymentStatus",
+  "deliveryPartnerId",
+  "driverId",
+];
+const INITIAL_PARTNER_VALUES: Readonly<Record<string, Readonly<Record<string, string | null>>>> = {
+  medicine_orders: {
+    status: "pending_pharmacy_review",
+    paymentStatus: "pending",
+    deliveryPartnerId: null,
+    driverId: null,
+  },
+  tasks: { status: "requested", paymentStatus: null, deliveryPartnerId: null, driverId: null },
+};
+
 /** Payment fields of a ride that only the driver side (the operator) sets. */
 export const PAYMENT_CONFIRMATION_FIELDS: readonly string[] = [
   "paymentClaimedAt",
@@ -164,7 +184,8 @@ function canUpdateRide(uid: string, before: DocumentData, after: DocumentData): 
  * May the caller make this write? A rider writes only under "users"/{uid} (events excepted) and
  * the owned documents whose owner field is theirs both before and after the write; ride
  * documents follow the stricter ride rules above and are never deleted by a rider, so an id
- * once used stays its rider's.
+ * once used stays its rider's. Errand requests start undecided and their partner fields stay
+ * the partners' to change.
  */
 export function canWrite(caller: Caller, write: PendingWrite, lookup: DocumentLookup): boolean {
   if (!caller) return false;
@@ -182,5 +203,22 @@ export function canWrite(caller: Caller, write: PendingWrite, lookup: DocumentLo
   }
   const ownedBefore = write.before === null || write.before[ownerField] === caller.uid;
   const ownedAfter = write.after === null || write.after[ownerField] === caller.uid;
-  return ownedBefore && ownedAfter;
+  if (!ownedBefore || !ownedAfter) return false;
+  const initial = INITIAL_PARTNER_VALUES[top];
+  if (initial && write.after !== null) {
+    return write.before === null
+      ? startsAsRequest(write.after, initial)
+      : !changedFields(write.before, write.after).some((field) => PARTNER_FIELDS.includes(field));
+  }
+  return true;
+}
+
+/** A new errand request: what its partners decide is still undecided. */
+function startsAsRequest(
+  after: DocumentData,
+  initial: Readonly<Record<string, string | null>>,
+): boolean {
+  return Object.entries(initial).every(([field, value]) =>
+    value === null ? after[field] === undefined || after[field] === null : after[field] === value,
+  );
 }

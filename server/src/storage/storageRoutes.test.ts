@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { build, silentLog, type Platform } from "../app";
 import { signInTestRider, type TestRider } from "../auth/testRiders";
 import { testSettings } from "../settings";
+import { NOT_AN_IMAGE } from "./storageRoutes";
 
 let platform: Platform;
 let asha: TestRider;
@@ -13,6 +14,11 @@ beforeAll(async () => {
   ravi = await signInTestRider(platform);
 });
 afterAll(() => platform.close());
+
+/** The first bytes of a JPEG photo, then `size` bytes of picture data. */
+function jpeg(size = 4, fill = 7): Buffer {
+  return Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(size, fill)]);
+}
 
 const objectUrl = (path: string) => `/hosted/storage/object?path=${encodeURIComponent(path)}`;
 
@@ -38,7 +44,8 @@ describe("storage service", () => {
   it("stores a rider's prescription and serves it to whoever holds the download URL", async () => {
     const path = `prescriptions/${asha.uid}/1718000000000_rx_photo.jpg`;
     const bytes = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
-    expect((await upload(asha, path, bytes, "image/jpeg")).statusCode).toBe(200);
+    // Whatever type the sender names, the file is stored as what its bytes are.
+    expect((await upload(asha, path, bytes, "application/octet-stream")).statusCode).toBe(200);
     const answer = await downloadUrl(asha, path);
     const url = new URL(answer.json().url);
     expect(url.pathname).toBe("/hosted/storage/object");
@@ -80,7 +87,7 @@ describe("storage service", () => {
     ["a file over 10 MiB", 10 * 1024 * 1024 + 1, 413],
   ])("answers %s with status %i", async (_name, size, status) => {
     const path = `prescriptions/${asha.uid}/big_${size}.jpg`;
-    const answer = await upload(asha, path, Buffer.alloc(size, 7), "image/jpeg");
+    const answer = await upload(asha, path, jpeg(size - 4), "image/jpeg");
     expect(answer.statusCode).toBe(status);
     const stored = await platform.app.inject({
       method: "GET",
@@ -97,16 +104,42 @@ describe("storage service", () => {
     expect(answer.json().code).toBe("not-found");
   });
 
-  it("serves anything but images as an attachment that cannot run on the app's origin", async () => {
-    const path = `prescriptions/${asha.uid}/note.html`;
-    await upload(asha, path, Buffer.from("<script>alert(1)</script>"), "text/html");
+  it.each([
+    [
+      "an HTML page named as a photo",
+      "note.jpg",
+      Buffer.from("<script>alert(1)</script>"),
+      "image/jpeg",
+    ],
+    ["a PDF", "rx.pdf", Buffer.from("%PDF-1.7 ..."), "application/pdf"],
+    ["an empty file", "empty.png", Buffer.alloc(0), "image/png"],
+  ])("refuses %s and stores nothing", async (_name, file, body, declared) => {
+    const path = `prescriptions/${asha.uid}/${file}`;
+    const answer = await upload(asha, path, body, declared);
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json()).toMatchObject({ code: "invalid-argument", message: NOT_AN_IMAGE });
+    const stored = await platform.app.inject({
+      method: "GET",
+      url: objectUrl(path),
+      headers: asha.headers,
+    });
+    expect(stored.statusCode).toBe(404);
+  });
+
+  it.each([
+    ["PNG", Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0]), "image/png"],
+    ["WebP", Buffer.from("RIFF\x01\x00\x00\x00WEBPVP8 ", "latin1"), "image/webp"],
+    ["HEIC", Buffer.concat([Buffer.from([0, 0, 0, 24]), Buffer.from("ftypheic")]), "image/heic"],
+  ])("serves a %s photo inline as the type its bytes say", async (_name, body, type) => {
+    const path = `prescriptions/${asha.uid}/photo_${type.replace("/", "_")}`;
+    expect((await upload(asha, path, body, "text/html")).statusCode).toBe(200);
     const answer = await platform.app.inject({
       method: "GET",
       url: objectUrl(path),
       headers: asha.headers,
     });
-    expect(answer.headers["content-type"]).toBe("application/octet-stream");
-    expect(answer.headers["content-disposition"]).toBe("attachment");
+    expect(answer.headers["content-type"]).toBe(type);
+    expect(answer.headers["content-disposition"]).toBe("inline");
     expect(answer.headers["content-security-policy"]).toContain("sandbox");
   });
 });
@@ -122,7 +155,7 @@ describe("download links", () => {
       const path = `prescriptions/${rider.uid}/rx.jpg`;
       const headers = { ...rider.headers, "content-type": "image/jpeg" };
       const objectPath = objectUrl(path);
-      await own.app.inject({ method: "PUT", url: objectPath, headers, body: Buffer.from("x") });
+      await own.app.inject({ method: "PUT", url: objectPath, headers, body: jpeg() });
       const answer = await own.app.inject({
         method: "POST",
         url: "/hosted/storage/download-url",
@@ -137,7 +170,7 @@ describe("download links", () => {
 
   it("stop working, every one of them, when the owner revokes them", async () => {
     const path = `prescriptions/${asha.uid}/shared_rx.jpg`;
-    await upload(asha, path, Buffer.from([1, 2, 3]), "image/jpeg");
+    await upload(asha, path, jpeg(), "image/jpeg");
     const links = await Promise.all([downloadUrl(asha, path), downloadUrl(asha, path)]);
     const fetchLink = (answer: (typeof links)[number]) => {
       const url = new URL(answer.json().url);

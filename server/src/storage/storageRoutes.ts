@@ -4,12 +4,15 @@ import { Type } from "@sinclair/typebox";
 import { hostedError, refusal, useHostedErrors } from "../auth/hostedErrors";
 import { readCaller } from "../auth/readCaller";
 import type { PlatformContext } from "../PlatformContext";
+import { imageContentType } from "../../../src/shared/files/imageContentType";
 import { StorageObjects } from "./StorageObjects";
 import { canUseStoragePath } from "./storageRules";
 
 /** Largest upload: a phone camera photo with room to spare. */
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 const OBJECT_PATH = "/hosted/storage/object";
+export const NOT_AN_IMAGE =
+  "This file is not a photo we can read. Upload the prescription as a JPEG, PNG, WebP or HEIC image.";
 
 /** Served inline only for these; anything else downloads as bytes and never runs on our origin. */
 const INLINE_TYPES = /^image\/(png|jpeg|gif|webp|heic|heif|avif)$/;
@@ -62,8 +65,10 @@ export async function storageRoutes(
         const { path } = request.query;
         await ownPath(request, path);
         const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-        const contentType = request.headers["content-type"]?.split(";")[0].trim();
-        objects.put(path, bytes, contentType || "application/octet-stream");
+        // The declared type is the sender's claim; what is stored and served is what the bytes are.
+        const contentType = imageContentType(bytes);
+        if (!contentType) throw hostedError("invalid-argument", NOT_AN_IMAGE);
+        objects.put(path, bytes, contentType);
         return { path, size: bytes.length };
       },
     );
