@@ -7,7 +7,7 @@ import { healthRoutes } from "./api/healthRoutes";
 import { otpRoutes } from "./auth/otp/otpRoutes";
 import { mapsRoutes } from "./maps/mapsRoutes";
 import { ridesRoutes } from "./api/ridesRoutes";
-import type { DispatchClock } from "./dispatch/DispatchClock";
+import { ScaledClock, type DispatchClock } from "./dispatch/DispatchClock";
 import { appStatic } from "./appStatic";
 import { authRoutes } from "./auth/authRoutes";
 import { installDocumentListenSocket } from "./documents/documentListenSocket";
@@ -15,6 +15,7 @@ import { documentRoutes } from "./documents/documentRoutes";
 import { seedDocuments } from "./documents/seedDocuments";
 import { SqliteDocumentStore } from "./documents/SqliteDocumentStore";
 import { functionRoutes } from "./functions/functionRoutes";
+import { PartnerSimulator } from "./partners/PartnerSimulator";
 import { FunctionsRegistry } from "./functions/FunctionsRegistry";
 import { storageRoutes } from "./storage/storageRoutes";
 import type { PlatformContext, PlatformLog } from "./PlatformContext";
@@ -106,7 +107,12 @@ export async function build(settings: Settings, options: BuildOptions = {}): Pro
   installDocumentListenSocket(app, ctx);
   await app.register(otpRoutes, { ctx });
   await app.register(mapsRoutes, { ctx });
-  await app.register(ridesRoutes, { ctx, clock: options.dispatchClock, signingSecret });
+  // Dispatch and the partners share one clock, so rides, orders and errands keep one pace.
+  const clock = options.dispatchClock ?? new ScaledClock(settings.timeScale);
+  await app.register(ridesRoutes, { ctx, clock, signingSecret });
+  const partners = new PartnerSimulator({ store, clock, log });
+  partners.start();
+  ctx.onClose(() => partners.close());
   // -- more modules below --
 
   if (settings.appDir) await appStatic(app, settings.appDir);
