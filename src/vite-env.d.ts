@@ -28,6 +28,8 @@ interface ImportMetaEnv {
   readonly VITE_MAP_TILE_URL?: string;
   /** Attribution the tile server asks for (HTML allowed, as Leaflet shows it). */
   readonly VITE_MAP_TILE_ATTRIBUTION?: string;
+  /** The sample picture "Add Photo" attaches to an errand; a file the app serves by default. */
+  readonly VITE_TASK_SAMPLE_PHOTO_URL?: string;
 }
 
 interface ImportMeta {

@@ -1,4 +1,5 @@
 import { authRoutes } from "../features/auth/authRoutes";
+import { superAppRoutes } from "../features/superapp/superAppRoutes";
 import { lazyScreen } from "./navigation/lazyScreen";
 import type { RouteTable } from "./navigation/routes";
 import { SplashDecider } from "./SplashDecider";
@@ -24,4 +25,5 @@ export const appRoutes: RouteTable = {
   start: () => <SplashDecider />,
   home: () => <RiderHomeScreen />,
   ...authRoutes,
+  ...superAppRoutes,
 };

@@ -18,10 +18,8 @@ import {
   rideConfirmationScreen,
   rideTrackingScreen,
   searchingDriverScreen,
-  medicineDeliveryScreen,
-  taskCenterScreen,
-  voiceAssistantScreen,
 } from "./homeDestinations";
+import { LazyVoiceAssistantOverlay } from "../superapp/voice/LazyVoiceAssistantOverlay";
 import { HomeBookingEvents } from "./HomeBookingEvents";
 import { HomeTabContent } from "./HomeTabContent";
 import { homeNavigationItems, selectedTabIndex, type HomeDestination } from "./homeTabs";
@@ -82,6 +80,8 @@ export function RiderHomeScreen({
   const [controller] = useState(createController);
   const [recovery] = useState(() => new ActiveRideRecovery());
   const [selected, setSelected] = useState<HomeDestination>("home");
+  const [voiceOpen, setVoiceOpen] = useState(false);
+  const openMedicine = () => void navigator.push(navigator.route("medicineDelivery"));
   const flags =
     useObservable(
       useMemo(() => AppFeatureFlagsService.flagsStream(), []),
@@ -129,7 +129,7 @@ export function RiderHomeScreen({
           type="button"
           class={styles.fab}
           aria-label="Voice assistant"
-          onClick={() => void navigator.push(voiceAssistantScreen())}
+          onClick={() => setVoiceOpen(true)}
         >
           <MicIcon size={24} />
         </button>
@@ -148,8 +148,8 @@ export function RiderHomeScreen({
     home: (
       <HomeTabContent
         onSelectDestination={setSelected}
-        onOpenTaskCenter={() => void navigator.push(taskCenterScreen())}
-        onOpenMedicine={() => void navigator.push(medicineDeliveryScreen())}
+        onOpenTaskCenter={() => void navigator.push(navigator.route("taskCenter"))}
+        onOpenMedicine={openMedicine}
         floating={floating}
       />
     ),
@@ -198,6 +198,15 @@ export function RiderHomeScreen({
               </button>
             ))}
           </nav>
+          {voiceOpen ? (
+            <LazyVoiceAssistantOverlay
+              controller={controller}
+              onOpenActivity={() => setSelected("activity")}
+              onOpenSupport={() => setSelected("support")}
+              onOpenMedicine={openMedicine}
+              onClose={() => setVoiceOpen(false)}
+            />
+          ) : null}
         </div>
       </HomeBookingEvents.Provider>
     </BookingFlowContext.Provider>

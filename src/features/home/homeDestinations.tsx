@@ -38,28 +38,6 @@ export function rideTrackingScreen(ride: RideRecord): VNode {
   );
 }
 
-export function taskCenterScreen(): VNode {
-  return (
-    <StandInScreen
-      title="Task Errand Center"
-      line="Request a nearby tasker for queues, pickups, shopping and errands here."
-    />
-  );
-}
-
-export function medicineDeliveryScreen(): VNode {
-  return (
-    <StandInScreen
-      title="Pharmacy Deliveries"
-      line="Upload a prescription, choose a medical shop and order medicines here."
-    />
-  );
-}
-
-export function voiceAssistantScreen(): VNode {
-  return <StandInScreen title="Voice assistant" line="Speak to book rides and find help here." />;
-}
-
 export function assistantScreen(): VNode {
   return (
     <StandInScreen

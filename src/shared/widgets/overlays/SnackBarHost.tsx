@@ -1,4 +1,5 @@
 import { useNotifier } from "../../../core/state/useNotifier";
+import { CheckIcon } from "../appIcons";
 import type { SnackBarQueue } from "./SnackBarQueue";
 import styles from "./Overlays.module.css";
 
@@ -9,7 +10,12 @@ export function SnackBarHost({ queue }: { queue: SnackBarQueue }) {
   return (
     <div class={styles.snackRegion} role="status" aria-live="polite">
       {shown ? (
-        <div key={shown.key} class={styles.snackBar} data-snack-bar="">
+        <div
+          key={shown.key}
+          class={shown.tone ? `${styles.snackBar} ${styles[shown.tone]}` : styles.snackBar}
+          data-snack-bar=""
+        >
+          {shown.tone === "confirmation" ? <CheckIcon size={20} /> : null}
           <span class={styles.snackMessage}>{shown.message}</span>
           {shown.action ? (
             <button type="button" class={styles.snackAction} onClick={() => queue.pressAction()}>

@@ -19,13 +19,18 @@ export interface SnackBarOptions {
   scope?: "screen" | "app";
   /** The screen that asks; the navigator fills it in for messages shown from a screen. */
   owner?: SnackBarOwner;
+  /** "success": a green bar; "confirmation": an orange bar with a check mark. */
+  tone?: SnackBarTone;
 }
+
+export type SnackBarTone = "success" | "confirmation";
 
 export interface SnackBarMessage {
   readonly key: number;
   readonly message: string;
   readonly action: SnackBarAction | undefined;
   readonly owner: SnackBarOwner;
+  readonly tone: SnackBarTone | undefined;
 }
 
 interface Pending extends SnackBarMessage {
@@ -89,6 +94,7 @@ export class SnackBarQueue extends ChangeNotifier {
         message,
         action: options.action,
         owner,
+        tone: options.tone,
         durationMs: options.durationMs ?? this.defaultDurationMs,
         settlers: [settle],
       });

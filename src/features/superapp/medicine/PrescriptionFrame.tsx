@@ -1,0 +1,55 @@
+import type { PickedImage } from "../../../platform/device/imagePicker";
+import { ProgressSpinner } from "../../../shared/widgets/ProgressSpinner";
+import { TrashIcon, UploadIcon } from "../superAppIcons";
+import styles from "./MedicineDeliveryScreen.module.css";
+
+export interface PrescriptionFrameProps {
+  image: PickedImage | null;
+  submitting: boolean;
+  onPick: () => void;
+  onRemove: () => void;
+}
+
+/** The name shown and sent for a photo the device gave no name (the bytes are a JPEG). */
+export const UNNAMED_PRESCRIPTION = "prescription.jpg";
+
+/** The prescription photo: an upload panel, or the picked photo with its name and a delete button. */
+export function PrescriptionFrame({ image, submitting, onPick, onRemove }: PrescriptionFrameProps) {
+  if (!image) {
+    return (
+      <button type="button" class={styles.uploadPanel} onClick={onPick} disabled={submitting}>
+        <UploadIcon size={30} />
+        <span class={styles.uploadTitle}>Upload Prescription Image</span>
+        <span class={styles.uploadHint}>Select a clear photo from your gallery</span>
+      </button>
+    );
+  }
+  return (
+    <div class={styles.attached}>
+      <span class={styles.thumbnail}>
+        <img src={image.previewUrl} alt="Prescription preview" width={60} height={60} />
+        {submitting ? (
+          <span class={styles.thumbnailBusy}>
+            <ProgressSpinner size={20} strokeWidth={2.5} label={null} />
+          </span>
+        ) : null}
+      </span>
+      <span class={styles.attachedText}>
+        <span class={styles.fileName}>{image.name || UNNAMED_PRESCRIPTION}</span>
+        <span class={styles.badge}>PRESCRIPTION ATTACHED</span>
+      </span>
+      {submitting ? (
+        <ProgressSpinner size={24} strokeWidth={2.5} label="Uploading prescription" />
+      ) : (
+        <button
+          type="button"
+          class={styles.removeButton}
+          aria-label="Remove prescription image"
+          onClick={onRemove}
+        >
+          <TrashIcon size={20} />
+        </button>
+      )}
+    </div>
+  );
+}
