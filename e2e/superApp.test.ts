@@ -245,6 +245,7 @@ describe.skipIf(!chromiumPath && !isCi)("errands at 360 × 640", () => {
     for (const status of ["ASSIGNED", "IN_PROGRESS"]) {
       await card.getByText(status, { exact: true }).waitFor({ timeout: 20_000 });
     }
+    await card.scrollIntoViewIfNeeded();
     await checkScreen(page, "superapp-task-03-in-progress");
     await card.getByText("COMPLETED", { exact: true }).waitFor({ timeout: 20_000 });
     await expect.poll(() => card.getByRole("button", { name: "Contact Runner" }).count()).toBe(0);

@@ -11,6 +11,8 @@ export interface LocationPickCardProps {
   emptyText: string;
   onPressed: () => void;
   disabled?: boolean;
+  /** Half the width: the pictogram goes above the text. */
+  compact?: boolean;
 }
 
 /** A place the rider picks through the location lookup: its caption and the chosen label. */
@@ -22,9 +24,15 @@ export function LocationPickCard({
   emptyText,
   onPressed,
   disabled = false,
+  compact = false,
 }: LocationPickCardProps) {
   return (
-    <button type="button" class={styles.locationCard} onClick={onPressed} disabled={disabled}>
+    <button
+      type="button"
+      class={compact ? `${styles.locationCard} ${styles.compact}` : styles.locationCard}
+      onClick={onPressed}
+      disabled={disabled}
+    >
       <span class={styles.locationIcon} style={{ background: color }} aria-hidden="true">
         <Icon size={22} />
       </span>

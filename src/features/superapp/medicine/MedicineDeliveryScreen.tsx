@@ -205,25 +205,27 @@ export function MedicineDeliveryScreen({
           </button>
         </div>
 
-        <label class={shared.field}>
-          Pharmacy / Medical Shop Name
-          <input
-            type="text"
-            placeholder="e.g. Apollo Pharmacy, Lakshmi Medicals"
-            value={shopName}
-            aria-invalid={shopError ? true : undefined}
-            aria-describedby={shopError ? "medicine-shop-error" : undefined}
-            onInput={(event) => {
-              setShopName(event.currentTarget.value);
-              setShopError(null);
-            }}
-          />
+        <div class={shared.fieldGroup}>
+          <label class={shared.field}>
+            Pharmacy / Medical Shop Name
+            <input
+              type="text"
+              placeholder="e.g. Apollo Pharmacy, Lakshmi Medicals"
+              value={shopName}
+              aria-invalid={shopError ? true : undefined}
+              aria-describedby={shopError ? "medicine-shop-error" : undefined}
+              onInput={(event) => {
+                setShopName(event.currentTarget.value);
+                setShopError(null);
+              }}
+            />
+          </label>
           {shopError ? (
             <span id="medicine-shop-error" class={shared.fieldError}>
               {shopError}
             </span>
           ) : null}
-        </label>
+        </div>
 
         <LocationPickCard
           icon={HospitalIcon}

@@ -5,7 +5,6 @@ import { CloseIcon, PinIcon } from "../../../shared/widgets/appIcons";
 import { useOverlays } from "../../../shared/widgets/overlays";
 import { ScreenAppBar } from "../../../shared/widgets/ScreenAppBar";
 import { VelmoraButton } from "../../../shared/widgets/VelmoraButton";
-import { VelmoraCard } from "../../../shared/widgets/VelmoraCard";
 import type { BookingLocation } from "../../booking/models/BookingLocation";
 import { LocationLookupScreen } from "../../booking/screens/LocationLookupScreen";
 import { LocationPickCard } from "../LocationPickCard";
@@ -179,29 +178,33 @@ export function TaskCenterScreen({
         </div>
         <p class={styles.description}>{template.description}</p>
 
-        <label class={shared.field}>
-          Task Title
-          <input
-            type="text"
-            placeholder="e.g. Deliver office cabinet keys"
-            value={title}
-            {...described("title")}
-            onInput={(event) => setTitle(event.currentTarget.value)}
-          />
+        <div class={shared.fieldGroup}>
+          <label class={shared.field}>
+            Task Title
+            <input
+              type="text"
+              placeholder="e.g. Deliver office cabinet keys"
+              value={title}
+              {...described("title")}
+              onInput={(event) => setTitle(event.currentTarget.value)}
+            />
+          </label>
           {fieldError("title")}
-        </label>
-        <label class={shared.field}>
-          Detailed Instructions
-          <textarea
-            class={shared.notes}
-            rows={3}
-            placeholder="List items to purchase or notes for pickup..."
-            value={instructions}
-            {...described("instructions")}
-            onInput={(event) => setInstructions(event.currentTarget.value)}
-          />
+        </div>
+        <div class={shared.fieldGroup}>
+          <label class={shared.field}>
+            Detailed Instructions
+            <textarea
+              class={shared.notes}
+              rows={3}
+              placeholder="List items to purchase or notes for pickup..."
+              value={instructions}
+              {...described("instructions")}
+              onInput={(event) => setInstructions(event.currentTarget.value)}
+            />
+          </label>
           {fieldError("instructions")}
-        </label>
+        </div>
         <label class={shared.field}>
           Additional Notes
           <input
@@ -219,6 +222,7 @@ export function TaskCenterScreen({
             caption="Pickup Location"
             location={pickup}
             emptyText="Tap to select"
+            compact
             onPressed={async () => {
               const found = await lookUp("Select pickup", true, null);
               if (found) setPickup(found);
@@ -230,6 +234,7 @@ export function TaskCenterScreen({
             caption="Delivery Location"
             location={drop}
             emptyText="Tap to select"
+            compact
             onPressed={async () => {
               const found = await lookUp("Select drop", false, pickup);
               if (found) setDrop(found);
@@ -237,55 +242,49 @@ export function TaskCenterScreen({
           />
         </div>
 
-        <VelmoraCard padding={12}>
-          <div class={styles.scheduleCard}>
-            <button type="button" class={shared.locationCard} onClick={openSchedule}>
-              <span
-                class={shared.locationIcon}
-                style={{ background: "#2563EB" }}
-                aria-hidden="true"
-              >
-                <ScheduleIcon size={22} />
+        <div class={styles.scheduleCard}>
+          <button type="button" class={shared.locationCard} onClick={openSchedule}>
+            <span class={shared.locationIcon} style={{ background: "#2563EB" }} aria-hidden="true">
+              <ScheduleIcon size={22} />
+            </span>
+            <span class={shared.locationText}>
+              <span class={shared.caption}>Schedule Errand</span>
+              <span class={shared.twoLines}>
+                {scheduledAt
+                  ? `Scheduled: ${format(scheduledAt, "MMM dd, hh:mm a")}`
+                  : "Run now (On-demand)"}
               </span>
-              <span class={shared.locationText}>
-                <span class={shared.caption}>Schedule Errand</span>
-                <span class={shared.twoLines}>
-                  {scheduledAt
-                    ? `Scheduled: ${format(scheduledAt, "MMM dd, hh:mm a")}`
-                    : "Run now (On-demand)"}
-                </span>
-              </span>
-            </button>
-            {picker ? (
-              <div class={styles.pair} role="group" aria-label="Errand time">
-                <label class={shared.field}>
-                  Errand date
-                  <input
-                    type="date"
-                    min={format(today, "yyyy-MM-dd")}
-                    max={format(addDays(today, 7), "yyyy-MM-dd")}
-                    value={picker.day}
-                    onInput={(event) => setPicker({ ...picker, day: event.currentTarget.value })}
-                  />
-                </label>
-                <label class={shared.field}>
-                  Errand time
-                  <input
-                    type="time"
-                    value={picker.time}
-                    onInput={(event) => setPicker({ ...picker, time: event.currentTarget.value })}
-                  />
-                </label>
-                <button type="button" class={styles.textButton} onClick={() => setPicker(null)}>
-                  Cancel
-                </button>
-                <button type="button" class={styles.textButton} onClick={confirmSchedule}>
-                  Set errand time
-                </button>
-              </div>
-            ) : null}
-          </div>
-        </VelmoraCard>
+            </span>
+          </button>
+          {picker ? (
+            <div class={styles.pair} role="group" aria-label="Errand time">
+              <label class={shared.field}>
+                Errand date
+                <input
+                  type="date"
+                  min={format(today, "yyyy-MM-dd")}
+                  max={format(addDays(today, 7), "yyyy-MM-dd")}
+                  value={picker.day}
+                  onInput={(event) => setPicker({ ...picker, day: event.currentTarget.value })}
+                />
+              </label>
+              <label class={shared.field}>
+                Errand time
+                <input
+                  type="time"
+                  value={picker.time}
+                  onInput={(event) => setPicker({ ...picker, time: event.currentTarget.value })}
+                />
+              </label>
+              <button type="button" class={styles.textButton} onClick={() => setPicker(null)}>
+                Cancel
+              </button>
+              <button type="button" class={styles.textButton} onClick={confirmSchedule}>
+                Set errand time
+              </button>
+            </div>
+          ) : null}
+        </div>
 
         <h2 class={shared.sectionTitle}>Task Photos & Attachments</h2>
         <div class={styles.photos}>
@@ -313,20 +312,22 @@ export function TaskCenterScreen({
         </div>
 
         <div class={styles.pair}>
-          <label class={shared.field}>
-            Tasker Budget Offer
-            <span class={styles.budgetField}>
-              <span aria-hidden="true">₹ </span>
-              <input
-                type="text"
-                inputMode="decimal"
-                value={budget}
-                {...described("budget")}
-                onInput={(event) => setBudget(event.currentTarget.value)}
-              />
-            </span>
+          <div class={shared.fieldGroup}>
+            <label class={shared.field}>
+              Tasker Budget Offer
+              <span class={styles.budgetField}>
+                <span aria-hidden="true">₹ </span>
+                <input
+                  type="text"
+                  inputMode="decimal"
+                  value={budget}
+                  {...described("budget")}
+                  onInput={(event) => setBudget(event.currentTarget.value)}
+                />
+              </span>
+            </label>
             {fieldError("budget")}
-          </label>
+          </div>
           <label class={shared.field}>
             Task Urgency
             <select

@@ -55,7 +55,9 @@ export function VoiceAssistantOverlay({
 
   useLayoutEffect(() => {
     const element = dialog.current;
-    if (element && typeof element.showModal === "function" && !element.open) element.showModal();
+    if (!element || element.open) return;
+    if (typeof element.showModal === "function") element.showModal();
+    else element.setAttribute("open", "");
   }, []);
 
   useEffect(

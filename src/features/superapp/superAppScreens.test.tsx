@@ -1,0 +1,253 @@
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
+import { BehaviorSubject, type Observable } from "rxjs";
+import { describe, expect, it, vi } from "vitest";
+import { AppNavigation } from "../../app/navigation/AppNavigation";
+import { liveValue, type LiveUpdate } from "../../core/state/keepListening";
+import type { ImagePickerDoor, PickedImage } from "../../platform/device/imagePicker";
+import type { SpeechRecognizer } from "../../platform/device/speechRecognition";
+import { Timestamp } from "../../platform/hosted/Timestamp";
+import { MedicineDeliveryScreen } from "./medicine/MedicineDeliveryScreen";
+import type { SuperAppRequestDocument, SuperAppService } from "./SuperAppService";
+import { TaskCenterScreen } from "./tasks/TaskCenterScreen";
+import { VoiceAssistantOverlay } from "./voice/VoiceAssistantOverlay";
+
+type Tasks = BehaviorSubject<LiveUpdate<SuperAppRequestDocument[]>>;
+
+/** Records what the screens ask of the service; the real one is tested against the platform. */
+function recordingService(
+  tasks: Tasks = new BehaviorSubject(liveValue<SuperAppRequestDocument[]>([])),
+) {
+  const service = {
+    currentUserId: "asha",
+    uploadPrescription: vi.fn(async () => ({ storagePath: "p", downloadUrl: "u", fileName: "f" })),
+    createMedicineOrder: vi.fn(async () => "order1"),
+    createTask: vi.fn(async () => "task1"),
+    userTasks: (): Observable<LiveUpdate<SuperAppRequestDocument[]>> => tasks,
+  };
+  return { service, asService: service as unknown as SuperAppService };
+}
+
+const photo: PickedImage = {
+  name: "rx.jpg",
+  bytes: new Uint8Array([0xff, 0xd8, 0xff]),
+  mimeType: "image/jpeg",
+  width: 1800,
+  height: 1350,
+  previewUrl: "data:image/gif;base64,R0lGODlhAQABAAAAACw=",
+};
+
+function show(node: preact.VNode) {
+  render(<AppNavigation home={node} useBrowserHistory={false} />);
+}
+
+describe("the medicine delivery screen", () => {
+  it("asks for the shop name, then both places, and uploads nothing until they are there", async () => {
+    const { service, asService } = recordingService();
+    show(<MedicineDeliveryScreen service={asService} />);
+    const submit = screen.getByRole("button", { name: "Proceed to Prescription Review" });
+    fireEvent.click(submit);
+    await screen.findByText("Enter the shop name for this order.");
+    fireEvent.input(screen.getByRole("textbox", { name: "Pharmacy / Medical Shop Name" }), {
+      target: { value: "Lakshmi Medicals" },
+    });
+    expect(screen.queryByText("Enter the shop name for this order.")).toBeNull();
+    fireEvent.click(submit);
+    await screen.findByText("Select both the medical shop and delivery address.");
+    expect(service.uploadPrescription).not.toHaveBeenCalled();
+  });
+
+  it("switches only the pharmacy card's caption with the selection mode", () => {
+    show(<MedicineDeliveryScreen service={recordingService().asService} />);
+    expect(screen.getByText("Nearby Pharmacy Location")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Specify Preferred Shop" }));
+    expect(screen.getByText("Preferred Pharmacy Location")).toBeTruthy();
+    expect(
+      screen.getByRole("button", { name: "Specify Preferred Shop" }).getAttribute("aria-pressed"),
+    ).toBe("true");
+  });
+
+  it("shows the picked photo, and the upload panel again once it is removed", async () => {
+    const picker: ImagePickerDoor = { pickImage: vi.fn(async () => photo), release: vi.fn() };
+    show(
+      <MedicineDeliveryScreen
+        service={recordingService().asService}
+        imagePicker={async () => picker}
+      />,
+    );
+    fireEvent.click(screen.getByRole("button", { name: /Upload Prescription Image/ }));
+    await screen.findByText("PRESCRIPTION ATTACHED");
+    expect(picker.pickImage).toHaveBeenCalledWith({ maxWidth: 1800, quality: 0.88 });
+    expect(screen.getByText("rx.jpg")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Remove prescription image" }));
+    await screen.findByText("Upload Prescription Image");
+    expect(picker.release).toHaveBeenCalledWith(photo);
+  });
+
+  it("says so when the picker could not read the photo", async () => {
+    const picker: ImagePickerDoor = {
+      pickImage: async () => {
+        throw new Error("decoder crashed");
+      },
+      release: vi.fn(),
+    };
+    show(
+      <MedicineDeliveryScreen
+        service={recordingService().asService}
+        imagePicker={async () => picker}
+      />,
+    );
+    fireEvent.click(screen.getByRole("button", { name: /Upload Prescription Image/ }));
+    await screen.findByText("We could not read that prescription image. Try again.");
+  });
+});
+
+describe("the task center", () => {
+  it("opens on the groceries template and a template replaces what was typed", () => {
+    show(<TaskCenterScreen service={recordingService().asService} />);
+    const title = screen.getByRole("textbox", { name: "Task Title" }) as HTMLInputElement;
+    expect(
+      screen.getByRole("button", { name: "Groceries & Shop" }).getAttribute("aria-pressed"),
+    ).toBe("true");
+    expect(title.value).toBe("Purchase Groceries & Essentials");
+    expect(
+      (screen.getByRole("textbox", { name: "Tasker Budget Offer" }) as HTMLInputElement).value,
+    ).toBe("199");
+    fireEvent.input(title, { target: { value: "My own words" } });
+    fireEvent.click(screen.getByRole("button", { name: "Stand in Queue" }));
+    expect(title.value).toBe("Wait in Queue Counter Support");
+    expect(
+      (screen.getByRole("textbox", { name: "Detailed Instructions" }) as HTMLTextAreaElement).value,
+    ).toBe("Please stand in the queue at the counter and notify me when you reach the front.");
+  });
+
+  it.each(["0", "abc", "-5", " "])("refuses the budget %j and sends nothing", async (budget) => {
+    const { service, asService } = recordingService();
+    show(<TaskCenterScreen service={asService} />);
+    fireEvent.input(screen.getByRole("textbox", { name: "Tasker Budget Offer" }), {
+      target: { value: budget },
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Broadcast Live Task Offer" }));
+    await screen.findByText("Valid amount");
+    expect(screen.queryByText("Select both pickup and drop locations to continue.")).toBeNull();
+    expect(service.createTask).not.toHaveBeenCalled();
+  });
+
+  it("asks for both places when the form is otherwise valid", async () => {
+    const { service, asService } = recordingService();
+    show(<TaskCenterScreen service={asService} />);
+    fireEvent.click(screen.getByRole("button", { name: "Broadcast Live Task Offer" }));
+    await screen.findByText("Select both pickup and drop locations to continue.");
+    expect(service.createTask).not.toHaveBeenCalled();
+  });
+
+  it("shows each task's live status, and the offline card while the board cannot sync", async () => {
+    const tasks: Tasks = new BehaviorSubject(
+      liveValue<SuperAppRequestDocument[]>([
+        {
+          id: "t2",
+          data: {
+            title: "Buy milk",
+            status: "assigned",
+            price: 249.6,
+            createdAt: Timestamp.fromMillis(2),
+          },
+        },
+        { id: "t1", data: { title: "Docs", status: "completed", taskCategory: "Collect Docs" } },
+      ]),
+    );
+    show(<TaskCenterScreen service={recordingService(tasks).asService} />);
+    const cards = within(await screen.findByRole("list", { name: "Your errands" }));
+    expect(cards.map((card) => card.textContent)).toEqual([
+      expect.stringMatching(
+        /^ErrandASSIGNEDBuy milkNo instructions\.PickupDrop-offBudget: ₹250Contact Runner$/,
+      ),
+      expect.stringMatching(/^Collect DocsCOMPLETEDDocs.*Budget: ₹199$/),
+    ]);
+    act(() => tasks.next({ kind: "error", error: new Error("offline") }));
+    await screen.findByText("Dispatched Board Offline");
+    act(() => tasks.next(liveValue([])));
+    await screen.findByText("No Active Errands");
+  });
+});
+
+function within(list: HTMLElement): HTMLElement[] {
+  return [...list.querySelectorAll("li")];
+}
+
+describe("the voice overlay", () => {
+  function openOverlay(recognizer: SpeechRecognizer | null = null) {
+    const controller = {
+      updateCategory: vi.fn(),
+      updateDestination: vi.fn(async () => undefined),
+      reset: vi.fn(),
+    };
+    const calls = { activity: vi.fn(), support: vi.fn(), medicine: vi.fn(), close: vi.fn() };
+    show(
+      <main>
+        <h1>Home</h1>
+        <VoiceAssistantOverlay
+          controller={controller}
+          onOpenActivity={calls.activity}
+          onOpenSupport={calls.support}
+          onOpenMedicine={calls.medicine}
+          onClose={calls.close}
+          recognizer={recognizer}
+          typingIntervalMs={1}
+          commandDelayMs={5}
+        />
+      </main>,
+    );
+    return { controller, calls };
+  }
+
+  it.each([
+    ["Book a ride to MG Road", "Setting destination to MG Road Metro Station"],
+    ["Cancel my ride", "Booking flow cancelled"],
+    ["Track my ride", "Opening Activity screen"],
+    ["Order medicine", "Opening Medicine Delivery"],
+  ])("carries out %j, confirms and closes", async (phrase, confirmation) => {
+    const { controller, calls } = openOverlay();
+    fireEvent.click(screen.getByRole("button", { name: phrase }));
+    await screen.findByText(confirmation);
+    expect(calls.close).toHaveBeenCalledOnce();
+    if (phrase.startsWith("Book")) {
+      expect(controller.updateCategory).toHaveBeenCalledWith("ride");
+      expect(controller.updateDestination).toHaveBeenCalledWith(
+        expect.objectContaining({
+          label: "MG Road Metro Station",
+          latitude: 12.9756,
+          longitude: 77.6068,
+        }),
+      );
+    }
+    if (phrase.startsWith("Cancel")) expect(controller.reset).toHaveBeenCalledOnce();
+    if (phrase.startsWith("Track")) expect(calls.activity).toHaveBeenCalledOnce();
+    if (phrase.startsWith("Order")) expect(calls.medicine).toHaveBeenCalledOnce();
+  });
+
+  it("ignores a second phrase and the backdrop while a command runs", async () => {
+    const { calls } = openOverlay();
+    fireEvent.click(screen.getByRole("button", { name: "Call support" }));
+    fireEvent.click(screen.getByRole("button", { name: "Order medicine" }));
+    fireEvent.click(screen.getByRole("dialog", { name: "Voice assistant" }));
+    await screen.findByText("Opening Support screen");
+    expect(calls.medicine).not.toHaveBeenCalled();
+    expect(calls.support).toHaveBeenCalledOnce();
+    expect(calls.close).toHaveBeenCalledOnce();
+  });
+
+  it("acts on what the microphone heard, and stays open for words it cannot match", async () => {
+    const heard = ["play some music", "Take me to MG Road"];
+    const recognizer: SpeechRecognizer = {
+      listen: () => ({ result: Promise.resolve(heard.shift() ?? null), stop: () => undefined }),
+    };
+    const { controller, calls } = openOverlay(recognizer);
+    fireEvent.click(screen.getByRole("button", { name: "Speak a command" }));
+    await screen.findByText("Sorry, couldn't match that command.");
+    expect(calls.close).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole("button", { name: "Speak a command" }));
+    await screen.findByText("Setting destination to MG Road Metro Station");
+    expect(controller.updateDestination).toHaveBeenCalledOnce();
+    await waitFor(() => expect(calls.close).toHaveBeenCalledOnce());
+  });
+});
