@@ -106,11 +106,11 @@ export function documentsContract(
       await harness?.close();
     });
 
-    /** A fresh task document of the rider, so tests never share data. */
-    const newTask = () => db.doc("tasks", db.newDocumentId());
+    /** A fresh document the rider owns (plain owner rules), so tests never share data. */
+    const newOwnDocument = () => db.doc("transactions", db.newDocumentId());
 
     it("reads a missing document from the server as not existing", async () => {
-      const snapshot = await db.getDoc(newTask());
+      const snapshot = await db.getDoc(newOwnDocument());
       expect(snapshot.exists).toBe(false);
       expect(snapshot.data()).toBeUndefined();
     });
@@ -129,7 +129,7 @@ export function documentsContract(
     });
 
     it("fails an update of a missing document with not-found and updates nested fields", async () => {
-      const ref = newTask();
+      const ref = newOwnDocument();
       expect(await codeOf(() => db.updateDoc(ref, { status: "x" }))).toBe("not-found");
       await db.setDoc(ref, { userId: uid, meta: { stage: 1, note: "keep" } });
       await db.updateDoc(ref, { "meta.stage": 2 });
@@ -140,16 +140,19 @@ export function documentsContract(
     });
 
     it("adds a document under a generated id", async () => {
-      const ref = await db.addDoc(db.collection("tasks"), { userId: uid, title: "Pick up keys" });
+      const ref = await db.addDoc(db.collection("transactions"), {
+        userId: uid,
+        title: "Pick up keys",
+      });
       expect(ref.id).toMatch(/^[A-Za-z0-9]{20}$/);
-      expect(ref.path).toBe(`tasks/${ref.id}`);
+      expect(ref.path).toBe(`transactions/${ref.id}`);
       expect((await db.getDoc(ref)).data()).toEqual({ userId: uid, title: "Pick up keys" });
       expect(db.newDocumentId()).not.toBe(db.newDocumentId());
     });
 
     it("commits a batch whole, or not at all when one write fails", async () => {
-      const first = newTask();
-      const second = newTask();
+      const first = newOwnDocument();
+      const second = newOwnDocument();
       await expect(
         db.writeBatch().set(first, { userId: uid }).update(second, { userId: uid }).commit(),
       ).rejects.toMatchObject({ code: "not-found" });
@@ -168,21 +171,21 @@ export function documentsContract(
     it("queries with equality filters on one or more fields", async () => {
       const batch = db.writeBatch();
       const tag = db.newDocumentId();
-      const refs = [newTask(), newTask(), newTask()];
+      const refs = [newOwnDocument(), newOwnDocument(), newOwnDocument()];
       batch.set(refs[0], { userId: uid, tag, status: "requested" });
       batch.set(refs[1], { userId: uid, tag, status: "done" });
       batch.set(refs[2], { userId: uid, tag: "other", status: "requested" });
       await batch.commit();
-      const tasks = db.collection("tasks");
-      const mine = await db.getDocs(db.where(db.where(tasks, "userId", uid), "tag", tag));
+      const owned = db.collection("transactions");
+      const mine = await db.getDocs(db.where(db.where(owned, "userId", uid), "tag", tag));
       expect(mine.docs.map((doc) => doc.id).sort()).toEqual([refs[0].id, refs[1].id].sort());
       const requested = await db.getDocs(
-        db.where(db.where(db.where(tasks, "userId", uid), "tag", tag), "status", "requested"),
+        db.where(db.where(db.where(owned, "userId", uid), "tag", tag), "status", "requested"),
       );
       expect(requested.size).toBe(1);
       expect(requested.docs[0].ref.path).toBe(refs[0].path);
       expect(requested.docs[0].data()).toEqual({ userId: uid, tag, status: "requested" });
-      const none = await db.getDocs(db.where(db.where(tasks, "userId", uid), "tag", "nothing"));
+      const none = await db.getDocs(db.where(db.where(owned, "userId", uid), "tag", "nothing"));
       expect(none.empty).toBe(true);
     });
 
@@ -222,7 +225,7 @@ export function documentsContract(
 
     it("applies server timestamps and increments on the server", async () => {
       const before = Date.now();
-      const ref = newTask();
+      const ref = newOwnDocument();
       await db.setDoc(ref, { userId: uid, createdAt: serverTimestamp(), count: increment(2) });
       await db.updateDoc(ref, { count: increment(3) });
       const data = (await db.getDoc(ref)).data()!;
@@ -233,7 +236,7 @@ export function documentsContract(
     });
 
     it("round-trips timestamps, nested lists and nulls unchanged", async () => {
-      const ref = newTask();
+      const ref = newOwnDocument();
       const when = new Timestamp(1_700_000_000, 123_456_000);
       await db.setDoc(ref, { userId: uid, when, stops: [{ at: when, note: null }], none: null });
       const data = (await db.getDoc(ref)).data()!;
@@ -243,7 +246,7 @@ export function documentsContract(
     });
 
     it("sends a document's snapshot first and on every change until unsubscribed", async () => {
-      const ref: DocumentReference = newTask();
+      const ref: DocumentReference = newOwnDocument();
       const recorder = new Recorder<DocumentSnapshot>();
       const stop = db.onDocumentSnapshot(ref, recorder.observer);
       listeners.push(stop);
@@ -265,12 +268,12 @@ export function documentsContract(
 
     it("sends a query's snapshot first and again when a matching document changes", async () => {
       const tag = db.newDocumentId();
-      const query = db.where(db.where(db.collection("tasks"), "userId", uid), "tag", tag);
+      const query = db.where(db.where(db.collection("transactions"), "userId", uid), "tag", tag);
       const recorder = new Recorder<QuerySnapshot>();
       const stop = db.onQuerySnapshot(query, recorder.observer);
       listeners.push(stop);
       expect((await recorder.nth(1)).empty).toBe(true);
-      const ref = newTask();
+      const ref = newOwnDocument();
       await db.setDoc(ref, { userId: uid, tag, n: 1 });
       const second = await recorder.nth(2);
       expect(second.docs.map((doc) => doc.data())).toEqual([{ userId: uid, tag, n: 1 }]);
@@ -288,7 +291,7 @@ export function documentsContract(
       expect(await codeOf(() => db.setDoc(db.doc("settings", "app_features"), { a: 1 }))).toBe(
         "permission-denied",
       );
-      const others = db.where(db.collection("tasks"), "userId", harness.other.uid);
+      const others = db.where(db.collection("transactions"), "userId", harness.other.uid);
       expect(await codeOf(() => db.getDocs(others))).toBe("permission-denied");
 
       const recorder = new Recorder<DocumentSnapshot>();
