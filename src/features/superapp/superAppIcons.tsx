@@ -1,23 +1,6 @@
-import { Icon, type IconProps } from "../../shared/widgets/icons";
+import { lineIcon } from "../../shared/widgets/appIcons";
 
-/** A line pictogram of the errand screens, drawn in the surrounding text colour. */
-function lineIcon(name: string, d: string) {
-  return function LineIcon(props: IconProps) {
-    return (
-      <Icon data-icon={name} {...props}>
-        <path
-          d={d}
-          fill="none"
-          stroke="currentColor"
-          stroke-width="2"
-          stroke-linecap="round"
-          stroke-linejoin="round"
-        />
-      </Icon>
-    );
-  };
-}
-
+/* The errand screens' own pictograms. */
 export const UploadIcon = lineIcon("upload", "M12 16V4M7 9l5-5 5 5M4 16v4h16v-4");
 export const ShieldIcon = lineIcon(
   "shield",

@@ -1,7 +1,7 @@
 import { Icon, type IconProps } from "./icons";
 
 /** A line pictogram on the 24-unit grid, drawn in the surrounding text colour. */
-function lineIcon(name: string, d: string, extra?: string) {
+export function lineIcon(name: string, d: string, extra?: string) {
   function LineIcon(props: IconProps) {
     return (
       <Icon data-icon={name} {...props}>
