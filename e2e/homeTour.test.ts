@@ -60,15 +60,13 @@ describe.skipIf(!chromiumPath && !isCi)("the home screen's cards, dialog and tab
     await page.getByRole("heading", { name: "Task Errand Center" }).waitFor();
     await checkScreen(page, "home-tour-02-tasker");
     await page.getByRole("button", { name: "Request Tasker Assistance" }).click();
-    await page.getByText("Request a nearby tasker").waitFor();
+    await page.getByRole("heading", { name: "On-Demand Errand Runners" }).waitFor();
     await back();
 
     await page.getByRole("button", { name: "Medics", exact: true }).click();
     await page.getByRole("button", { name: "Order Medicines Now" }).click();
-    await page
-      .getByText("Upload a prescription, choose a medical shop and order medicines here.")
-      .waitFor();
-    await checkScreen(page, "home-tour-03-medicine-stand-in");
+    await page.getByRole("heading", { name: "Verified Pharmacy Delivery" }).waitFor();
+    await checkScreen(page, "home-tour-03-medicine");
     await back();
     await page.getByRole("button", { name: "Ride", exact: true }).click();
   });
