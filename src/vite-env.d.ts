@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_VELMORA_ENV?: string;
   /** When non-blank, the only static backend candidate; switches off probing and failover. */
   readonly VITE_API_BASE_URL?: string;
+  /** The operator's UPI payment address, for drivers who have none of their own. */
+  readonly VITE_OPERATOR_UPI_ADDRESS?: string;
   readonly VITE_STAGING_API_HOST?: string;
   readonly VITE_PRODUCTION_API_HOST?: string;
   readonly VITE_FIREBASE_API_KEY?: string;

@@ -23,6 +23,7 @@ import { Scenarios } from "./scenarios/Scenarios";
 import { scenarioRoutes } from "./scenarios/scenarioRoutes";
 import type { Settings } from "./settings";
 import { TrackingNamespace } from "./tracking/TrackingNamespace";
+import { tripShareRoutes } from "./share/tripShareRoutes";
 
 export interface Platform {
   app: FastifyInstance;
@@ -113,6 +114,7 @@ export async function build(settings: Settings, options: BuildOptions = {}): Pro
   const partners = new PartnerSimulator({ store, clock, log });
   partners.start();
   ctx.onClose(() => partners.close());
+  await app.register(tripShareRoutes, ctx);
   // -- more modules below --
 
   if (settings.appDir) await appStatic(app, settings.appDir);

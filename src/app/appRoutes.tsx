@@ -1,5 +1,6 @@
 import { authRoutes } from "../features/auth/authRoutes";
 import { superAppRoutes } from "../features/superapp/superAppRoutes";
+import { rideRoutes } from "../features/ride/rideRoutes";
 import { lazyScreen } from "./navigation/lazyScreen";
 import type { RouteTable } from "./navigation/routes";
 import { SplashDecider } from "./SplashDecider";
@@ -26,4 +27,5 @@ export const appRoutes: RouteTable = {
   home: () => <RiderHomeScreen />,
   ...authRoutes,
   ...superAppRoutes,
+  ...rideRoutes,
 };

@@ -163,6 +163,7 @@ function canCreateRide(uid: string, rideId: string, ride: DocumentData, lookup: 
   return (
     ride.riderId === uid &&
     ride.paymentStatus !== "paid" &&
+    ride[RIDER_RATING_FIELD] === undefined &&
     PAYMENT_CONFIRMATION_FIELDS.every((field) => ride[field] === undefined)
   );
 }
@@ -177,7 +178,22 @@ function canUpdateRide(uid: string, before: DocumentData, after: DocumentData): 
   const changed = changedFields(before, after);
   if (changed.some((field) => PAYMENT_CONFIRMATION_FIELDS.includes(field))) return false;
   if (changed.includes("paymentStatus") && after.paymentStatus !== "paid") return false;
+  if (changed.includes(RIDER_RATING_FIELD) && !isFirstRating(before, after)) return false;
   return true;
+}
+
+/** The rider's stars on a ride: a whole number from 1 to 5, given once and never changed. */
+export const RIDER_RATING_FIELD = "riderRating";
+
+function isFirstRating(before: DocumentData, after: DocumentData): boolean {
+  const rating = after[RIDER_RATING_FIELD];
+  return (
+    (before[RIDER_RATING_FIELD] === undefined || before[RIDER_RATING_FIELD] === null) &&
+    typeof rating === "number" &&
+    Number.isInteger(rating) &&
+    rating >= 1 &&
+    rating <= 5
+  );
 }
 
 /**

@@ -19,6 +19,7 @@ import { rideAnnouncements as say } from "../dispatch/rideAnnouncements";
 import { findServiceOption } from "../dispatch/vehicleClasses";
 import type { BookingVehicleOption } from "../../../src/shared/fares";
 import type { DocumentData, DocumentStore } from "../documents/DocumentStore";
+import type { PlatformLog } from "../PlatformContext";
 import type { Scenarios } from "../scenarios/Scenarios";
 import type { RateLimiter } from "../limits/RateLimiter";
 import type { RideLedger } from "./RideLedger";
@@ -44,6 +45,8 @@ export interface RideBookingsOptions {
   /** New bookings per rider, through the API and the app's own ride documents alike. */
   bookingsPerRider?: RateLimiter;
   quotes: RideQuotes;
+  /** Where operations read safety events as they happen. */
+  log?: PlatformLog;
 }
 
 function checkPlace(place: { address: string; lat: number; lng: number }, name: string): void {
@@ -341,11 +344,16 @@ export class RideBookings {
       note: note === "" ? null : note,
       createdAt: Timestamp.fromMillis(this.o.clock.now()),
     };
-    return this.o.ledger.change(
+    const answer = this.o.ledger.change(
       rideId,
       { safetyEvents: [...events, event] },
       say.safety(body.type),
     );
+    // The operations line: which trip and what happened, never who the rider is.
+    const line = `Safety event ${body.type} on ride ${rideId} (status ${String(ride.status)}, event ${String(event.id)})`;
+    if (body.type === "sos") this.o.log?.warn(line);
+    else this.o.log?.info(line);
+    return answer;
   }
 
   /**

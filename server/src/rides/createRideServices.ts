@@ -80,6 +80,7 @@ export function createRideServices(
       "You have made too many booking requests. Please wait a few minutes and try again.",
     ),
     quotes,
+    log: ctx.log,
   });
 
   separatePrivateDriverFields(ctx.store);

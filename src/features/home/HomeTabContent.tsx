@@ -27,7 +27,7 @@ import { HomeHeader } from "./HomeHeader";
 import { resolveHomePlace, unresolvedPlaceMessage, type HomePlace } from "./homePlaces";
 import type { HomeDestination } from "./homeTabs";
 import { MapWidget } from "./map/MapWidget";
-import { SnappingPanel } from "./SnappingPanel";
+import { SnappingPanel } from "../../shared/widgets/SnappingPanel";
 import styles from "./HomeTabContent.module.css";
 
 // The booking section and the place search arrive while the rider picks a destination.

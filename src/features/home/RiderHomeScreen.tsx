@@ -1,6 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useMemo, useState } from "react";
 import { useNavigator } from "../../app/navigation/NavigatorContext";
+import { RideModel } from "../../core/models/RideModel";
 import { useObservable } from "../../core/state/useObservable";
 import { AppFeatureFlagsService } from "../../shared/data/AppFeatureFlagsService";
 import { AppFeatureFlags } from "../../shared/models/AppFeatureFlags";
@@ -13,12 +14,7 @@ import { GoogleMapsBookingService } from "../booking/services/GoogleMapsBookingS
 import { BookingFlowController } from "../booking/state/BookingFlowController";
 import { ActiveRideRecovery } from "./activeRideRecovery";
 import { BookingFlowContext } from "./BookingFlowContext";
-import {
-  assistantScreen,
-  rideConfirmationScreen,
-  rideTrackingScreen,
-  searchingDriverScreen,
-} from "./homeDestinations";
+import { assistantScreen } from "./homeDestinations";
 import { LazyVoiceAssistantOverlay } from "../superapp/voice/LazyVoiceAssistantOverlay";
 import { HomeBookingEvents } from "./HomeBookingEvents";
 import { HomeTabContent } from "./HomeTabContent";
@@ -99,9 +95,13 @@ export function RiderHomeScreen({
       (rides) =>
         recovery.start(rides, {
           searching: (ride, category) =>
-            void navigator.push(searchingDriverScreen(ride.id, category)),
-          accepted: (ride) => void navigator.push(rideConfirmationScreen(ride)),
-          ongoing: (ride) => void navigator.push(rideTrackingScreen(ride)),
+            void navigator.push(navigator.route("searchingDriver", { rideId: ride.id, category })),
+          accepted: (record, category) =>
+            void navigator.push(navigator.route("rideConfirmation", { record, category })),
+          ongoing: (ride) =>
+            void navigator.push(
+              navigator.route("rideTracking", { ride: RideModel.fromRideRecord(ride) }),
+            ),
         }),
       (error: unknown) => console.debug(`Active ride recovery failed: ${String(error)}`),
     );

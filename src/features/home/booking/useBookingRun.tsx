@@ -8,7 +8,6 @@ import {
   OperationalZoneService,
   bookingOutsideZoneMessage,
 } from "../../ride/services/OperationalZoneService";
-import { searchingDriverScreen } from "../homeDestinations";
 import { useHomeBookingEvents } from "../HomeBookingEvents";
 import { OutsideZoneDialog, WomenDriverSheet } from "./BookingDialogs";
 
@@ -52,7 +51,7 @@ export function useBookingRun(
     try {
       const rideId = await controller.submitBooking();
       if (!shown()) return;
-      void navigator.push(searchingDriverScreen(rideId, category));
+      void navigator.push(navigator.route("searchingDriver", { rideId, category }));
     } catch (error) {
       if (!shown()) return;
       if (error instanceof WomenDriverAvailabilityException) {

@@ -1,0 +1,62 @@
+import { formatRupees } from "../../../core/utils/formatting";
+import type { RideOffer } from "../../../shared/models/RideOffer";
+import { ProgressSpinner } from "../../../shared/widgets/ProgressSpinner";
+import { VelmoraCard } from "../../../shared/widgets/VelmoraCard";
+import common from "../widgets/RideScreen.module.css";
+import styles from "./SearchingDriverScreen.module.css";
+
+export interface DriverOffersCardProps {
+  offers: readonly RideOffer[];
+  selectingOfferId: string | null;
+  onSelect: (offer: RideOffer) => void;
+}
+
+/** The drivers' live offers, each with its own "Choose this driver". */
+export function DriverOffersCard({ offers, selectingOfferId, onSelect }: DriverOffersCardProps) {
+  const selecting = selectingOfferId !== null;
+  return (
+    <VelmoraCard>
+      <h2 class={common.cardTitle}>Driver offers received</h2>
+      <p class={common.note}>
+        Choose the driver you prefer, or wait and Velmora will auto-dispatch the best available
+        partner.
+      </p>
+      <ul class={styles.offers}>
+        {offers.map((offer) => (
+          <li key={offer.id} class={styles.offer}>
+            <div class={styles.offerHead}>
+              <span class={styles.avatar} aria-hidden="true">
+                {offer.driverName.charAt(0).toUpperCase()}
+              </span>
+              <div class={styles.offerWho}>
+                <p class={styles.offerName}>{offer.driverName}</p>
+                <p class={styles.offerMeta}>
+                  {offer.vehicleType} • {offer.driverRating.toFixed(1)} rating
+                </p>
+              </div>
+              <p class={styles.offerFare}>{formatRupees(offer.offeredFare)}</p>
+            </div>
+            <div class={common.chips}>
+              <span class={common.chip}>{offer.etaMinutes} min ETA</span>
+              <span class={common.chip}>{offer.pickupDistanceKm.toFixed(1)} km away</span>
+            </div>
+            <button
+              type="button"
+              class={`${common.button} ${common.filled} ${styles.choose}`}
+              disabled={selecting}
+              aria-busy={selectingOfferId === offer.id || undefined}
+              aria-label={selectingOfferId === offer.id ? "Choose this driver" : undefined}
+              onClick={() => onSelect(offer)}
+            >
+              {selectingOfferId === offer.id ? (
+                <ProgressSpinner size={18} color="#ffffff" label={null} />
+              ) : (
+                "Choose this driver"
+              )}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </VelmoraCard>
+  );
+}

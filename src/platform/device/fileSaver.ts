@@ -1,0 +1,78 @@
+/** A file the app wrote: where it is kept on the device. */
+export interface SavedFile {
+  readonly name: string;
+  /** The device's path of the kept copy. */
+  readonly path: string;
+}
+
+/** Writes files the rider keeps (invoices): offered as a download and kept on the device. */
+export interface FileSaver {
+  /** A second file of the same name replaces the first. */
+  save(name: string, bytes: Uint8Array, mimeType: string): Promise<SavedFile>;
+  /** The kept copy, or null when there is none. */
+  read(name: string): Promise<Uint8Array | null>;
+}
+
+const CACHE_NAME = "velmora-device-files";
+const FOLDER = "device-files";
+
+function keyOf(name: string): string {
+  return new URL(`/${FOLDER}/${encodeURIComponent(name)}`, location.origin).href;
+}
+
+/**
+ * The browser's download for the rider, and the latest copy in the origin's Cache Storage
+ * (which survives restarts and, unlike the downloads folder, the app can read back).
+ */
+const browserFileSaver: FileSaver = {
+  async save(name, bytes, mimeType) {
+    const blob = new Blob([bytes as BlobPart], { type: mimeType });
+    if (typeof caches !== "undefined") {
+      const cache = await caches.open(CACHE_NAME);
+      await cache.put(keyOf(name), new Response(blob, { headers: { "Content-Type": mimeType } }));
+    }
+    const url = URL.createObjectURL(blob);
+    const link = document.createElement("a");
+    link.href = url;
+    link.download = name;
+    link.hidden = true;
+    document.body.append(link);
+    link.click();
+    link.remove();
+    // The download has taken its copy by the next turn; give slow devices a minute.
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    return { name, path: `${FOLDER}/${name}` };
+  },
+  async read(name) {
+    if (typeof caches === "undefined") return null;
+    const answer = await (await caches.open(CACHE_NAME)).match(keyOf(name));
+    return answer ? new Uint8Array(await answer.arrayBuffer()) : null;
+  },
+};
+
+let shared: FileSaver = browserFileSaver;
+
+export function deviceFileSaver(): FileSaver {
+  return shared;
+}
+
+/** Tests put their own saver in place (null restores the browser's). */
+export function setDeviceFileSaver(saver: FileSaver | null): void {
+  shared = saver ?? browserFileSaver;
+}
+
+/** Keeps files in memory; `failWith` makes every save fail. */
+export class InMemoryFileSaver implements FileSaver {
+  readonly files = new Map<string, Uint8Array>();
+  saves = 0;
+  failWith: Error | null = null;
+  async save(name: string, bytes: Uint8Array): Promise<SavedFile> {
+    if (this.failWith) throw this.failWith;
+    this.saves += 1;
+    this.files.set(name, bytes);
+    return { name, path: `memory/${name}` };
+  }
+  async read(name: string): Promise<Uint8Array | null> {
+    return this.files.get(name) ?? null;
+  }
+}
