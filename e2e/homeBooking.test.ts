@@ -64,10 +64,18 @@ describe.skipIf(!chromiumPath && !isCi)("booking from the home screen at 360 × 
     return suggestion.first();
   }
 
-  async function bookedRideId(page: Page): Promise<string> {
-    const id = (await page.getByTestId("ride-id").innerText()).trim();
-    expect(id).not.toBe("");
-    return id;
+  /** The searching screen is open and the rider's newest ride is the one just booked. */
+  async function bookedRideId(page: Page, digits: string): Promise<string> {
+    await page.getByRole("heading", { name: "Velmora Matching", level: 1 }).waitFor({ timeout: 15_000 });
+    const [user] = platform.ctx.store
+      .query({ collectionPath: "users" })
+      .filter((doc) => doc.data.phone === `+91${digits}`);
+    const rides = platform.ctx.store.query({
+      collectionPath: "rides",
+      filters: [{ field: "riderId", value: user.id }],
+    });
+    expect(rides).toHaveLength(1);
+    return rides[0].id;
   }
 
   async function bookAutoToIndiranagar(theme: "light" | "dark", digits: string) {
@@ -118,8 +126,7 @@ describe.skipIf(!chromiumPath && !isCi)("booking from the home screen at 360 × 
     await expect.poll(() => page.getByTestId("pickup-time").innerText()).toBe("Book now");
 
     await page.getByRole("button", { name: "Book ride" }).click();
-    await page.getByTestId("ride-id").waitFor();
-    const rideId = await bookedRideId(page);
+    const rideId = await bookedRideId(page, digits);
     await checkScreen(page, `home-${theme}-06-booked`);
     const ride = platform.ctx.store.get(`rides/${rideId}`);
     expect(ride?.data).toMatchObject({ type: "auto" });
@@ -149,8 +156,7 @@ describe.skipIf(!chromiumPath && !isCi)("booking from the home screen at 360 × 
     await options(page).filter({ hasText: "Bike Parcel" }).click();
     await checkScreen(page, "home-parcel-01-options");
     await page.getByRole("button", { name: "Send parcel" }).click();
-    await page.getByTestId("ride-id").waitFor();
-    const rideId = await bookedRideId(page);
+    const rideId = await bookedRideId(page, "9811100003");
     await checkScreen(page, "home-parcel-02-sent");
     expect(platform.ctx.store.get(`rides/${rideId}`)?.data).toMatchObject({ type: "parcel_bike" });
   });

@@ -10,7 +10,6 @@ import {
   type NotificationChannel,
 } from "../../../platform/device/localNotifications";
 import { hostedServices, serverTimestamp, type DocumentsDoor } from "../../../platform/hosted";
-import { buildInvoicePdf } from "./invoicePdf";
 
 export const INVOICE_CHANNEL: NotificationChannel = {
   id: "invoice_channel_id",
@@ -53,6 +52,8 @@ export class InvoiceService {
 
   /** The file is the one thing that must work: a failure to write it ends the operation. */
   async generateAndDeliver(ride: RideModel): Promise<SavedFile> {
+    // The PDF writer is large: it downloads with the first invoice, not with the screen.
+    const { buildInvoicePdf } = await import("./invoicePdf");
     const bytes = await buildInvoicePdf(ride);
     const file = await this.files().save(invoiceFileName(ride.rideId), bytes, "application/pdf");
     await this.record(() =>

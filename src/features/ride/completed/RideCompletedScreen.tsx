@@ -89,7 +89,7 @@ export function RideCompletedScreen({ ride, invoices, ratings }: RideCompletedSc
   return (
     <div class={common.screen}>
       <ScreenAppBar title="Completed" />
-      <main class={common.body}>
+      <main class={common.body} tabIndex={0}>
         <VelmoraCard>
           <div class={common.tile}>
             <CheckCircleIcon size={42} />

@@ -62,6 +62,24 @@ class PageWriter {
     if (advance) this.y -= size * 1.25;
   }
 
+  /** A long left-aligned text over as many lines as the content's width needs. */
+  paragraph(value: string, style: TextStyle = {}): void {
+    const font = style.bold ? this.bold : this.regular;
+    const size = style.size ?? 12;
+    const width = this.right - this.left;
+    let line = "";
+    for (const word of value.split(/\s+/)) {
+      const next = line ? `${line} ${word}` : word;
+      if (line && font.widthOfTextAtSize(next, size) > width) {
+        this.text(line, style);
+        line = word;
+      } else {
+        line = next;
+      }
+    }
+    if (line) this.text(line, style);
+  }
+
   /** A label at the left and a value at the right on one line. */
   spread(label: string, value: string, style: TextStyle = {}, valueStyle: TextStyle = style): void {
     this.text(label, { ...style, advance: false });
@@ -123,8 +141,8 @@ export async function buildInvoicePdf(ride: RideModel): Promise<Uint8Array> {
   out.space(30);
   out.text("Trip Route:", { size: 14, bold: true });
   out.space(8);
-  out.text(`Pickup: ${ride.pickup}`);
-  out.text(`Drop: ${ride.destination}`);
+  out.paragraph(`Pickup: ${ride.pickup}`);
+  out.paragraph(`Drop: ${ride.destination}`);
   out.space(30);
   out.text("Fare Breakdown:", { size: 14, bold: true });
   out.space(8);

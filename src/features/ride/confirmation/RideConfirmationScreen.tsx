@@ -84,7 +84,7 @@ export function RideConfirmationScreen({ record, category, service }: RideConfir
   return (
     <div class={common.screen}>
       <ScreenAppBar title="Confirmation" />
-      <main class={common.body}>
+      <main class={common.body} tabIndex={0}>
         <VelmoraCard>
           <div class={common.tile}>
             <CheckCircleIcon size={42} />

@@ -167,7 +167,7 @@ export function SearchingDriverScreen({ rideId, category, service }: SearchingDr
   return (
     <div class={common.screen}>
       <ScreenAppBar title="Matching" />
-      <main class={common.body}>
+      <main class={common.body} tabIndex={0}>
         <VelmoraCard>
           <div class={common.tile}>
             <HeadlineIcon size={36} />

@@ -193,13 +193,7 @@ export function RideTrackingScreen({ ride, rideService, remote }: RideTrackingSc
     <div class={common.screen}>
       <ScreenAppBar title="Ride status" />
       <div class={styles.stage}>
-        <div
-          ref={regionRef}
-          class={styles.map}
-          role="region"
-          aria-label="Live trip map"
-          data-testid="tracking-map"
-        >
+        <div ref={regionRef} class={styles.map} data-testid="tracking-map">
           <MapView
             initialCenter={initialCamera(ride)}
             initialZoom={14}

@@ -1,0 +1,164 @@
+// @vitest-environment node
+import { PDFDocument } from "pdf-lib";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { build, silentLog, type Platform } from "../../../../server/src/app";
+import { testSettings } from "../../../../server/src/settings";
+import { RideModel } from "../../../core/models/RideModel";
+import { InMemoryFileSaver } from "../../../platform/device/fileSaver";
+import { InMemoryLocalNotifications } from "../../../platform/device/localNotifications";
+import type { DocumentsDoor, HostedServices } from "../../../platform/hosted";
+import { createTestLocalServices } from "../../../platform/hosted/local/testSupport";
+import { RideRecord } from "../../../shared/models/RideRecord";
+import { invoiceBreakdown } from "./invoiceBreakdown";
+import { INVOICE_CHANNEL, InvoiceService } from "./InvoiceService";
+import { RideRatingService } from "./RideRatingService";
+
+let platform: Platform;
+let services: HostedServices;
+let uid: string;
+
+beforeAll(async () => {
+  platform = await build(testSettings(), { log: silentLog });
+  services = await createTestLocalServices(platform.url);
+  uid = (await services.auth.signInAnonymously()).uid;
+});
+
+afterAll(async () => {
+  await services.auth.signOut();
+  await platform.close();
+});
+
+async function storedRide(id: string, data: Record<string, unknown> = {}): Promise<RideModel> {
+  const ride = {
+    riderId: uid,
+    status: "completed",
+    pickup: "MG Road",
+    destination: "Indiranagar",
+    fare: 123,
+    driverName: "Ravi Kumar",
+    vehicleNumber: "KA01AB1234",
+    createdAt: new Date(2025, 2, 9, 18, 5).toISOString(),
+    ...data,
+  };
+  await services.documents.setDoc(services.documents.doc("rides", id), {
+    riderId: uid,
+    status: "searching",
+  });
+  return RideModel.fromRideRecord(RideRecord.fromMap(id, ride));
+}
+
+describe("invoiceBreakdown", () => {
+  it.each([
+    [123, { baseFare: 100, platformFee: 5, gst: 18, total: 123 }],
+    [5, { baseFare: 0, platformFee: 5, gst: 0, total: 5 }],
+    [3, { baseFare: 0, platformFee: 3, gst: 0, total: 3 }],
+    [0, { baseFare: 0, platformFee: 0, gst: 0, total: 0 }],
+  ])("an amount of %d", (amount, expected) => {
+    const fare = invoiceBreakdown(amount);
+    for (const [key, value] of Object.entries(expected)) {
+      expect(fare[key as keyof typeof fare]).toBeCloseTo(value, 9);
+    }
+  });
+});
+
+describe("InvoiceService against the local platform", () => {
+  it("writes one A4 page, records it on the ride and the rider, and notifies; twice replaces the file", async () => {
+    const ride = await storedRide("invoice-ride-1");
+    const files = new InMemoryFileSaver();
+    const notifications = new InMemoryLocalNotifications();
+    const service = new InvoiceService({
+      documents: () => services.documents,
+      files: () => files,
+      notifications: () => notifications,
+    });
+    await service.init();
+    const first = await service.generateAndDeliver(ride);
+    const second = await service.generateAndDeliver(ride);
+    expect(first).toEqual(second);
+    expect(first.name).toBe("invoice_invoice-ride-1.pdf");
+    expect(files.files.size).toBe(1);
+    expect(files.saves).toBe(2);
+    expect(notifications.shown).toHaveLength(2);
+    expect(notifications.shown[0]).toEqual({
+      id: 0,
+      channel: INVOICE_CHANNEL,
+      title: "Invoice downloaded successfully.",
+      body: "Invoice sent to your registered email address.",
+    });
+
+    const pdf = await PDFDocument.load(files.files.get(first.name)!);
+    expect(pdf.getPageCount()).toBe(1);
+    expect(pdf.getPage(0).getSize()).toEqual({ width: 595.28, height: 841.89 });
+
+    const rideDoc = (
+      await services.documents.getDoc(services.documents.doc("rides", ride.rideId))
+    ).data();
+    expect(rideDoc).toMatchObject({
+      invoicePath: first.path,
+      invoiceGenerated: true,
+      paymentStatus: "paid",
+    });
+    const record = (
+      await services.documents.getDoc(services.documents.doc("users", uid, "invoices", ride.rideId))
+    ).data();
+    expect(record).toMatchObject({ rideId: ride.rideId, amount: 123, invoicePath: first.path });
+  });
+
+  it("still writes the file and notifies when the documents cannot be written", async () => {
+    const ride = await storedRide("invoice-ride-2");
+    const files = new InMemoryFileSaver();
+    const notifications = new InMemoryLocalNotifications();
+    const lines: string[] = [];
+    const refusing = {
+      ...services.documents,
+      doc: services.documents.doc.bind(services.documents),
+      updateDoc: () => Promise.reject(new Error("offline")),
+      setDoc: () => Promise.reject(new Error("offline")),
+    } as unknown as DocumentsDoor;
+    const service = new InvoiceService({
+      documents: () => refusing,
+      files: () => files,
+      notifications: () => notifications,
+      log: (line) => lines.push(line),
+    });
+    await service.generateAndDeliver(ride);
+    expect(files.files.size).toBe(1);
+    expect(notifications.shown).toHaveLength(1);
+    expect(lines).toEqual([
+      "Firestore invoice logging failed: Error: offline",
+      "Firestore invoice logging failed: Error: offline",
+    ]);
+  });
+
+  it("stops before the documents and the notification when the file cannot be written", async () => {
+    const ride = await storedRide("invoice-ride-3");
+    const files = new InMemoryFileSaver();
+    files.failWith = new Error("disk full");
+    const notifications = new InMemoryLocalNotifications();
+    const service = new InvoiceService({
+      documents: () => services.documents,
+      files: () => files,
+      notifications: () => notifications,
+    });
+    await expect(service.generateAndDeliver(ride)).rejects.toThrow("disk full");
+    expect(notifications.shown).toHaveLength(0);
+    const rideDoc = (
+      await services.documents.getDoc(services.documents.doc("rides", ride.rideId))
+    ).data();
+    expect(rideDoc?.invoiceGenerated).toBeUndefined();
+  });
+});
+
+describe("RideRatingService", () => {
+  it("stores the stars once; a second rating is reported as already given", async () => {
+    const ride = await storedRide("rated-ride");
+    const ratings = new RideRatingService(() => services.documents);
+    await expect(ratings.rateRide(ride.rideId, 7)).rejects.toThrow(RangeError);
+    await expect(ratings.rateRide(ride.rideId, 3)).resolves.toBe("saved");
+    await expect(ratings.rateRide(ride.rideId, 5)).resolves.toBe("already-rated");
+    const stored = (
+      await services.documents.getDoc(services.documents.doc("rides", ride.rideId))
+    ).data();
+    expect(stored?.riderRating).toBe(3);
+  });
+});
