@@ -66,7 +66,9 @@ describe.skipIf(!chromiumPath && !isCi)("booking from the home screen at 360 × 
 
   /** The searching screen is open and the rider's newest ride is the one just booked. */
   async function bookedRideId(page: Page, digits: string): Promise<string> {
-    await page.getByRole("heading", { name: "Velmora Matching", level: 1 }).waitFor({ timeout: 15_000 });
+    await page
+      .getByRole("heading", { name: "Velmora Matching", level: 1 })
+      .waitFor({ timeout: 15_000 });
     const [user] = platform.ctx.store
       .query({ collectionPath: "users" })
       .filter((doc) => doc.data.phone === `+91${digits}`);

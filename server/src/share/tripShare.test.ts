@@ -136,7 +136,7 @@ describe("the rider's rating", () => {
   it("is a whole number of stars from 1 to 5, set once", async () => {
     const [asha, ravi] = await start();
     const ride = await asha.book();
-    const rate = (client: RidesTestClient, value: unknown) =>
+    const rate = (client: RidesTestClient, value: number | string | null) =>
       client.writeDocuments([
         { op: "update", path: `rides/${ride.id}`, data: { riderRating: value, ...stamp } },
       ]);
