@@ -92,6 +92,9 @@ function renderHome(props: Partial<RiderHomeScreenProps> = {}) {
     <AppShell
       variant="rider"
       title="Velmora"
+      routes={{
+        searchingDriver: ({ rideId, category }) => <p>{`Searching ${rideId} as ${category}`}</p>,
+      }}
       home={
         <RiderHomeScreen
           createController={quietController}
@@ -157,8 +160,7 @@ describe("RiderHomeScreen", () => {
       RideRecord.fromMap("parcel-7", { riderId: uid, status: "searching", type: "parcel" }),
     ];
     renderHome({ watchRides: async () => of(rides) });
-    expect(await screen.findByText("parcel-7")).toBeTruthy();
-    expect(screen.getByText(/parcel request/)).toBeTruthy();
+    expect(await screen.findByText("Searching parcel-7 as parcel")).toBeTruthy();
   });
 
   it("moves to the profile tab from the avatar, where the passkey and sign-out are", async () => {

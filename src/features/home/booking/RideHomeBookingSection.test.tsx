@@ -50,6 +50,7 @@ function renderSection(controller: BookingFlowController, bookingZone: () => Zon
     <AppNavigation
       useBrowserHistory={false}
       snackBarDurationMs={50}
+      routes={{ searchingDriver: ({ rideId }) => <p>{`Searching ${rideId}`}</p> }}
       home={
         <BookingFlowContext.Provider value={controller}>
           <main>
@@ -132,7 +133,7 @@ describe("RideHomeBookingSection", () => {
       "No women partner is free. You can continue with the fastest available partner or retry later.",
     );
     fireEvent.click(screen.getByRole("button", { name: "Continue with regular search" }));
-    expect(await screen.findByText("ride-42")).toBeTruthy();
+    expect(await screen.findByText("Searching ride-42")).toBeTruthy();
     expect(createBooking).toHaveBeenCalledTimes(2);
   });
 
