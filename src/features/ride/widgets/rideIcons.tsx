@@ -1,22 +1,5 @@
+import { lineIcon } from "../../../shared/widgets/appIcons";
 import { Icon, type IconProps } from "../../../shared/widgets/icons";
-
-function lineIcon(name: string, d: string) {
-  function RideLineIcon(props: IconProps) {
-    return (
-      <Icon data-icon={name} {...props}>
-        <path
-          d={d}
-          fill="none"
-          stroke="currentColor"
-          stroke-width="2"
-          stroke-linecap="round"
-          stroke-linejoin="round"
-        />
-      </Icon>
-    );
-  }
-  return RideLineIcon;
-}
 
 export const HourglassIcon = lineIcon(
   "hourglass",
