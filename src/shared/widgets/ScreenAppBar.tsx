@@ -5,11 +5,20 @@ import { BrandedAppBarTitle } from "./BrandedAppBarTitle";
 import styles from "./ScreenAppBar.module.css";
 
 /** The app bar of a pushed screen: Back (when there is a screen below), the branded title. */
-export function ScreenAppBar({ title, actions }: { title: string; actions?: ComponentChildren }) {
+export function ScreenAppBar({
+  title,
+  actions,
+  showBack = true,
+}: {
+  title: string;
+  actions?: ComponentChildren;
+  /** False for a screen the rider leaves only by its own button (a finished ride). */
+  showBack?: boolean;
+}) {
   const navigator = useNavigator();
   return (
     <header class={styles.appBar}>
-      {navigator.canPop ? (
+      {showBack && navigator.canPop ? (
         <button
           type="button"
           class={styles.iconButton}

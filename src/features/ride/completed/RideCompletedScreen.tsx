@@ -88,7 +88,7 @@ export function RideCompletedScreen({ ride, invoices, ratings }: RideCompletedSc
 
   return (
     <div class={common.screen}>
-      <ScreenAppBar title="Completed" />
+      <ScreenAppBar title="Completed" showBack={false} />
       <main class={common.body} tabIndex={0}>
         <VelmoraCard>
           <div class={common.tile}>
