@@ -25,15 +25,23 @@ describe("ChatDriverScreen", () => {
     const { send, messages, field } = renderChat();
     expect(messages()).toEqual([DRIVER_GREETING]);
     send("one");
-    await act(() => vi.advanceTimersByTimeAsync(500));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(500);
+    });
     send("two");
-    await act(() => vi.advanceTimersByTimeAsync(500));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(500);
+    });
     send(" three ");
     expect(field().value).toBe("");
     expect(messages()).toEqual([" three ", "two", "one", DRIVER_GREETING]);
-    await act(() => vi.advanceTimersByTimeAsync(1000));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+    });
     expect(messages().filter((text) => text === DRIVER_REPLY)).toHaveLength(1);
-    await act(() => vi.advanceTimersByTimeAsync(1000));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+    });
     expect(messages()).toEqual([
       DRIVER_REPLY,
       DRIVER_REPLY,
@@ -51,7 +59,9 @@ describe("ChatDriverScreen", () => {
     send("bye");
     unmount();
     expect(vi.getTimerCount()).toBe(0);
-    await act(() => vi.advanceTimersByTimeAsync(3000));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(3000);
+    });
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
   });
