@@ -18,6 +18,7 @@ import { functionRoutes } from "./functions/functionRoutes";
 import { PartnerSimulator } from "./partners/PartnerSimulator";
 import { FunctionsRegistry } from "./functions/FunctionsRegistry";
 import { storageRoutes } from "./storage/storageRoutes";
+import { supportRoutes } from "./support/supportRoutes";
 import type { PlatformContext, PlatformLog } from "./PlatformContext";
 import { Scenarios } from "./scenarios/Scenarios";
 import { scenarioRoutes } from "./scenarios/scenarioRoutes";
@@ -115,6 +116,7 @@ export async function build(settings: Settings, options: BuildOptions = {}): Pro
   partners.start();
   ctx.onClose(() => partners.close());
   await app.register(tripShareRoutes, ctx);
+  await app.register(supportRoutes, { ctx, clock });
   // -- more modules below --
 
   if (settings.appDir) await appStatic(app, settings.appDir);

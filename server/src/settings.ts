@@ -115,6 +115,21 @@ export interface Settings {
   cspOrigins: ExtraCspOrigins;
   /** Take the client address from X-Forwarded-For (behind one reverse proxy). */
   trustProxy: boolean;
+  /** The addresses the built-in support channels name ("settings"/"support_config"). */
+  supportEmail: string;
+  operationsEmail: string;
+}
+
+export const DEFAULT_SUPPORT_EMAIL = "support@velmora.in";
+export const DEFAULT_OPERATIONS_EMAIL = "operations@velmora.in";
+
+function readEmail(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(raw)) {
+    throw new SettingsError(`${name} must be an e-mail address, got "${raw}".`);
+  }
+  return raw;
 }
 
 export class SettingsError extends Error {}
@@ -270,6 +285,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     cspOrigins: readCspOrigins(env),
     trustProxy: env.VELMORA_TRUST_PROXY?.trim() === "1",
     idleDrift: readIdleDrift(env),
+    supportEmail: readEmail(env, "VELMORA_SUPPORT_EMAIL", DEFAULT_SUPPORT_EMAIL),
+    operationsEmail: readEmail(env, "VELMORA_OPERATIONS_EMAIL", DEFAULT_OPERATIONS_EMAIL),
   };
 }
 
@@ -289,6 +306,8 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     publicOrigin: null,
     cspOrigins: NO_EXTRA_CSP_ORIGINS,
     trustProxy: false,
+    supportEmail: DEFAULT_SUPPORT_EMAIL,
+    operationsEmail: DEFAULT_OPERATIONS_EMAIL,
     ...overrides,
   };
 }

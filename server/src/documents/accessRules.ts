@@ -196,6 +196,22 @@ function isFirstRating(before: DocumentData, after: DocumentData): boolean {
   );
 }
 
+/** Ticket fields only operations write: a rider's ticket starts unanswered and stays so for them. */
+export const TICKET_OPERATIONS_FIELDS: Readonly<Record<string, string>> = {
+  status: "open",
+  responseNote: "",
+  resolutionCode: "",
+};
+
+function canWriteTicket(before: DocumentData | null, after: DocumentData | null): boolean {
+  if (after === null) return true;
+  const fields = Object.keys(TICKET_OPERATIONS_FIELDS);
+  if (before === null) {
+    return fields.every((field) => after[field] === TICKET_OPERATIONS_FIELDS[field]);
+  }
+  return !changedFields(before, after).some((field) => fields.includes(field));
+}
+
 /**
  * May the caller make this write? A rider writes only under "users"/{uid} (events excepted) and
  * the owned documents whose owner field is theirs both before and after the write; ride
@@ -219,6 +235,7 @@ export function canWrite(caller: Caller, write: PendingWrite, lookup: DocumentLo
   }
   const ownedBefore = write.before === null || write.before[ownerField] === caller.uid;
   const ownedAfter = write.after === null || write.after[ownerField] === caller.uid;
+  if (top === "support_tickets" && !canWriteTicket(write.before, write.after)) return false;
   if (!ownedBefore || !ownedAfter) return false;
   const initial = INITIAL_PARTNER_VALUES[top];
   if (initial && write.after !== null) {

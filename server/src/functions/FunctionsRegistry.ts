@@ -1,10 +1,19 @@
 import type { HostedServiceErrorCode } from "../../../src/platform/hosted/HostedServiceError";
 import type { IdentityClaims } from "../auth/IdentityTokens";
 
+/** Where a call was sent, as a Cloud Functions URL names it. */
+export interface CallableCall {
+  readonly region: string;
+}
+
+/** The region a call without one reaches, as the Cloud Functions client's default. */
+export const DEFAULT_FUNCTIONS_REGION = "us-central1";
+
 /** A callable function: its data in, its result out; claims are null for a signed-out caller. */
 export type CallableHandler = (
   data: unknown,
   claims: IdentityClaims | null,
+  call: CallableCall,
 ) => unknown | Promise<unknown>;
 
 /** What a callable throws to answer the caller with a code and a sentence of its own. */

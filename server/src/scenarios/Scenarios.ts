@@ -6,6 +6,10 @@ export const SCENARIO_NAMES = [
   "api-hang",
   "maps-slow",
   "maps-failing",
+  // The assistant's sources, one by one: the backend route, the callable's default region, "asia-south1".
+  "assistant-backend-down",
+  "assistant-primary-region-down",
+  "assistant-secondary-region-down",
 ] as const;
 
 export type ScenarioName = (typeof SCENARIO_NAMES)[number];

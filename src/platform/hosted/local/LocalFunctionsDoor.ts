@@ -12,11 +12,12 @@ export class LocalFunctionsDoor implements FunctionsDoor {
     private readonly auth: LocalAuth,
   ) {}
 
-  /** The local platform serves each function in one place, whatever region is asked for. */
+  /** The local platform serves every function in every region; the region is passed along. */
   async call(name: string, data: unknown, options: CallOptions = {}): Promise<unknown> {
     const answer = await request<{ result: unknown }>(
       this.http,
-      `/hosted/functions/${encodeURIComponent(name)}`,
+      `/hosted/functions/${encodeURIComponent(name)}` +
+        (options.region ? `?region=${encodeURIComponent(options.region)}` : ""),
       {
         json: { data: data ?? null },
         token: await this.auth.token(),
