@@ -10,6 +10,9 @@ interface ImportMetaEnv {
   /** The operator's UPI payment address, for drivers who have none of their own. */
   readonly VITE_OPERATOR_UPI_ADDRESS?: string;
   readonly VITE_STAGING_API_HOST?: string;
+  /** The addresses of the built-in support e-mail channels. */
+  readonly VITE_SUPPORT_EMAIL?: string;
+  readonly VITE_OPERATIONS_EMAIL?: string;
   readonly VITE_PRODUCTION_API_HOST?: string;
   readonly VITE_FIREBASE_API_KEY?: string;
   readonly VITE_FIREBASE_APP_ID?: string;
