@@ -1,6 +1,7 @@
 import { authRoutes } from "../features/auth/authRoutes";
 import { superAppRoutes } from "../features/superapp/superAppRoutes";
 import { rideRoutes } from "../features/ride/rideRoutes";
+import { supportRoutes } from "../features/support/supportRoutes";
 import { lazyScreen } from "./navigation/lazyScreen";
 import type { RouteTable } from "./navigation/routes";
 import { SplashDecider } from "./SplashDecider";
@@ -28,4 +29,5 @@ export const appRoutes: RouteTable = {
   ...authRoutes,
   ...superAppRoutes,
   ...rideRoutes,
+  ...supportRoutes,
 };

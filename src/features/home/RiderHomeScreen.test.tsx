@@ -94,6 +94,7 @@ function renderHome(props: Partial<RiderHomeScreenProps> = {}) {
       title="Velmora"
       routes={{
         searchingDriver: ({ rideId, category }) => <p>{`Searching ${rideId} as ${category}`}</p>,
+        contactUs: () => <h1>Contact us</h1>,
       }}
       home={
         <RiderHomeScreen
@@ -137,7 +138,7 @@ describe("RiderHomeScreen", () => {
   it("shows the two assistant buttons on the home tab only, and none with the flag off", async () => {
     renderHome();
     await screen.findByRole("button", { name: "Voice assistant" });
-    expect(screen.getByRole("button", { name: "Velmora Assistant" })).toBeTruthy();
+    expect(await screen.findByRole("button", { name: "Velmora Assistant" })).toBeTruthy();
 
     fireEvent.click(nav().getByRole("button", { name: "Activity" }));
     await waitFor(() =>

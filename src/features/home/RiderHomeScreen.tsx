@@ -5,7 +5,7 @@ import { RideModel } from "../../core/models/RideModel";
 import { useObservable } from "../../core/state/useObservable";
 import { AppFeatureFlagsService } from "../../shared/data/AppFeatureFlagsService";
 import { AppFeatureFlags } from "../../shared/models/AppFeatureFlags";
-import { AssistantIcon, MicIcon } from "../../shared/widgets/appIcons";
+import { MicIcon } from "../../shared/widgets/appIcons";
 import { useAuthUser } from "../../shared/widgets/useAuthUser";
 import { filter, map, type Observable } from "rxjs";
 import type { RideRecord } from "../../shared/models/RideRecord";
@@ -14,12 +14,12 @@ import { GoogleMapsBookingService } from "../booking/services/GoogleMapsBookingS
 import { BookingFlowController } from "../booking/state/BookingFlowController";
 import { ActiveRideRecovery } from "./activeRideRecovery";
 import { BookingFlowContext } from "./BookingFlowContext";
-import { assistantScreen } from "./homeDestinations";
 import { LazyVoiceAssistantOverlay } from "../superapp/voice/LazyVoiceAssistantOverlay";
 import { HomeBookingEvents } from "./HomeBookingEvents";
 import { HomeTabContent } from "./HomeTabContent";
 import { homeNavigationItems, selectedTabIndex, type HomeDestination } from "./homeTabs";
 import { ProfileStandIn } from "./ProfileStandIn";
+import { LazyAiAssistantFab } from "../support/LazyAiAssistantFab";
 import { StandInScreen } from "./StandInScreen";
 import styles from "./RiderHomeScreen.module.css";
 
@@ -133,14 +133,7 @@ export function RiderHomeScreen({
         >
           <MicIcon size={24} />
         </button>
-        <button
-          type="button"
-          class={`${styles.fab} ${styles.fabSecondary}`}
-          aria-label="Velmora Assistant"
-          onClick={() => void navigator.push(assistantScreen())}
-        >
-          <AssistantIcon size={24} />
-        </button>
+        <LazyAiAssistantFab />
       </div>
     ) : null;
 
@@ -162,12 +155,7 @@ export function RiderHomeScreen({
     wallet: (
       <StandInScreen title="Wallet" line="Your Velmora wallet balance and top-ups will be here." />
     ),
-    support: (
-      <StandInScreen
-        title="Support"
-        line="Call, e-mail or chat with Velmora support and follow your tickets here."
-      />
-    ),
+    support: navigator.route("contactUs"),
     profile: <ProfileStandIn />,
   };
 

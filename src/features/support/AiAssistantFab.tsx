@@ -1,0 +1,24 @@
+import { useOverlays } from "../../shared/widgets/overlays/OverlayHosts";
+import { AiAssistantSheet } from "./AiAssistantSheet";
+import { SparkleIcon } from "./supportIcons";
+import styles from "./assistant.module.css";
+
+/** The pulsing assistant button; opens the assistant sheet. */
+export function AiAssistantFab() {
+  const { showBottomSheet } = useOverlays();
+  return (
+    <button
+      type="button"
+      class={styles.fab}
+      aria-label="Velmora Assistant"
+      onClick={() =>
+        void showBottomSheet((close) => <AiAssistantSheet close={() => close()} />, {
+          label: "Velmora Assistant",
+        })
+      }
+    >
+      <SparkleIcon size={26} />
+      <span class={styles.fabDot} aria-hidden="true" />
+    </button>
+  );
+}
