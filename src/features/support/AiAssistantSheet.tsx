@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from "react";
-import { useNavigator } from "../../app/navigation/NavigatorContext";
 import { CarIcon, CloseIcon, PersonIcon, WalletIcon } from "../../shared/widgets/appIcons";
 import { useOverlays } from "../../shared/widgets/overlays/OverlayHosts";
+import { readableTextOn } from "../../core/theme/colorContrast";
 import { ProgressSpinner } from "../../shared/widgets/ProgressSpinner";
 import { AGENT_KINDS, AiAssistantMessage, type AgentKind } from "./AiAssistantMessage";
 import { AiAssistantService } from "./AiAssistantService";
@@ -29,6 +29,8 @@ const CHIP_ICONS = {
 
 export interface AiAssistantSheetProps {
   close: () => void;
+  /** Closes the sheet and opens the contact screen (sheets live outside the screens). */
+  openContactUs: () => void;
   assistant?: AiAssistantService;
   support?: SupportService;
 }
@@ -48,8 +50,12 @@ function escalationTicket(messages: readonly AiAssistantMessage[]) {
 }
 
 /** Chat with one of the six support agents; escalations become support tickets. */
-export function AiAssistantSheet({ close, assistant, support }: AiAssistantSheetProps) {
-  const navigator = useNavigator();
+export function AiAssistantSheet({
+  close,
+  openContactUs,
+  assistant,
+  support,
+}: AiAssistantSheetProps) {
   const { showSnackBar } = useOverlays();
   const assistantService = useMemo(() => assistant ?? new AiAssistantService(), [assistant]);
   const supportService = useMemo(() => support ?? new SupportService(), [support]);
@@ -64,6 +70,8 @@ export function AiAssistantSheet({ close, assistant, support }: AiAssistantSheet
   const busyRef = useRef(false);
   const list = useRef<HTMLDivElement>(null);
   const agent = agentFor(agentKind);
+  // The agents' colours are mid-tones: text on them takes whichever of black or white reads.
+  const onAgent = (color: string) => readableTextOn(color) ?? "#fff";
 
   useEffect(
     () => () => {
@@ -242,7 +250,7 @@ export function AiAssistantSheet({ close, assistant, support }: AiAssistantSheet
               aria-pressed={selected}
               style={
                 selected
-                  ? { background: each.color, borderColor: each.color, color: "#fff" }
+                  ? { background: each.color, borderColor: each.color, color: onAgent(each.color) }
                   : undefined
               }
               onClick={() => changeAgent(kind)}
@@ -264,7 +272,9 @@ export function AiAssistantSheet({ close, assistant, support }: AiAssistantSheet
                 class={styles.bubble}
                 data-role={message.role}
                 style={
-                  message.role === "user" ? { background: agent.color, color: "#fff" } : undefined
+                  message.role === "user"
+                    ? { background: agent.color, color: onAgent(agent.color) }
+                    : undefined
                 }
               >
                 {message.content}
@@ -281,10 +291,9 @@ export function AiAssistantSheet({ close, assistant, support }: AiAssistantSheet
               <button
                 type="button"
                 class={styles.cardButton}
-                style={{ background: agent.color }}
+                style={{ background: agent.color, color: onAgent(agent.color) }}
                 onClick={() => {
-                  close();
-                  void navigator.push(navigator.route("contactUs"));
+                  openContactUs();
                 }}
               >
                 Connect Now
