@@ -1,22 +1,4 @@
-import { Icon, type IconProps } from "../../shared/widgets/icons";
-
-function line(name: string, d: string) {
-  function SupportLineIcon(props: IconProps) {
-    return (
-      <Icon data-icon={name} {...props}>
-        <path
-          d={d}
-          fill="none"
-          stroke="currentColor"
-          stroke-width="2"
-          stroke-linecap="round"
-          stroke-linejoin="round"
-        />
-      </Icon>
-    );
-  }
-  return SupportLineIcon;
-}
+import { lineIcon as line } from "../../shared/widgets/appIcons";
 
 export const ShieldIcon = line("shield", "M12 3 4 6v6c0 5 3.5 8 8 9 4.5-1 8-4 8-9V6z");
 export const EnvelopeIcon = line("envelope", "M3 6h18v12H3zM3 7l9 6 9-6");
