@@ -46,6 +46,8 @@ export interface PendingWrite {
 export interface CommitOptions {
   /** Runs for every write before anything is stored; throwing aborts the whole commit. */
   authorize?: (write: PendingWrite) => void;
+  /** Runs once with each written document's state before and after the whole commit; throwing aborts it. */
+  authorizeCommit?: (changes: readonly PendingWrite[]) => void;
 }
 
 /**

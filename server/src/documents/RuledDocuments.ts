@@ -8,7 +8,18 @@ import {
   type WireWrite,
 } from "../../../src/platform/hosted/local/protocol";
 import { hostedError, refusal } from "../auth/hostedErrors";
-import { canQuery, canReadDocument, canWrite, type Caller } from "./accessRules";
+import {
+  canCommit,
+  canQuery,
+  canReadDocument,
+  canWrite,
+  WALLET_BALANCE_FIELD,
+  WALLET_TOP_UP_AMOUNT,
+  walletBalanceOf,
+  type Caller,
+} from "./accessRules";
+import { valuesEqual } from "./documentValues";
+import { isFieldValue } from "../../../src/platform/hosted/FieldValue";
 import type {
   DocumentStore,
   DocumentValue,
@@ -119,6 +130,32 @@ export class RuledDocuments {
       authorize: (write) => {
         if (!canWrite(caller, write, this.lookup)) throw refusal(!!caller);
       },
+      authorizeCommit: (changes) => {
+        if (!canCommit(caller, changes)) throw refusal(!!caller);
+        const profile = caller && changes.find((change) => change.path === `users/${caller.uid}`);
+        const balanceChanged =
+          profile && !valuesEqual(walletBalanceOf(profile.before), walletBalanceOf(profile.after));
+        if (balanceChanged && !raisedByOneIncrement(writes, profile.path)) throw refusal(true);
+      },
     });
   }
+}
+
+/**
+ * Locally the commit itself is at hand, so a top-up must also be the server's own increment:
+ * a rider who read the balance and wrote the sum would overwrite a concurrent top-up.
+ */
+function raisedByOneIncrement(writes: readonly ServerWrite[], profilePath: string): boolean {
+  const named = writes.flatMap((write) =>
+    write.path === profilePath && write.op !== "delete" && WALLET_BALANCE_FIELD in write.data
+      ? [write.data[WALLET_BALANCE_FIELD]]
+      : [],
+  );
+  const [only] = named;
+  return (
+    named.length === 1 &&
+    isFieldValue(only) &&
+    only.__fieldValue === "increment" &&
+    only.by === WALLET_TOP_UP_AMOUNT
+  );
 }

@@ -228,6 +228,13 @@ export class SqliteDocumentStore implements DocumentStore {
         },
       );
     }
+    options.authorizeCommit?.(
+      [...latest].map(([docPath, doc]) => ({
+        path: docPath,
+        before: original.get(docPath)!.doc?.data ?? null,
+        after: doc?.data ?? null,
+      })),
+    );
     const changes: DocumentChange[] = [];
     for (const [docPath, doc] of latest) {
       const stored = original.get(docPath)!;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { DocumentData, StoreQuery } from "./DocumentStore";
-import { canQuery, canReadDocument, canWrite, type Caller } from "./accessRules";
+import type { DocumentData, PendingWrite, StoreQuery } from "./DocumentStore";
+import { canCommit, canQuery, canReadDocument, canWrite, type Caller } from "./accessRules";
 
 const asha: Caller = { uid: "asha" };
 const signedOut: Caller = null;
@@ -12,6 +12,14 @@ const stored: Record<string, DocumentData> = {
   "backend_rides/ashaOld": { riderId: "asha" },
 };
 const lookup = (path: string) => stored[path] ?? null;
+
+const topUpRow = (userId: string): DocumentData => ({
+  userId,
+  amount: 500,
+  type: "credit",
+  source: "wallet_top_up",
+  title: "Wallet top up",
+});
 
 describe("reading a document", () => {
   it.each<[string, Caller, string, DocumentData | null, boolean]>([
@@ -281,14 +289,52 @@ describe("writing a document", () => {
     ["delete my ticket", asha, "support_tickets/t1", { userId: "asha" }, null, true],
     ["delete another's ticket", asha, "support_tickets/t1", { userId: "ravi" }, null, false],
     ["delete a missing ticket", asha, "support_tickets/none", null, null, false],
+    ["add my top-up's credit row", asha, "transactions/t1", null, topUpRow("asha"), true],
     [
-      "add my top-up transaction",
+      "add a credit row of another amount",
       asha,
       "transactions/t1",
       null,
-      { userId: "asha", amount: 500 },
+      { ...topUpRow("asha"), amount: 5000 },
+      false,
+    ],
+    [
+      "add a debit row",
+      asha,
+      "transactions/t1",
+      null,
+      { ...topUpRow("asha"), type: "debit" },
+      false,
+    ],
+    ["add a row for another", asha, "transactions/t1", null, topUpRow("ravi"), false],
+    [
+      "change my stored row",
+      asha,
+      "transactions/t1",
+      topUpRow("asha"),
+      { ...topUpRow("asha"), title: "x" },
+      false,
+    ],
+    ["delete my stored row", asha, "transactions/t1", topUpRow("asha"), null, false],
+    ["choose my gender", asha, "users/asha", { gender: "" }, { gender: "female" }, true],
+    [
+      "save my gender again",
+      asha,
+      "users/asha",
+      { gender: "female" },
+      { gender: "female", name: "A" },
       true,
     ],
+    [
+      "change my gender once set",
+      asha,
+      "users/asha",
+      { gender: "female" },
+      { gender: "male" },
+      false,
+    ],
+    ["drop my gender once set", asha, "users/asha", { gender: "female" }, { name: "A" }, false],
+    ["delete my profile with a gender", asha, "users/asha", { gender: "female" }, null, false],
     ["write settings", asha, "settings/app_features", null, { walletEnabled: true }, false],
     ["write a driver", asha, "drivers/d1", { name: "x" }, { name: "y" }, false],
     [
@@ -311,6 +357,68 @@ describe("writing a document", () => {
     ["write my profile while signed out", signedOut, "users/asha", null, { name: "x" }, false],
   ])("%s", (_name, caller, path, before, after, allowed) => {
     expect(canWrite(caller, { path, before, after }, lookup)).toBe(allowed);
+  });
+});
+
+describe("a whole commit and the wallet", () => {
+  const profile = (before: DocumentData | null, after: DocumentData | null): PendingWrite => ({
+    path: "users/asha",
+    before,
+    after,
+  });
+  const row = (id: string, uid = "asha"): PendingWrite => ({
+    path: `transactions/${id}`,
+    before: null,
+    after: topUpRow(uid),
+  });
+  const toppedUp = { walletBalance: 500, walletTopUpId: "t1" };
+  it.each<[string, Caller, PendingWrite[], boolean]>([
+    ["a top-up and its row", asha, [profile({ walletBalance: 0 }, toppedUp), row("t1")], true],
+    ["a first top-up without a stored balance", asha, [profile({}, toppedUp), row("t1")], true],
+    ["a balance of 0 written where none was", asha, [profile({}, { walletBalance: 0 })], true],
+    [
+      "a profile edit that keeps the balance",
+      asha,
+      [profile({ walletBalance: 500 }, { walletBalance: 500, name: "A" })],
+      true,
+    ],
+    ["a top-up without its row", asha, [profile({ walletBalance: 0 }, toppedUp)], false],
+    ["a row without its top-up", asha, [row("t1")], false],
+    [
+      "a top-up naming another row",
+      asha,
+      [profile({ walletBalance: 0 }, toppedUp), row("t2")],
+      false,
+    ],
+    [
+      "a top-up with two rows",
+      asha,
+      [profile({ walletBalance: 0 }, toppedUp), row("t1"), row("t2")],
+      false,
+    ],
+    [
+      "a top-up of 5000",
+      asha,
+      [profile({ walletBalance: 0 }, { ...toppedUp, walletBalance: 5000 }), row("t1")],
+      false,
+    ],
+    ["a balance lowered", asha, [profile({ walletBalance: 500 }, { walletBalance: 0 })], false],
+    ["a balance dropped with the profile", asha, [profile({ walletBalance: 500 }, null)], false],
+    [
+      "a top-up over a balance that is no number",
+      asha,
+      [profile({ walletBalance: "0" }, toppedUp), row("t1")],
+      false,
+    ],
+    [
+      "a top-up whose row is another rider's",
+      asha,
+      [profile({ walletBalance: 0 }, toppedUp), row("t1", "ravi")],
+      false,
+    ],
+    ["anything while signed out", signedOut, [row("t1")], false],
+  ])("%s", (_name, caller, changes, allowed) => {
+    expect(canCommit(caller, changes)).toBe(allowed);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { DocumentData, PendingWrite, StoreQuery } from "./DocumentStore";
+import type { DocumentData, DocumentValue, PendingWrite, StoreQuery } from "./DocumentStore";
 import { valuesEqual } from "./documentValues";
 
 /** Who is asking: the signed-in user's id, or null for a signed-out caller. */
@@ -45,6 +45,24 @@ const INITIAL_PARTNER_VALUES: Readonly<Record<string, Readonly<Record<string, st
   },
   tasks: { status: "requested", paymentStatus: null, deliveryPartnerId: null, driverId: null },
 };
+
+/**
+ * The wallet: a rider's balance moves only by a top-up, one commit that raises "walletBalance"
+ * by exactly the top-up amount and creates the credit row its "walletTopUpId" names.
+ */
+export const WALLET_BALANCE_FIELD = "walletBalance";
+export const WALLET_TOP_UP_ID_FIELD = "walletTopUpId";
+export const WALLET_TOP_UP_AMOUNT = 500;
+export const WALLET_TRANSACTIONS_COLLECTION = "transactions";
+/** What a rider-written transaction holds: a top-up's credit row, nothing else. */
+const TOP_UP_TRANSACTION: Readonly<Record<string, string | number>> = {
+  amount: WALLET_TOP_UP_AMOUNT,
+  type: "credit",
+  source: "wallet_top_up",
+};
+
+/** The profile's gender picks the women-driver preference, so it is chosen once. */
+export const GENDER_FIELD = "gender";
 
 /** Payment fields of a ride that only the driver side (the operator) sets. */
 export const PAYMENT_CONFIRMATION_FIELDS: readonly string[] = [
@@ -224,7 +242,19 @@ export function canWrite(caller: Caller, write: PendingWrite, lookup: DocumentLo
   const segments = write.path.split("/");
   const top = segments[0];
   if (insideEvents(segments)) return false;
-  if (top === "users" && segments[1] === caller.uid) return true;
+  if (top === "users" && segments[1] === caller.uid) {
+    return segments.length > 2 || genderKept(write.before, write.after);
+  }
+  if (top === WALLET_TRANSACTIONS_COLLECTION) {
+    // The ledger is append-only; which balance change a row belongs to is checked per commit.
+    return (
+      segments.length === 2 &&
+      write.before === null &&
+      write.after !== null &&
+      write.after[OWNER_FIELDS.transactions] === caller.uid &&
+      Object.entries(TOP_UP_TRANSACTION).every(([field, value]) => write.after?.[field] === value)
+    );
+  }
   const ownerField = OWNER_FIELDS[top];
   if (segments.length !== 2 || !ownerField) return false;
   if (write.before === null && write.after === null) return false;
@@ -253,5 +283,51 @@ function startsAsRequest(
 ): boolean {
   return Object.entries(initial).every(([field, value]) =>
     value === null ? after[field] === undefined || after[field] === null : after[field] === value,
+  );
+}
+
+/** A gender once stored (anything but absent or "") stays as it is; a deleted profile drops it. */
+function genderKept(before: DocumentData | null, after: DocumentData | null): boolean {
+  const stored = before?.[GENDER_FIELD];
+  if (stored === undefined || stored === "") return true;
+  return valuesEqual(stored, after?.[GENDER_FIELD]);
+}
+
+/** A missing balance, or a missing profile, counts as 0. */
+export function walletBalanceOf(data: DocumentData | null): DocumentValue {
+  return data?.[WALLET_BALANCE_FIELD] ?? 0;
+}
+
+/**
+ * May this commit stand as a whole? The writes are each document's state before and after the
+ * whole commit. A rider's balance changes only by a top-up: up by exactly the top-up amount,
+ * its "walletTopUpId" naming a transaction this same commit creates for the same rider; and a
+ * transaction is created only as that top-up's row.
+ */
+export function canCommit(caller: Caller, changes: readonly PendingWrite[]): boolean {
+  if (!caller) return changes.length === 0;
+  const byPath = new Map(changes.map((change) => [change.path, change]));
+  const profile = byPath.get(`users/${caller.uid}`);
+  const created = changes.filter(
+    (change) =>
+      change.path.split("/").length === 2 &&
+      change.path.startsWith(`${WALLET_TRANSACTIONS_COLLECTION}/`) &&
+      change.before === null &&
+      change.after !== null,
+  );
+  const balanceChanged =
+    profile !== undefined &&
+    !valuesEqual(walletBalanceOf(profile.before), walletBalanceOf(profile.after));
+  if (!balanceChanged) return created.length === 0;
+  const before = walletBalanceOf(profile.before);
+  const after = walletBalanceOf(profile.after);
+  if (typeof before !== "number" || after !== before + WALLET_TOP_UP_AMOUNT) return false;
+  const topUpId = profile.after?.[WALLET_TOP_UP_ID_FIELD];
+  if (typeof topUpId !== "string" || topUpId === "") return false;
+  const row = byPath.get(`${WALLET_TRANSACTIONS_COLLECTION}/${topUpId}`);
+  return (
+    created.length === 1 &&
+    created[0] === row &&
+    row.after?.[OWNER_FIELDS.transactions] === caller.uid
   );
 }

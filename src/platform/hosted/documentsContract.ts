@@ -106,8 +106,8 @@ export function documentsContract(
       await harness?.close();
     });
 
-    /** A fresh document the rider owns (plain owner rules), so tests never share data. */
-    const newOwnDocument = () => db.doc("transactions", db.newDocumentId());
+    /** A fresh document under the rider's own profile (plain owner rules), so tests never share data. */
+    const newOwnDocument = () => db.doc(`users/${uid}/notes`, db.newDocumentId());
 
     it("reads a missing document from the server as not existing", async () => {
       const snapshot = await db.getDoc(newOwnDocument());
@@ -140,12 +140,12 @@ export function documentsContract(
     });
 
     it("adds a document under a generated id", async () => {
-      const ref = await db.addDoc(db.collection("transactions"), {
+      const ref = await db.addDoc(db.collection(`users/${uid}/notes`), {
         userId: uid,
         title: "Pick up keys",
       });
       expect(ref.id).toMatch(/^[A-Za-z0-9]{20}$/);
-      expect(ref.path).toBe(`transactions/${ref.id}`);
+      expect(ref.path).toBe(`users/${uid}/notes/${ref.id}`);
       expect((await db.getDoc(ref)).data()).toEqual({ userId: uid, title: "Pick up keys" });
       expect(db.newDocumentId()).not.toBe(db.newDocumentId());
     });
@@ -176,7 +176,7 @@ export function documentsContract(
       batch.set(refs[1], { userId: uid, tag, status: "done" });
       batch.set(refs[2], { userId: uid, tag: "other", status: "requested" });
       await batch.commit();
-      const owned = db.collection("transactions");
+      const owned = db.collection(`users/${uid}/notes`);
       const mine = await db.getDocs(db.where(db.where(owned, "userId", uid), "tag", tag));
       expect(mine.docs.map((doc) => doc.id).sort()).toEqual([refs[0].id, refs[1].id].sort());
       const requested = await db.getDocs(
@@ -268,7 +268,11 @@ export function documentsContract(
 
     it("sends a query's snapshot first and again when a matching document changes", async () => {
       const tag = db.newDocumentId();
-      const query = db.where(db.where(db.collection("transactions"), "userId", uid), "tag", tag);
+      const query = db.where(
+        db.where(db.collection(`users/${uid}/notes`), "userId", uid),
+        "tag",
+        tag,
+      );
       const recorder = new Recorder<QuerySnapshot>();
       const stop = db.onQuerySnapshot(query, recorder.observer);
       listeners.push(stop);
@@ -291,7 +295,11 @@ export function documentsContract(
       expect(await codeOf(() => db.setDoc(db.doc("settings", "app_features"), { a: 1 }))).toBe(
         "permission-denied",
       );
-      const others = db.where(db.collection("transactions"), "userId", harness.other.uid);
+      const others = db.where(
+        db.collection(`users/${harness.other.uid}/notes`),
+        "userId",
+        harness.other.uid,
+      );
       expect(await codeOf(() => db.getDocs(others))).toBe("permission-denied");
 
       const recorder = new Recorder<DocumentSnapshot>();

@@ -8,6 +8,7 @@ import type {
   StructuredQueryFilter,
 } from "@firestore-emulator/proto/dist/google/firestore/v1/query";
 import {
+  canCommit,
   canQuery,
   canReadDocument,
   canWrite,
@@ -95,5 +96,16 @@ export class EmulatorAccess {
     after: DocumentData | null,
   ): boolean {
     return canWrite(caller, { path: this.relative(name), before, after }, this.lookup);
+  }
+
+  /** The checks over a whole batch, each document's state before and after it. */
+  mayCommit(
+    caller: Caller,
+    changes: readonly { name: string; before: DocumentData | null; after: DocumentData | null }[],
+  ): boolean {
+    return canCommit(
+      caller,
+      changes.map(({ name, before, after }) => ({ path: this.relative(name), before, after })),
+    );
   }
 }

@@ -196,11 +196,16 @@ export class RuledFirestoreService {
       applyWrite(scratch, date, write);
     }
     const caller = callerOf(authorizationOf(metadata));
-    for (const [name, was] of before) {
-      if (!this.access.mayWrite(caller, name, was, this.access.dataOf(name, scratch))) {
-        throw new Refusal(Status.PERMISSION_DENIED, REFUSAL);
-      }
-    }
+    const changes = [...before].map(([name, was]) => ({
+      name,
+      before: was,
+      after: this.access.dataOf(name, scratch),
+    }));
+    const allowed =
+      changes.every((change) =>
+        this.access.mayWrite(caller, change.name, change.before, change.after),
+      ) && this.access.mayCommit(caller, changes);
+    if (!allowed) throw new Refusal(Status.PERMISSION_DENIED, REFUSAL);
     return {
       commit_time: {
         seconds: Math.floor(date.getTime() / 1000),
