@@ -21,6 +21,7 @@ import { storageRoutes } from "./storage/storageRoutes";
 import { supportRoutes } from "./support/supportRoutes";
 import type { PlatformContext, PlatformLog } from "./PlatformContext";
 import { Scenarios } from "./scenarios/Scenarios";
+import { featureFlagRoutes } from "./scenarios/featureFlagRoutes";
 import { scenarioRoutes } from "./scenarios/scenarioRoutes";
 import type { Settings } from "./settings";
 import { TrackingNamespace } from "./tracking/TrackingNamespace";
@@ -101,7 +102,10 @@ export async function build(settings: Settings, options: BuildOptions = {}): Pro
 
   // Modules register here, in dependency order.
   await app.register(healthRoutes);
-  if (settings.mode === "development") await app.register(scenarioRoutes, ctx);
+  if (settings.mode === "development") {
+    await app.register(scenarioRoutes, ctx);
+    await app.register(featureFlagRoutes, ctx);
+  }
   await app.register(authRoutes, { ctx, database: store.database });
   await app.register(documentRoutes, ctx);
   await app.register(storageRoutes, { ctx, database: store.database });
