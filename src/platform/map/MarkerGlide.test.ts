@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { InMemoryMapEngine } from "./mapEngineInMemory";
 import { MarkerGlide } from "./MarkerGlide";
 
@@ -27,7 +27,23 @@ const a = { latitude: 12.97, longitude: 77.59 };
 const b = { latitude: 12.98, longitude: 77.61 };
 const c = { latitude: 12.96, longitude: 77.6 };
 
+afterEach(() => vi.unstubAllGlobals());
+
 describe("MarkerGlide", () => {
+  it("jumps instead of gliding while the rider asks for less motion", () => {
+    const asked: string[] = [];
+    vi.stubGlobal("matchMedia", (query: string) => {
+      asked.push(query);
+      return { matches: query === "(prefers-reduced-motion: reduce)" };
+    });
+    const s = setup();
+    s.glide.moveTo("driver", a);
+    s.glide.moveTo("driver", b);
+    expect(s.drawn()).toEqual(b);
+    expect(s.pendingFrames()).toBe(0);
+    expect(asked).toContain("(prefers-reduced-motion: reduce)");
+  });
+
   it("jumps to a first position, then glides to the next over the duration", () => {
     const s = setup();
     s.glide.moveTo("driver", a);

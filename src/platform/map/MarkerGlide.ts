@@ -1,3 +1,4 @@
+import { prefersReducedMotion } from "../device/reducedMotion";
 import type { MapController, MapPoint } from "./MapTypes";
 import { prefersReducedMotion } from "./prefersReducedMotion";
 

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "react";
-import { prefersReducedMotion } from "../../core/utils/reducedMotion";
+import { prefersReducedMotion } from "../../platform/device/reducedMotion";
 
 export interface StaggeredEntranceProps {
   children: ComponentChildren;

@@ -1,0 +1,95 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Platform } from "../server/src/app";
+import { chromiumPath, isCi, launchBrowser, phoneViewport } from "./browser";
+import {
+  checkScreen,
+  focusRingProblem,
+  signInByPhone,
+  startPlatform,
+  tabTo,
+  watchPages,
+} from "./journey";
+
+/** MG Road, inside the central zone. */
+const MG_ROAD = { latitude: 12.9756, longitude: 77.6067 };
+
+describe.skipIf(!chromiumPath && !isCi)("booking with the keyboard alone at 360 × 640", () => {
+  let platform: Platform;
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    platform = await startPlatform();
+    browser = await launchBrowser();
+    context = await browser.newContext({
+      viewport: phoneViewport,
+      colorScheme: "light",
+      geolocation: MG_ROAD,
+      permissions: ["geolocation"],
+      serviceWorkers: "block",
+    });
+    await watchPages(context);
+    page = await context.newPage();
+  });
+
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+    await platform?.close();
+  });
+
+  it("picks a destination, a vehicle and a fare, and books, every stop showing its focus", async () => {
+    await page.goto(platform.url);
+    await signInByPhone(page, platform, "9811100009");
+    await expect
+      .poll(() => page.getByRole("button", { name: /^Pickup: / }).innerText(), { timeout: 15_000 })
+      .toMatch(/Bengaluru/);
+    const noRing: string[] = [];
+
+    // The destination: the search screen takes the focus, the arrow keys are not needed.
+    noRing.push(...(await tabTo(page, page.getByRole("button", { name: "Where to?" }))));
+    await page.keyboard.press("Enter");
+    const field = page.getByRole("searchbox", { name: "Search for a place" });
+    await field.waitFor();
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.type("Indiranagar");
+    const suggestion = page
+      .getByRole("list", { name: "Suggestions" })
+      .getByRole("button", { name: /^Indiranagar/ })
+      .first();
+    await suggestion.waitFor();
+    noRing.push(...(await tabTo(page, suggestion)));
+    await checkScreen(page, "keyboardBooking-01-suggestion-focused");
+    await page.keyboard.press("Enter");
+
+    // The vehicle: an option pressed with Space.
+    const options = page
+      .getByRole("group", { name: "Ride and parcel options" })
+      .getByRole("button");
+    await expect.poll(() => options.count(), { timeout: 15_000 }).toBe(6);
+    const auto = options.filter({ hasText: "Auto Ride" });
+    noRing.push(...(await tabTo(page, auto)));
+    await page.keyboard.press("Space");
+    await expect.poll(() => auto.getAttribute("aria-pressed")).toBe("true");
+
+    // The fare: a preset pressed with Enter.
+    const preset = page
+      .getByRole("group", { name: "Fare presets" })
+      .getByRole("button", { name: /^\+5%/ });
+    noRing.push(...(await tabTo(page, preset)));
+    await page.keyboard.press("Enter");
+    await expect.poll(() => preset.getAttribute("aria-pressed")).toBe("true");
+    expect(await focusRingProblem(page)).toBeNull();
+    await checkScreen(page, "keyboardBooking-02-fare-chosen");
+
+    noRing.push(...(await tabTo(page, page.getByRole("button", { name: "Book ride" }))));
+    await page.keyboard.press("Enter");
+    await page.getByTestId("ride-id").waitFor();
+    const rideId = (await page.getByTestId("ride-id").innerText()).trim();
+    await checkScreen(page, "keyboardBooking-03-booked");
+    expect(platform.ctx.store.get(`rides/${rideId}`)?.data).toMatchObject({ type: "auto" });
+    expect(noRing).toEqual([]);
+  });
+});
