@@ -1,4 +1,3 @@
-import { prefersReducedMotion } from "../device/reducedMotion";
 import type { MapController, MapPoint } from "./MapTypes";
 import { prefersReducedMotion } from "./prefersReducedMotion";
 

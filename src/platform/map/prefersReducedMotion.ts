@@ -1,4 +1,2 @@
-/** The rider asked the device for less motion: camera moves and glides become jumps. */
-export function prefersReducedMotion(): boolean {
-  return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
-}
+// The map's camera moves and glides become jumps; the check itself is the device's.
+export { prefersReducedMotion } from "../device/reducedMotion";
