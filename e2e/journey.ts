@@ -60,13 +60,20 @@ export async function openPhonePage(
   {
     serviceWorkers = "block",
     reducedMotion = "no-preference",
-  }: { serviceWorkers?: "allow" | "block"; reducedMotion?: "reduce" | "no-preference" } = {},
+    geolocation,
+  }: {
+    serviceWorkers?: "allow" | "block";
+    reducedMotion?: "reduce" | "no-preference";
+    /** A device position the page may read (location permission granted). */
+    geolocation?: { latitude: number; longitude: number };
+  } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: phoneViewport,
     colorScheme,
     serviceWorkers,
     reducedMotion,
+    ...(geolocation ? { geolocation, permissions: ["geolocation"] } : {}),
   });
   await watchPages(context);
   const page = await context.newPage();

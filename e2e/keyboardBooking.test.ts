@@ -1,14 +1,14 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Platform } from "../server/src/app";
-import { chromiumPath, isCi, launchBrowser, phoneViewport } from "./browser";
+import { chromiumPath, isCi, launchBrowser } from "./browser";
 import {
   checkScreen,
   focusRingProblem,
   signInByPhone,
   startPlatform,
+  openPhonePage,
   tabTo,
-  watchPages,
 } from "./journey";
 
 /** MG Road, inside the central zone. */
@@ -23,15 +23,7 @@ describe.skipIf(!chromiumPath && !isCi)("booking with the keyboard alone at 360 
   beforeAll(async () => {
     platform = await startPlatform();
     browser = await launchBrowser();
-    context = await browser.newContext({
-      viewport: phoneViewport,
-      colorScheme: "light",
-      geolocation: MG_ROAD,
-      permissions: ["geolocation"],
-      serviceWorkers: "block",
-    });
-    await watchPages(context);
-    page = await context.newPage();
+    ({ context, page } = await openPhonePage(browser, "light", { geolocation: MG_ROAD }));
   });
 
   afterAll(async () => {
