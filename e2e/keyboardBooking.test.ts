@@ -78,10 +78,12 @@ describe.skipIf(!chromiumPath && !isCi)("booking with the keyboard alone at 360 
 
     noRing.push(...(await tabTo(page, page.getByRole("button", { name: "Book ride" }))));
     await page.keyboard.press("Enter");
-    await page.getByTestId("ride-id").waitFor();
-    const rideId = (await page.getByTestId("ride-id").innerText()).trim();
+    await page
+      .getByRole("heading", { name: "Velmora Matching", level: 1 })
+      .waitFor({ timeout: 15_000 });
     await checkScreen(page, "keyboardBooking-03-booked");
-    expect(platform.ctx.store.get(`rides/${rideId}`)?.data).toMatchObject({ type: "auto" });
+    const rides = platform.ctx.store.query({ collectionPath: "rides" });
+    expect(rides.map((ride) => ride.data.type)).toEqual(["auto"]);
     expect(noRing).toEqual([]);
   });
 });
