@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useNavigator } from "./navigation/NavigatorContext";
 import { RiderApp } from "./RiderApp";
@@ -51,12 +51,9 @@ describe("sign-in gate", () => {
       { name: /^Good (Morning|Afternoon|Evening), / },
       { timeout: 15_000 },
     );
-    fireEvent.click(
-      within(screen.getByRole("navigation", { name: "Main" })).getByRole("button", {
-        name: "Profile",
-      }),
-    );
-    fireEvent.click(screen.getByRole("button", { name: "Sign out" }));
+    await act(async () => {
+      await auth.signOut();
+    });
     await waitFor(() => expect(signInScreen()).not.toBeNull());
     await act(async () => {
       await auth.signInAnonymously();

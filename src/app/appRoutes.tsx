@@ -1,4 +1,7 @@
+import { activityRoutes } from "../features/activity/activityRoutes";
 import { authRoutes } from "../features/auth/authRoutes";
+import { paymentsRoutes } from "../features/payments/paymentsRoutes";
+import { profileRoutes } from "../features/profile/profileRoutes";
 import { superAppRoutes } from "../features/superapp/superAppRoutes";
 import { rideRoutes } from "../features/ride/rideRoutes";
 import { supportRoutes } from "../features/support/supportRoutes";
@@ -30,4 +33,7 @@ export const appRoutes: RouteTable = {
   ...superAppRoutes,
   ...rideRoutes,
   ...supportRoutes,
+  ...activityRoutes,
+  ...paymentsRoutes,
+  ...profileRoutes,
 };

@@ -95,6 +95,9 @@ function renderHome(props: Partial<RiderHomeScreenProps> = {}) {
       routes={{
         searchingDriver: ({ rideId, category }) => <p>{`Searching ${rideId} as ${category}`}</p>,
         contactUs: () => <h1>Contact us</h1>,
+        activity: () => <h1>Activity</h1>,
+        wallet: () => <h1>Wallet</h1>,
+        profile: () => <h1>Profile</h1>,
       }}
       home={
         <RiderHomeScreen
@@ -164,13 +167,12 @@ describe("RiderHomeScreen", () => {
     expect(await screen.findByText("Searching parcel-7 as parcel")).toBeTruthy();
   });
 
-  it("moves to the profile tab from the avatar, where the passkey and sign-out are", async () => {
+  it("moves to the profile tab from the avatar", async () => {
     renderHome();
     await screen.findByText("MG Road, Bengaluru");
     // The avatar's letter comes from the profile's name once it reads.
     fireEvent.click(screen.getAllByRole("button", { name: "Profile" })[0]);
     expect(currentTab()).toBe("Profile");
-    expect(screen.getByRole("button", { name: "Sign out" })).toBeTruthy();
-    expect(screen.getByRole("button", { name: "Ride passkey" })).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "Profile" })).toBeTruthy();
   });
 });

@@ -18,9 +18,7 @@ import { LazyVoiceAssistantOverlay } from "../superapp/voice/LazyVoiceAssistantO
 import { HomeBookingEvents } from "./HomeBookingEvents";
 import { HomeTabContent } from "./HomeTabContent";
 import { homeNavigationItems, selectedTabIndex, type HomeDestination } from "./homeTabs";
-import { ProfileStandIn } from "./ProfileStandIn";
 import { LazyAiAssistantFab } from "../support/LazyAiAssistantFab";
-import { StandInScreen } from "./StandInScreen";
 import styles from "./RiderHomeScreen.module.css";
 
 export interface RiderHomeScreenProps {
@@ -146,17 +144,10 @@ export function RiderHomeScreen({
         floating={floating}
       />
     ),
-    activity: (
-      <StandInScreen
-        title="Activity"
-        line="Your rides, parcels, tasks and medicine orders will be listed here, newest first."
-      />
-    ),
-    wallet: (
-      <StandInScreen title="Wallet" line="Your Velmora wallet balance and top-ups will be here." />
-    ),
+    activity: navigator.route("activity"),
+    wallet: navigator.route("wallet"),
     support: navigator.route("contactUs"),
-    profile: <ProfileStandIn />,
+    profile: navigator.route("profile"),
   };
 
   return (

@@ -2,7 +2,7 @@ import { useState } from "react";
 import { useNavigator } from "../../app/navigation/NavigatorContext";
 import { hostedServices } from "../../platform/hosted";
 import { VelmoraButton } from "../../shared/widgets/VelmoraButton";
-import { StandInScreen } from "./StandInScreen";
+import { StandInScreen } from "../home/StandInScreen";
 
 /** The profile tab until the profile screen lands: the ride passkey and signing out. */
 export function ProfileStandIn() {

@@ -1,0 +1,27 @@
+import { lazyScreen } from "../../app/navigation/lazyScreen";
+import type { RouteBuilders } from "../../app/navigation/routes";
+
+declare module "../../app/navigation/routes" {
+  interface AppRoutes {
+    /** The wallet: the home screen's wallet tab and the profile's wallet tiles. */
+    wallet: undefined;
+  }
+}
+
+const WalletStandIn = lazyScreen(() =>
+  import("../home/StandInScreen").then(
+    ({ StandInScreen }) =>
+      function WalletStandIn() {
+        return (
+          <StandInScreen
+            title="Wallet"
+            line="Your Velmora wallet balance and top-ups will be here."
+          />
+        );
+      },
+  ),
+);
+
+export const paymentsRoutes: RouteBuilders<"wallet"> = {
+  wallet: () => <WalletStandIn />,
+};
