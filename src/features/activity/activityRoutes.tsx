@@ -3,6 +3,8 @@ import type { RouteBuilders } from "../../app/navigation/routes";
 
 declare module "../../app/navigation/routes" {
   interface AppRoutes {
+    /** Every ride of the rider, newest first. */
+    rideHistory: undefined;
     /** The home screen's activity tab. */
     activity: undefined;
   }
@@ -22,6 +24,21 @@ const ActivityStandIn = lazyScreen(() =>
   ),
 );
 
-export const activityRoutes: RouteBuilders<"activity"> = {
+const RideHistoryStandIn = lazyScreen(() =>
+  import("../home/StandInScreen").then(
+    ({ StandInScreen }) =>
+      function RideHistoryStandIn() {
+        return (
+          <StandInScreen
+            title="Ride history"
+            line="Your past and upcoming rides will be listed here."
+          />
+        );
+      },
+  ),
+);
+
+export const activityRoutes: RouteBuilders<"activity" | "rideHistory"> = {
+  rideHistory: () => <RideHistoryStandIn />,
   activity: () => <ActivityStandIn />,
 };

@@ -3,6 +3,8 @@ import type { RouteBuilders } from "../../app/navigation/routes";
 
 declare module "../../app/navigation/routes" {
   interface AppRoutes {
+    /** The rider's payment methods and default checkout method. */
+    paymentMethods: undefined;
     /** The wallet: the home screen's wallet tab and the profile's wallet tiles. */
     wallet: undefined;
   }
@@ -22,6 +24,21 @@ const WalletStandIn = lazyScreen(() =>
   ),
 );
 
-export const paymentsRoutes: RouteBuilders<"wallet"> = {
+const PaymentMethodsStandIn = lazyScreen(() =>
+  import("../home/StandInScreen").then(
+    ({ StandInScreen }) =>
+      function PaymentMethodsStandIn() {
+        return (
+          <StandInScreen
+            title="Payments"
+            line="Your payment methods and the default checkout method will be here."
+          />
+        );
+      },
+  ),
+);
+
+export const paymentsRoutes: RouteBuilders<"wallet" | "paymentMethods"> = {
+  paymentMethods: () => <PaymentMethodsStandIn />,
   wallet: () => <WalletStandIn />,
 };
