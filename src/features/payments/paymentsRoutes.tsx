@@ -10,35 +10,14 @@ declare module "../../app/navigation/routes" {
   }
 }
 
-const WalletStandIn = lazyScreen(() =>
-  import("../home/StandInScreen").then(
-    ({ StandInScreen }) =>
-      function WalletStandIn() {
-        return (
-          <StandInScreen
-            title="Wallet"
-            line="Your Velmora wallet balance and top-ups will be here."
-          />
-        );
-      },
-  ),
+const WalletScreen = lazyScreen(() =>
+  import("./WalletScreen").then((module) => module.WalletScreen),
 );
-
-const PaymentMethodsStandIn = lazyScreen(() =>
-  import("../home/StandInScreen").then(
-    ({ StandInScreen }) =>
-      function PaymentMethodsStandIn() {
-        return (
-          <StandInScreen
-            title="Payments"
-            line="Your payment methods and the default checkout method will be here."
-          />
-        );
-      },
-  ),
+const PaymentMethodsScreen = lazyScreen(() =>
+  import("./PaymentMethodsScreen").then((module) => module.PaymentMethodsScreen),
 );
 
 export const paymentsRoutes: RouteBuilders<"wallet" | "paymentMethods"> = {
-  paymentMethods: () => <PaymentMethodsStandIn />,
-  wallet: () => <WalletStandIn />,
+  paymentMethods: () => <PaymentMethodsScreen />,
+  wallet: () => <WalletScreen />,
 };

@@ -1,9 +1,15 @@
 import { Observable, of } from "rxjs";
 import { keepListening, liveValue, type LiveUpdate } from "../../core/state/keepListening";
-import { serverTimestamp } from "../../platform/hosted/FieldValue";
+import { increment, serverTimestamp } from "../../platform/hosted/FieldValue";
 import { hostedServices } from "../../platform/hosted/loadHostedServices";
 import type { AuthDoor } from "../../platform/hosted/auth";
-import type { DocumentData, DocumentsDoor, WriteData } from "../../platform/hosted/documents";
+import type {
+  DocumentData,
+  DocumentReference,
+  DocumentSnapshot,
+  DocumentsDoor,
+  WriteData,
+} from "../../platform/hosted/documents";
 import type { StorageDoor } from "../../platform/hosted/HostedServices";
 import { Timestamp } from "../../platform/hosted/Timestamp";
 import { imageContentType } from "../../shared/files/imageContentType";
@@ -56,6 +62,9 @@ export interface SuperAppServiceOptions {
   retryDelayMs?: number;
 }
 
+/** The one top-up amount, in rupees. */
+export const WALLET_TOP_UP_AMOUNT = 500;
+
 /** Each character outside ASCII letters, digits, ".", "_" and "-" becomes "_", one for one. */
 export function sanitizePrescriptionFileName(name: string): string {
   return name.replace(/[^A-Za-z0-9._-]/g, "_");
@@ -70,13 +79,17 @@ function createdAtMillis(data: DocumentData): number {
   return createdAt.toMillis();
 }
 
-/** Medicine orders and errands: the prescription upload, the two requests, the rider's lists. */
+/**
+ * Medicine orders and errands (the prescription upload, the two requests, the rider's lists) and
+ * the rider's wallet.
+ */
 export class SuperAppService {
   private readonly documents: () => DocumentsDoor;
   private readonly auth: () => AuthDoor;
   private readonly storage: () => StorageDoor;
   private readonly now: () => number;
   private readonly retryDelayMs: number;
+  private topUpInFlight: Promise<void> | null = null;
 
   constructor(options: SuperAppServiceOptions = {}) {
     this.documents = options.documents ?? (() => hostedServices().documents);
@@ -174,6 +187,68 @@ export class SuperAppService {
 
   userTasks(): Observable<LiveUpdate<SuperAppRequestDocument[]>> {
     return this.ownRequests("tasks");
+  }
+
+  /** The signed-in rider's profile, live; null when nobody is signed in. */
+  userSnapshot(): Observable<LiveUpdate<DocumentSnapshot | null>> {
+    const ref = this.userRef();
+    if (!ref) return of(liveValue<DocumentSnapshot | null>(null));
+    return new Observable<DocumentSnapshot | null>((subscriber) =>
+      this.documents().onDocumentSnapshot(ref, {
+        next: (snapshot) => subscriber.next(snapshot),
+        error: (error) => subscriber.error(error),
+      }),
+    ).pipe(keepListening({ retryDelayMs: this.retryDelayMs }));
+  }
+
+  /** The rider's wallet rows, newest first (rows not yet stamped by the server last). */
+  walletTransactions(): Observable<LiveUpdate<SuperAppRequestDocument[]>> {
+    return this.ownRequests("transactions");
+  }
+
+  /**
+   * Adds 500 to the balance together with its credit row, in one batch: both are stored or
+   * neither. The profile names the row it was raised with, so the rules can tie the two. A call
+   * while a top-up is running joins it rather than paying twice.
+   */
+  topUpWallet(): Promise<void> {
+    this.topUpInFlight ??= this.commitTopUp().finally(() => {
+      this.topUpInFlight = null;
+    });
+    return this.topUpInFlight;
+  }
+
+  private async commitTopUp(): Promise<void> {
+    const uid = this.currentUserId;
+    if (!uid) throw new Error("Please sign in to top up the wallet.");
+    const documents = this.documents();
+    const rowId = documents.newDocumentId();
+    await documents
+      .writeBatch()
+      .set(
+        documents.doc("users", uid),
+        {
+          walletBalance: increment(WALLET_TOP_UP_AMOUNT),
+          walletEnabled: true,
+          updatedAt: serverTimestamp(),
+          walletTopUpId: rowId,
+        },
+        { merge: true },
+      )
+      .set(documents.doc("transactions", rowId), {
+        userId: uid,
+        amount: WALLET_TOP_UP_AMOUNT,
+        type: "credit",
+        source: "wallet_top_up",
+        title: "Wallet top up",
+        createdAt: serverTimestamp(),
+      })
+      .commit();
+  }
+
+  private userRef(): DocumentReference | null {
+    const uid = this.currentUserId;
+    return uid ? this.documents().doc("users", uid) : null;
   }
 
   /** The signed-in user, the profile's name, and the phone to reach them on. */

@@ -1,0 +1,119 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Platform } from "../server/src/app";
+import { chromiumPath, isCi, launchBrowser } from "./browser";
+import {
+  checkScreen,
+  homeGreeting,
+  openHomeTab,
+  openPhonePage,
+  signInByPhone,
+  startPlatform,
+} from "./journey";
+
+const PHONE = "9876502424";
+
+describe.skipIf(!chromiumPath && !isCi)("the wallet at 360 × 640", () => {
+  let platform: Platform;
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  let uid: string;
+
+  /** The operator's live switch, as an operator or a demo flips it. */
+  async function switchWallet(walletEnabled: boolean) {
+    const answer = await fetch(`${platform.url}/api/v1/dev/features`, {
+      method: "PUT",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ walletEnabled }),
+    });
+    expect(answer.status).toBe(200);
+  }
+
+  const mainNav = () => page.getByRole("navigation", { name: "Main" });
+  const walletTab = () => mainNav().getByRole("button", { name: "Wallet" });
+  const balance = () => page.getByTestId("wallet-balance");
+  const stored = () => platform.ctx.store.get(`users/${uid}`)?.data ?? {};
+  const walletRows = () =>
+    platform.ctx.store.query({
+      collectionPath: "transactions",
+      filters: [{ field: "userId", value: uid }],
+    });
+
+  beforeAll(async () => {
+    platform = await startPlatform();
+    browser = await launchBrowser();
+    ({ context, page } = await openPhonePage(browser));
+    await page.goto(platform.url);
+    await signInByPhone(page, platform, PHONE);
+    const profile = platform.ctx.store
+      .query({ collectionPath: "users" })
+      .find((doc) => doc.data.phone === `+91${PHONE}`);
+    uid = profile!.id;
+  });
+
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+    await platform?.close();
+  });
+
+  it("opens the wallet tab with its flag, tops up once for two quick taps, and says when a top-up fails", async () => {
+    await expect(walletTab().count()).resolves.toBe(0);
+    await switchWallet(true);
+    await walletTab().waitFor();
+    await openHomeTab(page, "Wallet");
+    await expect.poll(() => balance().innerText()).toBe("Rs 0.00");
+    await page.getByText("No wallet activity yet.").waitFor();
+    await checkScreen(page, "wallet-01-empty");
+
+    const topUp = page.getByRole("button", { name: "Top up Rs 500" });
+    // Both taps land before the screen can redraw the button as disabled.
+    await topUp.evaluate((button: HTMLButtonElement) => {
+      button.click();
+      button.click();
+    });
+    await page.getByText("Rs 500 added to wallet.").waitFor();
+    await expect.poll(() => balance().innerText()).toBe("Rs 500.00");
+    const rows = page.getByRole("list", { name: "Wallet transactions" }).getByRole("listitem");
+    await expect
+      .poll(() => rows.allInnerTexts())
+      .toEqual([expect.stringMatching(/^Wallet top up\s+Credit\s+\+Rs 500$/)]);
+    expect(stored()).toMatchObject({ walletBalance: 500, walletEnabled: true });
+    expect(walletRows()).toHaveLength(1);
+    await checkScreen(page, "wallet-02-topped-up");
+
+    // The next commit carrying a top-up never reaches the platform, as on a dropped connection.
+    let dropped = 0;
+    await page.route("**/hosted/documents/commit", async (route) => {
+      if (dropped === 0 && route.request().postData()?.includes("wallet_top_up")) {
+        dropped += 1;
+        await route.abort("internetdisconnected");
+      } else {
+        await route.continue();
+      }
+    });
+    await topUp.click();
+    await page.getByText("Could not top up the wallet. Please try again.").waitFor();
+    await expect(page.getByRole("button", { name: "Top up Rs 500" }).isEnabled()).resolves.toBe(
+      true,
+    );
+    expect(dropped).toBe(1);
+    expect(await balance().innerText()).toBe("Rs 500.00");
+    expect(await rows.count()).toBe(1);
+    expect([stored().walletBalance, walletRows().length]).toEqual([500, 1]);
+    await checkScreen(page, "wallet-03-top-up-failed");
+    await page.unroute("**/hosted/documents/commit");
+  });
+
+  it("moves the rider home and hides the tab when the wallet is switched off live", async () => {
+    await balance().waitFor();
+    await switchWallet(false);
+    await homeGreeting(page).waitFor();
+    await expect.poll(() => walletTab().count()).toBe(0);
+    await expect(
+      mainNav().getByRole("button", { name: "Home" }).getAttribute("aria-current"),
+    ).resolves.toBe("page");
+    await checkScreen(page, "wallet-04-switched-off-home");
+  });
+});
