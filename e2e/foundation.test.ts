@@ -6,6 +6,7 @@ import { chromiumPath, isCi, launchBrowser, screenshot } from "./browser";
 import {
   animationsSettled,
   homeGreeting,
+  logOutFromProfile,
   openHomeTab,
   openPhonePage,
   signInByPhone,
@@ -102,8 +103,7 @@ describe.skipIf(!chromiumPath && !isCi)("foundation: start-up, sign-in gate, the
     expect(await page.getByRole("textbox", { name: "Mobile number" }).count()).toBe(0);
 
     await openHomeTab(page, "Profile");
-    await page.getByRole("button", { name: "Sign out" }).click();
-    await page.getByRole("textbox", { name: "Mobile number" }).waitFor();
+    await logOutFromProfile(page);
     await page.reload();
     await page.getByRole("textbox", { name: "Mobile number" }).waitFor();
   });

@@ -92,12 +92,12 @@ describe.skipIf(!chromiumPath && !isCi)("the home screen's cards, dialog and tab
     await checkScreen(page, "home-tour-04-recent-place");
   });
 
-  it("shows the other tabs and the profile's passkey and sign-out", async () => {
+  it("shows the other tabs and the profile", async () => {
     await openHomeTab(page, "Activity");
     await page.getByText("Your rides, parcels, tasks and medicine orders").waitFor();
     await checkScreen(page, "home-tour-05-activity");
     await openHomeTab(page, "Profile");
-    await page.getByRole("button", { name: "Sign out" }).waitFor();
+    await page.getByRole("progressbar", { name: "Profile completeness" }).waitFor();
     await checkScreen(page, "home-tour-06-profile");
   });
 });

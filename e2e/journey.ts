@@ -108,6 +108,21 @@ export async function openHomeTab(page: Page, label: string): Promise<void> {
   await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: label }).click();
 }
 
+/** A tile of the profile tab by its title ("Ride Passkey", "Profile Details", ...). */
+export function profileTile(page: Page, title: string): Locator {
+  return page.getByRole("button", { name: new RegExp(`^${title}\\b`) });
+}
+
+/** From the profile tab: "Log out of account", then the dialog's "Logout"; waits for the login. */
+export async function logOutFromProfile(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Log out of account" }).click();
+  await page
+    .getByRole("dialog", { name: "Logout" })
+    .getByRole("button", { name: "Logout" })
+    .click();
+  await page.getByRole("textbox", { name: "Mobile number" }).waitFor();
+}
+
 /** From the login screen: asks a code for +91 `digits`, enters the one sent, waits for home. */
 export async function signInByPhone(page: Page, platform: Platform, digits: string): Promise<void> {
   await page.getByRole("textbox", { name: "Mobile number" }).fill(digits);

@@ -8,6 +8,7 @@ import {
   focusRingProblem,
   homeGreeting,
   openPhonePage,
+  profileTile,
   startPlatform,
   tabTo,
 } from "./journey";
@@ -75,7 +76,7 @@ describe.skipIf(!chromiumPath && !isCi)("sign-in with the keyboard alone at 360 
       ...(await tabTo(page, tabs.getByRole("button", { name: "Profile" }), { backwards: true })),
     );
     await page.keyboard.press("Enter");
-    noRing.push(...(await tabTo(page, page.getByRole("button", { name: "Ride passkey" }))));
+    noRing.push(...(await tabTo(page, profileTile(page, "Ride Passkey"))));
     await page.keyboard.press("Enter");
     const passkey = page.getByRole("textbox", { name: "Ride passkey" });
     await passkey.waitFor();
@@ -83,12 +84,17 @@ describe.skipIf(!chromiumPath && !isCi)("sign-in with the keyboard alone at 360 
     await page.keyboard.type("4821");
     await checkScreen(page, "keyboard-03-passkey-typed");
     await page.keyboard.press("Enter");
-    const signOut = page.getByRole("button", { name: "Sign out" });
+    const signOut = page.getByRole("button", { name: "Log out of account" });
     await signOut.waitFor();
     const [rider] = platform.ctx.store.query({ collectionPath: "users" });
     expect(rider.data).toMatchObject({ phone: `+91${DIGITS}`, passkey: "4821" });
 
     noRing.push(...(await tabTo(page, signOut)));
+    await page.keyboard.press("Enter");
+    const logout = page
+      .getByRole("dialog", { name: "Logout" })
+      .getByRole("button", { name: "Logout" });
+    noRing.push(...(await tabTo(page, logout)));
     await page.keyboard.press("Enter");
     await numberField.waitFor();
     expect(noRing).toEqual([]);

@@ -7,6 +7,7 @@ import {
   checkScreen,
   openHomeTab,
   openPhonePage,
+  profileTile,
   recordedMotion,
   recordMotion,
   signInByPhone,
@@ -43,8 +44,14 @@ describe.skipIf(!chromiumPath && !isCi)("motion on the sign-in path at 360 × 64
     await themeToggle.click();
     await themeToggle.click();
     await openHomeTab(page, "Profile");
-    await page.getByRole("button", { name: "Ride passkey" }).click();
+    await profileTile(page, "Ride Passkey").click();
     await page.getByRole("textbox", { name: "Ride passkey" }).waitFor();
+    // A finger's press on the app's own button, held until it shows (a click may be too quick).
+    await page.getByRole("button", { name: "Save Passkey" }).hover();
+    await page.mouse.down();
+    await page.locator('[data-pressed="true"]').waitFor();
+    await page.mouse.up();
+    await page.getByText("Passkey must be 4 digits").waitFor();
     await animationsSettled(page);
     const motion = await recordedMotion(page);
     return { context, page, motion };

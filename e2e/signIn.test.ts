@@ -7,8 +7,10 @@ import {
   animationsSettled,
   checkScreen,
   homeGreeting,
+  logOutFromProfile,
   openHomeTab,
   openPhonePage,
+  profileTile,
   startPlatform,
 } from "./journey";
 
@@ -176,7 +178,7 @@ describe.skipIf(!chromiumPath && !isCi)("phone sign-in journey at 360 × 640", (
 
     // The passkey screen (from the profile tab) keeps digits only, refuses three and saves four.
     await openHomeTab(page, "Profile");
-    await page.getByRole("button", { name: "Ride passkey" }).click();
+    await profileTile(page, "Ride Passkey").click();
     const passkey = page.getByRole("textbox", { name: "Ride passkey" });
     await passkey.pressSequentially("ab12");
     expect(await passkey.inputValue()).toBe("12");
@@ -187,7 +189,7 @@ describe.skipIf(!chromiumPath && !isCi)("phone sign-in journey at 360 × 640", (
     await checkScreen(page, "signIn-07-passkey-refused");
     await passkey.fill("4821");
     await page.getByRole("button", { name: "Save Passkey" }).click();
-    await page.getByRole("button", { name: "Sign out" }).waitFor();
+    await page.getByRole("button", { name: "Log out of account" }).waitFor();
     expect(platform.ctx.store.get(`users/${uid}`)?.data.passkey).toBe("4821");
 
     // The rider's name, as the profile editor would store it.
@@ -204,8 +206,7 @@ describe.skipIf(!chromiumPath && !isCi)("phone sign-in journey at 360 × 640", (
       await themeToggle.click();
     }
     await openHomeTab(page, "Profile");
-    await page.getByRole("button", { name: "Sign out" }).click();
-    await numberField().waitFor();
+    await logOutFromProfile(page);
     await requestCodeFor(DIGITS);
     await codeField().pressSequentially("12");
     await settle(4500);

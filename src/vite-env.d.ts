@@ -35,6 +35,11 @@ interface ImportMetaEnv {
   readonly VITE_MAP_TILE_ATTRIBUTION?: string;
   /** The sample picture "Add Photo" attaches to an errand; a file the app serves by default. */
   readonly VITE_TASK_SAMPLE_PHOTO_URL?: string;
+  /**
+   * The profile card's sample portrait; a file the app serves by default. Another origin must
+   * also be allowed by the platform's image policy, or the card draws its built-in figure.
+   */
+  readonly VITE_PROFILE_SAMPLE_AVATAR_URL?: string;
 }
 
 interface ImportMeta {

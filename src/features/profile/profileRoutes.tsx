@@ -1,5 +1,7 @@
 import { lazyScreen } from "../../app/navigation/lazyScreen";
 import type { RouteBuilders } from "../../app/navigation/routes";
+import type { ProfileDetailsScreenProps } from "./ProfileDetailsScreen";
+import type { ProfileScreenProps } from "./ProfileScreen";
 
 declare module "../../app/navigation/routes" {
   interface AppRoutes {
@@ -10,25 +12,15 @@ declare module "../../app/navigation/routes" {
   }
 }
 
-const ProfileStandIn = lazyScreen(() =>
-  import("./ProfileStandIn").then((module) => module.ProfileStandIn),
+const ProfileScreen = lazyScreen<ProfileScreenProps>(() =>
+  import("./ProfileScreen").then((module) => module.ProfileScreen),
 );
 
-const ProfileDetailsStandIn = lazyScreen(() =>
-  import("../home/StandInScreen").then(
-    ({ StandInScreen }) =>
-      function ProfileDetailsStandIn() {
-        return (
-          <StandInScreen
-            title="Profile details"
-            line="Your name, e-mail, emergency contact and gender will be editable here."
-          />
-        );
-      },
-  ),
+const ProfileDetailsScreen = lazyScreen<ProfileDetailsScreenProps>(() =>
+  import("./ProfileDetailsScreen").then((module) => module.ProfileDetailsScreen),
 );
 
 export const profileRoutes: RouteBuilders<"profile" | "profileDetails"> = {
-  profileDetails: () => <ProfileDetailsStandIn />,
-  profile: () => <ProfileStandIn />,
+  profileDetails: () => <ProfileDetailsScreen />,
+  profile: () => <ProfileScreen />,
 };

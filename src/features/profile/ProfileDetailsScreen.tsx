@@ -1,0 +1,273 @@
+import type { ComponentType } from "preact";
+import { useEffect, useMemo, useRef, useState } from "react";
+import { useRoute } from "../../app/navigation/NavigatorContext";
+import { useLiveStream } from "../../core/state/useLiveStream";
+import typography from "../../core/theme/typography.module.css";
+import type { AuthUser } from "../../platform/hosted/auth";
+import type { AppUserProfile } from "../../shared/models/AppUserProfile";
+import { PersonIcon } from "../../shared/widgets/appIcons";
+import { AuthUserBuilder } from "../../shared/widgets/AuthUserBuilder";
+import type { IconProps } from "../../shared/widgets/icons";
+import { useOverlays } from "../../shared/widgets/overlays/OverlayHosts";
+import { ProgressSpinner } from "../../shared/widgets/ProgressSpinner";
+import { ScreenAppBar } from "../../shared/widgets/ScreenAppBar";
+import { SignInRequiredView } from "../../shared/widgets/SignInRequiredView";
+import { VelmoraButton } from "../../shared/widgets/VelmoraButton";
+import { VelmoraCard } from "../../shared/widgets/VelmoraCard";
+import { AccountService } from "../auth/AccountService";
+import { profileDetailsProblems, type ProfileDetailsProblems } from "./profileDetailsChecks";
+import { EmailIcon, MedicalIcon } from "./profileIcons";
+import styles from "./profile.module.css";
+
+export const profileSavedMessage = "Profile updated.";
+export const profileSaveFailedMessage = "Your profile could not be saved. Please try again.";
+
+const PLACEHOLDER_NAME = "Velmora User";
+
+export const genderChoices = [
+  { label: "Female", value: "female" },
+  { label: "Male", value: "male" },
+  { label: "Prefer not to say", value: "other" },
+] as const;
+
+export interface ProfileDetailsScreenProps {
+  accountService?: () => AccountService;
+}
+
+interface TextFieldProps {
+  id: string;
+  label: string;
+  icon: ComponentType<IconProps>;
+  value: string;
+  type: "text" | "email" | "tel";
+  autocomplete: string;
+  problem?: string;
+  onInput: (text: string) => void;
+}
+
+function TextField({
+  id,
+  label,
+  icon: Icon,
+  value,
+  type,
+  autocomplete,
+  problem,
+  onInput,
+}: TextFieldProps) {
+  const problemId = `${id}-problem`;
+  return (
+    <div class={styles.field}>
+      <label class={styles.fieldLabel} for={id}>
+        {label}
+      </label>
+      <div class={styles.fieldBox}>
+        <Icon size={20} class={styles.fieldIcon} />
+        <input
+          id={id}
+          class={styles.fieldInput}
+          type={type}
+          inputMode={type === "tel" ? "tel" : type === "email" ? "email" : "text"}
+          autocomplete={autocomplete}
+          value={value}
+          aria-invalid={problem ? "true" : undefined}
+          aria-describedby={problem ? problemId : undefined}
+          onInput={(event) => onInput(event.currentTarget.value)}
+        />
+      </div>
+      {problem ? (
+        <p class={styles.fieldProblem} id={problemId}>
+          {problem}
+        </p>
+      ) : null}
+    </div>
+  );
+}
+
+function ProfileDetailsForm({
+  user,
+  profile,
+  account,
+}: {
+  user: AuthUser;
+  profile: AppUserProfile | null;
+  account: AccountService;
+}) {
+  const route = useRoute();
+  const { showSnackBar } = useOverlays();
+  // Filled once from the profile; later snapshots never overwrite what the rider types.
+  const [name, setName] = useState(() =>
+    !profile || profile.displayName === PLACEHOLDER_NAME ? "" : profile.displayName,
+  );
+  const [email, setEmail] = useState(profile?.email ?? "");
+  const [emergencyContact, setEmergencyContact] = useState(profile?.emergencyContact ?? "");
+  const [gender, setGender] = useState(profile?.normalizedGender ?? "");
+  // A stored gender is sent back exactly as stored: it can never change once set.
+  const storedGender = profile?.gender.trim() ? profile.gender : null;
+  const [problems, setProblems] = useState<ProfileDetailsProblems>({});
+  const [saving, setSaving] = useState(false);
+  const savingNow = useRef(false);
+
+  const genderLocked = gender !== "";
+  const knownChoice = genderChoices.some((choice) => choice.value === gender);
+
+  const save = async () => {
+    if (savingNow.current) return;
+    const found = profileDetailsProblems(email, emergencyContact);
+    setProblems(found);
+    if (found.email || found.emergencyContact) return;
+    savingNow.current = true;
+    setSaving(true);
+    try {
+      await account.updateProfile(user.uid, name, email, storedGender ?? gender, emergencyContact);
+      if (route.isOpen()) void showSnackBar(profileSavedMessage);
+    } catch (error) {
+      console.debug(`Velmora profile save failed: ${String(error)}`);
+      if (route.isOpen()) void showSnackBar(profileSaveFailedMessage);
+    } finally {
+      savingNow.current = false;
+      if (route.isOpen()) setSaving(false);
+    }
+  };
+
+  return (
+    <form
+      class={styles.form}
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        void save();
+      }}
+    >
+      <TextField
+        id="velmora-profile-name"
+        label="Full name"
+        icon={PersonIcon}
+        type="text"
+        autocomplete="name"
+        value={name}
+        onInput={setName}
+      />
+      <TextField
+        id="velmora-profile-email"
+        label="Email"
+        icon={EmailIcon}
+        type="email"
+        autocomplete="email"
+        value={email}
+        problem={problems.email}
+        onInput={(text) => {
+          setEmail(text);
+          setProblems((current) => ({ ...current, email: undefined }));
+        }}
+      />
+      <TextField
+        id="velmora-profile-emergency"
+        label="Emergency contact"
+        icon={MedicalIcon}
+        type="tel"
+        autocomplete="off"
+        value={emergencyContact}
+        problem={problems.emergencyContact}
+        onInput={(text) => {
+          setEmergencyContact(text);
+          setProblems((current) => ({ ...current, emergencyContact: undefined }));
+        }}
+      />
+      <div class={styles.field}>
+        <label class={styles.fieldLabel} for="velmora-profile-gender">
+          Gender
+        </label>
+        <p
+          id="velmora-profile-gender-hint"
+          class={genderLocked ? styles.genderLocked : styles.genderHint}
+        >
+          {genderLocked
+            ? "Gender is locked for security and compliance."
+            : "Set your gender (cannot be changed later)."}
+        </p>
+        <select
+          id="velmora-profile-gender"
+          class={styles.select}
+          value={gender}
+          disabled={genderLocked}
+          aria-describedby="velmora-profile-gender-hint"
+          onChange={(event) => setGender(event.currentTarget.value)}
+        >
+          <option value="" disabled>
+            Choose
+          </option>
+          {genderChoices.map((choice) => (
+            <option key={choice.value} value={choice.value}>
+              {choice.label}
+            </option>
+          ))}
+          {genderLocked && !knownChoice ? <option value={gender}>{gender}</option> : null}
+        </select>
+      </div>
+      <VelmoraButton
+        label="Save profile"
+        buttonType="submit"
+        isLoading={saving}
+        onPressed={() => undefined}
+      />
+    </form>
+  );
+}
+
+function SignedInDetails({ user, account }: { user: AuthUser; account: AccountService }) {
+  const stream = useMemo(() => account.profileStream(user.uid), [account, user.uid]);
+  const { value, hasValue, hasError } = useLiveStream(stream);
+  // The first snapshot (a missing document counts) fixes the form's starting values.
+  const [first, setFirst] = useState<{ profile: AppUserProfile | null } | null>(null);
+  useEffect(() => {
+    if (hasValue && first === null) setFirst({ profile: value ?? null });
+  }, [hasValue, value, first]);
+
+  return (
+    <main class={styles.content}>
+      <VelmoraCard>
+        <h2 class={styles.detailsTitle}>Keep your rider identity updated</h2>
+        <p class={typography.bodyMedium}>{user.phoneNumber?.trim() || "Phone not available"}</p>
+      </VelmoraCard>
+      <VelmoraCard color="#ECFDF5">
+        <h2 class={styles.checklistTitle}>Profile setup checklist</h2>
+        <p class={styles.checklistText}>
+          Add a real name, reachable email, and emergency contact so support and safety teams can
+          help faster when trips go wrong.
+        </p>
+      </VelmoraCard>
+      {first ? (
+        <ProfileDetailsForm user={user} profile={first.profile} account={account} />
+      ) : (
+        <div class={styles.loading}>
+          {hasError ? (
+            <p class={styles.loadError}>
+              Your profile could not be loaded right now. Trying again.
+            </p>
+          ) : (
+            <ProgressSpinner size={28} strokeWidth={2.4} label="Loading your profile" />
+          )}
+        </div>
+      )}
+    </main>
+  );
+}
+
+/** The rider's name, e-mail, emergency contact and (once) gender. */
+export function ProfileDetailsScreen({ accountService }: ProfileDetailsScreenProps = {}) {
+  const [account] = useState(() => accountService?.() ?? new AccountService());
+  return (
+    <div class={styles.screen}>
+      <ScreenAppBar title="Profile" />
+      <AuthUserBuilder
+        signedIn={(user) => <SignedInDetails key={user.uid} user={user} account={account} />}
+        signedOut={() => (
+          <main class={styles.content}>
+            <SignInRequiredView message="Sign in to update your profile details." />
+          </main>
+        )}
+      />
+    </div>
+  );
+}

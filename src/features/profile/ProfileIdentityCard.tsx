@@ -1,0 +1,51 @@
+import { useState } from "react";
+import type { AppUserProfile } from "../../shared/models/AppUserProfile";
+import { sampleAvatarUrl } from "./profileSamples";
+import styles from "./profile.module.css";
+
+/** Drawn when the sample picture cannot be loaded (offline, or refused by the image policy). */
+function AvatarFigure() {
+  return (
+    <svg class={styles.avatarImage} viewBox="0 0 64 64" aria-hidden="true" focusable="false">
+      <rect width="64" height="64" fill="#FDBA74" />
+      <circle cx="32" cy="26" r="12" fill="#7C2D12" />
+      <path d="M10 64c2-14 10-20 22-20s20 6 22 20z" fill="#7C2D12" />
+    </svg>
+  );
+}
+
+/** The dark card at the top: the rider's picture, name, phone and e-mail. */
+export function ProfileIdentityCard({
+  profile,
+  avatarUrl = sampleAvatarUrl,
+}: {
+  profile: AppUserProfile;
+  avatarUrl?: string;
+}) {
+  const [avatarFailed, setAvatarFailed] = useState(false);
+  return (
+    <section class={styles.identityCard} aria-label="Your account">
+      <div class={styles.avatarRing}>
+        {avatarFailed ? (
+          <AvatarFigure />
+        ) : (
+          <img
+            class={styles.avatarImage}
+            src={avatarUrl}
+            alt=""
+            width={64}
+            height={64}
+            onError={() => setAvatarFailed(true)}
+          />
+        )}
+      </div>
+      <div class={styles.identityText}>
+        <h2 class={styles.identityName}>{profile.displayName}</h2>
+        <p class={styles.identityLine}>{profile.displayPhone}</p>
+        <p class={`${styles.identityLine} ${styles.ellipsis}`} title={profile.displayEmail}>
+          {profile.displayEmail}
+        </p>
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,297 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { AppNavigation } from "../../app/navigation/AppNavigation";
+import type { RouteTable } from "../../app/navigation/routes";
+import type { WriteData } from "../../platform/hosted/documents";
+import { setHostedServices } from "../../platform/hosted/loadHostedServices";
+import { createTestLocalServices } from "../../platform/hosted/local/testSupport";
+import { ProfileScreen } from "./ProfileScreen";
+import { startProfileTestPlatform, type ProfileTestPlatform } from "./profileTestPlatform";
+
+let rig: ProfileTestPlatform;
+
+beforeAll(async () => {
+  rig = await startProfileTestPlatform("rider-profile");
+});
+
+afterAll(async () => {
+  await rig.close();
+});
+
+beforeEach(async () => {
+  setHostedServices(rig.services);
+  await rig.signIn();
+  rig.setWalletFlag(false);
+  rig.storeProfile({ name: "Asha Rao", phone: "+919845012345" });
+});
+
+function titled(title: string) {
+  return () => (
+    <main>
+      <h1>{title}</h1>
+    </main>
+  );
+}
+
+const openedScreens: Partial<RouteTable> = {
+  start: titled("First screen"),
+  wallet: titled("Wallet screen"),
+  paymentMethods: titled("Payment methods screen"),
+  rideHistory: titled("Ride history screen"),
+  profileDetails: titled("Profile details screen"),
+  passkey: titled("Passkey screen"),
+  faq: titled("FAQ screen"),
+  contactUs: titled("Contact us screen"),
+};
+
+function renderProfile() {
+  render(
+    <AppNavigation home={<ProfileScreen />} routes={openedScreens} useBrowserHistory={false} />,
+  );
+}
+
+const gauge = () => screen.findByRole("progressbar", { name: "Profile completeness" });
+const tile = (title: string) => screen.getByRole("button", { name: new RegExp(`^${title}`) });
+const tileTitles = (section: string) =>
+  within(screen.getByRole("heading", { name: section }).closest("section")!)
+    .getAllByRole("button")
+    .map((button) => button.textContent);
+
+describe("ProfileScreen completeness gauge", () => {
+  it.each<[string, number, string | null, WriteData]>([
+    ["a new rider's empty profile", 0, "5", {}],
+    ["a name and a passkey only of spaces", 0, "5", { name: "   ", passkey: "  " }],
+    ["name and e-mail", 40, "3", { name: "Asha Rao", email: "asha@example.com" }],
+    [
+      "everything but the passkey",
+      80,
+      "1",
+      { name: "Asha", email: "a@b.in", gender: "female", emergencyContact: "9845012345" },
+    ],
+    [
+      "everything",
+      100,
+      null,
+      {
+        name: "Asha",
+        email: "a@b.in",
+        gender: "female",
+        emergencyContact: "9845012345",
+        passkey: "4821",
+      },
+    ],
+  ])("%s: %i%%", async (_case, percent, missing, data) => {
+    rig.storeProfile(data);
+    renderProfile();
+    const ring = await gauge();
+    expect(ring.getAttribute("aria-valuenow")).toBe(String(percent));
+    expect(within(ring).getByText(`${percent}%`)).toBeTruthy();
+    if (missing === null) {
+      expect(screen.getByRole("heading", { name: "Verification Completed" })).toBeTruthy();
+      expect(
+        screen.getByText("Secure passkeys, emergency contacts, and compliance setups are active."),
+      ).toBeTruthy();
+      expect(screen.queryByRole("button", { name: "Finish profile setup" })).toBeNull();
+    } else {
+      expect(screen.getByRole("heading", { name: "Profile completeness" })).toBeTruthy();
+      expect(
+        screen.getByText(`${missing} details missing. Update to ensure booking protection.`),
+      ).toBeTruthy();
+      fireEvent.click(screen.getByRole("button", { name: "Finish profile setup" }));
+      expect(await screen.findByRole("heading", { name: "Profile details screen" })).toBeTruthy();
+    }
+  });
+
+  it("rises live as the rider's document fills in", async () => {
+    rig.storeProfile({ name: "Asha" });
+    renderProfile();
+    await waitFor(async () => expect((await gauge()).getAttribute("aria-valuenow")).toBe("20"));
+    act(() => rig.storeProfile({ name: "Asha", email: "asha@example.com", passkey: "1234" }));
+    await waitFor(async () => expect((await gauge()).getAttribute("aria-valuenow")).toBe("60"));
+  });
+});
+
+describe("ProfileScreen identity card", () => {
+  it("shows the stored name, phone and e-mail, or their placeholders", async () => {
+    rig.storeProfile({ name: "  ", phone: "", email: "" });
+    renderProfile();
+    const card = within(await screen.findByRole("region", { name: "Your account" }));
+    expect(card.getByRole("heading", { name: "Velmora User" })).toBeTruthy();
+    expect(card.getByText("Phone not added")).toBeTruthy();
+    expect(card.getByText("Email can be added later")).toBeTruthy();
+
+    act(() =>
+      rig.storeProfile({ name: "Asha Rao", phone: "+919845012345", email: "asha@example.com" }),
+    );
+    expect(await card.findByRole("heading", { name: "Asha Rao" })).toBeTruthy();
+    expect(card.getByText("+919845012345")).toBeTruthy();
+    expect(card.getByText("asha@example.com")).toBeTruthy();
+  });
+
+  it("draws its own figure when the sample picture cannot be loaded", async () => {
+    renderProfile();
+    const card = await screen.findByRole("region", { name: "Your account" });
+    const picture = card.querySelector("img")!;
+    expect(picture.getAttribute("src")).toBe("/samples/rider-avatar.svg");
+    fireEvent.error(picture);
+    expect(card.querySelector("img")).toBeNull();
+    expect(card.querySelector("svg")).toBeTruthy();
+  });
+});
+
+describe("ProfileScreen payments entry", () => {
+  it.each<[string, string, WriteData]>([
+    ["no stored balance", "₹0.00", {}],
+    ["a balance stored as text", "₹0.00", { walletBalance: "500" }],
+    ["a balance of 0", "₹0.00", { walletBalance: 0 }],
+    ["a fractional balance", "₹1,234.50", { walletBalance: 1234.5 }],
+  ])("with the wallet on, %s shows %s", async (_case, shown, data) => {
+    rig.setWalletFlag(true);
+    rig.storeProfile(data);
+    renderProfile();
+    const balance = await screen.findByRole("button", { name: /^Wallet Balance/ });
+    expect(balance.textContent).toContain(shown);
+  });
+
+  it("follows the wallet flag while open: tiles, titles and where they lead", async () => {
+    renderProfile();
+    await gauge();
+    expect(tileTitles("Wallet & Payments")).toEqual([
+      "Payment methodsManage card, UPI, and netbanking options",
+      "Ride HistoryPast trip logs, invoices, and summaries",
+    ]);
+    fireEvent.click(tile("Payment methods"));
+    expect(await screen.findByRole("heading", { name: "Payment methods screen" })).toBeTruthy();
+
+    cleanupAndRender();
+    await gauge();
+    act(() => rig.setWalletFlag(true));
+    await screen.findByRole("button", { name: /^Wallet Balance/ });
+    expect(tileTitles("Wallet & Payments")).toEqual([
+      "Wallet Balance₹0.00",
+      "Wallet & PaymentsManage card, UPI, and netbanking options",
+      "Ride HistoryPast trip logs, invoices, and summaries",
+    ]);
+    fireEvent.click(tile("Wallet & Payments"));
+    expect(await screen.findByRole("heading", { name: "Wallet screen" })).toBeTruthy();
+
+    act(() => rig.setWalletFlag(false));
+    cleanupAndRender();
+    await gauge();
+    await waitFor(() =>
+      expect(screen.queryByRole("button", { name: /^Wallet Balance/ })).toBeNull(),
+    );
+  });
+});
+
+function cleanupAndRender() {
+  cleanup();
+  renderProfile();
+}
+
+describe("ProfileScreen tiles and sheets", () => {
+  it.each([
+    ["Ride History", "Ride history screen"],
+    ["Profile Details", "Profile details screen"],
+    ["Ride Passkey", "Passkey screen"],
+    ["FAQs", "FAQ screen"],
+    ["Contact us", "Contact us screen"],
+  ])("%s opens its screen", async (title, heading) => {
+    renderProfile();
+    await gauge();
+    fireEvent.click(tile(title));
+    expect(await screen.findByRole("heading", { name: heading })).toBeTruthy();
+  });
+
+  it("shows the rider's emergency contact in the safety center, and closes it", async () => {
+    rig.storeProfile({ name: "Asha", emergencyContact: " 9845012345 " });
+    renderProfile();
+    await gauge();
+    fireEvent.click(tile("Safety Center"));
+    const sheet = within(await screen.findByRole("dialog"));
+    expect(sheet.getByRole("heading", { name: "Safety Center Dashboard" })).toBeTruthy();
+    const sos = sheet.getByRole("heading", { name: "Emergency SOS Contact" }).parentElement!;
+    expect(within(sos).getByText("9845012345")).toBeTruthy();
+    fireEvent.click(sheet.getByRole("button", { name: "Close Safety Center" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+  });
+
+  it.each([
+    ["App Language", "Choose App Language", "Kannada (ಕನ್ನಡ)"],
+    ["Privacy & Policy", "Privacy & Policies", "Close"],
+    ["Saved Places", "Saved Places", "Add new address"],
+  ])(
+    "%s opens a sheet that changes nothing and closes by its button",
+    async (title, heading, closer) => {
+      rig.storeProfile({ name: "Asha" });
+      const before = rig.stored();
+      renderProfile();
+      await gauge();
+      fireEvent.click(tile(title));
+      const sheet = within(await screen.findByRole("dialog"));
+      expect(sheet.getByRole("heading", { name: heading })).toBeTruthy();
+      fireEvent.click(sheet.getByRole("button", { name: closer }));
+      await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+      expect(rig.stored()).toEqual(before);
+      expect(tile("App Language").textContent).toContain("English (India)");
+    },
+  );
+
+  it("lists the three sample places, each address on one line", async () => {
+    renderProfile();
+    await gauge();
+    fireEvent.click(tile("Saved Places"));
+    const sheet = within(await screen.findByRole("dialog"));
+    expect(sheet.getAllByRole("heading", { level: 3 }).map((h) => h.textContent)).toEqual([
+      "Home",
+      "Work",
+      "Gym",
+    ]);
+    expect(sheet.getAllByText(/Bengaluru/)).toHaveLength(3);
+  });
+});
+
+describe("ProfileScreen logout", () => {
+  it("stays signed in on the profile when the rider cancels or dismisses the dialog", async () => {
+    renderProfile();
+    await gauge();
+    for (const leave of ["Cancel", "Escape"]) {
+      fireEvent.click(screen.getByRole("button", { name: "Log out of account" }));
+      const dialog = await screen.findByRole("dialog", { name: "Logout" });
+      expect(
+        within(dialog).getByText("Do you want to sign out of your Velmora account?"),
+      ).toBeTruthy();
+      if (leave === "Cancel")
+        fireEvent.click(within(dialog).getByRole("button", { name: "Cancel" }));
+      else fireEvent(dialog, new Event("cancel", { cancelable: true }));
+      await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+      expect(rig.services.auth.currentUser?.uid).toBe("rider-profile");
+      expect(screen.getByRole("button", { name: "Log out of account" })).toBeTruthy();
+    }
+  });
+
+  it("signs out and replaces every screen with the first one", async () => {
+    renderProfile();
+    await gauge();
+    fireEvent.click(screen.getByRole("button", { name: "Log out of account" }));
+    const dialog = await screen.findByRole("dialog", { name: "Logout" });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Logout" }));
+    expect(await screen.findByRole("heading", { name: "First screen" })).toBeTruthy();
+    expect(rig.services.auth.currentUser).toBeNull();
+    expect(screen.queryByRole("button", { name: "Log out of account" })).toBeNull();
+  });
+});
+
+describe("ProfileScreen signed out", () => {
+  it.each([
+    [false, "Sign in to manage your profile, payment methods, and trip settings."],
+    [true, "Sign in to manage your profile, payments, and trip settings."],
+  ])("with the wallet flag %s asks to sign in", async (walletOn, message) => {
+    const visitor = await createTestLocalServices(rig.platform.url);
+    setHostedServices(visitor);
+    rig.setWalletFlag(walletOn);
+    renderProfile();
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Log out of account" })).toBeNull();
+  });
+});

@@ -1,0 +1,323 @@
+import type { ComponentType } from "preact";
+import { useMemo, useState } from "react";
+import { useNavigator, useRoute } from "../../app/navigation/NavigatorContext";
+import type { RouteName } from "../../app/navigation/routes";
+import { useLiveStream } from "../../core/state/useLiveStream";
+import { useObservable } from "../../core/state/useObservable";
+import { formatRupeeSymbol } from "../../core/utils/formatting";
+import type { AuthUser } from "../../platform/hosted/auth";
+import { AppFeatureFlagsService } from "../../shared/data/AppFeatureFlagsService";
+import { AppFeatureFlags } from "../../shared/models/AppFeatureFlags";
+import { AppUserProfile } from "../../shared/models/AppUserProfile";
+import {
+  ChevronRightIcon,
+  HistoryIcon,
+  PersonIcon,
+  PinIcon,
+  WalletIcon,
+} from "../../shared/widgets/appIcons";
+import { AuthUserBuilder } from "../../shared/widgets/AuthUserBuilder";
+import type { IconProps } from "../../shared/widgets/icons";
+import { useOverlays } from "../../shared/widgets/overlays/OverlayHosts";
+import { ProgressSpinner } from "../../shared/widgets/ProgressSpinner";
+import { ScreenAppBar } from "../../shared/widgets/ScreenAppBar";
+import { SectionHeader } from "../../shared/widgets/SectionHeader";
+import { SignInRequiredView } from "../../shared/widgets/SignInRequiredView";
+import { AccountService } from "../auth/AccountService";
+import { LogoutDialog } from "./LogoutDialog";
+import { ProfileDocumentService } from "./ProfileDocumentService";
+import { ProfileIdentityCard } from "./ProfileIdentityCard";
+import { profileCompleteness } from "./profileCompleteness";
+import {
+  CardIcon,
+  ChatIcon,
+  GlobeIcon,
+  HelpIcon,
+  KeyIcon,
+  LogoutIcon,
+  PolicyIcon,
+  ShieldIcon,
+} from "./profileIcons";
+import { samplePlaces } from "./profileSamples";
+import { ProfileSetupGauge } from "./ProfileSetupGauge";
+import { LanguageSheet, PrivacySheet, SafetyCenterSheet, SavedPlacesSheet } from "./ProfileSheets";
+import styles from "./profile.module.css";
+
+export const signOutFailedMessage = "Could not sign out. Please try again.";
+
+export interface ProfileScreenProps {
+  /** Tests hand in services bound to their own platform. */
+  accountService?: () => AccountService;
+  documentService?: () => ProfileDocumentService;
+}
+
+/** The screens the tiles open, none of which takes arguments. */
+type TileRoute = Extract<
+  RouteName,
+  "wallet" | "paymentMethods" | "rideHistory" | "profileDetails" | "passkey" | "faq" | "contactUs"
+>;
+
+type TileTone = "slate" | "green" | "orange" | "blue" | "red";
+
+interface SettingsTileProps {
+  title: string;
+  subtitle: string;
+  icon: ComponentType<IconProps>;
+  tone?: TileTone;
+  onPress: () => void;
+}
+
+function SettingsTile({ title, subtitle, icon: Icon, tone = "slate", onPress }: SettingsTileProps) {
+  return (
+    <li>
+      <button type="button" class={styles.tile} onClick={onPress}>
+        <span class={`${styles.tileIcon} ${styles[tone]}`}>
+          <Icon size={22} />
+        </span>
+        <span class={styles.tileText}>
+          <span class={styles.tileTitle}>{title}</span>
+          <span class={styles.tileSubtitle}>{subtitle}</span>
+        </span>
+        <ChevronRightIcon size={20} class={styles.tileChevron} />
+      </button>
+    </li>
+  );
+}
+
+function TileSection({ title, tiles }: { title: string; tiles: SettingsTileProps[] }) {
+  return (
+    <section class={styles.section}>
+      <SectionHeader title={title} />
+      <ul class={styles.tileList}>
+        {tiles.map((tile) => (
+          <SettingsTile key={tile.title} {...tile} />
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+function SignedInProfile({
+  user,
+  walletEnabled,
+  account,
+  documentService,
+}: {
+  user: AuthUser;
+  walletEnabled: boolean;
+  account: AccountService;
+  documentService: ProfileDocumentService;
+}) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const { showBottomSheet, showDialog, showSnackBar } = useOverlays();
+  const stream = useMemo(() => documentService.watch(user.uid), [documentService, user.uid]);
+  const { value, hasValue, hasError } = useLiveStream(stream);
+  const profile = value?.profile ?? AppUserProfile.fromMap({});
+  const [signingOut, setSigningOut] = useState(false);
+
+  const open = (name: TileRoute) => void navigator.push(navigator.route(name));
+
+  const logout = async () => {
+    const answer = await showDialog<boolean>((close) => <LogoutDialog answer={close} />, {
+      label: "Logout",
+    });
+    if (answer !== true || !route.isOpen()) return;
+    setSigningOut(true);
+    try {
+      await account.signOut();
+    } catch (error) {
+      console.debug(`Velmora sign-out failed: ${String(error)}`);
+      if (route.isOpen()) {
+        setSigningOut(false);
+        void showSnackBar(signOutFailedMessage);
+      }
+      return;
+    }
+    // Screens opened above home would otherwise outlive the rider's session.
+    if (route.isOpen()) navigator.replaceAll(navigator.route("start"));
+  };
+
+  const payments: SettingsTileProps[] = [
+    ...(walletEnabled
+      ? [
+          {
+            title: "Wallet Balance",
+            subtitle: formatRupeeSymbol(value?.walletBalance ?? 0),
+            icon: WalletIcon,
+            tone: "green" as const,
+            onPress: () => open("wallet"),
+          },
+        ]
+      : []),
+    {
+      title: walletEnabled ? "Wallet & Payments" : "Payment methods",
+      subtitle: "Manage card, UPI, and netbanking options",
+      icon: CardIcon,
+      tone: "orange",
+      onPress: () => open(walletEnabled ? "wallet" : "paymentMethods"),
+    },
+    {
+      title: "Ride History",
+      subtitle: "Past trip logs, invoices, and summaries",
+      icon: HistoryIcon,
+      tone: "blue",
+      onPress: () => open("rideHistory"),
+    },
+  ];
+
+  return (
+    <main class={styles.content}>
+      {hasValue ? (
+        <>
+          <ProfileIdentityCard profile={profile} />
+          <ProfileSetupGauge
+            completeness={profileCompleteness(value?.profile ?? null)}
+            onFinish={() => open("profileDetails")}
+          />
+        </>
+      ) : (
+        <div class={styles.loading}>
+          {hasError ? (
+            <p class={styles.loadError}>
+              Your profile could not be loaded right now. Trying again.
+            </p>
+          ) : (
+            <ProgressSpinner size={28} strokeWidth={2.4} label="Loading your profile" />
+          )}
+        </div>
+      )}
+      <TileSection title="Wallet & Payments" tiles={payments} />
+      <TileSection
+        title="Account Settings"
+        tiles={[
+          {
+            title: "Profile Details",
+            subtitle: "Name, phone, email, and matching gender",
+            icon: PersonIcon,
+            onPress: () => open("profileDetails"),
+          },
+          {
+            title: "Saved Places",
+            subtitle: "Home, office, and frequent destinations",
+            icon: PinIcon,
+            onPress: () =>
+              void showBottomSheet((close) => (
+                <SavedPlacesSheet places={samplePlaces} close={() => close()} />
+              )),
+          },
+          {
+            title: "Ride Passkey",
+            subtitle: "Secure verification PIN for boarding",
+            icon: KeyIcon,
+            onPress: () => open("passkey"),
+          },
+        ]}
+      />
+      <TileSection
+        title="Safety & Trust"
+        tiles={[
+          {
+            title: "Safety Center",
+            subtitle: "SOS contacts, speed controls, geofences",
+            icon: ShieldIcon,
+            tone: "red",
+            onPress: () =>
+              void showBottomSheet((close) => (
+                <SafetyCenterSheet
+                  emergencyContact={profile.displayEmergencyContact}
+                  close={() => close()}
+                />
+              )),
+          },
+          {
+            title: "Privacy & Policy",
+            subtitle: "GDPR consent, location permissions, terms",
+            icon: PolicyIcon,
+            onPress: () => void showBottomSheet((close) => <PrivacySheet close={() => close()} />),
+          },
+        ]}
+      />
+      <TileSection
+        title="Preferences"
+        tiles={[
+          {
+            title: "App Language",
+            subtitle: "English (India)",
+            icon: GlobeIcon,
+            onPress: () => void showBottomSheet((close) => <LanguageSheet close={() => close()} />),
+          },
+        ]}
+      />
+      <TileSection
+        title="Support & Options"
+        tiles={[
+          {
+            title: "FAQs",
+            subtitle: "Quick answers for booking & deliveries",
+            icon: HelpIcon,
+            onPress: () => open("faq"),
+          },
+          {
+            title: "Contact us",
+            subtitle: "Chat or raise service support tickets",
+            icon: ChatIcon,
+            onPress: () => open("contactUs"),
+          },
+        ]}
+      />
+      <button
+        type="button"
+        class={styles.logoutButton}
+        disabled={signingOut}
+        aria-busy={signingOut || undefined}
+        onClick={() => void logout()}
+      >
+        {signingOut ? (
+          <ProgressSpinner size={20} strokeWidth={2.4} label={null} />
+        ) : (
+          <LogoutIcon size={20} />
+        )}
+        Log out of account
+      </button>
+    </main>
+  );
+}
+
+/** The home screen's profile tab: who the rider is, how complete the profile is, the settings. */
+export function ProfileScreen({ accountService, documentService }: ProfileScreenProps = {}) {
+  const [account] = useState(() => accountService?.() ?? new AccountService());
+  const [documents] = useState(() => documentService?.() ?? new ProfileDocumentService());
+  const flags =
+    useObservable(
+      useMemo(() => AppFeatureFlagsService.flagsStream(), []),
+      AppFeatureFlags.defaults,
+    ).value ?? AppFeatureFlags.defaults;
+  return (
+    <div class={styles.screen}>
+      <ScreenAppBar title="Profile" />
+      <AuthUserBuilder
+        signedIn={(user) => (
+          <SignedInProfile
+            key={user.uid}
+            user={user}
+            walletEnabled={flags.walletEnabled}
+            account={account}
+            documentService={documents}
+          />
+        )}
+        signedOut={() => (
+          <main class={styles.content}>
+            <SignInRequiredView
+              message={
+                flags.walletEnabled
+                  ? "Sign in to manage your profile, payments, and trip settings."
+                  : "Sign in to manage your profile, payment methods, and trip settings."
+              }
+            />
+          </main>
+        )}
+      />
+    </div>
+  );
+}
