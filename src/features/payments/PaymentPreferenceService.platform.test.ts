@@ -6,7 +6,7 @@ import { testSettings } from "../../../server/src/settings";
 import type { LiveUpdate } from "../../core/state/keepListening";
 import type { HostedServices } from "../../platform/hosted";
 import type { DocumentData } from "../../platform/hosted/documents";
-import { createTestLocalServices } from "../../platform/hosted/local/testSupport";
+import { signedInRiders } from "../../platform/hosted/local/testSupport";
 import { Timestamp } from "../../platform/hosted/Timestamp";
 import type { PaymentPreferences } from "../../shared/models/PaymentPreferences";
 import { AccountService } from "../auth/AccountService";
@@ -24,17 +24,11 @@ const stored = (services: HostedServices) =>
 
 beforeAll(async () => {
   platform = await build(testSettings(), { log: silentLog });
-  [asha, ravi] = await Promise.all([
-    createTestLocalServices(platform.url),
-    createTestLocalServices(platform.url),
-  ]);
-  await asha.auth.signInAnonymously();
-  await ravi.auth.signInAnonymously();
+  [asha, ravi] = await signedInRiders(platform.url, 2);
 });
 
 afterAll(async () => {
-  await asha.auth.signOut();
-  await ravi.auth.signOut();
+  await Promise.all([asha, ravi].map((rider) => rider.auth.signOut()));
   await platform.close();
 });
 

@@ -46,3 +46,14 @@ export function firstAuthState(
     });
   });
 }
+
+/** `count` riders on the platform, each with an adapter of their own, signed in anonymously. */
+export function signedInRiders(baseUrl: string, count: number): Promise<HostedServices[]> {
+  return Promise.all(
+    Array.from({ length: count }, async () => {
+      const services = await createTestLocalServices(baseUrl);
+      await services.auth.signInAnonymously();
+      return services;
+    }),
+  );
+}
