@@ -12,6 +12,7 @@ import { testSettings } from "../../../../server/src/settings";
 import { documentsContract, type ContractRider } from "../documentsContract";
 import { unsignedApiAt } from "../../../core/network/testBackendServers";
 import { PhoneAuthService } from "../../../features/auth/PhoneAuthService";
+import { SuperAppService } from "../../../features/superapp/SuperAppService";
 import type { AuthUser } from "../auth";
 import type { HostedServices } from "../HostedServices";
 import { Timestamp } from "../Timestamp";
@@ -288,5 +289,31 @@ describe.runIf(firebaseTools)("the firebase adapter on emulators", () => {
         });
       },
     );
+  });
+  describe("the wallet top-up through the SDK", () => {
+    it("stores the balance and its credit row together, once per top-up", async () => {
+      const services = await firebaseServices();
+      const { uid } = await services.auth.signInAnonymously();
+      const db = services.documents;
+      const wallet = new SuperAppService({
+        documents: () => db,
+        auth: () => services.auth,
+        storage: () => services.storage,
+      });
+      await Promise.all([wallet.topUpWallet(), wallet.topUpWallet()]);
+      await wallet.topUpWallet();
+      const profile = (await db.getDoc(db.doc("users", uid))).data();
+      const rows = await db.getDocs(db.where(db.collection("transactions"), "userId", uid));
+      expect(profile).toMatchObject({ walletBalance: 1000, walletEnabled: true });
+      expect(rows.docs.map((row) => row.id)).toContain(profile?.walletTopUpId);
+      expect(rows.docs.map((row) => row.data())).toEqual([
+        expect.objectContaining({ amount: 500, type: "credit", source: "wallet_top_up" }),
+        expect.objectContaining({ amount: 500, type: "credit", source: "wallet_top_up" }),
+      ]);
+      await expect(
+        db.setDoc(db.doc("users", uid), { walletBalance: 5000 }, { merge: true }),
+      ).rejects.toMatchObject({ code: "permission-denied" });
+      expect((await db.getDoc(db.doc("users", uid))).data()?.walletBalance).toBe(1000);
+    });
   });
 });
