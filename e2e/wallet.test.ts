@@ -13,7 +13,7 @@ import {
 
 const PHONE = "9876502424";
 
-describe.skipIf(!chromiumPath && !isCi)("the wallet at 360 × 640", () => {
+describe.skipIf(!chromiumPath && !isCi)("the wallet and payment methods at 360 × 640", () => {
   let platform: Platform;
   let browser: Browser;
   let context: BrowserContext;
@@ -32,7 +32,8 @@ describe.skipIf(!chromiumPath && !isCi)("the wallet at 360 × 640", () => {
 
   const mainNav = () => page.getByRole("navigation", { name: "Main" });
   const walletTab = () => mainNav().getByRole("button", { name: "Wallet" });
-  const balance = () => page.getByTestId("wallet-balance");
+  // The home keeps its wallet tab mounted under a wallet opened from the profile.
+  const balance = () => page.getByTestId("wallet-balance").filter({ visible: true });
   const stored = () => platform.ctx.store.get(`users/${uid}`)?.data ?? {};
   const walletRows = () =>
     platform.ctx.store.query({
@@ -115,5 +116,34 @@ describe.skipIf(!chromiumPath && !isCi)("the wallet at 360 × 640", () => {
       mainNav().getByRole("button", { name: "Home" }).getAttribute("aria-current"),
     ).resolves.toBe("page");
     await checkScreen(page, "wallet-04-switched-off-home");
+  });
+  it("turns a wallet opened from the profile into the way to payment methods, where UPI saved survives a reload", async () => {
+    await switchWallet(true);
+    await openHomeTab(page, "Profile");
+    await page.getByRole("button", { name: /^Wallet & Payments/ }).click();
+    await expect.poll(() => balance().innerText()).toBe("Rs 500.00");
+    // Switched off while the rider looks at it: the wallet gives way to its notice.
+    await switchWallet(false);
+    await page.getByRole("heading", { name: "Wallet is unavailable right now" }).waitFor();
+    await checkScreen(page, "wallet-05-unavailable");
+
+    await page.getByRole("button", { name: "Open payment methods" }).click();
+    await page.getByText("Checkout is ready").waitFor();
+    const radio = (name: RegExp) => page.getByRole("radio", { name });
+    await expect(radio(/^Cash/).getAttribute("aria-checked")).resolves.toBe("true");
+    await checkScreen(page, "payments-01-methods");
+    await radio(/^UPI/).click();
+    await page.getByRole("button", { name: "Save payment preference" }).click();
+    await page.getByText("Default payment method updated.").waitFor();
+    expect(stored().defaultPaymentMethod).toBe("upi");
+    await checkScreen(page, "payments-02-upi-saved");
+
+    await page.reload();
+    await homeGreeting(page).waitFor();
+    await openHomeTab(page, "Profile");
+    await page.getByRole("button", { name: /^Payment methods/ }).click();
+    await expect.poll(() => radio(/^UPI/).getAttribute("aria-checked")).toBe("true");
+    await expect(radio(/^Cash/).getAttribute("aria-checked")).resolves.toBe("false");
+    await checkScreen(page, "payments-03-after-reload");
   });
 });
