@@ -9,13 +9,13 @@ import { PersonIcon } from "../../shared/widgets/appIcons";
 import { AuthUserBuilder } from "../../shared/widgets/AuthUserBuilder";
 import type { IconProps } from "../../shared/widgets/icons";
 import { useOverlays } from "../../shared/widgets/overlays/OverlayHosts";
-import { ProgressSpinner } from "../../shared/widgets/ProgressSpinner";
 import { ScreenAppBar } from "../../shared/widgets/ScreenAppBar";
 import { SignInRequiredView } from "../../shared/widgets/SignInRequiredView";
 import { VelmoraButton } from "../../shared/widgets/VelmoraButton";
 import { VelmoraCard } from "../../shared/widgets/VelmoraCard";
 import { AccountService } from "../auth/AccountService";
 import { profileDetailsProblems, type ProfileDetailsProblems } from "./profileDetailsChecks";
+import { ProfileLoading } from "./ProfileLoading";
 import { EmailIcon, MedicalIcon } from "./profileIcons";
 import styles from "./profile.module.css";
 
@@ -108,6 +108,13 @@ function ProfileDetailsForm({
   const [saving, setSaving] = useState(false);
   const savingNow = useRef(false);
 
+  // Editing a checked field takes its message away until the next save.
+  const edited =
+    (key: keyof ProfileDetailsProblems, set: (text: string) => void) => (text: string) => {
+      set(text);
+      setProblems((current) => ({ ...current, [key]: undefined }));
+    };
+
   const genderLocked = gender !== "";
   const knownChoice = genderChoices.some((choice) => choice.value === gender);
 
@@ -156,10 +163,7 @@ function ProfileDetailsForm({
         autocomplete="email"
         value={email}
         problem={problems.email}
-        onInput={(text) => {
-          setEmail(text);
-          setProblems((current) => ({ ...current, email: undefined }));
-        }}
+        onInput={edited("email", setEmail)}
       />
       <TextField
         id="velmora-profile-emergency"
@@ -169,10 +173,7 @@ function ProfileDetailsForm({
         autocomplete="off"
         value={emergencyContact}
         problem={problems.emergencyContact}
-        onInput={(text) => {
-          setEmergencyContact(text);
-          setProblems((current) => ({ ...current, emergencyContact: undefined }));
-        }}
+        onInput={edited("emergencyContact", setEmergencyContact)}
       />
       <div class={styles.field}>
         <label class={styles.fieldLabel} for="velmora-profile-gender">
@@ -240,15 +241,7 @@ function SignedInDetails({ user, account }: { user: AuthUser; account: AccountSe
       {first ? (
         <ProfileDetailsForm user={user} profile={first.profile} account={account} />
       ) : (
-        <div class={styles.loading}>
-          {hasError ? (
-            <p class={styles.loadError}>
-              Your profile could not be loaded right now. Trying again.
-            </p>
-          ) : (
-            <ProgressSpinner size={28} strokeWidth={2.4} label="Loading your profile" />
-          )}
-        </div>
+        <ProfileLoading failed={hasError} />
       )}
     </main>
   );

@@ -5,6 +5,9 @@ import type { RouteTable } from "../../app/navigation/routes";
 import type { WriteData } from "../../platform/hosted/documents";
 import { setHostedServices } from "../../platform/hosted/loadHostedServices";
 import { createTestLocalServices } from "../../platform/hosted/local/testSupport";
+import { HostedServiceError } from "../../platform/hosted/HostedServiceError";
+import { refusingFirstListens } from "../../platform/hosted/refusedListens.testDoor";
+import { ProfileDocumentService } from "./ProfileDocumentService";
 import { ProfileScreen } from "./ProfileScreen";
 import { startProfileTestPlatform, type ProfileTestPlatform } from "./profileTestPlatform";
 
@@ -108,6 +111,32 @@ describe("ProfileScreen completeness gauge", () => {
     await waitFor(async () => expect((await gauge()).getAttribute("aria-valuenow")).toBe("20"));
     act(() => rig.storeProfile({ name: "Asha", email: "asha@example.com", passkey: "1234" }));
     await waitFor(async () => expect((await gauge()).getAttribute("aria-valuenow")).toBe("60"));
+  });
+});
+
+describe("ProfileScreen loading", () => {
+  it("says a failed first read is being retried, then shows the profile", async () => {
+    const refused = new HostedServiceError("unavailable", "The channel dropped.");
+    const flaky = refusingFirstListens(rig.services.documents, 1, refused);
+    render(
+      <AppNavigation
+        home={
+          <ProfileScreen
+            documentService={() =>
+              new ProfileDocumentService({ documents: () => flaky.documents, retryDelayMs: 300 })
+            }
+          />
+        }
+        routes={openedScreens}
+        useBrowserHistory={false}
+      />,
+    );
+    expect(
+      await screen.findByText("Your profile could not be loaded right now. Trying again."),
+    ).toBeTruthy();
+    expect(screen.queryByRole("progressbar", { name: "Profile completeness" })).toBeNull();
+    expect((await gauge()).getAttribute("aria-valuenow")).toBe("20");
+    expect(screen.queryByText(/could not be loaded/)).toBeNull();
   });
 });
 

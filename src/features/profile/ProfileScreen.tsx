@@ -27,6 +27,7 @@ import { AccountService } from "../auth/AccountService";
 import { LogoutDialog } from "./LogoutDialog";
 import { ProfileDocumentService } from "./ProfileDocumentService";
 import { ProfileIdentityCard } from "./ProfileIdentityCard";
+import { ProfileLoading } from "./ProfileLoading";
 import { profileCompleteness } from "./profileCompleteness";
 import {
   CardIcon,
@@ -177,15 +178,7 @@ function SignedInProfile({
           />
         </>
       ) : (
-        <div class={styles.loading}>
-          {hasError ? (
-            <p class={styles.loadError}>
-              Your profile could not be loaded right now. Trying again.
-            </p>
-          ) : (
-            <ProgressSpinner size={28} strokeWidth={2.4} label="Loading your profile" />
-          )}
-        </div>
+        <ProfileLoading failed={hasError} />
       )}
       <TileSection title="Wallet & Payments" tiles={payments} />
       <TileSection
