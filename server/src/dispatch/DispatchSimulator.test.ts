@@ -150,6 +150,7 @@ describe("a ride nobody picks an offer for", () => {
       "booking_requested",
       ...offers.map(() => "driver_offer_received"),
       "driver_assigned",
+      "driver_arriving",
       "driver_arrived",
       "trip_started",
       "destination_arrived",

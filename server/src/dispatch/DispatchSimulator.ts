@@ -460,7 +460,8 @@ export class DispatchSimulator {
     const ride = this.o.ledger.get(rideId);
     if (!ride) return;
     const from = driverPositionOf(ride) ?? pickupOf(ride);
-    this.drive(rideId, "accepted", roadPath(from, pickupOf(ride)), this.o.timings.speedKmh, () => {
+    const path = roadPath(from, pickupOf(ride));
+    const onArrive = () => {
       const arrived = this.o.ledger.get(rideId)!;
       const announcement = say.driverArrived(textOr(arrived.driverName, "Your driver"));
       this.o.ledger.change(
@@ -469,7 +470,26 @@ export class DispatchSimulator {
         announcement,
       );
       this.later(rideId, this.o.timings.boardingSeconds, () => this.startTrip(rideId));
-    });
+    };
+    this.drive(rideId, "accepted", path, this.o.timings.speedKmh, onArrive, (etaMinutes) =>
+      this.noteArriving(rideId, etaMinutes),
+    );
+  }
+
+  /**
+   * Once the pickup is close, the rider is told to get ready; the timeline step keeps it to
+   * one notice per ride, a restart included.
+   */
+  private noteArriving(rideId: string, etaMinutes: number): void {
+    const ride = this.o.ledger.get(rideId);
+    if (!ride || textOr(ride.timeline) !== RideTimeline.driverAssigned) return;
+    if (etaMinutes <= 0 || etaMinutes > this.o.timings.arrivingNoticeMinutes) return;
+    const announcement = say.driverArriving(textOr(ride.driverName, "Your driver"), etaMinutes);
+    this.o.ledger.change(
+      rideId,
+      { timeline: RideTimeline.driverArriving, latestEvent: announcement.message },
+      announcement,
+    );
   }
 
   // ── ongoing ────────────────────────────────────────────────────────────────────────
@@ -545,6 +565,7 @@ export class DispatchSimulator {
     path: readonly LatLng[],
     speedKmh: number,
     onArrive: () => void,
+    onStep?: (etaMinutes: number) => void,
   ): void {
     const legMeters = pathLengthMeters(path);
     const legSeconds = (legMeters / 1000 / speedKmh) * 3600;
@@ -561,7 +582,10 @@ export class DispatchSimulator {
         etaMinutes,
       });
       if (index === steps) onArrive();
-      else this.later(rideId, legSeconds / steps, () => step(index + 1));
+      else {
+        onStep?.(etaMinutes);
+        this.later(rideId, legSeconds / steps, () => step(index + 1));
+      }
     };
     this.later(rideId, legSeconds / steps, () => step(1));
   }

@@ -19,6 +19,8 @@ export interface DispatchTimings {
   positionEverySeconds: number;
   /** Fewest real milliseconds between position reports, so a fast clock does not flood the store. */
   minRealPositionMs: number;
+  /** The rider hears the driver is arriving once the pickup is this many minutes away. */
+  arrivingNoticeMinutes: number;
   /** The driver waits this long at the pickup (passkey check, boarding). */
   boardingSeconds: number;
   /** A trip not marked paid completes this long after arriving (cash collected). */
@@ -41,6 +43,7 @@ export const defaultDispatchTimings: DispatchTimings = {
   speedKmh: 24,
   positionEverySeconds: 5,
   minRealPositionMs: 40,
+  arrivingNoticeMinutes: 2,
   boardingSeconds: 20,
   paymentGraceSeconds: 60,
   paymentConfirmSeconds: 8,

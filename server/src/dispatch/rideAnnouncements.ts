@@ -33,6 +33,11 @@ export const rideAnnouncements = {
     title: "Driver assigned",
     message: `${firstName(driverName)} is arriving in ${etaMinutes} min`,
   }),
+  driverArriving: (driverName: string, etaMinutes: number): RideAnnouncement => ({
+    type: RideTimeline.driverArriving,
+    title: "Driver arriving",
+    message: `${firstName(driverName)} is ${etaMinutes} min away. Please be ready at your pickup`,
+  }),
   driverArrived: (driverName: string): RideAnnouncement => ({
     type: RideTimeline.driverArrived,
     title: "Driver arrived",

@@ -38,7 +38,28 @@ describe("reading a document", () => {
     ["own ticket", asha, "support_tickets/t1", { userId: "asha" }, true],
     ["a ticket with a rider id field only", asha, "support_tickets/t1", { riderId: "asha" }, false],
     ["another rider's transaction", asha, "transactions/x", { userId: "ravi" }, false],
-    ["an event of my ride for me", asha, "rides/ashaRide/events/e1", { riderId: "asha" }, true],
+    [
+      "an event of my ride for me",
+      asha,
+      "rides/ashaRide/events/e1",
+      { riderId: "asha", audience: "rider" },
+      true,
+    ],
+    [
+      "an event of my ride naming me, for everyone",
+      asha,
+      "rides/ashaRide/events/e1",
+      { riderId: "asha", audience: "all" },
+      false,
+    ],
+    [
+      "an event of my ride naming me, for no audience",
+      asha,
+      "rides/ashaRide/events/e1",
+      { riderId: "asha" },
+      false,
+    ],
+    ["an event of my ride not written yet", asha, "rides/ashaRide/events/e9", null, true],
     [
       "an event of another's ride naming me",
       asha,
@@ -47,7 +68,20 @@ describe("reading a document", () => {
       false,
     ],
     ["an event addressed to another", asha, "rides/ashaRide/events/e1", { riderId: "ravi" }, false],
-    ["an event under my user document", asha, "users/asha/events/e1", { riderId: "asha" }, true],
+    [
+      "an event under my user document",
+      asha,
+      "users/asha/events/e1",
+      { riderId: "asha", audience: "rider" },
+      true,
+    ],
+    [
+      "an event under my user document for drivers",
+      asha,
+      "users/asha/events/e1",
+      { riderId: "asha", audience: "driver" },
+      false,
+    ],
     [
       "an event under my user naming another",
       asha,
@@ -138,10 +172,31 @@ describe("running a query", () => {
       false,
     ],
     [
+      "my events everywhere, of any audience",
+      asha,
+      { collectionGroup: "events", filters: [where("riderId", "asha")] },
+      false,
+    ],
+    [
+      "my events everywhere, for everyone",
+      asha,
+      { collectionGroup: "events", filters: [where("riderId", "asha"), where("audience", "all")] },
+      false,
+    ],
+    [
       "events of my ride addressed to me",
       asha,
-      { collectionPath: "rides/ashaRide/events", filters: [where("riderId", "asha")] },
+      {
+        collectionPath: "rides/ashaRide/events",
+        filters: [where("riderId", "asha"), where("audience", "rider")],
+      },
       true,
+    ],
+    [
+      "events of my ride addressed to me, of any audience",
+      asha,
+      { collectionPath: "rides/ashaRide/events", filters: [where("riderId", "asha")] },
+      false,
     ],
     [
       "events of another's ride addressed to me",
@@ -152,8 +207,17 @@ describe("running a query", () => {
     [
       "events under my user document",
       asha,
-      { collectionPath: "users/asha/events", filters: [where("riderId", "asha")] },
+      {
+        collectionPath: "users/asha/events",
+        filters: [where("riderId", "asha"), where("audience", "rider")],
+      },
       true,
+    ],
+    [
+      "events under my user document, of any audience",
+      asha,
+      { collectionPath: "users/asha/events", filters: [where("riderId", "asha")] },
+      false,
     ],
     [
       "events under my user document, unfiltered",

@@ -18,10 +18,13 @@ export const OWNER_FIELDS: Readonly<Record<string, string>> = {
 
 /**
  * Event documents are written by the platform only. A rider reads one where it sits under their
- * own ride or their own user document, and only when it names them.
+ * own ride or their own user document, and only when it names them and is meant for riders
+ * (events for drivers or operations may name the rider too).
  */
 export const EVENTS_COLLECTION = "events";
 export const EVENT_RECIPIENT_FIELD = "riderId";
+export const EVENT_AUDIENCE_FIELD = "audience";
+export const RIDER_AUDIENCE = "rider";
 
 /** The operator's own ride table: the platform checks a rider's copy against it. */
 export const BACKEND_RIDES_COLLECTION = "backend_rides";
@@ -91,6 +94,13 @@ function hasEquality(query: StoreQuery, field: string, value: string): boolean {
   return (query.filters ?? []).some((filter) => filter.field === field && filter.value === value);
 }
 
+function asksForOwnRiderEvents(caller: { uid: string }, query: StoreQuery): boolean {
+  return (
+    hasEquality(query, EVENT_RECIPIENT_FIELD, caller.uid) &&
+    hasEquality(query, EVENT_AUDIENCE_FIELD, RIDER_AUDIENCE)
+  );
+}
+
 /** Is this a path inside any "events" collection (a collection id sits at every even index)? */
 function insideEvents(segments: readonly string[]): boolean {
   return segments.some((segment, index) => index % 2 === 0 && segment === EVENTS_COLLECTION);
@@ -121,7 +131,10 @@ export function canReadDocument(
   if (!caller) return false;
   if (insideEvents(segments)) {
     if (!ownEventsCollection(caller, segments.slice(0, -1), lookup)) return false;
-    return data === null || data[EVENT_RECIPIENT_FIELD] === caller.uid;
+    return (
+      data === null ||
+      (data[EVENT_RECIPIENT_FIELD] === caller.uid && data[EVENT_AUDIENCE_FIELD] === RIDER_AUDIENCE)
+    );
   }
   if (segments.length === 2 && SHARED_COLLECTIONS.has(top)) return true;
   if (top === "users" && segments[1] === caller.uid) return true;
@@ -138,11 +151,11 @@ export function canReadDocument(
  */
 export function canQuery(caller: Caller, query: StoreQuery, lookup: DocumentLookup): boolean {
   if (query.collectionGroup !== undefined) {
-    // Only the platform writes events, so the recipient filter is proof enough.
+    // Only the platform writes events, so the recipient and audience filters are proof enough.
     return (
       caller !== null &&
       query.collectionGroup === EVENTS_COLLECTION &&
-      hasEquality(query, EVENT_RECIPIENT_FIELD, caller.uid)
+      asksForOwnRiderEvents(caller, query)
     );
   }
   const segments = (query.collectionPath ?? "").split("/");
@@ -150,10 +163,7 @@ export function canQuery(caller: Caller, query: StoreQuery, lookup: DocumentLook
   if (segments.length === 1 && PUBLIC_COLLECTIONS.has(top)) return true;
   if (!caller) return false;
   if (insideEvents(segments)) {
-    return (
-      ownEventsCollection(caller, segments, lookup) &&
-      hasEquality(query, EVENT_RECIPIENT_FIELD, caller.uid)
-    );
+    return ownEventsCollection(caller, segments, lookup) && asksForOwnRiderEvents(caller, query);
   }
   if (segments.length === 1) {
     if (SHARED_COLLECTIONS.has(top)) return true;

@@ -3,7 +3,7 @@ import type { RideObject } from "../../../src/shared/protocol/ridesApi";
 import { BACKEND_RIDES_COLLECTION } from "../documents/accessRules";
 import type { DocumentData, DocumentStore, ServerWrite } from "../documents/DocumentStore";
 import type { TrackingRooms } from "../tracking/TrackingRooms";
-import { toRideObject } from "./rideObject";
+import { millisOf, toRideObject } from "./rideObject";
 
 /** The operator's own ride table; riders never read it, they read the "rides" mirror. */
 export const BACKEND_RIDES = BACKEND_RIDES_COLLECTION;
@@ -68,7 +68,10 @@ export class RideLedger {
   ): RideObject {
     const current = this.get(rideId);
     if (!current) throw new Error(`Ride ${rideId} is not in the backend table.`);
-    const stamp = Timestamp.fromMillis(Math.max(this.now(), options.notBefore ?? 0));
+    // Strictly after the ride's last change, so its events keep the order they happened in
+    // even when two land within one clock tick.
+    const after = (millisOf(current.updatedAt) ?? -1) + 1;
+    const stamp = Timestamp.fromMillis(Math.max(this.now(), options.notBefore ?? 0, after));
     const next: DocumentData = { ...current, ...patch, updatedAt: stamp };
     // The tracking map carries its own status line; keep it the same as the ride's.
     if (

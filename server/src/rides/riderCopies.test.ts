@@ -102,7 +102,10 @@ describe("ride events", () => {
     }
     const feed = await asha.queryDocuments({
       collectionGroup: "events",
-      filters: [{ field: "riderId", value: asha.uid }],
+      filters: [
+        { field: "riderId", value: asha.uid },
+        { field: "audience", value: "rider" },
+      ],
     });
     expect(feed.status).toBe(200);
     expect(feed.paths.length).toBeGreaterThan(0);
@@ -120,9 +123,56 @@ describe("ride events", () => {
     expect(await asha.readDocument(`users/${ravi.uid}/events/odd`)).toBeNull();
     const query = await asha.queryDocuments({
       collectionPath: `users/${ravi.uid}/events`,
-      filters: [{ field: "riderId", value: asha.uid }],
+      filters: [
+        { field: "riderId", value: asha.uid },
+        { field: "audience", value: "rider" },
+      ],
     });
     expect(query.status).toBe(403);
+  });
+
+  it("reach a rider only when they name that rider and are meant for riders", async () => {
+    const [asha, ravi] = await start();
+    const ride = await asha.book();
+    platform!.ctx.store.set(`rides/${ride.id}/events/for-everyone`, {
+      riderId: asha.uid,
+      audience: "all",
+      title: "Driver note",
+    });
+    platform!.ctx.store.set(`users/${ravi.uid}/events/ravis`, {
+      riderId: ravi.uid,
+      audience: "rider",
+      title: "Ravi's alert",
+    });
+    const own = (rider: RidesTestClient) => [
+      { field: "riderId", value: rider.uid },
+      { field: "audience", value: "rider" },
+    ];
+    const ashas = await asha.queryDocuments({ collectionGroup: "events", filters: own(asha) });
+    const ravis = await ravi.queryDocuments({ collectionGroup: "events", filters: own(ravi) });
+    expect(ashas.status).toBe(200);
+    expect(ashas.paths.length).toBeGreaterThan(0);
+    expect(ashas.paths).not.toContain(`rides/${ride.id}/events/for-everyone`);
+    expect(ashas.paths.every((path) => path.startsWith(`rides/${ride.id}/events/`))).toBe(true);
+    expect(ravis.paths).toEqual([`users/${ravi.uid}/events/ravis`]);
+    expect(await asha.readDocument(`rides/${ride.id}/events/for-everyone`)).toBeNull();
+
+    // A query that could return events of another audience, or another rider's, is refused.
+    for (const filters of [
+      [{ field: "riderId", value: asha.uid }],
+      [
+        { field: "riderId", value: asha.uid },
+        { field: "audience", value: "all" },
+      ],
+      [
+        { field: "riderId", value: ravi.uid },
+        { field: "audience", value: "rider" },
+      ],
+      [{ field: "audience", value: "rider" }],
+    ]) {
+      const refused = await asha.queryDocuments({ collectionGroup: "events", filters });
+      expect(refused.status, JSON.stringify(filters)).toBe(403);
+    }
   });
 });
 

@@ -110,6 +110,7 @@ export const RideTimeline = {
   dispatchRound: "dispatch_round_started",
   driverOffer: "driver_offer_received",
   driverAssigned: "driver_assigned",
+  driverArriving: "driver_arriving",
   driverArrived: "driver_arrived",
   tripStarted: "trip_started",
   destinationArrived: "destination_arrived",

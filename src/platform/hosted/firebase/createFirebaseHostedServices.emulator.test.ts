@@ -149,13 +149,19 @@ describe.runIf(firebaseTools)("the firebase adapter on emulators", () => {
         userId: "someone-else",
         status: "requested",
       });
-      firestore.writeAsOperator(`users/${uid}/events/lite-1`, { riderId: uid, kind: "accepted" });
+      firestore.writeAsOperator(`users/${uid}/events/lite-1`, {
+        riderId: uid,
+        audience: "rider",
+        kind: "accepted",
+      });
 
       const mine = await db.getDocs(db.where(db.collection("tasks"), "userId", uid));
       expect(mine.docs.map((doc) => [doc.ref.path, doc.data()])).toEqual([
         ["tasks/lite-mine", { userId: uid, status: "requested" }],
       ]);
-      const events = await db.getDocs(db.where(db.collectionGroup("events"), "riderId", uid));
+      const events = await db.getDocs(
+        db.where(db.where(db.collectionGroup("events"), "riderId", uid), "audience", "rider"),
+      );
       expect(events.docs.map((doc) => doc.ref.path)).toEqual([`users/${uid}/events/lite-1`]);
       await expect(
         db.getDocs(db.where(db.collection("tasks"), "userId", "someone-else")),
