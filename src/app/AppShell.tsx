@@ -58,9 +58,9 @@ export function AppShell({
             home={first}
             routes={routes}
             snackBarDurationMs={snackBarDurationMs}
-            wrapRoute={(screen) => (
+            wrapScreens={(screens) => (
               <InAppNotificationListener controller={notifications}>
-                {screen}
+                {screens}
               </InAppNotificationListener>
             )}
           >

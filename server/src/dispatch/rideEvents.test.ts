@@ -32,11 +32,14 @@ function mirror(rideId: string): DocumentData {
 }
 
 /** The ride's events, oldest first, with their ids. */
-function events(rideId: string): (DocumentData & { id: string })[] {
+type StoredEvent = DocumentData & { id: string };
+
+function events(rideId: string): StoredEvent[] {
+  const at = (event: StoredEvent) => (event.createdAt as Timestamp).toMillis();
   return platform!.ctx.store
     .query({ collectionPath: `rides/${rideId}/events` })
-    .map((doc) => ({ ...doc.data, id: doc.id }))
-    .sort((a, b) => (a.createdAt as Timestamp).toMillis() - (b.createdAt as Timestamp).toMillis());
+    .map((doc): StoredEvent => ({ ...doc.data, id: doc.id }))
+    .sort((a, b) => at(a) - at(b));
 }
 
 function advanceUntil(rideId: string, done: (ride: DocumentData) => boolean, limit = 3600): void {
@@ -66,7 +69,7 @@ describe("the ride events a rider is alerted with", () => {
       });
       expect(event.createdAt).toBeInstanceOf(Timestamp);
     }
-    const byType = new Map<string, (DocumentData & { id: string })[]>();
+    const byType = new Map<string, StoredEvent[]>();
     for (const event of written) {
       byType.set(String(event.type), [...(byType.get(String(event.type)) ?? []), event]);
     }

@@ -13,7 +13,11 @@ export interface AppNavigationProps {
   home: VNode;
   /** The screens screens open by name (`navigator.route`). */
   routes?: Partial<RouteTable>;
-  wrapRoute?: (screen: VNode) => ComponentChildren;
+  /**
+   * Wraps the whole screen stack once, inside the overlay hosts (the in-app alert listener
+   * sits here, around every screen, with the app's snack bar within reach).
+   */
+  wrapScreens?: (screens: VNode) => ComponentChildren;
   /** How long a snack bar stays when the caller gives no duration. */
   snackBarDurationMs?: number;
   /** Mirror screens and overlays into browser history (default true). */
@@ -33,7 +37,7 @@ interface Parts {
 export function AppNavigation({
   home,
   routes,
-  wrapRoute,
+  wrapScreens,
   snackBarDurationMs = 4000,
   useBrowserHistory = true,
   children,
@@ -57,9 +61,10 @@ export function AppNavigation({
     },
     [parts],
   );
+  const screens = <NavigatorHost stack={parts.stack} />;
   return (
     <OverlayHosts overlays={parts.overlays} snackBars={parts.snackBars}>
-      <NavigatorHost stack={parts.stack} wrapRoute={wrapRoute} />
+      {wrapScreens ? wrapScreens(screens) : screens}
       {children}
     </OverlayHosts>
   );

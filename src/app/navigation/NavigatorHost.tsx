@@ -1,4 +1,3 @@
-import type { ComponentChildren, VNode } from "preact";
 import { Suspense, useLayoutEffect, useRef } from "react";
 import { useNotifier } from "../../core/state/useNotifier";
 import { ScreenOverlays } from "../../shared/widgets/overlays/OverlayHosts";
@@ -9,8 +8,6 @@ import { ScreenPending } from "./ScreenPending";
 
 export interface NavigatorHostProps {
   stack: NavigationStack;
-  /** Wraps every screen, e.g. in the in-app notification listener. */
-  wrapRoute?: (screen: VNode) => ComponentChildren;
 }
 
 function routeHandle(stack: NavigationStack, entry: RouteEntry, isCurrent: boolean): RouteHandle {
@@ -22,7 +19,7 @@ function routeHandle(stack: NavigationStack, entry: RouteEntry, isCurrent: boole
 }
 
 /** Shows the stack's screens; only the top one is visible and reachable. */
-export function NavigatorHost({ stack, wrapRoute }: NavigatorHostProps) {
+export function NavigatorHost({ stack }: NavigatorHostProps) {
   useNotifier(stack);
   const entries = stack.entries;
   const topKey = stack.top.key;
@@ -66,9 +63,7 @@ export function NavigatorHost({ stack, wrapRoute }: NavigatorHostProps) {
                 data-route-key={entry.key}
               >
                 <ScreenOverlays owner={entry.key}>
-                  <Suspense fallback={<ScreenPending />}>
-                    {wrapRoute ? wrapRoute(entry.screen) : entry.screen}
-                  </Suspense>
+                  <Suspense fallback={<ScreenPending />}>{entry.screen}</Suspense>
                 </ScreenOverlays>
               </div>
             </RouteContext.Provider>

@@ -24,6 +24,11 @@ export interface Overlays {
 
 const OverlaysContext = createContext<Overlays | null>(null);
 
+/** The nearest overlay hosts, or null outside them (a root without a navigator). */
+export function useOptionalOverlays(): Overlays | null {
+  return useContext(OverlaysContext);
+}
+
 export function useOverlays(): Overlays {
   const overlays = useContext(OverlaysContext);
   if (!overlays) throw new Error("useOverlays needs OverlayHosts above it.");

@@ -1,0 +1,175 @@
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { build, silentLog, type Platform } from "../../../server/src/app";
+import { testSettings } from "../../../server/src/settings";
+import { AppNavigation } from "../../app/navigation/AppNavigation";
+import { Timestamp, type HostedServices } from "../../platform/hosted";
+import { createTestLocalServices } from "../../platform/hosted/local/testSupport";
+import { useOverlays } from "../../shared/widgets/overlays/OverlayHosts";
+import { AppNotificationController } from "./AppNotificationController";
+import { InAppNotificationListener } from "./InAppNotificationListener";
+
+let platform: Platform;
+let rider: HostedServices;
+let uid: string;
+const controllers: AppNotificationController[] = [];
+let clock = Date.parse("2026-03-02T09:00:00Z");
+
+beforeAll(async () => {
+  platform = await build(testSettings(), { log: silentLog });
+  rider = await createTestLocalServices(platform.url);
+  uid = (await rider.auth.signInAnonymously()).uid;
+});
+
+afterEach(() => {
+  controllers.splice(0).forEach((controller) => controller.dispose());
+});
+
+afterAll(async () => {
+  await platform.close();
+});
+
+function writeEvents(riderId: string, titles: string[]): void {
+  platform.ctx.store.commit(
+    titles.map((title) => ({
+      op: "set" as const,
+      path: `rides/r-${riderId}/events/${crypto.randomUUID()}`,
+      data: {
+        riderId,
+        audience: "rider",
+        title,
+        message: `${title} message`,
+        createdAt: Timestamp.fromMillis((clock += 1000)),
+      },
+    })),
+  );
+}
+
+/** A controller for the signed-in rider that has absorbed their existing events. */
+async function primedController(): Promise<AppNotificationController> {
+  const controller = new AppNotificationController({
+    auth: rider.auth,
+    documents: rider.documents,
+  });
+  controllers.push(controller);
+  let notified = 0;
+  const stop = controller.addListener(() => (notified += 1));
+  await vi.waitFor(() => expect(notified).toBeGreaterThan(1));
+  stop();
+  return controller;
+}
+
+/** Every snack-bar text in the order it appeared, when it did, and the most shown at once. */
+function recordSnackBars() {
+  const texts: string[] = [];
+  const startedAt: number[] = [];
+  let mostAtOnce = 0;
+  const look = () => {
+    const shown = [...document.querySelectorAll("[data-snack-bar]")];
+    mostAtOnce = Math.max(mostAtOnce, shown.length);
+    const text = shown[0]?.textContent ?? null;
+    if (text !== null && texts.at(-1) !== text) {
+      texts.push(text);
+      startedAt.push(performance.now());
+    }
+  };
+  const observer = new MutationObserver(look);
+  observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  return {
+    texts,
+    /** How long each message stayed before the next one came. */
+    stays: () => startedAt.slice(1).map((at, index) => at - startedAt[index]),
+    mostAtOnce: () => mostAtOnce,
+    stop: () => observer.disconnect(),
+  };
+}
+
+function ScreenWithMessage() {
+  const { showSnackBar } = useOverlays();
+  return (
+    <main>
+      <h1>Trip</h1>
+      <button onClick={() => void showSnackBar("Live tracking link copied.")}>Copy link</button>
+    </main>
+  );
+}
+
+function shell(controller: AppNotificationController, durationMs = 250) {
+  return (
+    <AppNavigation
+      home={<ScreenWithMessage />}
+      useBrowserHistory={false}
+      snackBarDurationMs={durationMs}
+      wrapScreens={(screens) => (
+        <InAppNotificationListener controller={controller}>{screens}</InAppNotificationListener>
+      )}
+    />
+  );
+}
+
+describe("in-app alerts on screen", () => {
+  it("show events written together while one is up one after another, oldest first, alone", async () => {
+    const controller = await primedController();
+    render(shell(controller));
+    const recorded = recordSnackBars();
+    writeEvents(uid, ["Driver assigned"]);
+    await screen.findByText("Driver assigned: Driver assigned message");
+    writeEvents(uid, ["Driver arriving", "Driver arrived", "Trip started"]);
+    await waitFor(() => expect(recorded.texts).toHaveLength(4), { timeout: 5000 });
+    await waitFor(() => expect(document.querySelector("[data-snack-bar]")).toBeNull());
+    recorded.stop();
+    expect(recorded.texts).toEqual([
+      "Driver assigned: Driver assigned message",
+      "Driver arriving: Driver arriving message",
+      "Driver arrived: Driver arrived message",
+      "Trip started: Trip started message",
+    ]);
+    expect(recorded.mostAtOnce()).toBe(1);
+    // Each stays its full time (250 ms here): an arriving alert never cuts the one shown short.
+    for (const stay of recorded.stays()) expect(stay).toBeGreaterThanOrEqual(240);
+    expect(screen.getByRole("heading", { name: "Trip" })).toBeTruthy();
+  });
+
+  it("take the place of the screen's own message, which does not come back", async () => {
+    const controller = await primedController();
+    render(shell(controller, 20_000));
+    fireEvent.click(screen.getByRole("button", { name: "Copy link" }));
+    screen.getByText("Live tracking link copied.");
+    writeEvents(uid, ["Trip completed"]);
+    await screen.findByText("Trip completed: Trip completed message");
+    expect(screen.queryByText("Live tracking link copied.")).toBeNull();
+  });
+
+  it("follow a new controller handed to the listener, and leave the old one's alerts alone", async () => {
+    const first = await primedController();
+    const second = await primedController();
+    const view = render(shell(first));
+    view.rerender(shell(second));
+    const recorded = recordSnackBars();
+    writeEvents(uid, ["Booking received"]);
+    await screen.findByText("Booking received: Booking received message");
+    await waitFor(() => expect(document.querySelector("[data-snack-bar]")).toBeNull());
+    recorded.stop();
+    expect(recorded.texts).toEqual(["Booking received: Booking received message"]);
+    // The first controller queued it too, but no listener takes it from there any more.
+    expect(first.pendingCount).toBe(1);
+    expect(second.pendingCount).toBe(0);
+  });
+
+  it("drop alerts where there is no snack-bar host, and show none once removed", async () => {
+    const alone = await primedController();
+    const { container } = render(<InAppNotificationListener controller={alone} />);
+    const box = container.firstElementChild as HTMLElement;
+    expect([box.style.width, box.style.height, box.childElementCount]).toEqual(["0px", "0px", 0]);
+    writeEvents(uid, ["Nowhere to show"]);
+    await vi.waitFor(() => expect(alone.pendingCount).toBe(0));
+
+    const controller = await primedController();
+    const view = render(shell(controller));
+    view.unmount();
+    writeEvents(uid, ["After leaving"]);
+    await vi.waitFor(() => expect(controller.pendingCount).toBe(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.queryByText(/After leaving/)).toBeNull();
+  });
+});
