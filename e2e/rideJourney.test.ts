@@ -280,7 +280,8 @@ describe.skipIf(!chromiumPath && !isCi)("a ride from booking to a rated, invoice
     await homeGreeting(page).waitFor({ timeout: 15_000 });
     await expect(page.getByRole("heading", { name: "Ride completed" }).count()).resolves.toBe(0);
     await checkScreen(page, "ride-10-home-again");
-  });
+    // The ride's own alerts take their turns with the screens' messages, a few seconds each.
+  }, 150_000);
 
   it("cancels while searching", async () => {
     const page = await openRider();

@@ -130,14 +130,19 @@ describe("in-app alerts on screen", () => {
     expect(screen.getByRole("heading", { name: "Trip" })).toBeTruthy();
   });
 
-  it("take the place of the screen's own message, which does not come back", async () => {
+  it("wait behind the screen's own message instead of cutting it short", async () => {
     const controller = await primedController();
-    render(shell(controller, 20_000));
+    render(shell(controller, 400));
+    const recorded = recordSnackBars();
     fireEvent.click(screen.getByRole("button", { name: "Copy link" }));
-    screen.getByText("Live tracking link copied.");
     writeEvents(uid, ["Trip completed"]);
     await screen.findByText("Trip completed: Trip completed message");
-    expect(screen.queryByText("Live tracking link copied.")).toBeNull();
+    recorded.stop();
+    expect(recorded.texts).toEqual([
+      "Live tracking link copied.",
+      "Trip completed: Trip completed message",
+    ]);
+    expect(recorded.stays()[0]).toBeGreaterThanOrEqual(390);
   });
 
   it("follow a new controller handed to the listener, and leave the old one's alerts alone", async () => {

@@ -55,7 +55,8 @@ export function InAppNotificationListener({
         isShowing = false;
         return;
       }
-      overlays.hideCurrentSnackBar();
+      // Queued behind a message already up rather than hiding it: that one may be the answer
+      // to something the rider just did, and would otherwise vanish unread.
       void overlays.showSnackBar(text, { scope: "app" }).then(() => {
         if (!placed) return;
         isShowing = false;
