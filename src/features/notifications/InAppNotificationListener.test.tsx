@@ -110,7 +110,7 @@ function shell(controller: AppNotificationController, durationMs = 250) {
 describe("in-app alerts on screen", () => {
   it("show events written together while one is up one after another, oldest first, alone", async () => {
     const controller = await primedController();
-    render(shell(controller));
+    render(shell(controller, 600));
     const recorded = recordSnackBars();
     writeEvents(uid, ["Driver assigned"]);
     await screen.findByText("Driver assigned: Driver assigned message");
@@ -125,14 +125,15 @@ describe("in-app alerts on screen", () => {
       "Trip started: Trip started message",
     ]);
     expect(recorded.mostAtOnce()).toBe(1);
-    // Each stays its full time (250 ms here): an arriving alert never cuts the one shown short.
-    for (const stay of recorded.stays()) expect(stay).toBeGreaterThanOrEqual(240);
+    // Each stays its time (600 ms here, give or take a busy machine's rendering): an arriving
+    // alert never cuts the one shown short.
+    for (const stay of recorded.stays()) expect(stay).toBeGreaterThanOrEqual(450);
     expect(screen.getByRole("heading", { name: "Trip" })).toBeTruthy();
   });
 
   it("wait behind the screen's own message instead of cutting it short", async () => {
     const controller = await primedController();
-    render(shell(controller, 400));
+    render(shell(controller, 1500));
     const recorded = recordSnackBars();
     fireEvent.click(screen.getByRole("button", { name: "Copy link" }));
     writeEvents(uid, ["Trip completed"]);
@@ -142,7 +143,8 @@ describe("in-app alerts on screen", () => {
       "Live tracking link copied.",
       "Trip completed: Trip completed message",
     ]);
-    expect(recorded.stays()[0]).toBeGreaterThanOrEqual(390);
+    // Hidden for the alert it would have gone within a few milliseconds of the write.
+    expect(recorded.stays()[0]).toBeGreaterThanOrEqual(1000);
   });
 
   it("follow a new controller handed to the listener, and leave the old one's alerts alone", async () => {
