@@ -3,6 +3,7 @@ import fs from "node:fs";
 import path from "node:path";
 import type { AxeResults, Result, RunOptions } from "axe-core";
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
+import { expect } from "vitest";
 import { build, silentLog, type Platform } from "../server/src/app";
 import { latestDevOtp } from "../server/src/auth/testRiders";
 import { testSettings } from "../server/src/settings";
@@ -133,6 +134,27 @@ export async function signInByPhone(page: Page, platform: Platform, digits: stri
   // Six digits verify on their own.
   await code.fill(otp);
   await homeGreeting(page).waitFor();
+}
+
+/**
+ * From home: "Where to?", Indiranagar, "Auto Ride", "Book ride"; resolves once the searching
+ * screen is open.
+ */
+export async function bookAutoToIndiranagar(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Where to?" }).click();
+  await page.getByRole("searchbox", { name: "Search for a place" }).fill("Indiranagar");
+  await page
+    .getByRole("list", { name: "Suggestions" })
+    .getByRole("button", { name: /^Indiranagar/ })
+    .first()
+    .click();
+  const options = page.getByRole("group", { name: "Ride and parcel options" }).getByRole("button");
+  await expect.poll(() => options.count(), { timeout: 20_000 }).toBe(6);
+  await options.filter({ hasText: "Auto Ride" }).click();
+  await page.getByRole("button", { name: "Book ride" }).click();
+  await page
+    .getByRole("heading", { name: "Velmora Matching", level: 1 })
+    .waitFor({ timeout: 15_000 });
 }
 
 const axeSource = fs.readFileSync(

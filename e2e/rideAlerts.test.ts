@@ -7,7 +7,14 @@ import type { DocumentData } from "../server/src/documents/DocumentStore";
 import { RidesTestClient } from "../server/src/rides/ridesTestClient";
 import { testSettings } from "../server/src/settings";
 import { chromiumPath, isCi, launchBrowser } from "./browser";
-import { builtAppDir, checkScreen, homeGreeting, openPhonePage, signInByPhone } from "./journey";
+import {
+  bookAutoToIndiranagar,
+  builtAppDir,
+  checkScreen,
+  homeGreeting,
+  openPhonePage,
+  signInByPhone,
+} from "./journey";
 
 const MG_ROAD = { latitude: 12.9756, longitude: 77.6067 };
 const RIDER_PHONE = "9822200071";
@@ -145,22 +152,7 @@ describe.skipIf(!chromiumPath && !isCi)("ride event alerts", () => {
       createdAt: Timestamp.now(),
     });
 
-    await page.getByRole("button", { name: "Where to?" }).click();
-    await page.getByRole("searchbox", { name: "Search for a place" }).fill("Indiranagar");
-    await page
-      .getByRole("list", { name: "Suggestions" })
-      .getByRole("button", { name: /^Indiranagar/ })
-      .first()
-      .click();
-    const options = page
-      .getByRole("group", { name: "Ride and parcel options" })
-      .getByRole("button");
-    await expect.poll(() => options.count(), { timeout: 20_000 }).toBe(6);
-    await options.filter({ hasText: "Auto Ride" }).click();
-    await page.getByRole("button", { name: "Book ride" }).click();
-    await page
-      .getByRole("heading", { name: "Velmora Matching", level: 1 })
-      .waitFor({ timeout: 15_000 });
+    await bookAutoToIndiranagar(page);
     await expect.poll(() => ridesOf(riderId).length, { timeout: 10_000 }).toBe(1);
     const [rideId] = ridesOf(riderId);
 

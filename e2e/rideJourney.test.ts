@@ -14,7 +14,7 @@ import {
   phoneViewport,
   screenshot,
 } from "./browser";
-import { checkScreen, homeGreeting, signInByPhone } from "./journey";
+import { bookAutoToIndiranagar, checkScreen, homeGreeting, signInByPhone } from "./journey";
 
 const appDir = path.resolve(import.meta.dirname, "..", "dist");
 const MG_ROAD = { latitude: 12.9756, longitude: 77.6067 };
@@ -101,22 +101,7 @@ describe.skipIf(!chromiumPath && !isCi)("a ride from booking to a rated, invoice
   async function bookAuto(page: Page, digits: string): Promise<string> {
     await page.goto(platform.url);
     await signInByPhone(page, platform, digits);
-    await page.getByRole("button", { name: "Where to?" }).click();
-    await page.getByRole("searchbox", { name: "Search for a place" }).fill("Indiranagar");
-    await page
-      .getByRole("list", { name: "Suggestions" })
-      .getByRole("button", { name: /^Indiranagar/ })
-      .first()
-      .click();
-    const options = page
-      .getByRole("group", { name: "Ride and parcel options" })
-      .getByRole("button");
-    await expect.poll(() => options.count(), { timeout: 20_000 }).toBe(6);
-    await options.filter({ hasText: "Auto Ride" }).click();
-    await page.getByRole("button", { name: "Book ride" }).click();
-    await page
-      .getByRole("heading", { name: "Velmora Matching", level: 1 })
-      .waitFor({ timeout: 15_000 });
+    await bookAutoToIndiranagar(page);
     await expect.poll(() => ridesOf(digits).length, { timeout: 10_000 }).toBeGreaterThan(0);
     const rides = ridesOf(digits);
     return String(rides[rides.length - 1].id);
