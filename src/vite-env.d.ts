@@ -40,6 +40,8 @@ interface ImportMetaEnv {
    * also be allowed by the platform's image policy, or the card draws its built-in figure.
    */
   readonly VITE_PROFILE_SAMPLE_AVATAR_URL?: string;
+  /** The operator's GST registration number, printed on receipts. */
+  readonly VITE_OPERATOR_GSTIN?: string;
 }
 
 interface ImportMeta {

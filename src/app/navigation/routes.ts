@@ -10,10 +10,15 @@ export interface AppRoutes {}
 
 export type RouteName = keyof AppRoutes & string;
 
-/** The arguments of a route: none for a route that takes `undefined`, else exactly one. */
+/**
+ * The arguments of a route: none for a route that takes `undefined`, one that may be left out
+ * for a route whose arguments may be `undefined`, else exactly one.
+ */
 export type RouteArgs<N extends RouteName> = [AppRoutes[N]] extends [undefined]
   ? []
-  : [args: AppRoutes[N]];
+  : undefined extends AppRoutes[N]
+    ? [args?: AppRoutes[N]]
+    : [args: AppRoutes[N]];
 
 export type RouteBuilder<N extends RouteName> = (...args: RouteArgs<N>) => VNode;
 

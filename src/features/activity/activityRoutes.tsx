@@ -10,35 +10,15 @@ declare module "../../app/navigation/routes" {
   }
 }
 
-const ActivityStandIn = lazyScreen(() =>
-  import("../home/StandInScreen").then(
-    ({ StandInScreen }) =>
-      function ActivityStandIn() {
-        return (
-          <StandInScreen
-            title="Activity"
-            line="Your rides, parcels, tasks and medicine orders will be listed here, newest first."
-          />
-        );
-      },
-  ),
+// Each is its own chunk: the home screen mounts the activity tab, but carries none of it.
+const RiderActivityScreen = lazyScreen(() =>
+  import("./RiderActivityScreen").then((module) => module.RiderActivityScreen),
 );
-
-const RideHistoryStandIn = lazyScreen(() =>
-  import("../home/StandInScreen").then(
-    ({ StandInScreen }) =>
-      function RideHistoryStandIn() {
-        return (
-          <StandInScreen
-            title="Ride history"
-            line="Your past and upcoming rides will be listed here."
-          />
-        );
-      },
-  ),
+const RideHistoryScreen = lazyScreen(() =>
+  import("./RideHistoryScreen").then((module) => module.RideHistoryScreen),
 );
 
 export const activityRoutes: RouteBuilders<"activity" | "rideHistory"> = {
-  rideHistory: () => <RideHistoryStandIn />,
-  activity: () => <ActivityStandIn />,
+  rideHistory: () => <RideHistoryScreen />,
+  activity: () => <RiderActivityScreen />,
 };

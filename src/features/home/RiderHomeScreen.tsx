@@ -1,6 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useMemo, useState } from "react";
 import { useNavigator } from "../../app/navigation/NavigatorContext";
+import { TabShownContext } from "../../app/navigation/tabShown";
 import { RideModel } from "../../core/models/RideModel";
 import { useObservable } from "../../core/state/useObservable";
 import { AppFeatureFlagsService } from "../../shared/data/AppFeatureFlagsService";
@@ -157,7 +158,9 @@ export function RiderHomeScreen({
           <div class={styles.tabs}>
             {items.map((item) => (
               <div key={item.destination} class={styles.tab} hidden={item.destination !== current}>
-                {tabs[item.destination]}
+                <TabShownContext.Provider value={item.destination === current}>
+                  {tabs[item.destination]}
+                </TabShownContext.Provider>
               </div>
             ))}
           </div>

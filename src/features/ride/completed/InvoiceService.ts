@@ -50,12 +50,17 @@ export class InvoiceService {
     }
   }
 
-  /** The file is the one thing that must work: a failure to write it ends the operation. */
-  async generateAndDeliver(ride: RideModel): Promise<SavedFile> {
+  /** Writes the ride's PDF and offers it to the rider; nothing is recorded or announced. */
+  async saveInvoicePdf(ride: RideModel): Promise<SavedFile> {
     // The PDF writer is large: it downloads with the first invoice, not with the screen.
     const { buildInvoicePdf } = await import("./invoicePdf");
     const bytes = await buildInvoicePdf(ride);
-    const file = await this.files().save(invoiceFileName(ride.rideId), bytes, "application/pdf");
+    return this.files().save(invoiceFileName(ride.rideId), bytes, "application/pdf");
+  }
+
+  /** The file is the one thing that must work: a failure to write it ends the operation. */
+  async generateAndDeliver(ride: RideModel): Promise<SavedFile> {
+    const file = await this.saveInvoicePdf(ride);
     await this.record(() =>
       this.documents().updateDoc(this.documents().doc("rides", ride.rideId), {
         invoicePath: file.path,

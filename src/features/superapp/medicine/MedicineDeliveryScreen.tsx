@@ -14,6 +14,7 @@ import type { BookingLocation } from "../../booking/models/BookingLocation";
 import { LocationLookupScreen } from "../../booking/screens/LocationLookupScreen";
 import { LocationPickCard } from "../LocationPickCard";
 import { HouseIcon, ShieldIcon } from "../superAppIcons";
+import type { MedicineOrderPrefill } from "../superAppPrefill";
 import { SuperAppService, type PharmacySelectionMode } from "../SuperAppService";
 import shared from "../SuperApp.module.css";
 import { PrescriptionFrame, UNNAMED_PRESCRIPTION } from "./PrescriptionFrame";
@@ -21,6 +22,8 @@ import { PrescriptionFrame, UNNAMED_PRESCRIPTION } from "./PrescriptionFrame";
 export interface MedicineDeliveryScreenProps {
   service?: SuperAppService;
   imagePicker?: () => Promise<ImagePickerDoor>;
+  /** An earlier order to start from; its prescription is not reused. */
+  prefill?: MedicineOrderPrefill;
 }
 
 const NO_RESULTS = "No locations found. Try another address or landmark.";
@@ -33,18 +36,19 @@ export const NOT_AN_IMAGE =
 export function MedicineDeliveryScreen({
   service: givenService,
   imagePicker = deviceImagePicker,
+  prefill,
 }: MedicineDeliveryScreenProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const { showSnackBar } = useOverlays();
   const [service] = useState(() => givenService ?? new SuperAppService());
-  const [mode, setMode] = useState<PharmacySelectionMode>("nearby");
-  const [shopName, setShopName] = useState("");
+  const [mode, setMode] = useState<PharmacySelectionMode>(prefill?.selectionMode ?? "nearby");
+  const [shopName, setShopName] = useState(prefill?.pharmacyName ?? "");
   const [shopError, setShopError] = useState<string | null>(null);
-  const [notes, setNotes] = useState("");
-  const [contact, setContact] = useState("");
-  const [pharmacy, setPharmacy] = useState<BookingLocation | null>(null);
-  const [delivery, setDelivery] = useState<BookingLocation | null>(null);
+  const [notes, setNotes] = useState(prefill?.medicineNotes ?? "");
+  const [contact, setContact] = useState(prefill?.contactNote ?? "");
+  const [pharmacy, setPharmacy] = useState<BookingLocation | null>(prefill?.pharmacy ?? null);
+  const [delivery, setDelivery] = useState<BookingLocation | null>(prefill?.delivery ?? null);
   const [image, setImage] = useState<PickedImage | null>(null);
   const [submitting, setSubmitting] = useState(false);
   const shopNameRef = useRef(shopName);

@@ -13,6 +13,7 @@ import { SuperAppService, type TaskUrgency } from "../SuperAppService";
 import shared from "../SuperApp.module.css";
 import styles from "./TaskCenterScreen.module.css";
 import { TaskProgressBoard } from "./TaskProgressBoard";
+import type { TaskPrefill } from "../superAppPrefill";
 import { parseBudget, TASK_TEMPLATES, taskTemplate } from "./taskTemplates";
 
 export interface TaskCenterScreenProps {
@@ -20,6 +21,8 @@ export interface TaskCenterScreenProps {
   /** The picture "Add Photo" attaches. */
   samplePhotoUrl?: string;
   now?: () => Date;
+  /** An earlier errand to start from. */
+  prefill?: TaskPrefill;
 }
 
 const NO_RESULTS = "No locations found. Try another address or landmark.";
@@ -35,26 +38,36 @@ interface SchedulePicker {
   time: string;
 }
 
+/** The template an earlier errand was made from; one no longer offered is a custom errand. */
+function templateIdFor(label: string): string {
+  return TASK_TEMPLATES.find((template) => template.label === label)?.id ?? "custom";
+}
+
 /** Errands for local runners: a template, the details, the budget; and the live board below. */
 export function TaskCenterScreen({
   service: givenService,
   samplePhotoUrl = DEFAULT_PHOTO,
   now = () => new Date(),
+  prefill,
 }: TaskCenterScreenProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const { showSnackBar } = useOverlays();
   const [service] = useState(() => givenService ?? new SuperAppService());
   const [tasks] = useState(() => service.userTasks());
-  const [templateId, setTemplateId] = useState("shop_for_me");
+  const [templateId, setTemplateId] = useState(() =>
+    prefill ? templateIdFor(prefill.templateLabel) : "shop_for_me",
+  );
   const template = taskTemplate(templateId);
-  const [title, setTitle] = useState(template.defaultTitle);
-  const [instructions, setInstructions] = useState(template.defaultInstructions);
+  const [title, setTitle] = useState(prefill?.title || template.defaultTitle);
+  const [instructions, setInstructions] = useState(
+    prefill?.instructions || template.defaultInstructions,
+  );
   const [notes, setNotes] = useState("");
-  const [budget, setBudget] = useState(DEFAULT_BUDGET);
-  const [urgency, setUrgency] = useState<TaskUrgency>("standard");
-  const [pickup, setPickup] = useState<BookingLocation | null>(null);
-  const [drop, setDrop] = useState<BookingLocation | null>(null);
+  const [budget, setBudget] = useState(prefill?.budget ? String(prefill.budget) : DEFAULT_BUDGET);
+  const [urgency, setUrgency] = useState<TaskUrgency>(prefill?.urgency ?? "standard");
+  const [pickup, setPickup] = useState<BookingLocation | null>(prefill?.pickup ?? null);
+  const [drop, setDrop] = useState<BookingLocation | null>(prefill?.drop ?? null);
   const [scheduledAt, setScheduledAt] = useState<Date | null>(null);
   const [picker, setPicker] = useState<SchedulePicker | null>(null);
   const [photos, setPhotos] = useState<readonly string[]>([]);

@@ -1,0 +1,180 @@
+import { act, render, screen, waitFor, within } from "@testing-library/preact";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { build, silentLog, type Platform } from "../../../server/src/app";
+import { AppNavigation } from "../../app/navigation/AppNavigation";
+import { BackendApiClient } from "../../core/network/BackendApiClient";
+import { configFor } from "../../core/network/testBackendServers";
+import { formatDayMonthYear } from "../../core/utils/formatting";
+import { ManualClock } from "../../../server/src/dispatch/DispatchClock";
+import { testSettings } from "../../../server/src/settings";
+import {
+  HostedServiceError,
+  setHostedServices,
+  Timestamp,
+  type HostedServices,
+} from "../../platform/hosted";
+import { createTestLocalServices } from "../../platform/hosted/local/testSupport";
+import { refusingFirstListens } from "../../platform/hosted/refusedListens.testDoor";
+import { RideFeedService } from "../ride/services/RideFeedService";
+import { RideHistoryScreen } from "./RideHistoryScreen";
+
+let platform: Platform;
+let services: HostedServices;
+let uid: string;
+
+beforeAll(async () => {
+  platform = await build(testSettings(), { log: silentLog, dispatchClock: new ManualClock() });
+  services = await createTestLocalServices(platform.url);
+  uid = (await services.auth.signInAnonymously()).uid;
+  setHostedServices(services);
+});
+
+afterAll(async () => {
+  setHostedServices(null);
+  await services.auth.signOut();
+  await platform.close();
+});
+
+afterEach(() => {
+  for (const doc of platform.ctx.store.query({ collectionPath: "rides" })) {
+    platform.ctx.store.delete(doc.path);
+  }
+});
+
+function feed(documents = services.documents): RideFeedService {
+  return new RideFeedService({
+    api: new BackendApiClient({
+      config: configFor(platform.url, platform.url),
+      idToken: () => services.auth.currentUser!.getIdToken(),
+    }),
+    documents: () => documents,
+    auth: () => services.auth,
+    retryDelayMs: 20,
+    log: () => undefined,
+  });
+}
+
+function showHistory(rides: RideFeedService = feed()) {
+  render(<AppNavigation home={<RideHistoryScreen feed={rides} />} useBrowserHistory={false} />);
+}
+
+const at = (iso: string) => Timestamp.fromMillis(Date.parse(iso));
+
+/** Each card's lines as a rider reads them, top to bottom. */
+function cards(): string[][] {
+  return within(screen.getByRole("list", { name: "Rides" }))
+    .getAllByRole("listitem")
+    .map((card) =>
+      [...card.querySelectorAll("div > span, p")].map((line) =>
+        (line.textContent ?? "").replace(/^(From|To) /, ""),
+      ),
+    );
+}
+
+describe("the ride history", () => {
+  it("lists the rider's own rides newest first, with fare, places, status and service", async () => {
+    const store = platform.ctx.store;
+    store.set("rides/fare-fallback", {
+      riderId: uid,
+      createdAt: at("2026-03-04T10:00:00+05:30"),
+      estimatedFare: 0,
+      fare: 149.5,
+      pickup: "MG Road",
+      destination: "Indiranagar 100 Feet Road, near the metro station, Bengaluru",
+      status: "completed",
+      serviceLabel: "Bike Ride",
+      type: "bike",
+      vehicleType: "Royal Enfield Classic",
+    });
+    store.set("rides/grouped", {
+      riderId: uid,
+      createdAt: at("2026-03-06T10:00:00+05:30"),
+      estimatedFare: 123456,
+      fare: 99,
+      pickup: "",
+      drop: "Airport",
+      status: "cancelled",
+      serviceLabel: "Car Ride",
+      vehicleType: "CAR RIDE",
+    });
+    store.set("rides/odd-status", {
+      riderId: uid,
+      createdAt: at("2026-03-05T10:00:00+05:30"),
+      fare: 80,
+      pickup: "Koramangala",
+      destination: "HSR Layout",
+      status: "Completed",
+      type: "auto",
+    });
+    store.set("rides/someone-elses", {
+      riderId: "another-rider",
+      createdAt: at("2026-03-07T10:00:00+05:30"),
+      fare: 10,
+    });
+    showHistory();
+    await screen.findByRole("list", { name: "Rides" });
+    expect(cards()).toEqual([
+      ["06 Mar 2026", "Rs 1,23,456.00", "Pickup", "Airport", "CANCELLED", "Car Ride"],
+      ["05 Mar 2026", "Rs 80.00", "Koramangala", "HSR Layout", "UNKNOWN", "auto"],
+      [
+        "04 Mar 2026",
+        "Rs 149.50",
+        "MG Road",
+        "Indiranagar 100 Feet Road, near the metro station, Bengaluru",
+        "COMPLETED",
+        "Bike Ride • Royal Enfield Classic",
+      ],
+    ]);
+    const chips = [...document.querySelectorAll("[data-tone]")].map((chip) =>
+      chip.getAttribute("data-tone"),
+    );
+    expect(chips).toEqual(["red", "grey", "green"]);
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toContain("Ride history");
+  });
+
+  it("shows today's date for a ride without a creation time, and follows new rides live", async () => {
+    platform.ctx.store.set("rides/no-time", { riderId: uid, fare: 60, status: "searching" });
+    showHistory();
+    await screen.findByRole("list", { name: "Rides" });
+    expect(cards()[0].slice(0, 2)).toEqual([formatDayMonthYear(new Date()), "Rs 60.00"]);
+    act(() => {
+      platform.ctx.store.set("rides/later", {
+        riderId: uid,
+        createdAt: Timestamp.now(),
+        fare: 75,
+        status: "accepted",
+      });
+    });
+    await waitFor(() => expect(cards().map((card) => card[1])).toEqual(["Rs 75.00", "Rs 60.00"]));
+  });
+
+  it("says so when there are no rides", async () => {
+    showHistory();
+    await screen.findByText("No past rides found.");
+  });
+
+  it("says history is unavailable while the list is refused, and recovers on its own", async () => {
+    platform.ctx.store.set("rides/kept", { riderId: uid, fare: 42, status: "completed" });
+    const refusal = new HostedServiceError("unavailable", "The channel dropped.");
+    const flaky = refusingFirstListens(services.documents, 1, refusal);
+    showHistory(feed(flaky.documents));
+    await screen.findByText("Ride history is temporarily unavailable.");
+    await screen.findByRole("list", { name: "Rides" });
+    expect(screen.queryByText("Ride history is temporarily unavailable.")).toBeNull();
+    expect(cards()[0][1]).toBe("Rs 42.00");
+  });
+
+  it("asks a signed-out rider to sign in and lists nothing", async () => {
+    const signedOut = await createTestLocalServices(platform.url);
+    await signedOut.auth.signOut();
+    setHostedServices(signedOut);
+    try {
+      platform.ctx.store.set("rides/hidden", { riderId: uid, fare: 42 });
+      showHistory();
+      await screen.findByText("Sign in to review your completed and upcoming rides.");
+      expect(screen.queryByRole("list", { name: "Rides" })).toBeNull();
+    } finally {
+      setHostedServices(services);
+    }
+  });
+});

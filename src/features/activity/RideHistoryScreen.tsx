@@ -1,0 +1,101 @@
+import { useMemo } from "react";
+import { accentColor } from "../../core/theme/AppTheme";
+import { useLiveStream } from "../../core/state/useLiveStream";
+import { formatDayMonthYear, formatRupees } from "../../core/utils/formatting";
+import type { RideRecord } from "../../shared/models/RideRecord";
+import { AuthUserBuilder } from "../../shared/widgets/AuthUserBuilder";
+import { ProgressSpinner } from "../../shared/widgets/ProgressSpinner";
+import { ScreenAppBar } from "../../shared/widgets/ScreenAppBar";
+import { SignInRequiredView } from "../../shared/widgets/SignInRequiredView";
+import type { RideFeedService } from "../ride/services/RideFeedService";
+import { rideStatusLabel, rideStatusTone } from "./rideStatusChip";
+import { sharedRideFeed } from "./sharedRideFeed";
+import { StatusChip } from "./StatusChip";
+import styles from "./RideHistoryScreen.module.css";
+
+/** The fare a card shows: the estimate when there is one, else the offered fare. */
+export function historyFare(ride: RideRecord): number {
+  return ride.estimatedFare > 0 ? ride.estimatedFare : ride.fare;
+}
+
+/** The label, then " • " and the vehicle when it says something the label does not. */
+export function historyServiceLine(ride: RideRecord): string {
+  const label = ride.displayServiceLabel;
+  const vehicle = ride.displayVehicleType;
+  return vehicle.toLowerCase() === label.toLowerCase() ? label : `${label} • ${vehicle}`;
+}
+
+function RideHistoryCard({ ride }: { ride: RideRecord }) {
+  return (
+    <li class={styles.card}>
+      <div class={styles.topRow}>
+        <span>{formatDayMonthYear(ride.createdAt ?? new Date())}</span>
+        <span class={styles.fare}>{formatRupees(historyFare(ride))}</span>
+      </div>
+      <hr class={styles.divider} />
+      <p class={styles.place}>
+        <span class={styles.pickupDot} aria-hidden="true" />
+        <span class={styles.placeText}>
+          <span class={styles.hidden}>From </span>
+          {ride.displayPickup}
+        </span>
+      </p>
+      <p class={styles.place}>
+        <span class={styles.destinationSquare} aria-hidden="true" />
+        <span class={styles.placeText}>
+          <span class={styles.hidden}>To </span>
+          {ride.displayDestination}
+        </span>
+      </p>
+      <div class={styles.bottomRow}>
+        <StatusChip label={rideStatusLabel(ride.status)} tone={rideStatusTone(ride.status)} />
+        <span class={styles.service}>{historyServiceLine(ride)}</span>
+      </div>
+    </li>
+  );
+}
+
+function RideHistoryList({ feed }: { feed: RideFeedService }) {
+  const rides = useMemo(() => feed.watchUserRides(), [feed]);
+  const { value, hasValue, hasError } = useLiveStream(rides);
+  if (hasError) {
+    return <p class={styles.centred}>Ride history is temporarily unavailable.</p>;
+  }
+  if (!hasValue || !value) {
+    return (
+      <div class={styles.centred}>
+        <ProgressSpinner color={accentColor} />
+      </div>
+    );
+  }
+  if (value.length === 0) return <p class={styles.centred}>No past rides found.</p>;
+  return (
+    <ul class={styles.list} aria-label="Rides">
+      {value.map((ride) => (
+        <RideHistoryCard key={ride.id} ride={ride} />
+      ))}
+    </ul>
+  );
+}
+
+export interface RideHistoryScreenProps {
+  /** Tests hand in a feed on their own platform; otherwise the app's one feed service. */
+  feed?: RideFeedService;
+}
+
+/** Every ride of the signed-in rider, newest first, as read-only cards. */
+export function RideHistoryScreen({ feed }: RideHistoryScreenProps) {
+  return (
+    <div class={styles.screen}>
+      <ScreenAppBar title="Ride history" />
+      <main class={styles.body}>
+        <AuthUserBuilder
+          signedOut={() => (
+            <SignInRequiredView message="Sign in to review your completed and upcoming rides." />
+          )}
+          signedIn={(user) => <RideHistoryList key={user.uid} feed={feed ?? sharedRideFeed()} />}
+        />
+      </main>
+    </div>
+  );
+}

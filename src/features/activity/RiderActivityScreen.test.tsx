@@ -1,0 +1,407 @@
+import { fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
+import type { ComponentChildren } from "preact";
+import { useState } from "react";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { build, silentLog, type Platform } from "../../../server/src/app";
+import { ManualClock } from "../../../server/src/dispatch/DispatchClock";
+import { rideBody } from "../../../server/src/rides/ridesTestClient";
+import { testSettings } from "../../../server/src/settings";
+import { AppNavigation } from "../../app/navigation/AppNavigation";
+import type { RouteTable } from "../../app/navigation/routes";
+import { TabShownContext } from "../../app/navigation/tabShown";
+import { BackendApiClient } from "../../core/network/BackendApiClient";
+import { configFor } from "../../core/network/testBackendServers";
+import { formatRupeeSymbol } from "../../core/utils/formatting";
+import { InMemoryFileSaver } from "../../platform/device/fileSaver";
+import { setHostedServices, Timestamp, type HostedServices } from "../../platform/hosted";
+import { createTestLocalServices } from "../../platform/hosted/local/testSupport";
+import { BookingRemoteService } from "../booking/services/BookingRemoteService";
+import { InvoiceService } from "../ride/completed/InvoiceService";
+import { RideFeedService } from "../ride/services/RideFeedService";
+import { SuperAppService } from "../superapp/SuperAppService";
+import { activityInvoiceNumber, activityReceiptAmounts } from "./activityReceipt";
+import {
+  REBOOK_FAILED,
+  RiderActivityScreen,
+  type RiderActivityScreenProps,
+} from "./RiderActivityScreen";
+
+let platform: Platform;
+let services: HostedServices;
+let uid: string;
+let files: InMemoryFileSaver;
+
+beforeAll(async () => {
+  platform = await build(testSettings(), { log: silentLog, dispatchClock: new ManualClock() });
+  services = await createTestLocalServices(platform.url);
+  uid = (await services.auth.signInAnonymously()).uid;
+  setHostedServices(services);
+});
+
+afterAll(async () => {
+  setHostedServices(null);
+  await services.auth.signOut();
+  await platform.close();
+});
+
+afterEach(() => {
+  for (const collectionPath of ["rides", "tasks", "medicine_orders"]) {
+    for (const doc of platform.ctx.store.query({ collectionPath })) {
+      platform.ctx.store.delete(doc.path);
+    }
+  }
+});
+
+const at = (iso: string) => Timestamp.fromMillis(Date.parse(iso));
+
+function api(): BackendApiClient {
+  return new BackendApiClient({
+    config: configFor(platform.url, platform.url),
+    idToken: () => services.auth.currentUser!.getIdToken(),
+  });
+}
+
+function props(): RiderActivityScreenProps {
+  const documents = () => services.documents;
+  const auth = () => services.auth;
+  files = new InMemoryFileSaver();
+  return {
+    feed: new RideFeedService({ api: api(), documents, auth, log: () => undefined }),
+    superApp: new SuperAppService({ documents, auth }),
+    bookings: async () => new BookingRemoteService({ api: api(), documents, auth }),
+    invoices: async () => new InvoiceService({ documents, files: () => files }),
+    gstin: "29TESTS1234X1Z5",
+  };
+}
+
+/** The screens the timeline opens, each saying what it was opened with. */
+const openedRoutes: Partial<RouteTable> = {
+  reportIssue: (args) => <h1>{`Report ${JSON.stringify(args)}`}</h1>,
+  searchingDriver: ({ rideId, category }) => <h1>{`Searching ${rideId} as ${category}`}</h1>,
+  rideConfirmation: ({ record, category }) => <h1>{`Confirmed ${record.id} as ${category}`}</h1>,
+  taskCenter: (args) => <h1>{`Task center ${JSON.stringify(args?.prefill)}`}</h1>,
+  medicineDelivery: (args) => <h1>{`Medicine ${JSON.stringify(args?.prefill)}`}</h1>,
+};
+
+function showActivity(
+  given: RiderActivityScreenProps = props(),
+  wrap = (node: ComponentChildren) => node,
+) {
+  render(
+    <AppNavigation
+      home={<>{wrap(<RiderActivityScreen {...given} />)}</>}
+      routes={openedRoutes}
+      useBrowserHistory={false}
+    />,
+  );
+}
+
+function seedTimeline(): { rideId: string } {
+  const store = platform.ctx.store;
+  store.set("rides/ride-done-7f3a9c", {
+    riderId: uid,
+    createdAt: at("2026-03-05T10:00:00+05:30"),
+    status: "completed",
+    serviceLabel: "Auto Ride",
+    type: "auto",
+    pickup: "MG Road",
+    destination: "Indiranagar",
+    fare: 118,
+    pickupLat: 12.9756,
+    pickupLng: 77.6067,
+    destinationLat: 12.9784,
+    destinationLng: 77.6408,
+  });
+  store.set("rides/ride-live", {
+    riderId: uid,
+    createdAt: at("2026-03-07T10:00:00+05:30"),
+    status: "accepted",
+    serviceLabel: "Bike Parcel",
+    type: "parcel_bike",
+  });
+  store.set("tasks/task-1", {
+    userId: uid,
+    title: "Collect passport copies",
+    pickup: "Residency Road",
+    drop: "Whitefield",
+    status: "in_progress",
+    createdAt: at("2026-03-06T10:00:00+05:30"),
+  });
+  store.set("medicine_orders/order-1", {
+    userId: uid,
+    pharmacyName: "Apollo Pharmacy",
+    pharmacyAddress: "Church Street",
+    deliveryAddress: "Koramangala",
+    status: "delivered",
+    createdAt: at("2026-03-04T10:00:00+05:30"),
+  });
+  store.set("tasks/not-mine", {
+    userId: "someone-else",
+    title: "Not mine",
+    createdAt: Timestamp.now(),
+  });
+  return { rideId: "ride-done-7f3a9c" };
+}
+
+const entries = () =>
+  within(screen.getByRole("list", { name: "Activity timeline" }))
+    .getAllByRole("article")
+    .map((card) => card.getAttribute("aria-label"));
+
+const entry = (name: string) => within(screen.getByRole("article", { name }));
+
+describe("the activity timeline", () => {
+  it("merges rides, tasks and orders newest first, and each filter shows its kind", async () => {
+    seedTimeline();
+    showActivity();
+    await screen.findByRole("list", { name: "Activity timeline" });
+    expect(entries()).toEqual([
+      "Ride: Bike Parcel",
+      "Task: Collect passport copies",
+      "Ride: Auto Ride",
+      "Medicine order: Apollo Pharmacy",
+    ]);
+    const actions = (name: string) =>
+      entry(name)
+        .getAllByRole("button")
+        .map((button) => button.textContent);
+    expect(actions("Ride: Bike Parcel")).toEqual(["Support", "Track Live"]);
+    expect(actions("Task: Collect passport copies")).toEqual(["Support", "Order Again"]);
+    expect(actions("Ride: Auto Ride")).toEqual(["Support", "Invoice", "Rebook"]);
+    expect(actions("Medicine order: Apollo Pharmacy")).toEqual([
+      "Support",
+      "Invoice",
+      "Order Again",
+    ]);
+    expect(entry("Task: Collect passport copies").getByText("IN_PROGRESS")).toBeTruthy();
+
+    for (const [chip, expected] of [
+      ["Rides", ["Ride: Bike Parcel", "Ride: Auto Ride"]],
+      ["Tasks", ["Task: Collect passport copies"]],
+      ["Medicines", ["Medicine order: Apollo Pharmacy"]],
+    ] as const) {
+      fireEvent.click(screen.getByRole("button", { name: chip }));
+      expect(screen.getByRole("button", { name: chip }).getAttribute("aria-pressed")).toBe("true");
+      // A new filter listens afresh: the spinner first, then the kind's entries.
+      expect(screen.getByRole("progressbar")).toBeTruthy();
+      await waitFor(() => expect(entries()).toEqual(expected));
+    }
+  });
+
+  it('shows "No activity found in this category" for Tasks when only rides exist', async () => {
+    platform.ctx.store.set("rides/only", {
+      riderId: uid,
+      status: "completed",
+      createdAt: Timestamp.now(),
+    });
+    showActivity();
+    await screen.findByRole("list", { name: "Activity timeline" });
+    fireEvent.click(screen.getByRole("button", { name: "Tasks" }));
+    await screen.findByText("No activity found in this category");
+  });
+
+  it("holds off every listen while its tab is hidden", async () => {
+    seedTimeline();
+    const given = props();
+    const watch = vi.spyOn(given.feed!, "watchUserRides");
+    let show: (shown: boolean) => void = () => undefined;
+    function Tab({ children }: { children: ComponentChildren }) {
+      const [shown, setShown] = useState(false);
+      show = setShown;
+      return <TabShownContext.Provider value={shown}>{children}</TabShownContext.Provider>;
+    }
+    showActivity(given, (node) => <Tab>{node}</Tab>);
+    await screen.findByText("Your Activity Timeline");
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(watch).not.toHaveBeenCalled();
+    expect(screen.queryByRole("list", { name: "Activity timeline" })).toBeNull();
+    show(true);
+    await screen.findByRole("list", { name: "Activity timeline" });
+    expect(watch).toHaveBeenCalledTimes(1);
+  });
+
+  it("opens support about the ride, or with no trip for an errand", async () => {
+    seedTimeline();
+    showActivity();
+    await screen.findByRole("list", { name: "Activity timeline" });
+    fireEvent.click(entry("Ride: Auto Ride").getByRole("button", { name: "Support" }));
+    await screen.findByText(
+      `Report {"tripId":"ride-done-7f3a9c","initialCategory":"Payment issue"}`,
+    );
+  });
+
+  it("opens support for an errand without a trip", async () => {
+    seedTimeline();
+    showActivity();
+    await screen.findByRole("list", { name: "Activity timeline" });
+    fireEvent.click(
+      entry("Task: Collect passport copies").getByRole("button", { name: "Support" }),
+    );
+    await screen.findByText(`Report {"initialCategory":"Payment issue"}`);
+  });
+
+  it("tracks an accepted parcel on the confirmation screen", async () => {
+    seedTimeline();
+    showActivity();
+    await screen.findByRole("list", { name: "Activity timeline" });
+    fireEvent.click(entry("Ride: Bike Parcel").getByRole("button", { name: "Track Live" }));
+    await screen.findByText("Confirmed ride-live as parcel");
+  });
+
+  it("rebooks a ride into the searching screen for the new ride", async () => {
+    const booked = await fetch(`${platform.url}/api/v1/rides`, {
+      method: "POST",
+      headers: {
+        authorization: `Bearer ${await services.auth.currentUser!.getIdToken()}`,
+        "x-user-id": uid,
+        "content-type": "application/json",
+      },
+      body: JSON.stringify(rideBody({ serviceType: "auto" })),
+    });
+    const { id: oldId } = (await booked.json()) as { id: string };
+    platform.ctx.store.update(`rides/${oldId}`, { status: "cancelled" });
+    showActivity();
+    await screen.findByRole("list", { name: "Activity timeline" });
+    const [card] = screen.getAllByRole("article");
+    fireEvent.click(within(card).getByRole("button", { name: "Rebook" }));
+    const heading = await screen.findByRole("heading", { name: /^Searching / });
+    const [, newId, category] = /^Searching (\S+) as (\S+)$/.exec(heading.textContent!)!;
+    expect(newId).not.toBe(oldId);
+    expect(category).toBe("ride");
+    expect(platform.ctx.store.get(`rides/${newId}`)?.data).toMatchObject({
+      riderId: uid,
+      status: "searching",
+      pickup: platform.ctx.store.get(`rides/${oldId}`)!.data.pickup,
+    });
+  });
+
+  it("says the booking could not be repeated when it cannot, and stays", async () => {
+    platform.ctx.store.set("rides/no-coordinates", {
+      riderId: uid,
+      status: "cancelled",
+      serviceLabel: "Car Ride",
+      createdAt: Timestamp.now(),
+    });
+    showActivity();
+    await screen.findByRole("list", { name: "Activity timeline" });
+    fireEvent.click(screen.getByRole("button", { name: "Rebook" }));
+    await screen.findByText(REBOOK_FAILED);
+    expect(screen.getByRole("button", { name: "Rebook" }).hasAttribute("disabled")).toBe(false);
+    expect(platform.ctx.store.query({ collectionPath: "rides" })).toHaveLength(1);
+  });
+
+  it("orders an errand or medicines again on their screens with the details filled in, claiming nothing", async () => {
+    const store = platform.ctx.store;
+    store.set("tasks/task-again", {
+      userId: uid,
+      title: "Buy fruit",
+      instructions: "Two kilos of mangoes",
+      pickup: "Russell Market",
+      pickupAddress: "Russell Market",
+      pickupLat: 12.9857,
+      pickupLng: 77.6057,
+      drop: "Home",
+      dropAddress: "Home",
+      dropLat: 12.97,
+      dropLng: 77.6,
+      budget: 249,
+      price: 249,
+      urgency: "priority",
+      taskCategory: "Groceries & Shop",
+      status: "completed",
+      createdAt: at("2026-03-02T10:00:00Z"),
+    });
+    showActivity();
+    await screen.findByRole("list", { name: "Activity timeline" });
+    fireEvent.click(screen.getByRole("button", { name: "Order Again" }));
+    const opened = await screen.findByRole("heading", { name: /^Task center / });
+    expect(JSON.parse(opened.textContent!.replace("Task center ", ""))).toEqual({
+      title: "Buy fruit",
+      instructions: "Two kilos of mangoes",
+      templateLabel: "Groceries & Shop",
+      budget: 249,
+      urgency: "priority",
+      pickup: {
+        label: "Russell Market",
+        latitude: 12.9857,
+        longitude: 77.6057,
+        isCurrentLocation: false,
+      },
+      drop: { label: "Home", latitude: 12.97, longitude: 77.6, isCurrentLocation: false },
+    });
+    expect(screen.queryByText(/Errand templates updated/)).toBeNull();
+  });
+
+  it("shows a ride's receipt with its derived figures and saves the real PDF invoice", async () => {
+    const { rideId } = seedTimeline();
+    showActivity();
+    await screen.findByRole("list", { name: "Activity timeline" });
+    fireEvent.click(entry("Ride: Auto Ride").getByRole("button", { name: "Invoice" }));
+    const sheet = within(await screen.findByRole("dialog", { name: "Tax Invoice & Receipt" }));
+    const amounts = activityReceiptAmounts(rideId);
+    const rows = sheet
+      .getAllByRole("term")
+      .map((term) => [term.textContent, term.nextElementSibling?.textContent]);
+    expect(rows).toEqual([
+      ["Base Fare", formatRupeeSymbol(amounts.baseFare)],
+      ["Distance / Fuel Surcharge", formatRupeeSymbol(amounts.surcharge)],
+      ["Platform Fee", "₹5.00"],
+      ["CGST + SGST (18%)", formatRupeeSymbol(amounts.tax)],
+      ["Total Amount Paid", formatRupeeSymbol(amounts.total)],
+    ]);
+    expect(sheet.getByText(`Invoice No: ${activityInvoiceNumber(rideId)}`)).toBeTruthy();
+    expect(activityInvoiceNumber(rideId)).toBe("INV-2026-7F3A9C");
+    expect(sheet.getByText("GSTIN Registration: 29TESTS1234X1Z5")).toBeTruthy();
+    expect(sheet.queryByText(/email/i)).toBeNull();
+
+    fireEvent.click(sheet.getByRole("button", { name: "Download PDF Invoice" }));
+    await screen.findByText("Invoice saved to device downloads.");
+    expect(screen.queryByRole("dialog")).toBeNull();
+    const pdf = files.files.get(`invoice_${rideId}.pdf`);
+    expect(new TextDecoder().decode(pdf?.slice(0, 5))).toBe("%PDF-");
+    // Saving a copy records nothing new against the ride.
+    expect(platform.ctx.store.get(`rides/${rideId}`)!.data.invoiceGenerated).toBeUndefined();
+  });
+
+  it("keeps the sheet open with the reason when the invoice cannot be saved", async () => {
+    const { rideId } = seedTimeline();
+    const given = props();
+    files.failWith = new Error("disk full");
+    showActivity(given);
+    await screen.findByRole("list", { name: "Activity timeline" });
+    fireEvent.click(entry("Ride: Auto Ride").getByRole("button", { name: "Invoice" }));
+    const sheet = within(await screen.findByRole("dialog"));
+    fireEvent.click(sheet.getByRole("button", { name: "Download PDF Invoice" }));
+    await sheet.findByText("We could not save the invoice. Please try again.");
+    expect(screen.queryByText("Invoice saved to device downloads.")).toBeNull();
+    expect(files.files.has(`invoice_${rideId}.pdf`)).toBe(false);
+  });
+
+  it("offers no PDF for a medicine order's receipt", async () => {
+    seedTimeline();
+    showActivity();
+    await screen.findByRole("list", { name: "Activity timeline" });
+    fireEvent.click(
+      entry("Medicine order: Apollo Pharmacy").getByRole("button", { name: "Invoice" }),
+    );
+    const sheet = within(await screen.findByRole("dialog"));
+    expect(sheet.getByText("Invoice No: INV-2026-RDER-1")).toBeTruthy();
+    expect(sheet.queryByRole("button")).toBeNull();
+    expect(sheet.getByText("PDF invoices are issued for rides only.")).toBeTruthy();
+  });
+
+  it("asks a signed-out rider to sign in", async () => {
+    const signedOut = await createTestLocalServices(platform.url);
+    await signedOut.auth.signOut();
+    setHostedServices(signedOut);
+    try {
+      showActivity();
+      await screen.findByText(
+        "Sign in to view rides, parcel bookings, tasks, and medicine orders.",
+      );
+      expect(screen.queryByText("Your Activity Timeline")).toBeNull();
+    } finally {
+      setHostedServices(services);
+    }
+  });
+});
