@@ -220,25 +220,20 @@ describe("the activity timeline", () => {
     expect(watch).toHaveBeenCalledTimes(1);
   });
 
-  it("opens support about the ride, or with no trip for an errand", async () => {
-    seedTimeline();
-    showActivity();
-    await screen.findByRole("list", { name: "Activity timeline" });
-    fireEvent.click(entry("Ride: Auto Ride").getByRole("button", { name: "Support" }));
-    await screen.findByText(
-      `Report {"tripId":"ride-done-7f3a9c","initialCategory":"Payment issue"}`,
-    );
-  });
-
-  it("opens support for an errand without a trip", async () => {
-    seedTimeline();
-    showActivity();
-    await screen.findByRole("list", { name: "Activity timeline" });
-    fireEvent.click(
-      entry("Task: Collect passport copies").getByRole("button", { name: "Support" }),
-    );
-    await screen.findByText(`Report {"initialCategory":"Payment issue"}`);
-  });
+  it.each([
+    ["Ride: Auto Ride", `Report {"tripId":"ride-done-7f3a9c","initialCategory":"Payment issue"}`],
+    ["Task: Collect passport copies", `Report {"initialCategory":"Payment issue"}`],
+    ["Medicine order: Apollo Pharmacy", `Report {"initialCategory":"Payment issue"}`],
+  ])(
+    "opens support from %s as a payment issue, with the trip only for a ride",
+    async (name, opened) => {
+      seedTimeline();
+      showActivity();
+      await screen.findByRole("list", { name: "Activity timeline" });
+      fireEvent.click(entry(name).getByRole("button", { name: "Support" }));
+      await screen.findByText(opened);
+    },
+  );
 
   it("tracks an accepted parcel on the confirmation screen", async () => {
     seedTimeline();
