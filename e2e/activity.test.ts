@@ -15,7 +15,13 @@ import { SuperAppService } from "../src/features/superapp/SuperAppService";
 import type { HostedServices } from "../src/platform/hosted/HostedServices";
 import { createTestLocalServices } from "../src/platform/hosted/local/testSupport";
 import { artifactsDir, chromiumPath, isCi, launchBrowser, phoneViewport } from "./browser";
-import { checkScreen, homeGreeting, openHomeTab, signInByPhone } from "./journey";
+import {
+  bookAutoToIndiranagar,
+  checkScreen,
+  homeGreeting,
+  openHomeTab,
+  signInByPhone,
+} from "./journey";
 
 const appDir = path.resolve(import.meta.dirname, "..", "dist");
 const MG_ROAD = { latitude: 12.9756, longitude: 77.6067 };
@@ -113,22 +119,7 @@ describe.skipIf(!chromiumPath && !isCi)("the activity timeline at 360 × 640", (
     // A ride booked from home and driven to its end by the simulator.
     await page.goto(platform.url);
     await signInByPhone(page, platform, DIGITS);
-    await page.getByRole("button", { name: "Where to?" }).click();
-    await page.getByRole("searchbox", { name: "Search for a place" }).fill("Indiranagar");
-    await page
-      .getByRole("list", { name: "Suggestions" })
-      .getByRole("button", { name: /^Indiranagar/ })
-      .first()
-      .click();
-    const options = page
-      .getByRole("group", { name: "Ride and parcel options" })
-      .getByRole("button");
-    await expect.poll(() => options.count(), { timeout: 20_000 }).toBe(6);
-    await options.filter({ hasText: "Auto Ride" }).click();
-    await page.getByRole("button", { name: "Book ride" }).click();
-    await page
-      .getByRole("heading", { name: "Velmora Matching", level: 1 })
-      .waitFor({ timeout: 15_000 });
+    await bookAutoToIndiranagar(page);
     await expect.poll(() => rides().length, { timeout: 10_000 }).toBe(1);
     const [{ id: rideId }] = rides();
     advanceUntil(rideId, (ride) => ride.status === "completed");

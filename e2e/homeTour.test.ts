@@ -94,7 +94,11 @@ describe.skipIf(!chromiumPath && !isCi)("the home screen's cards, dialog and tab
 
   it("shows the other tabs and the profile", async () => {
     await openHomeTab(page, "Activity");
-    await page.getByText("Your rides, parcels, tasks and medicine orders").waitFor();
+    await page.getByRole("heading", { name: "Your Activity Timeline" }).waitFor();
+    await page
+      .getByText("No activity found in this category")
+      .or(page.getByRole("list", { name: "Activity timeline" }))
+      .waitFor({ timeout: 15_000 });
     await checkScreen(page, "home-tour-05-activity");
     await openHomeTab(page, "Profile");
     await page.getByRole("progressbar", { name: "Profile completeness" }).waitFor();

@@ -1,54 +1,20 @@
 import { act, render, screen, waitFor, within } from "@testing-library/preact";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { build, silentLog, type Platform } from "../../../server/src/app";
+import { describe, expect, it } from "vitest";
 import { AppNavigation } from "../../app/navigation/AppNavigation";
-import { BackendApiClient } from "../../core/network/BackendApiClient";
-import { configFor } from "../../core/network/testBackendServers";
 import { formatDayMonthYear } from "../../core/utils/formatting";
-import { ManualClock } from "../../../server/src/dispatch/DispatchClock";
-import { testSettings } from "../../../server/src/settings";
-import {
-  HostedServiceError,
-  setHostedServices,
-  Timestamp,
-  type HostedServices,
-} from "../../platform/hosted";
-import { createTestLocalServices } from "../../platform/hosted/local/testSupport";
+import { HostedServiceError, Timestamp } from "../../platform/hosted";
 import { refusingFirstListens } from "../../platform/hosted/refusedListens.testDoor";
 import { RideFeedService } from "../ride/services/RideFeedService";
 import { RideHistoryScreen } from "./RideHistoryScreen";
+import { riderPlatform } from "./riderPlatform.testDoor";
 
-let platform: Platform;
-let services: HostedServices;
-let uid: string;
+const rider = riderPlatform(["rides"]);
 
-beforeAll(async () => {
-  platform = await build(testSettings(), { log: silentLog, dispatchClock: new ManualClock() });
-  services = await createTestLocalServices(platform.url);
-  uid = (await services.auth.signInAnonymously()).uid;
-  setHostedServices(services);
-});
-
-afterAll(async () => {
-  setHostedServices(null);
-  await services.auth.signOut();
-  await platform.close();
-});
-
-afterEach(() => {
-  for (const doc of platform.ctx.store.query({ collectionPath: "rides" })) {
-    platform.ctx.store.delete(doc.path);
-  }
-});
-
-function feed(documents = services.documents): RideFeedService {
+function feed(documents = rider.services.documents): RideFeedService {
   return new RideFeedService({
-    api: new BackendApiClient({
-      config: configFor(platform.url, platform.url),
-      idToken: () => services.auth.currentUser!.getIdToken(),
-    }),
+    api: rider.api(),
     documents: () => documents,
-    auth: () => services.auth,
+    auth: () => rider.services.auth,
     retryDelayMs: 20,
     log: () => undefined,
   });
@@ -73,9 +39,9 @@ function cards(): string[][] {
 
 describe("the ride history", () => {
   it("lists the rider's own rides newest first, with fare, places, status and service", async () => {
-    const store = platform.ctx.store;
+    const store = rider.platform.ctx.store;
     store.set("rides/fare-fallback", {
-      riderId: uid,
+      riderId: rider.uid,
       createdAt: at("2026-03-04T10:00:00+05:30"),
       estimatedFare: 0,
       fare: 149.5,
@@ -87,7 +53,7 @@ describe("the ride history", () => {
       vehicleType: "Royal Enfield Classic",
     });
     store.set("rides/grouped", {
-      riderId: uid,
+      riderId: rider.uid,
       createdAt: at("2026-03-06T10:00:00+05:30"),
       estimatedFare: 123456,
       fare: 99,
@@ -98,7 +64,7 @@ describe("the ride history", () => {
       vehicleType: "CAR RIDE",
     });
     store.set("rides/odd-status", {
-      riderId: uid,
+      riderId: rider.uid,
       createdAt: at("2026-03-05T10:00:00+05:30"),
       fare: 80,
       pickup: "Koramangala",
@@ -133,13 +99,17 @@ describe("the ride history", () => {
   });
 
   it("shows today's date for a ride without a creation time, and follows new rides live", async () => {
-    platform.ctx.store.set("rides/no-time", { riderId: uid, fare: 60, status: "searching" });
+    rider.platform.ctx.store.set("rides/no-time", {
+      riderId: rider.uid,
+      fare: 60,
+      status: "searching",
+    });
     showHistory();
     await screen.findByRole("list", { name: "Rides" });
     expect(cards()[0].slice(0, 2)).toEqual([formatDayMonthYear(new Date()), "Rs 60.00"]);
     act(() => {
-      platform.ctx.store.set("rides/later", {
-        riderId: uid,
+      rider.platform.ctx.store.set("rides/later", {
+        riderId: rider.uid,
         createdAt: Timestamp.now(),
         fare: 75,
         status: "accepted",
@@ -154,9 +124,13 @@ describe("the ride history", () => {
   });
 
   it("says history is unavailable while the list is refused, and recovers on its own", async () => {
-    platform.ctx.store.set("rides/kept", { riderId: uid, fare: 42, status: "completed" });
+    rider.platform.ctx.store.set("rides/kept", {
+      riderId: rider.uid,
+      fare: 42,
+      status: "completed",
+    });
     const refusal = new HostedServiceError("unavailable", "The channel dropped.");
-    const flaky = refusingFirstListens(services.documents, 1, refusal);
+    const flaky = refusingFirstListens(rider.services.documents, 1, refusal);
     showHistory(feed(flaky.documents));
     await screen.findByText("Ride history is temporarily unavailable.");
     await screen.findByRole("list", { name: "Rides" });
@@ -165,16 +139,11 @@ describe("the ride history", () => {
   });
 
   it("asks a signed-out rider to sign in and lists nothing", async () => {
-    const signedOut = await createTestLocalServices(platform.url);
-    await signedOut.auth.signOut();
-    setHostedServices(signedOut);
-    try {
-      platform.ctx.store.set("rides/hidden", { riderId: uid, fare: 42 });
+    await rider.signedOut(async () => {
+      rider.platform.ctx.store.set("rides/hidden", { riderId: rider.uid, fare: 42 });
       showHistory();
       await screen.findByText("Sign in to review your completed and upcoming rides.");
       expect(screen.queryByRole("list", { name: "Rides" })).toBeNull();
-    } finally {
-      setHostedServices(services);
-    }
+    });
   });
 });

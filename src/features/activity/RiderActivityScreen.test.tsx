@@ -1,24 +1,19 @@
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
 import type { ComponentChildren } from "preact";
 import { useState } from "react";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { build, silentLog, type Platform } from "../../../server/src/app";
-import { ManualClock } from "../../../server/src/dispatch/DispatchClock";
+import { describe, expect, it, vi } from "vitest";
 import { rideBody } from "../../../server/src/rides/ridesTestClient";
-import { testSettings } from "../../../server/src/settings";
 import { AppNavigation } from "../../app/navigation/AppNavigation";
 import type { RouteTable } from "../../app/navigation/routes";
 import { TabShownContext } from "../../app/navigation/tabShown";
-import { BackendApiClient } from "../../core/network/BackendApiClient";
-import { configFor } from "../../core/network/testBackendServers";
 import { formatRupeeSymbol } from "../../core/utils/formatting";
 import { InMemoryFileSaver } from "../../platform/device/fileSaver";
-import { setHostedServices, Timestamp, type HostedServices } from "../../platform/hosted";
-import { createTestLocalServices } from "../../platform/hosted/local/testSupport";
+import { Timestamp } from "../../platform/hosted";
 import { BookingRemoteService } from "../booking/services/BookingRemoteService";
 import { InvoiceService } from "../ride/completed/InvoiceService";
 import { RideFeedService } from "../ride/services/RideFeedService";
 import { SuperAppService } from "../superapp/SuperAppService";
+import { riderPlatform } from "./riderPlatform.testDoor";
 import { activityInvoiceNumber, activityReceiptAmounts } from "./activityReceipt";
 import {
   REBOOK_FAILED,
@@ -26,44 +21,15 @@ import {
   type RiderActivityScreenProps,
 } from "./RiderActivityScreen";
 
-let platform: Platform;
-let services: HostedServices;
-let uid: string;
+const rider = riderPlatform(["rides", "tasks", "medicine_orders"]);
 let files: InMemoryFileSaver;
-
-beforeAll(async () => {
-  platform = await build(testSettings(), { log: silentLog, dispatchClock: new ManualClock() });
-  services = await createTestLocalServices(platform.url);
-  uid = (await services.auth.signInAnonymously()).uid;
-  setHostedServices(services);
-});
-
-afterAll(async () => {
-  setHostedServices(null);
-  await services.auth.signOut();
-  await platform.close();
-});
-
-afterEach(() => {
-  for (const collectionPath of ["rides", "tasks", "medicine_orders"]) {
-    for (const doc of platform.ctx.store.query({ collectionPath })) {
-      platform.ctx.store.delete(doc.path);
-    }
-  }
-});
 
 const at = (iso: string) => Timestamp.fromMillis(Date.parse(iso));
 
-function api(): BackendApiClient {
-  return new BackendApiClient({
-    config: configFor(platform.url, platform.url),
-    idToken: () => services.auth.currentUser!.getIdToken(),
-  });
-}
-
 function props(): RiderActivityScreenProps {
-  const documents = () => services.documents;
-  const auth = () => services.auth;
+  const documents = () => rider.services.documents;
+  const auth = () => rider.services.auth;
+  const api = () => rider.api();
   files = new InMemoryFileSaver();
   return {
     feed: new RideFeedService({ api: api(), documents, auth, log: () => undefined }),
@@ -97,9 +63,9 @@ function showActivity(
 }
 
 function seedTimeline(): { rideId: string } {
-  const store = platform.ctx.store;
+  const store = rider.platform.ctx.store;
   store.set("rides/ride-done-7f3a9c", {
-    riderId: uid,
+    riderId: rider.uid,
     createdAt: at("2026-03-05T10:00:00+05:30"),
     status: "completed",
     serviceLabel: "Auto Ride",
@@ -113,14 +79,14 @@ function seedTimeline(): { rideId: string } {
     destinationLng: 77.6408,
   });
   store.set("rides/ride-live", {
-    riderId: uid,
+    riderId: rider.uid,
     createdAt: at("2026-03-07T10:00:00+05:30"),
     status: "accepted",
     serviceLabel: "Bike Parcel",
     type: "parcel_bike",
   });
   store.set("tasks/task-1", {
-    userId: uid,
+    userId: rider.uid,
     title: "Collect passport copies",
     pickup: "Residency Road",
     drop: "Whitefield",
@@ -128,7 +94,7 @@ function seedTimeline(): { rideId: string } {
     createdAt: at("2026-03-06T10:00:00+05:30"),
   });
   store.set("medicine_orders/order-1", {
-    userId: uid,
+    userId: rider.uid,
     pharmacyName: "Apollo Pharmacy",
     pharmacyAddress: "Church Street",
     deliveryAddress: "Koramangala",
@@ -189,8 +155,8 @@ describe("the activity timeline", () => {
   });
 
   it('shows "No activity found in this category" for Tasks when only rides exist', async () => {
-    platform.ctx.store.set("rides/only", {
-      riderId: uid,
+    rider.platform.ctx.store.set("rides/only", {
+      riderId: rider.uid,
       status: "completed",
       createdAt: Timestamp.now(),
     });
@@ -244,17 +210,17 @@ describe("the activity timeline", () => {
   });
 
   it("rebooks a ride into the searching screen for the new ride", async () => {
-    const booked = await fetch(`${platform.url}/api/v1/rides`, {
+    const booked = await fetch(`${rider.platform.url}/api/v1/rides`, {
       method: "POST",
       headers: {
-        authorization: `Bearer ${await services.auth.currentUser!.getIdToken()}`,
-        "x-user-id": uid,
+        authorization: `Bearer ${await rider.services.auth.currentUser!.getIdToken()}`,
+        "x-user-id": rider.uid,
         "content-type": "application/json",
       },
       body: JSON.stringify(rideBody({ serviceType: "auto" })),
     });
     const { id: oldId } = (await booked.json()) as { id: string };
-    platform.ctx.store.update(`rides/${oldId}`, { status: "cancelled" });
+    rider.platform.ctx.store.update(`rides/${oldId}`, { status: "cancelled" });
     showActivity();
     await screen.findByRole("list", { name: "Activity timeline" });
     const [card] = screen.getAllByRole("article");
@@ -263,16 +229,16 @@ describe("the activity timeline", () => {
     const [, newId, category] = /^Searching (\S+) as (\S+)$/.exec(heading.textContent!)!;
     expect(newId).not.toBe(oldId);
     expect(category).toBe("ride");
-    expect(platform.ctx.store.get(`rides/${newId}`)?.data).toMatchObject({
-      riderId: uid,
+    expect(rider.platform.ctx.store.get(`rides/${newId}`)?.data).toMatchObject({
+      riderId: rider.uid,
       status: "searching",
-      pickup: platform.ctx.store.get(`rides/${oldId}`)!.data.pickup,
+      pickup: rider.platform.ctx.store.get(`rides/${oldId}`)!.data.pickup,
     });
   });
 
   it("says the booking could not be repeated when it cannot, and stays", async () => {
-    platform.ctx.store.set("rides/no-coordinates", {
-      riderId: uid,
+    rider.platform.ctx.store.set("rides/no-coordinates", {
+      riderId: rider.uid,
       status: "cancelled",
       serviceLabel: "Car Ride",
       createdAt: Timestamp.now(),
@@ -282,13 +248,13 @@ describe("the activity timeline", () => {
     fireEvent.click(screen.getByRole("button", { name: "Rebook" }));
     await screen.findByText(REBOOK_FAILED);
     expect(screen.getByRole("button", { name: "Rebook" }).hasAttribute("disabled")).toBe(false);
-    expect(platform.ctx.store.query({ collectionPath: "rides" })).toHaveLength(1);
+    expect(rider.platform.ctx.store.query({ collectionPath: "rides" })).toHaveLength(1);
   });
 
   it("orders an errand or medicines again on their screens with the details filled in, claiming nothing", async () => {
-    const store = platform.ctx.store;
+    const store = rider.platform.ctx.store;
     store.set("tasks/task-again", {
-      userId: uid,
+      userId: rider.uid,
       title: "Buy fruit",
       instructions: "Two kilos of mangoes",
       pickup: "Russell Market",
@@ -355,7 +321,7 @@ describe("the activity timeline", () => {
     const pdf = files.files.get(`invoice_${rideId}.pdf`);
     expect(new TextDecoder().decode(pdf?.slice(0, 5))).toBe("%PDF-");
     // Saving a copy records nothing new against the ride.
-    expect(platform.ctx.store.get(`rides/${rideId}`)!.data.invoiceGenerated).toBeUndefined();
+    expect(rider.platform.ctx.store.get(`rides/${rideId}`)!.data.invoiceGenerated).toBeUndefined();
   });
 
   it("keeps the sheet open with the reason when the invoice cannot be saved", async () => {
@@ -386,17 +352,12 @@ describe("the activity timeline", () => {
   });
 
   it("asks a signed-out rider to sign in", async () => {
-    const signedOut = await createTestLocalServices(platform.url);
-    await signedOut.auth.signOut();
-    setHostedServices(signedOut);
-    try {
+    await rider.signedOut(async () => {
       showActivity();
       await screen.findByText(
         "Sign in to view rides, parcel bookings, tasks, and medicine orders.",
       );
       expect(screen.queryByText("Your Activity Timeline")).toBeNull();
-    } finally {
-      setHostedServices(services);
-    }
+    });
   });
 });

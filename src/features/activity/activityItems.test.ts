@@ -12,7 +12,8 @@ import {
   unifiedActivity,
   type ActivityType,
 } from "./activityItems";
-import { rideStatusLabel, rideStatusTone } from "./rideStatusChip";
+import { rideStatusLabel } from "../../shared/models/RideStatus";
+import { rideStatusTone } from "./rideStatusChip";
 
 const NOW = new Date("2026-03-10T09:30:00+05:30");
 const at = (iso: string) => Timestamp.fromMillis(Date.parse(iso));

@@ -3,7 +3,8 @@ import { Timestamp } from "../../platform/hosted/Timestamp";
 import type { RideRecord } from "../../shared/models/RideRecord";
 import type { BookingServiceCategory } from "../booking/models/BookingServiceCategory";
 import type { SuperAppRequestDocument } from "../superapp/SuperAppService";
-import { rideStatusLabel, type ChipTone } from "./rideStatusChip";
+import { rideStatusLabel } from "../../shared/models/RideStatus";
+import type { ChipTone } from "./rideStatusChip";
 
 export const ActivityType = { ride: "ride", task: "task", medicine: "medicine" } as const;
 export type ActivityType = (typeof ActivityType)[keyof typeof ActivityType];

@@ -1,18 +1,7 @@
-import { RideStatus } from "../../shared/models/RideStatus";
+import type { RideStatus } from "../../shared/models/RideStatus";
 
 /** The colour family of a status chip; each is dark enough to carry white 10 px text. */
 export type ChipTone = "grey" | "orange" | "green" | "red" | "amber";
-
-const RIDE_STATUS_LABELS: Readonly<Record<RideStatus, string>> = {
-  scheduled: "Scheduled",
-  searching: "Searching",
-  accepted: "Accepted",
-  ongoing: "Ongoing",
-  completed: "Completed",
-  cancelled: "Cancelled",
-  rejected: "Rejected",
-  unknown: "Unknown",
-};
 
 const RIDE_STATUS_TONES: Readonly<Record<RideStatus, ChipTone>> = {
   scheduled: "grey",
@@ -24,10 +13,6 @@ const RIDE_STATUS_TONES: Readonly<Record<RideStatus, ChipTone>> = {
   rejected: "red",
   unknown: "grey",
 };
-
-export function rideStatusLabel(status: RideStatus): string {
-  return RIDE_STATUS_LABELS[status];
-}
 
 export function rideStatusTone(status: RideStatus): ChipTone {
   return RIDE_STATUS_TONES[status];

@@ -50,6 +50,22 @@ export function rideStatusWireValue(status: RideStatus): string | undefined {
   return status === RideStatus.unknown ? undefined : status;
 }
 
+const labels: Readonly<Record<RideStatus, string>> = {
+  scheduled: "Scheduled",
+  searching: "Searching",
+  accepted: "Accepted",
+  ongoing: "Ongoing",
+  completed: "Completed",
+  cancelled: "Cancelled",
+  rejected: "Rejected",
+  unknown: "Unknown",
+};
+
+/** The status as riders read it, with a capital: "Ongoing", "Unknown". */
+export function rideStatusLabel(status: RideStatus): string {
+  return labels[status];
+}
+
 export function rideStatusProgressRank(status: RideStatus): number {
   return progressRanks[status];
 }

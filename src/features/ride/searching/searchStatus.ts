@@ -1,5 +1,5 @@
 import type { RideRecord } from "../../../shared/models/RideRecord";
-import { RideStatus } from "../../../shared/models/RideStatus";
+import { RideStatus, rideStatusLabel } from "../../../shared/models/RideStatus";
 import type { BookingServiceCategory } from "../../booking/models/BookingServiceCategory";
 
 export type SearchIcon =
@@ -95,17 +95,7 @@ export function formatDuration(milliseconds: number): string {
   return `${String(minutes).padStart(2, "0")}:${String(seconds).padStart(2, "0")}`;
 }
 
-const STATUS_NAMES: Readonly<Record<string, string>> = {
-  scheduled: "Scheduled",
-  searching: "Searching",
-  accepted: "Accepted",
-  ongoing: "Ongoing",
-  completed: "Completed",
-  cancelled: "Cancelled",
-  rejected: "Rejected",
-};
-
 /** The status name with a capital, as the booking summary shows it. */
 export function statusName(record: RideRecord): string {
-  return STATUS_NAMES[record.status] ?? "Unknown";
+  return rideStatusLabel(record.status);
 }
