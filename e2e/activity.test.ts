@@ -237,5 +237,15 @@ describe.skipIf(!chromiumPath && !isCi)("the activity timeline at 360 × 640", (
     await newest.getByText("CANCELLED").waitFor({ timeout: 15_000 });
     await expect(newest.getAttribute("aria-label")).resolves.toBe("Ride: Auto Ride");
     await checkScreen(page, "activity-08-after-cancel");
+
+    // The profile's ride history lists both rides, the cancelled repeat first.
+    await openHomeTab(page, "Profile");
+    await page.getByRole("button", { name: /^Ride History/ }).click();
+    const history = page.getByRole("list", { name: "Rides" });
+    await history.waitFor({ timeout: 15_000 });
+    await expect
+      .poll(() => history.getByRole("listitem").allInnerTexts(), { timeout: 15_000 })
+      .toEqual([expect.stringContaining("CANCELLED"), expect.stringContaining("COMPLETED")]);
+    await checkScreen(page, "activity-09-history");
   });
 });
