@@ -35,6 +35,8 @@ export function ProfileIdentityCard({
             alt=""
             width={64}
             height={64}
+            // The tab is built hidden under home; the picture waits until it is shown.
+            loading="lazy"
             onError={() => setAvatarFailed(true)}
           />
         )}
