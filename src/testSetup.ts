@@ -1,5 +1,5 @@
 import { cleanup, configure } from "@testing-library/preact";
-import { afterEach } from "vitest";
+import { afterAll, afterEach } from "vitest";
 import { setBasemapSource } from "./shared/data/MapBasemapService";
 
 // Screens arrive as lazy chunks; on a loaded CI machine the first import alone can take longer
@@ -11,4 +11,12 @@ setBasemapSource(async () => ({ areas: [], labels: [] }));
 
 afterEach(() => {
   cleanup();
+});
+
+// Preact runs effects after the next frame, with a back-up timer that calls cancelAnimationFrame.
+// A render just before a file ends would leave that timer to fire once the window's globals are
+// gone; letting one frame pass first settles it while they are still there.
+afterAll(async () => {
+  if (typeof requestAnimationFrame !== "function") return;
+  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { useNavigator } from "./navigation/NavigatorContext";
 import { RiderApp } from "./RiderApp";
 import { InMemoryAuthDoor, authOnlyHostedServices } from "./testing/InMemoryAuthDoor";
@@ -10,6 +10,12 @@ import { AuthUserBuilder } from "../shared/widgets/AuthUserBuilder";
 import { SignInRequiredView } from "../shared/widgets/SignInRequiredView";
 import { useAppNotificationController } from "../features/notifications/AppNotificationScope";
 import type { AppNotificationController } from "../features/notifications/AppNotificationController";
+
+// The home screen's modules are transformed on their first import, which on a loaded machine
+// takes longer than a test's own wait; loaded once beforehand, the tests time the app alone.
+beforeAll(async () => {
+  await import("../features/home/RiderHomeScreen");
+}, 60_000);
 
 let auth: InMemoryAuthDoor;
 let preferences: InMemoryPreferences;

@@ -2,6 +2,7 @@
 import type { Subscription } from "rxjs";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { build, silentLog, type Platform } from "../../../../server/src/app";
+import { ManualClock } from "../../../../server/src/dispatch/DispatchClock";
 import { testSettings } from "../../../../server/src/settings";
 import { BackendApiClient } from "../../../core/network/BackendApiClient";
 import { BackendSocketClient } from "../../../core/network/BackendSocketClient";
@@ -16,6 +17,7 @@ import { BookingRemoteService, type RideWatchEvent } from "./BookingRemoteServic
 import { forumMall, mgRoadMetro, quoteFor, sixKmRoute, vehicle } from "./bookingTestKit";
 
 let platform: Platform;
+let clock: ManualClock;
 let services: HostedServices;
 let user: AuthUser;
 let logLines: string[];
@@ -24,14 +26,14 @@ let socketsOpened: number;
 const subscriptions: Subscription[] = [];
 
 beforeAll(async () => {
-  // 500 simulated seconds per real second: a whole trip takes a few real seconds. Rounds are
-  // long enough that the rider picks an offer before dispatch would pick one.
-  platform = await build(
-    testSettings({ timeScale: 500, dispatch: { roundSeconds: 300, offerTtlSeconds: 300 } }),
-    {
-      log: silentLog,
-    },
-  );
+  // Dispatch moves only when a test moves its clock, so a round never closes while the rider
+  // is still choosing. Offers stand long enough in real time for the app, which judges them by
+  // the device's clock, to still call them open.
+  clock = new ManualClock();
+  platform = await build(testSettings({ dispatch: { offerTtlSeconds: 600 } }), {
+    log: silentLog,
+    dispatchClock: clock,
+  });
   services = await createTestLocalServices(platform.url);
   user = await services.auth.signInAnonymously();
 });
@@ -110,6 +112,42 @@ function storedEventTypes(rideId: string): string[] {
     .map((doc) => String(doc.data.type));
 }
 
+function storedRide(rideId: string): RideRecord | null {
+  const data = platform.ctx.store.get(`rides/${rideId}`)?.data;
+  return data ? RideRecord.fromMap(rideId, data) : null;
+}
+
+/** What a rider sees of a ride: its step and where the driver is. */
+function glance(ride: RideRecord | null | undefined): string {
+  if (!ride) return "nothing";
+  return [ride.status, ride.timeline, ride.driverLatitude, ride.driverLongitude].join(" ");
+}
+
+/**
+ * Moves the platform's clock on a few simulated seconds at a time until the stored ride passes
+ * `done`. Before each further step the watch must show what the store holds, so every step is
+ * seen and nothing depends on how fast the machine is.
+ */
+async function driveUntil(
+  rideId: string,
+  events: RideWatchEvent[],
+  done: (stored: RideRecord) => boolean,
+  { stepSeconds = 5, limitSeconds = 4 * 3600 } = {},
+): Promise<void> {
+  for (let elapsed = 0; ; elapsed += stepSeconds) {
+    await vi.waitFor(
+      () => expect(glance(records(events).at(-1))).toBe(glance(storedRide(rideId))),
+      { timeout: 10_000, interval: 5 },
+    );
+    const stored = storedRide(rideId);
+    if (stored && done(stored)) return;
+    if (elapsed >= limitSeconds) {
+      throw new Error(`Ride ${rideId} is still at "${glance(stored)}" after ${elapsed} s`);
+    }
+    clock.advance(stepSeconds);
+  }
+}
+
 /** Consecutive repeats folded: the path a ride took. */
 function path(values: string[]): string[] {
   return values.filter((value, index) => value !== values[index - 1]);
@@ -119,24 +157,17 @@ describe("a booking followed only through watchRide", () => {
   it("goes from searching through a chosen offer, the drive and the trip to completed", async () => {
     const remote = remoteService();
     const rideId = await bookBike(remote);
-    let chosenOfferId: string | null = null;
-    let paid = false;
-    const events = follow(remote, rideId, (ride) => {
-      const [offer] = ride.status === "searching" ? ride.activeDriverOffers() : [];
-      if (offer && !chosenOfferId) {
-        chosenOfferId = offer.id;
-        void remote.selectRideOffer(offer.id, rideId);
-      }
-      if (ride.timeline === "destination_arrived" && !paid) {
-        paid = true;
-        void new RideService(remote).updatePaymentStatus(rideId);
-      }
-    });
+    const events = follow(remote, rideId);
 
-    await vi.waitFor(() => expect(records(events).at(-1)?.status).toBe("completed"), {
-      timeout: 30_000,
-      interval: 50,
-    });
+    await driveUntil(rideId, events, (ride) => ride.driverOffers.length > 0);
+    const offer = records(events).at(-1)?.activeDriverOffers()[0];
+    if (!offer) throw new Error("The watch showed no open offer while the ride was searching");
+    const chosenOfferId = offer.id;
+    await remote.selectRideOffer(chosenOfferId, rideId);
+
+    await driveUntil(rideId, events, (ride) => ride.timeline === "destination_arrived");
+    await new RideService(remote).updatePaymentStatus(rideId);
+    await driveUntil(rideId, events, (ride) => ride.status === "completed");
 
     const seen = records(events);
     expect(path(seen.map((ride) => ride.status))).toEqual([
@@ -194,10 +225,7 @@ describe("a booking followed only through watchRide", () => {
     });
 
     const events = follow(remote, rideId);
-    await vi.waitFor(() => expect(records(events).at(-1)?.status).toBe("accepted"), {
-      timeout: 20_000,
-      interval: 50,
-    });
+    await driveUntil(rideId, events, (ride) => ride.status === "accepted");
     const seen = records(events);
     expect(seen.some((ride) => ride.driverOffers.length > 0)).toBe(true);
     expect(seen.at(-1)?.driverName).toEqual(expect.any(String));

@@ -133,6 +133,9 @@ describe("reads before the full SDK is loaded", () => {
     });
   });
   let readsDoor: DocumentsDoor;
+  // Its own short limit, so only the read meant to hang meets one; the others have the usual
+  // limit, which a loaded machine's slow first request stays well within.
+  let impatientDoor: DocumentsDoor;
   const root = "projects/demo-reads/databases/(default)/documents";
   const json = (status: number, value: unknown): Answer => ({
     status,
@@ -145,6 +148,10 @@ describe("reads before the full SDK is loaded", () => {
     const { port } = server.address() as AddressInfo;
     readsDoor = createFirestoreDocumentsDoor(
       initializeApp({ projectId: "demo-reads", apiKey: "k", appId: "a" }, "reads-test"),
+      { host: "127.0.0.1", port },
+    );
+    impatientDoor = createFirestoreDocumentsDoor(
+      initializeApp({ projectId: "demo-reads", apiKey: "k", appId: "a" }, "reads-impatient"),
       { host: "127.0.0.1", port },
       { serverReadLimitMs: 300 },
     );
@@ -256,7 +263,6 @@ describe("reads before the full SDK is loaded", () => {
     ["a server fault (500)", "unavailable", json(500, { error: { message: "Internal." } })],
     ["an outage (503)", "unavailable", json(503, { error: { message: "Unavailable." } })],
     ["a proxy's HTML page (502)", "unavailable", { status: 502, body: "<html>Bad gateway</html>" }],
-    ["no answer within the read limit", "unavailable", "hang"],
   ] as const)("fails on %s with %s, as the full SDK does", async (_, code, reply) => {
     answer = () => reply;
     const failure = await readsDoor
@@ -264,6 +270,18 @@ describe("reads before the full SDK is loaded", () => {
       .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(HostedServiceError);
     expect(failure).toMatchObject({ code });
+  });
+
+  it("fails as unavailable when the database gives no answer within the read limit", async () => {
+    answer = () => "hang";
+    const failure = await impatientDoor
+      .getDoc(impatientDoor.doc("rides/r1"))
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(HostedServiceError);
+    expect(failure).toMatchObject({
+      code: "unavailable",
+      message: 'Failed to get "rides/r1": the database did not answer within 300 ms.',
+    });
   });
 
   it("fails as unavailable when nothing listens at the database address", async () => {
