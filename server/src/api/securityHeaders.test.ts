@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import fs from "node:fs";
+import zlib from "node:zlib";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -31,6 +32,18 @@ let platform: Platform;
 beforeAll(async () => {
   appDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-app-"));
   fs.writeFileSync(path.join(appDir, "index.html"), INDEX);
+  fs.writeFileSync(path.join(appDir, "index.html.br"), zlib.brotliCompressSync(INDEX));
+  fs.mkdirSync(path.join(appDir, "assets"));
+  const script = "export const app = 1;";
+  fs.writeFileSync(path.join(appDir, "assets", "index.js"), script);
+  fs.writeFileSync(path.join(appDir, "assets", "index.js.br"), zlib.brotliCompressSync(script));
+  fs.writeFileSync(path.join(appDir, "assets", "index.css"), "body{color:red}");
+  fs.writeFileSync(path.join(appDir, "sw.js"), "self.addEventListener('fetch', () => {});");
+  fs.writeFileSync(path.join(appDir, "sw.js.br"), zlib.brotliCompressSync("self.x = 1;"));
+  fs.writeFileSync(
+    path.join(appDir, "photo.svg"),
+    '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>',
+  );
   platform = await build(
     testSettings({
       appDir,
@@ -76,6 +89,82 @@ describe("security headers", () => {
       "frame-ancestors": ["'none'"],
     });
     expect(JSON.stringify(policy)).not.toContain("unsafe-inline");
+  });
+
+  // A policy governs pages and worker scripts only; on the rest it is bytes on a slow network.
+  it.each([
+    { what: "a page", url: "/rides/abc", encoding: "", type: "text/html", page: true },
+    { what: "a precompressed page", url: "/", encoding: "br", type: "text/html", page: true },
+    { what: "the service worker", url: "/sw.js", encoding: "", type: "javascript", page: true },
+    {
+      what: "the precompressed worker",
+      url: "/sw.js",
+      encoding: "br",
+      type: "javascript",
+      page: true,
+    },
+    {
+      what: "an SVG (script runs when opened)",
+      url: "/photo.svg",
+      encoding: "",
+      type: "image/svg+xml",
+      page: true,
+    },
+    { what: "a script", url: "/assets/index.js", encoding: "", type: "javascript", page: false },
+    {
+      what: "a precompressed script",
+      url: "/assets/index.js",
+      encoding: "br",
+      type: "javascript",
+      page: false,
+    },
+    {
+      what: "a style sheet",
+      url: "/assets/index.css",
+      encoding: "",
+      type: "text/css",
+      page: false,
+    },
+    {
+      what: "an API answer",
+      url: "/api/v1/health",
+      encoding: "",
+      type: "application/json",
+      page: false,
+    },
+    {
+      what: "a missing file",
+      url: "/assets/gone.js",
+      encoding: "",
+      type: "application/json",
+      page: false,
+    },
+  ])("gives $what ($url) the page headers: $page", async ({ url, encoding, type, page }) => {
+    const answer = await platform.app.inject({
+      method: "GET",
+      url,
+      headers: encoding ? { "accept-encoding": encoding } : {},
+    });
+    expect(answer.headers["content-type"]).toContain(type);
+    if (encoding) expect(answer.headers["content-encoding"]).toBe(encoding);
+    expect(answer.headers["x-content-type-options"]).toBe("nosniff");
+    expect(answer.headers["referrer-policy"]).toBe("strict-origin-when-cross-origin");
+    const policy = answer.headers["content-security-policy"];
+    if (page) {
+      expect(directives(policy as string)["script-src"]).toContain(sha256(THEME_SCRIPT));
+    } else {
+      expect(policy).toBeUndefined();
+      expect(answer.headers["x-frame-options"]).toBeUndefined();
+    }
+  });
+
+  it("keeps the narrower policy a route sets for what it serves", async () => {
+    const trip = await platform.app.inject({ method: "GET", url: "/trip/not-a-token" });
+    expect(String(trip.headers["content-type"])).toContain("text/html");
+    const policy = directives(trip.headers["content-security-policy"] as string);
+    expect(policy["default-src"]).toEqual(["'none'"]);
+    expect(policy["script-src"]).toEqual(["'self'"]);
+    expect(trip.headers["x-frame-options"]).toBe("DENY");
   });
 
   it("keeps signed-in answers and session answers out of every cache", async () => {

@@ -53,6 +53,16 @@ export function contentSecurityPolicy(input: ContentSecurityPolicyInput): string
 
 const PLATFORM_PREFIXES = ["/api/", "/hosted/"];
 
+/**
+ * Answers a browser may show as a page, where a policy and a framing refusal take effect: HTML,
+ * and the SVG and XML that can carry script when opened directly.
+ */
+const DOCUMENT_TYPES =
+  /^\s*(text\/html|application\/xhtml\+xml|image\/svg\+xml|text\/xml|application\/xml)\b/i;
+
+/** Worker scripts run under the policy of their own answer. */
+const WORKER_SCRIPTS = new Set(["/sw.js"]);
+
 export interface SecurityHeadersOptions {
   appDir: string | null;
   extra: ExtraCspOrigins;
@@ -61,9 +71,11 @@ export interface SecurityHeadersOptions {
 }
 
 /**
- * Headers on every answer: the policy (unless a route set a narrower one), no type sniffing,
- * no framing, a referrer that leaves only the origin elsewhere, and no caching of what a
- * signed-in request or a session answer carries.
+ * Headers on every answer: no type sniffing, a referrer that leaves only the origin elsewhere,
+ * and no caching of what a signed-in request or a session answer carries. Pages and the
+ * service worker also get the policy (unless a route set a narrower one) and pages the framing
+ * refusal; on scripts, styles and data neither has any effect, and on a slow network every
+ * answer's headers cost time.
  */
 export function installSecurityHeaders(
   app: FastifyInstance,
@@ -84,13 +96,15 @@ export function installSecurityHeaders(
   };
 
   app.addHook("onSend", async (request, reply) => {
-    if (!reply.hasHeader("content-security-policy")) {
+    const url = request.url;
+    const document = DOCUMENT_TYPES.test(String(reply.getHeader("content-type") ?? ""));
+    const worker = WORKER_SCRIPTS.has(url.split("?")[0]);
+    if ((document || worker) && !reply.hasHeader("content-security-policy")) {
       reply.header("content-security-policy", policyText());
     }
+    if (document) reply.header("x-frame-options", "DENY");
     reply.header("x-content-type-options", "nosniff");
-    reply.header("x-frame-options", "DENY");
     reply.header("referrer-policy", "strict-origin-when-cross-origin");
-    const url = request.url;
     const platformAnswer = PLATFORM_PREFIXES.some((prefix) => url.startsWith(prefix));
     if (request.headers.authorization || (platformAnswer && !reply.hasHeader("cache-control"))) {
       reply.header("cache-control", "no-store");
