@@ -1,8 +1,8 @@
 import { prefersReducedMotion } from "../../platform/device/reducedMotion";
 
 export interface GlidePoint {
-  readonly lat: number;
-  readonly lng: number;
+  readonly latitude: number;
+  readonly longitude: number;
 }
 
 /** Animation frames and their clock; tests pass one they drive by hand. */
@@ -23,21 +23,30 @@ export interface MarkerGlideOptions {
   frames?: FrameScheduler;
 }
 
+interface Glide {
+  from: GlidePoint;
+  to: GlidePoint;
+  /** The time of the glide's first frame; null until that frame comes. */
+  startedAt: number | null;
+}
+
 /**
- * Moves a map marker to each new position: the first one at once, later ones in a linear glide
- * from where the marker is drawn, a repeated one not at all; a jump when motion is reduced.
+ * Moves map markers, each by its id, to each new position: the first one at once, later ones
+ * in a linear glide from where the marker is drawn, a repeated one not at all; a jump when
+ * motion is reduced. All glides share one animation frame, and only `draw` touches the map, so
+ * a screen need not re-render while its markers move.
  */
 export class MarkerGlide {
-  private _animationStart: GlidePoint | null = null;
-  private _animationTarget: GlidePoint | null = null;
-  private _driverPosition: GlidePoint | null = null;
+  private readonly drawn = new Map<string, GlidePoint>();
+  private readonly targets = new Map<string, GlidePoint>();
+  private readonly glides = new Map<string, Glide>();
   private frame: number | null = null;
   private readonly durationMs: number;
   private readonly reducedMotion: () => boolean;
   private readonly frames: FrameScheduler;
 
   constructor(
-    private readonly draw: (position: GlidePoint) => void,
+    private readonly draw: (id: string, position: GlidePoint) => void,
     {
       durationMs = 1000,
       reducedMotion = prefersReducedMotion,
@@ -49,61 +58,68 @@ export class MarkerGlide {
     this.frames = frames;
   }
 
-  /** The position drawn now. */
-  get position(): GlidePoint | null {
-    return this._driverPosition;
+  /** Where the marker is drawn now, once it has been given a position. */
+  position(id: string): GlidePoint | undefined {
+    return this.drawn.get(id);
   }
 
-  get target(): GlidePoint | null {
-    return this._animationTarget;
+  /** The last position the marker was sent to. */
+  target(id: string): GlidePoint | undefined {
+    return this.targets.get(id);
   }
 
-  get isGliding(): boolean {
-    return this.frame !== null;
+  isGliding(id: string): boolean {
+    return this.glides.has(id);
   }
 
-  animateTo(lat: number | null | undefined, lng: number | null | undefined): void {
-    if (lat == null || lng == null || !Number.isFinite(lat) || !Number.isFinite(lng)) return;
-    const next = { lat, lng };
-    const target = this._animationTarget;
-    if (target && target.lat === lat && target.lng === lng) return;
-    if (!target || this.reducedMotion()) {
-      this.stop();
-      this._animationTarget = next;
-      this.show(next);
+  moveTo(id: string, latitude: number | null | undefined, longitude: number | null | undefined) {
+    if (latitude == null || longitude == null) return;
+    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return;
+    const next = { latitude, longitude };
+    const target = this.targets.get(id);
+    if (target && target.latitude === latitude && target.longitude === longitude) return;
+    this.targets.set(id, next);
+    const from = this.drawn.get(id);
+    if (!from || this.durationMs <= 0 || this.reducedMotion()) {
+      this.glides.delete(id);
+      this.show(id, next);
       return;
     }
-    this._animationStart = this._driverPosition ?? target;
-    this._animationTarget = next;
-    this.stop();
     // The glide's clock starts with the next frame, so a busy frame does not eat into it.
-    this.frame = this.frames.request((startedAt) => this.tick(startedAt, startedAt));
+    this.glides.set(id, { from, to: next, startedAt: null });
+    this.frame ??= this.frames.request(this.tick);
   }
 
-  /** Stops a glide where it is drawn; the marker keeps that position. */
+  /** Forgets a marker that left the map; a later position shows it again at once. */
+  forget(id: string): void {
+    this.drawn.delete(id);
+    this.targets.delete(id);
+    this.glides.delete(id);
+  }
+
+  /** Stops every glide where it is drawn; nothing is drawn afterwards. */
   dispose(): void {
-    this.stop();
-  }
-
-  private tick(startedAt: number, now: number): void {
-    const start = this._animationStart;
-    const target = this._animationTarget;
-    if (!start || !target) return;
-    const t = Math.min(1, Math.max(0, (now - startedAt) / this.durationMs));
-    this.show({
-      lat: start.lat + (target.lat - start.lat) * t,
-      lng: start.lng + (target.lng - start.lng) * t,
-    });
-    this.frame = t < 1 ? this.frames.request((later) => this.tick(startedAt, later)) : null;
-  }
-
-  private show(position: GlidePoint): void {
-    this._driverPosition = position;
-    this.draw(position);
-  }
-
-  private stop(): void {
     if (this.frame !== null) this.frames.cancel(this.frame);
     this.frame = null;
+    this.glides.clear();
+  }
+
+  private readonly tick = (now: number): void => {
+    this.frame = null;
+    for (const [id, glide] of this.glides) {
+      glide.startedAt ??= now;
+      const t = Math.min(1, Math.max(0, (now - glide.startedAt) / this.durationMs));
+      this.show(id, {
+        latitude: glide.from.latitude + (glide.to.latitude - glide.from.latitude) * t,
+        longitude: glide.from.longitude + (glide.to.longitude - glide.from.longitude) * t,
+      });
+      if (t >= 1) this.glides.delete(id);
+    }
+    if (this.glides.size > 0) this.frame = this.frames.request(this.tick);
+  };
+
+  private show(id: string, position: GlidePoint): void {
+    this.drawn.set(id, position);
+    this.draw(id, position);
   }
 }

@@ -3,4 +3,3 @@ export * from "./MapView";
 export * from "./mapSettings";
 export * from "./mapStyles";
 export { setMapEngineFactory } from "./loadMapEngine";
-export * from "./MarkerGlide";

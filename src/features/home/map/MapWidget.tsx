@@ -2,9 +2,9 @@ import type { JSX } from "preact";
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import type { ChangeNotifier } from "../../../core/state/ChangeNotifier";
 import { useAppTheme } from "../../../core/theme/ThemeScope";
+import { MarkerGlide } from "../../../core/utils/MarkerGlide";
 import {
   MapView,
-  MarkerGlide,
   mapStyleFor,
   type MapController,
   type MapMarker,
@@ -95,7 +95,10 @@ export function MapWidget({ hasRoute, pickupLabel, destinationLabel }: MapWidget
   const [drivers, setDrivers] = useState<readonly NearbyDriver[]>([]);
   const cameraRef = useRef<MapController | null>(null);
   // Drivers glide from one reported position to the next instead of jumping.
-  const glide = useMemo(() => new MarkerGlide({ durationMs: 1000 }), []);
+  const glide = useMemo(
+    () => new MarkerGlide((id, position) => cameraRef.current?.setMarkerPosition(id, position)),
+    [],
+  );
   const openRef = useRef(true);
   const riderRef = useRef(rider);
   riderRef.current = rider;
@@ -172,7 +175,7 @@ export function MapWidget({ hasRoute, pickupLabel, destinationLabel }: MapWidget
     for (const driver of drivers) {
       const id = `driver_${driver.id}`;
       present.add(id);
-      glide.moveTo(id, { latitude: driver.lat, longitude: driver.lng });
+      glide.moveTo(id, driver.lat, driver.lng);
     }
     for (const id of glidingIds.current) if (!present.has(id)) glide.forget(id);
     glidingIds.current = present;
@@ -187,10 +190,9 @@ export function MapWidget({ hasRoute, pickupLabel, destinationLabel }: MapWidget
     (camera: MapController) => {
       if (!openRef.current) return;
       cameraRef.current = camera;
-      glide.attach(camera);
       recenter();
     },
-    [recenter, glide],
+    [recenter],
   );
 
   const movePickup = useCallback(

@@ -87,10 +87,12 @@ export function RideTrackingScreen({ ride, rideService, remote }: RideTrackingSc
   // The marker moves on its own frames; the screen re-renders only for ride updates.
   const glide = useMemo(
     () =>
-      new MarkerGlide((position) => {
-        const point = { latitude: position.lat, longitude: position.lng };
-        mapRef.current?.setMarkerPosition(DRIVER_MARKER, point);
-        regionRef.current?.setAttribute("data-driver-position", `${position.lat},${position.lng}`);
+      new MarkerGlide((id, position) => {
+        mapRef.current?.setMarkerPosition(id, position);
+        regionRef.current?.setAttribute(
+          "data-driver-position",
+          `${position.latitude},${position.longitude}`,
+        );
       }),
     [],
   );
@@ -98,7 +100,7 @@ export function RideTrackingScreen({ ride, rideService, remote }: RideTrackingSc
 
   const reported = reportedDriverPosition(model);
   useEffect(() => {
-    glide.animateTo(reported?.latitude, reported?.longitude);
+    glide.moveTo(DRIVER_MARKER, reported?.latitude, reported?.longitude);
     if (reported)
       regionRef.current?.setAttribute(
         "data-driver-target",
@@ -120,9 +122,7 @@ export function RideTrackingScreen({ ride, rideService, remote }: RideTrackingSc
     });
   }, [model, navigator, route]);
 
-  const drawn = glide.position
-    ? { latitude: glide.position.lat, longitude: glide.position.lng }
-    : reported;
+  const drawn = glide.position(DRIVER_MARKER) ?? reported;
   const markers = activeMarkers(model, drawn);
   const polylines = activePolylines(model, reported);
 
@@ -205,13 +205,8 @@ export function RideTrackingScreen({ ride, rideService, remote }: RideTrackingSc
             onReady={(controller) => {
               if (!route.isOpen()) return;
               mapRef.current = controller;
-              const position = glide.position;
-              if (position) {
-                controller.setMarkerPosition(DRIVER_MARKER, {
-                  latitude: position.lat,
-                  longitude: position.lng,
-                });
-              }
+              const position = glide.position(DRIVER_MARKER);
+              if (position) controller.setMarkerPosition(DRIVER_MARKER, position);
             }}
           />
         </div>
