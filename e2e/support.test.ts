@@ -99,6 +99,15 @@ describe.skipIf(!chromiumPath && !isCi)("support and the assistant in the browse
     await sheet.getByText(/^Hello! I am your Ride Support Agent/).waitFor();
     await sheet.getByText("Live Matching Status").waitFor();
     await checkScreen(page, "assistant-sheet");
+    // One drag handle (a 40 × 4 bar) tops the sheet, not one from the sheet and one from the chat.
+    const handles = await sheet.locator('[aria-hidden="true"]').evaluateAll(
+      (nodes) =>
+        nodes.filter((node) => {
+          const box = node.getBoundingClientRect();
+          return box.width === 40 && box.height === 4;
+        }).length,
+    );
+    expect(handles).toBe(1);
 
     const message = sheet.getByRole("textbox", { name: "Message" });
     const lastReply = () => sheet.locator('[data-role="assistant"]').last().innerText();

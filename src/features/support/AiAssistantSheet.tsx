@@ -221,7 +221,6 @@ export function AiAssistantSheet({
   const last = messages.at(-1);
   return (
     <section class={styles.sheet} aria-label={agent.title}>
-      <div class={styles.handle} aria-hidden="true" />
       <div class={styles.header}>
         <div
           class={styles.badge}
