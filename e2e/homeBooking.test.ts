@@ -64,6 +64,19 @@ describe.skipIf(!chromiumPath && !isCi)("booking from the home screen at 360 × 
     return suggestion.first();
   }
 
+  const MAP_BUTTONS = ["Reset Compass", "Recenter Map", "Zoom In", "Zoom Out", "Current Location"];
+
+  /** Every round map button shows whole in the strip of map between the header and the panel. */
+  async function expectMapButtonsInView(page: Page) {
+    const header = (await page.getByRole("banner").boundingBox())!;
+    const panel = (await page.getByRole("main").boundingBox())!;
+    for (const name of MAP_BUTTONS) {
+      const button = (await page.getByRole("button", { name, exact: true }).boundingBox())!;
+      expect(button.y, name).toBeGreaterThanOrEqual(header.y + header.height);
+      expect(button.y + button.height, name).toBeLessThanOrEqual(panel.y);
+    }
+  }
+
   /** The searching screen is open and the rider's newest ride is the one just booked. */
   async function bookedRideId(page: Page, digits: string): Promise<string> {
     await page
@@ -86,6 +99,7 @@ describe.skipIf(!chromiumPath && !isCi)("booking from the home screen at 360 × 
     // A rider who has not given a name yet is greeted by the profile's stand-in name.
     await expect(homeGreeting(page).innerText()).resolves.toMatch(/^Good \w+, Velmora$/);
     await checkScreen(page, `home-${theme}-01-home`);
+    await expectMapButtonsInView(page);
 
     const suggestion = await searchAndPick(page, "Where to?", "Indiranagar", /^Indiranagar/);
     await checkScreen(page, `home-${theme}-02-search`);
@@ -99,6 +113,8 @@ describe.skipIf(!chromiumPath && !isCi)("booking from the home screen at 360 × 
     const texts = (await options(page).allInnerTexts()).join(" ");
     expect(texts).not.toMatch(/NaN|Rs 0\.00|Route required/);
     await checkScreen(page, `home-${theme}-03-options`);
+    // The panel has risen to show the options; the map's buttons move down with the room left.
+    await expectMapButtonsInView(page);
 
     await options(page).filter({ hasText: "Auto Ride" }).click();
     await expect

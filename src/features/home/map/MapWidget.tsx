@@ -297,7 +297,7 @@ export function MapWidget({ hasRoute, pickupLabel, destinationLabel }: MapWidget
       />
       <div
         class={styles.controls}
-        style={{ bottom: `calc(var(--vel-map-controls-inset, 0px) + ${hasRoute ? 140 : 20}px)` }}
+        style={{ "--vel-map-controls-offset": hasRoute ? "140px" : "20px" }}
       >
         <div class={styles.buttons}>
           <MapButton name="Reset Compass" onPress={resetCompass}>
