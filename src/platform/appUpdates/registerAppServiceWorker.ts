@@ -12,24 +12,41 @@ export function registerAppServiceWorker(onUpdateReady: (apply: () => void) => v
   const workbox = new Workbox("/sw.js");
   let applying = false;
   let waiting = false;
+  let offered: ServiceWorker | null = null;
   const apply = () => {
     if (applying) return;
     applying = true;
     workbox.addEventListener("controlling", () => window.location.reload());
     workbox.messageSkipWaiting();
   };
-  workbox.addEventListener("waiting", () => {
+  const offer = (worker?: ServiceWorker) => {
+    if (worker && worker === offered) return;
+    offered = worker ?? null;
     waiting = true;
     onUpdateReady(apply);
-  });
+  };
+  workbox.addEventListener("waiting", (event) => offer(event.sw));
   const onChunkFailed = (event: Event) => {
     if (!waiting) return;
     event.preventDefault();
     apply();
   };
   window.addEventListener("vite:preloadError", onChunkFailed);
-  workbox.register().catch((error: unknown) => {
-    console.debug("Velmora service worker registration failed: " + String(error));
-  });
+  workbox.register().then(
+    (registration) => {
+      // Workbox follows only an update it sees start. The browser checks on every navigation,
+      // so a new build may already be installing when the page registers: follow that one here.
+      const installing = registration?.installing;
+      if (!registration || !installing || !navigator.serviceWorker.controller) return;
+      installing.addEventListener("statechange", () => {
+        if (installing.state === "installed" && registration.waiting === installing) {
+          offer(installing);
+        }
+      });
+    },
+    (error: unknown) => {
+      console.debug("Velmora service worker registration failed: " + String(error));
+    },
+  );
   return () => window.removeEventListener("vite:preloadError", onChunkFailed);
 }
