@@ -42,6 +42,7 @@ import {
   activePolylines,
   initialCamera,
   reportedDriverPosition,
+  trackingStatusLine,
   trackingTitle,
 } from "./trackingMap";
 import { upiPaymentLink } from "./upiPaymentLink";
@@ -219,7 +220,7 @@ export function RideTrackingScreen({ ride, rideService, remote }: RideTrackingSc
                 </span>
                 <div>
                   <h2 class={styles.statusTitle}>{trackingTitle(model.status)}</h2>
-                  <p class={common.note}>{model.displayLatestEvent}</p>
+                  <p class={common.note}>{trackingStatusLine(model)}</p>
                 </div>
               </div>
               <div class={common.chips} aria-live="polite">

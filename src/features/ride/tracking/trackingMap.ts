@@ -75,3 +75,14 @@ export function trackingTitle(status: string): string {
       return "Driver arriving";
   }
 }
+
+/**
+ * The status card's line. The ride's latest event is written once (at assignment it names the
+ * minutes to pickup) while its ETA counts down; so that the line and the ETA chip never give two
+ * figures, a minutes figure in the line is the ETA the chip shows whenever the chip is shown.
+ */
+export function trackingStatusLine(model: RideModel): string {
+  const line = model.displayLatestEvent;
+  if (model.etaMinutes <= 0) return line;
+  return line.replace(/\b\d+(?= mins?\b)/, String(model.etaMinutes));
+}

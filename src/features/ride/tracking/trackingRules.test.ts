@@ -3,7 +3,13 @@ import { RideModel } from "../../../core/models/RideModel";
 import { RideRecord } from "../../../shared/models/RideRecord";
 import { confirmationFare } from "../confirmation/confirmationFare";
 import { absoluteShareUrl } from "../widgets/shareLink";
-import { activeMarkers, activePolylines, initialCamera, mapPoint } from "./trackingMap";
+import {
+  activeMarkers,
+  activePolylines,
+  initialCamera,
+  mapPoint,
+  trackingStatusLine,
+} from "./trackingMap";
 import { upiPaymentLink } from "./upiPaymentLink";
 
 const model = (data: Record<string, unknown>) =>
@@ -15,6 +21,36 @@ const trip = {
   destinationLng: 77.62,
   tracking: { workerLocation: { latitude: 12.95, longitude: 77.61 } },
 };
+
+describe("the status card's line", () => {
+  // The ETA chip shows the ride's ETA when it is above 0; the line must not give another figure.
+  it.each([
+    [
+      "the assignment's minutes, after the countdown",
+      "Anita is arriving in 6 min",
+      3,
+      "Anita is arriving in 3 min",
+    ],
+    ["a line already at the ETA", "Anita is arriving in 3 min", 3, "Anita is arriving in 3 min"],
+    ["a line without minutes", "On the way to Indiranagar", 12, "On the way to Indiranagar"],
+    ["a figure in mins", "Driver 2 mins away", 5, "Driver 5 mins away"],
+    [
+      "no ETA to show (the chip is hidden)",
+      "Anita is arriving in 6 min",
+      0,
+      "Anita is arriving in 6 min",
+    ],
+  ])("keeps %s", (_, latestEvent, eta, line) => {
+    const ride = model({ status: "accepted", latestEvent, estimatedEtaMinutes: eta });
+    expect(ride.etaMinutes).toBe(eta);
+    expect(trackingStatusLine(ride)).toBe(line);
+  });
+
+  it("falls back to the status's own sentence when the ride has no latest event", () => {
+    const ride = model({ status: "ongoing", estimatedEtaMinutes: 9 });
+    expect(trackingStatusLine(ride)).toBe(ride.displayLatestEvent);
+  });
+});
 
 describe("the tracking map", () => {
   it.each([
