@@ -51,8 +51,22 @@ async function waitUntilReady(url: string, child: ChildProcess, output: () => st
   throw new Error(`The Auth emulator did not start within 60 s:\n${output()}`);
 }
 
-/** Starts `firebase emulators:start --only auth` for a demo project on free loopback ports. */
+/**
+ * Starts `firebase emulators:start --only auth` for a demo project on free loopback ports. A port
+ * found free can be taken by another process before the emulator binds it (a busy machine runs
+ * many suites at once): then it starts again on new ports, a few times.
+ */
 export async function startAuthEmulator(bin: string, projectId: string): Promise<AuthEmulator> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await startOnce(bin, projectId);
+    } catch (error) {
+      if (attempt >= 3 || !/port taken|port .* is not open/i.test(String(error))) throw error;
+    }
+  }
+}
+
+async function startOnce(bin: string, projectId: string): Promise<AuthEmulator> {
   const host = "127.0.0.1";
   const [port, hub, logging] = [await freePort(), await freePort(), await freePort()];
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-auth-emulator-"));
