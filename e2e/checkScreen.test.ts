@@ -85,6 +85,20 @@ describe.skipIf(!chromiumPath && !isCi)("checkScreen", () => {
     expect(await page.evaluate(() => document.documentElement.className)).toBe("");
   });
 
+  it("waits for an entrance that has yet to start before it checks the screen", async () => {
+    const faint = `<main data-entrance="waiting" style="opacity: 0.05">
+      <h1>Welcome</h1><p>Where are you going today?</p></main>
+      <script>setTimeout(() => {
+        const main = document.querySelector("main");
+        main.removeAttribute("data-entrance");
+        main.style.opacity = "1";
+      }, 400);</script>`;
+    await page.setContent(
+      screen(faint).replace("#334155", "#94a3b8").replace(' class="vel-theme-amoled"', ""),
+    );
+    await checkScreen(page, "checkScreen-entrance");
+  });
+
   it("finds the keyboard stops that show no focus ring", async () => {
     await page.setContent(`<style>
         :focus-visible { outline: 2px solid #2563eb; }

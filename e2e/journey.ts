@@ -88,7 +88,7 @@ export async function openPhonePage(
 export async function animationsSettled(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
-      !document.querySelector("[data-camera-moving]") &&
+      !document.querySelector("[data-camera-moving], [data-entrance]") &&
       document
         .getAnimations()
         .every(

@@ -49,7 +49,12 @@ export function StaggeredEntrance({
   }, []);
 
   return (
-    <div ref={ref} style={entered ? {} : { opacity: 0, transform: startTransform }}>
+    // Marked until it starts, so a check of the finished screen can wait for it to play out.
+    <div
+      ref={ref}
+      data-entrance={entered ? undefined : "waiting"}
+      style={entered ? {} : { opacity: 0, transform: startTransform }}
+    >
       {children}
     </div>
   );

@@ -131,6 +131,7 @@ describe("StaggeredEntrance", () => {
     const wrapper = screen.getByText("Welcome").parentElement!;
     expect(wrapper.style.opacity).toBe("0");
     expect(wrapper.style.transform).toBe("translateY(30%)");
+    expect(wrapper.dataset.entrance).toBe("waiting");
     vi.advanceTimersByTime(119);
     expect(animate).not.toHaveBeenCalled();
     act(() => {
@@ -145,6 +146,7 @@ describe("StaggeredEntrance", () => {
       { duration: 500, easing: "ease-out" },
     ]);
     expect(wrapper.style.opacity).toBe("");
+    expect(wrapper.dataset.entrance).toBeUndefined();
   });
 
   it("never starts when removed before its delay has passed", () => {
