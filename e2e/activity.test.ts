@@ -220,9 +220,10 @@ describe.skipIf(!chromiumPath && !isCi)("the activity timeline at 360 × 640", (
 
     // Rebook: the searching screen for a new ride, which its Cancel button then ends.
     await rideCard.getByRole("button", { name: "Rebook" }).click();
+    // A booking may wait out the backend's 12-second attempt before its fall-back on a loaded machine.
     await page
       .getByRole("heading", { name: "Velmora Matching", level: 1 })
-      .waitFor({ timeout: 15_000 });
+      .waitFor({ timeout: 30_000 });
     await expect.poll(() => rides().length, { timeout: 10_000 }).toBe(2);
     const repeated = rides().find((ride) => ride.id !== rideId)!;
     expect(repeated).toMatchObject({ status: "searching", pickup: rideDoc(rideId).pickup });

@@ -82,6 +82,18 @@ describe("registerAppServiceWorker", () => {
     expect(worker.messageSkipWaiting).toHaveBeenCalledTimes(1);
   });
 
+  it("offers a build that had already installed and waits when the registration answers", async () => {
+    const waiting = Object.assign(new EventTarget(), { state: "installed" });
+    worker.register.mockResolvedValueOnce({ installing: null, waiting });
+    vi.stubGlobal("navigator", { ...navigator, serviceWorker: { controller: {} } });
+    const offers: (() => void)[] = [];
+    stop = registerAppServiceWorker((apply) => offers.push(apply));
+    await Promise.resolve();
+    expect(offers).toHaveLength(1);
+    worker.emit("waiting", waiting);
+    expect(offers).toHaveLength(1);
+  });
+
   it.each([
     ["the first install (no build controls the page yet)", {}, "installed"],
     ["an install that failed", { controller: {} }, "redundant"],

@@ -35,14 +35,20 @@ export function registerAppServiceWorker(onUpdateReady: (apply: () => void) => v
   workbox.register().then(
     (registration) => {
       // Workbox follows only an update it sees start. The browser checks on every navigation,
-      // so a new build may already be installing when the page registers: follow that one here.
-      const installing = registration?.installing;
-      if (!registration || !installing || !navigator.serviceWorker.controller) return;
+      // so a new build may already be installing, or even installed and waiting, by the time the
+      // page registers: offer that one too.
+      if (!registration || !navigator.serviceWorker.controller) return;
+      const offerWaiting = () => {
+        if (registration.waiting) offer(registration.waiting);
+      };
+      offerWaiting();
+      const installing = registration.installing;
+      if (!installing) return;
       installing.addEventListener("statechange", () => {
-        if (installing.state === "installed" && registration.waiting === installing) {
-          offer(installing);
-        }
+        if (installing.state === "installed") offerWaiting();
       });
+      // It may have finished between the registration answering and the listener above.
+      if (installing.state === "installed") offerWaiting();
     },
     (error: unknown) => {
       console.debug("Velmora service worker registration failed: " + String(error));
