@@ -35,11 +35,13 @@ export default defineConfig({
   build: { outDir: "dist", sourcemap: false, target: "es2020", manifest: true },
   server: {
     port: 5173,
-    proxy: {
-      "/api": platform,
-      "/hosted": { target: platform, ws: true },
-      "/socket.io": { target: platform, ws: true },
-      "/maps": platform,
-    },
+    // Every path the platform answers, from the list the build and the platform share, so a new
+    // one (such as the trip share page) cannot be missed here.
+    proxy: Object.fromEntries(
+      platformPathPrefixes.map((prefix) => [
+        prefix.replace(/\/$/, ""),
+        { target: platform, ws: true },
+      ]),
+    ),
   },
 });

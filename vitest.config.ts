@@ -1,5 +1,10 @@
+import os from "node:os";
 import { defineConfig } from "vitest/config";
 import preact from "@preact/preset-vite";
+
+// Each journey file starts its own platform on a free port and its own browser, so files run side
+// by side; half the cores leaves room for Chromium's own processes and the platform's timers.
+const journeyWorkers = Math.max(2, Math.min(6, Math.floor(os.availableParallelism() / 2)));
 
 export default defineConfig({
   plugins: [preact()],
@@ -43,7 +48,7 @@ export default defineConfig({
           globalSetup: ["e2e/globalSetup.ts"],
           testTimeout: 90_000,
           hookTimeout: 120_000,
-          fileParallelism: false,
+          maxWorkers: Number(process.env.VELMORA_JOURNEY_WORKERS) || journeyWorkers,
         },
       },
     ],

@@ -161,6 +161,8 @@ describe.skipIf(!chromiumPath && !isCi)("shared controls and root views in Chrom
       while ((await focusedName()) !== opener && tabs++ < 10) await page.keyboard.press("Tab");
       await page.keyboard.press("Enter");
       await page.locator("dialog[data-overlay]").waitFor();
+      // The overlay takes the focus as it opens, a frame after it is in the page.
+      await expect.poll(focusedName).toBe(stops[0]);
       const seen: string[] = [await focusedName()];
       for (let i = 0; i < 4; i += 1) {
         await page.keyboard.press("Tab");
@@ -177,6 +179,7 @@ describe.skipIf(!chromiumPath && !isCi)("shared controls and root views in Chrom
 
       await page.keyboard.press("Enter");
       await page.locator("dialog[data-overlay]").waitFor();
+      await expect.poll(focusedName).toBe(stops[0]);
       while ((await focusedName()) !== choice) await page.keyboard.press("Tab");
       await page.keyboard.press("Enter");
       await page.getByText(`Answer: ${answer}`).waitFor();

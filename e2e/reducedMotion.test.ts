@@ -1,4 +1,4 @@
-import type { Browser } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Platform } from "../server/src/app";
 import { chromiumPath, isCi, launchBrowser } from "./browser";
@@ -49,12 +49,31 @@ describe.skipIf(!chromiumPath && !isCi)("motion on the sign-in path at 360 × 64
     // A finger's press on the app's own button, held until it shows (a click may be too quick).
     await page.getByRole("button", { name: "Save Passkey" }).hover();
     await page.mouse.down();
-    await page.locator('[data-pressed="true"]').waitFor();
+    await pressDrawn(page);
     await page.mouse.up();
     await page.getByText("Passkey must be 4 digits").waitFor();
     await animationsSettled(page);
     const motion = await recordedMotion(page);
     return { context, page, motion };
+  }
+
+  /**
+   * Holds until the press has reached the screen: scaled at once under reduced motion, otherwise
+   * its transition started and seen by the recorder. The pressed mark alone comes a frame early.
+   */
+  async function pressDrawn(page: Page) {
+    await page.waitForFunction(
+      () => {
+        const pressed = document.querySelector('[data-pressed="true"]');
+        if (!pressed) return false;
+        const scaled = getComputedStyle(pressed).transform !== "matrix(1, 0, 0, 1, 0, 0)";
+        if (matchMedia("(prefers-reduced-motion: reduce)").matches) return scaled;
+        const notes = (window as unknown as { __velmoraMotion: RecordedMotion[] }).__velmoraMotion;
+        return scaled && notes.some((note) => note.name === "transform");
+      },
+      undefined,
+      { polling: "raf", timeout: 10_000 },
+    );
   }
 
   const names = (motion: RecordedMotion[]) => new Set(motion.map((m) => m.name));

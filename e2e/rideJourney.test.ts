@@ -295,11 +295,18 @@ describe.skipIf(!chromiumPath && !isCi)("a ride from booking to a rated, invoice
     expect(rideDoc(rideId).status).toBe("rejected");
     await checkScreen(page, "ride-12-no-drivers");
     await page.getByRole("button", { name: "Retry same route" }).click();
+    await expect.poll(() => ridesOf("9822200003").length, { timeout: 30_000 }).toBe(2);
+    // At this clock a round can end before a slow machine draws its offers, so any screen of the
+    // new search will do: still searching, offers in, or already confirmed.
     await page
-      .getByRole("heading", { name: "Driver offers received" })
+      .getByText("Searching for drivers...")
+      .or(page.getByRole("heading", { name: "Driver offers received" }))
+      .or(page.getByRole("heading", { name: "Ride Confirmed" }))
+      .first()
       .waitFor({ timeout: 30_000 });
-    const rides = ridesOf("9822200003");
-    expect(rides.length).toBe(2);
+    await expect
+      .poll(() => page.getByRole("heading", { name: "No partner accepted yet" }).count())
+      .toBe(0);
     await checkScreen(page, "ride-13-retried");
   });
 });

@@ -70,14 +70,21 @@ describe("live snapshots over one socket", () => {
     const { opened, Tracked } = trackedWebSocket();
     const { services, db } = await riderServices(Tracked);
     const flags: DocumentSnapshot[] = [];
-    db.onDocumentSnapshot(db.doc("settings", "app_features"), { next: (s) => flags.push(s) });
+    const stopFlags = db.onDocumentSnapshot(db.doc("settings", "app_features"), {
+      next: (s) => flags.push(s),
+    });
     await expect.poll(() => flags.length).toBe(1);
     const next = await services.auth.signInAnonymously();
     await expect.poll(() => opened.length).toBe(2);
 
     const mine: DocumentSnapshot[] = [];
-    db.onDocumentSnapshot(db.doc("users", next.uid), { next: (s) => mine.push(s) });
+    const stopMine = db.onDocumentSnapshot(db.doc("users", next.uid), {
+      next: (s) => mine.push(s),
+    });
     await expect.poll(() => mine.length).toBe(1);
     expect(opened).toHaveLength(2);
+    // Listens left open would reconnect after the platform closes, outliving the test.
+    stopFlags();
+    stopMine();
   });
 });
