@@ -49,6 +49,9 @@ export default defineConfig({
           testTimeout: 90_000,
           hookTimeout: 120_000,
           maxWorkers: Number(process.env.VELMORA_JOURNEY_WORKERS) || journeyWorkers,
+          // A pool of its own size needs a group of its own: journeys start once the unit and
+          // platform tests are done, so those do not slow the journeys' timing either.
+          sequence: { groupOrder: 1 },
         },
       },
     ],
