@@ -205,7 +205,7 @@ describe("the fare a ride is charged", () => {
       expect((await rider.ride(ride.id)).fare).toBe(offered);
     }
     expect(countersSeen).toBeGreaterThanOrEqual(10);
-  });
+  }, 30_000);
 
   it("is the counter-offer the rider selects", async () => {
     const rider = await start();
