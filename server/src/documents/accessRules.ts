@@ -427,12 +427,12 @@ function walletSwitchesKept(
   const was = before?.[WALLET_ENABLED_FIELD];
   const now = after[WALLET_ENABLED_FIELD];
   if (!valuesEqual(was, now)) {
-    const defaulted = was === undefined && now === false;
+    const defaulted = (was === undefined || was === null) && now === false;
     if (!defaulted && !(now === true && toppedUp)) return false;
   }
   const method = after[DEFAULT_PAYMENT_FIELD];
   if (valuesEqual(before?.[DEFAULT_PAYMENT_FIELD], method)) return true;
-  if (method === undefined) return true;
+  if (method === undefined || method === null) return true;
   if (typeof method !== "string" || !PAYMENT_METHODS.includes(method)) return false;
   return method !== "wallet" || now === true;
 }
