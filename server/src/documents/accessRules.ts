@@ -369,7 +369,7 @@ function normalisedGender(value: DocumentValue | undefined): DocumentValue | und
  */
 function genderKept(before: DocumentData | null, after: DocumentData | null): boolean {
   const stored = normalisedGender(before?.[GENDER_FIELD]);
-  if (stored === undefined || stored === "") return true;
+  if (stored === undefined || stored === null || stored === "") return true;
   return valuesEqual(stored, normalisedGender(after?.[GENDER_FIELD]) ?? null);
 }
 
