@@ -1,8 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { profileDetailsProblems } from "./profileDetailsChecks";
+import { profileDetailsProblems, type ProfileDetailsProblems } from "./profileDetailsChecks";
+
+interface Form {
+  name?: string;
+  email?: string;
+  contact?: string;
+}
 
 describe("the profile form's limits", () => {
-  it.each([
+  it.each<[Form, ProfileDetailsProblems]>([
     [{ name: "x".repeat(81) }, { name: "Full name can be at most 80 characters." }],
     [{ email: `${"x".repeat(244)}@velmora.in` }, { email: "Email can be at most 254 characters." }],
     // Spaces are how numbers are written down, but they are stored, so they count.
