@@ -151,6 +151,28 @@ describe.skipIf(!chromiumPath && !isCi)("the profile in the browser", () => {
     await back();
   });
 
+  it("says a name is too long beside the field before sending, and saves a gender stored with blanks", async () => {
+    // A profile written before genders were trimmed.
+    platform.ctx.store.update(`users/${rider().id}`, { gender: " female " });
+    await page.reload();
+    await homeGreeting(page).waitFor();
+    await openHomeTab(page, "Profile");
+    await profileTile(page, "Profile Details").click();
+    await page.getByText("Gender is locked for security and compliance.").waitFor();
+
+    await field("Full name").fill("A".repeat(81));
+    await save().click();
+    await page.getByText("Full name can be at most 80 characters.").waitFor();
+    expect(await field("Full name").getAttribute("aria-invalid")).toBe("true");
+    await checkScreen(page, "profile-10-name-too-long");
+    expect(rider().data.name).toBe("Asha R");
+
+    await field("Full name").fill("Asha Rao");
+    await saveDetails();
+    expect(rider().data).toMatchObject({ name: "Asha Rao", gender: "female" });
+    await back();
+  });
+
   it("reaches 100% with a passkey, opens the history, and follows the wallet switch live", async () => {
     await profileTile(page, "Ride Passkey").click();
     await page.getByRole("textbox", { name: "Ride passkey" }).fill("4821");

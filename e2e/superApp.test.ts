@@ -313,6 +313,70 @@ describe.skipIf(!chromiumPath && !isCi)("errands at 360 × 640", () => {
     await checkScreen(page, "superapp-voice-02-booking");
   });
 
+  it("opens the screen a spoken phrase names, and books only with a destination it knows", async () => {
+    // The rider says these in turn, one each time the microphone is tapped.
+    const page = await openRider(() => {
+      const phrases = [
+        "book me something",
+        "go to support",
+        "go to my activity",
+        "I need to go to the pharmacy",
+      ];
+      class HeardRecognition {
+        lang = "";
+        interimResults = false;
+        maxAlternatives = 1;
+        continuous = false;
+        onresult: ((event: unknown) => void) | null = null;
+        onerror: ((event: unknown) => void) | null = null;
+        onend: (() => void) | null = null;
+        start() {
+          const transcript = phrases.shift() ?? "";
+          setTimeout(() => {
+            this.onresult?.({ results: [{ isFinal: true, 0: { transcript } }] });
+            this.onend?.();
+          }, 300);
+        }
+        stop() {}
+        abort() {}
+      }
+      Object.assign(window, { SpeechRecognition: HeardRecognition });
+    });
+    await signInByPhone(page, platform, "9812200005");
+    const overlay = page.getByRole("dialog", { name: "Voice assistant" });
+    const tab = (label: string) =>
+      page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: label });
+    const speak = async (phrase: string) => {
+      await overlay.getByRole("button", { name: "Speak a command" }).click();
+      await overlay.getByText(`"${phrase}"`).waitFor();
+    };
+
+    await page.getByRole("button", { name: "Voice assistant" }).click();
+    await speak("book me something");
+    await overlay.getByText("Sorry, couldn't match that command.").waitFor({ timeout: 10_000 });
+    await checkScreen(page, "superapp-voice-04-no-destination");
+
+    await speak("go to support");
+    await page.getByText("Opening Support screen").waitFor({ timeout: 10_000 });
+    await expect.poll(() => overlay.count()).toBe(0);
+    await expect.poll(() => tab("Support").getAttribute("aria-current")).toBe("page");
+
+    await tab("Home").click();
+    await page.getByRole("button", { name: "Voice assistant" }).click();
+    await speak("go to my activity");
+    await page.getByText("Opening Activity screen").waitFor({ timeout: 10_000 });
+    await expect.poll(() => tab("Activity").getAttribute("aria-current")).toBe("page");
+
+    await tab("Home").click();
+    await page.getByRole("button", { name: "Voice assistant" }).click();
+    await speak("I need to go to the pharmacy");
+    await page.getByText("Opening Medicine Delivery").waitFor({ timeout: 10_000 });
+    await page.getByRole("heading", { name: "Verified Pharmacy Delivery" }).waitFor();
+    await checkScreen(page, "superapp-voice-05-pharmacy");
+    // None of the phrases set a destination.
+    await expect(page.getByText(/Setting destination to/).count()).resolves.toBe(0);
+  });
+
   it("without speech recognition shows the demonstration and opens support from a phrase", async () => {
     const page = await openRider(() => {
       Object.assign(window, { SpeechRecognition: undefined, webkitSpeechRecognition: undefined });

@@ -65,9 +65,18 @@ describe.skipIf(!chromiumPath && !isCi)("support and the assistant in the browse
     );
     await page.getByRole("button", { name: "Submit issue" }).click();
     await page.getByText("Please describe the issue.").waitFor();
+    // Too long a description is named beside the field as it is typed, and never sent.
+    await page.getByRole("textbox", { name: "Describe the issue" }).fill("x".repeat(2001));
+    await page.getByText("The description can be at most 2,000 characters.").waitFor();
+    await checkScreen(page, "support-report-too-long");
+    await page.getByRole("button", { name: "Submit issue" }).click();
+    expect(riderTickets()).toEqual([]);
     await page
       .getByRole("textbox", { name: "Describe the issue" })
       .fill("The driver kept driving after I asked to stop.");
+    await expect(
+      page.getByText("The description can be at most 2,000 characters.").count(),
+    ).resolves.toBe(0);
     await checkScreen(page, "support-report-safety");
     await page.getByRole("button", { name: "Submit issue" }).click();
     await page

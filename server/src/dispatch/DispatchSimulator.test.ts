@@ -93,14 +93,15 @@ describe("a ride nobody picks an offer for", () => {
     }
 
     clock.advance(18);
-    const nearest = [...offers].sort(
-      (a, b) => a.etaMinutes - b.etaMinutes || a.offeredFare - b.offeredFare,
-    )[0];
+    // Only a driver who took the rider's fare is assigned without the rider's choice.
+    const nearest = offers
+      .filter((offer) => offer.offeredFare === fare)
+      .sort((a, b) => a.etaMinutes - b.etaMinutes)[0];
     const accepted = mirror(ride.id);
     expect(accepted).toMatchObject({
       status: "accepted",
       driverId: nearest.driverId,
-      fare: nearest.offeredFare,
+      fare,
       timeline: "driver_assigned",
     });
     for (const key of [
@@ -182,6 +183,48 @@ describe("a ride nobody picks an offer for", () => {
     expect(eventTypes(ride.id)).toEqual(
       expect.arrayContaining(["payment_marked", "payment_received", "trip_completed"]),
     );
+  });
+});
+
+describe("the fare a ride is charged", () => {
+  it("is the rider's offer over ten rides with counter-offers live, unless the rider selects one", async () => {
+    const rider = await start();
+    let countersSeen = 0;
+    for (let i = 0; i < 10; i++) {
+      const ride = await rider.book();
+      const offered = Number(ride.offeredFare);
+      clock.advance(13);
+      const offers = mirror(ride.id).driverOffers as Offer[];
+      countersSeen += offers.filter((offer) => offer.offeredFare !== offered).length;
+      clock.advance(17);
+      const answer = await rider.ride(ride.id);
+      expect(answer).toMatchObject({ status: "accepted", fare: offered, offeredFare: offered });
+      expect(mirror(ride.id).fare).toBe(offered);
+      // Complete the trip so its driver answers the next ride too.
+      advanceUntil(ride.id, (current) => current.status === "completed");
+      expect((await rider.ride(ride.id)).fare).toBe(offered);
+    }
+    expect(countersSeen).toBeGreaterThanOrEqual(10);
+  }, 30_000);
+
+  it("is the counter-offer the rider selects", async () => {
+    const rider = await start();
+    const ride = await rider.book();
+    clock.advance(13);
+    const counter = (mirror(ride.id).driverOffers as (Offer & { id: string })[]).find(
+      (offer) => offer.offeredFare !== Number(ride.offeredFare),
+    )!;
+    expect(counter).toBeDefined();
+    const chosen = await rider.call<RideObject>(
+      "POST",
+      `/rides/${ride.id}/offers/${counter.id}/select`,
+    );
+    expect(chosen.status).toBe(200);
+    expect(chosen.body).toMatchObject({ status: "accepted", fare: counter.offeredFare });
+    expect(mirror(ride.id)).toMatchObject({
+      driverId: counter.driverId,
+      fare: counter.offeredFare,
+    });
   });
 });
 

@@ -67,6 +67,11 @@ export const OPERATOR_RIDE_FIELDS: readonly string[] = [
   "paymentConfirmedAt",
 ];
 
+/** The fare the rider offered; the charged fare unless they select a counter-offer. */
+function riderFareOf(ride: DocumentData): number {
+  return numberOr(ride.offeredFare, numberOr(ride.fare));
+}
+
 function pickupOf(ride: DocumentData): LatLng {
   return { lat: numberOr(ride.pickupLat), lng: numberOr(ride.pickupLng) };
 }
@@ -112,8 +117,9 @@ function driverPositionOf(ride: DocumentData): LatLng | null {
  * The ride lifecycle, as the operator's dispatch would run it:
  *
  *   scheduled ─(lead time before pickup)─▶ searching
- *   searching: rounds of offers from nearby drivers; the rider picks one, or the round's
- *              best is taken when it ends; a round without offers starts the next; after
+ *   searching: rounds of offers from nearby drivers; the rider picks one, or the nearest
+ *              driver who took the rider's fare is assigned when the round ends (a counter-
+ *              offer only when the rider picks it); a round without one starts the next; after
  *              the last round the ride is rejected
  *   accepted:  the driver drives to the pickup, waits for boarding
  *   ongoing:   the driver drives to the destination ("destination_arrived"), and the trip
@@ -319,12 +325,15 @@ export class DispatchSimulator {
           limit: timings.offersPerRound,
           minimum: timings.minNearbyDrivers,
         });
-    for (const candidate of nearby) {
+    nearby.forEach((candidate, index) => {
       const delay =
         timings.offerDelayMinSeconds +
         this.random() * (timings.offerDelayMaxSeconds - timings.offerDelayMinSeconds);
-      this.later(rideId, delay, () => this.receiveOffer(rideId, round, candidate));
-    }
+      // The nearest driver asked, and every second one after, takes the rider's fare; the
+      // others counter, so a round has both kinds and never only counters.
+      const counters = index % 2 === 1;
+      this.later(rideId, delay, () => this.receiveOffer(rideId, round, candidate, counters));
+    });
     this.atInstant(rideId, endsAt, () => this.closeRound(rideId, round));
   }
 
@@ -332,6 +341,7 @@ export class DispatchSimulator {
     rideId: string,
     round: number,
     candidate: Parameters<typeof makeOffer>[0]["nearby"],
+    counters: boolean,
   ): void {
     const ride = this.o.ledger.get(rideId);
     if (!ride || textOr(ride.status) !== "searching" || numberOr(ride.dispatchRound, 1) !== round)
@@ -339,12 +349,13 @@ export class DispatchSimulator {
     const offer = makeOffer({
       id: `offer-${round}-${candidate.driver.id}`,
       nearby: candidate,
-      riderFare: numberOr(ride.offeredFare, numberOr(ride.fare)),
+      riderFare: riderFareOf(ride),
       round,
       speedKmh: this.o.timings.speedKmh,
       expiresAt: this.o.clock.instantAfter(this.o.timings.offerTtlSeconds),
       random: this.random,
       bounds: fareBoundsOf(ride),
+      counters,
     });
     const offers = [...offersFromDocument(ride.driverOffers), offer];
     const announcement = say.offer(offer.driverName, offer.offeredFare, offer.etaMinutes);
@@ -359,7 +370,10 @@ export class DispatchSimulator {
     );
   }
 
-  /** No choice by the end of the round: take the best live offer, or try again, or give up. */
+  /**
+   * No choice by the end of the round: assign the nearest driver who took the rider's fare, or
+   * try again, or give up. Counter-offers wait for the rider and lapse with the round.
+   */
   private closeRound(rideId: string, round: number): void {
     const ride = this.o.ledger.get(rideId);
     if (!ride || textOr(ride.status) !== "searching" || numberOr(ride.dispatchRound, 1) !== round)
@@ -367,7 +381,7 @@ export class DispatchSimulator {
     const offers = offersFromDocument(ride.driverOffers);
     // A driver who took another trip meanwhile is no longer a candidate.
     const available = offers.filter((offer) => this.o.drivers.isFree(offer.driverId));
-    const best = bestOffer(available, this.o.clock.now());
+    const best = bestOffer(available, riderFareOf(ride), this.o.clock.now());
     if (best) {
       this.assign(rideId, best);
       return;

@@ -29,8 +29,9 @@ export interface FareBounds {
 }
 
 /**
- * Drivers ask close to what the rider offered: a little under to a tenth over, in steps of 5,
- * and never outside the ride's bounds.
+ * A driver who counters asks close to what the rider offered: a little under to a tenth over,
+ * in steps of 5, never the rider's own fare unless the bounds leave nothing else, and never
+ * outside the ride's bounds.
  */
 export function counterFare(
   riderFare: number,
@@ -39,7 +40,8 @@ export function counterFare(
 ): number {
   if (bounds?.fixed) return riderFare;
   const factor = 0.97 + random() * 0.13;
-  const asked = Math.max(5, Math.round((riderFare * factor) / 5) * 5);
+  let asked = Math.max(5, Math.round((riderFare * factor) / 5) * 5);
+  if (Math.abs(asked - riderFare) < 0.005) asked += 5;
   if (!bounds) return asked;
   return Math.min(Math.max(asked, bounds.minOffer), bounds.maxOffer);
 }
@@ -53,6 +55,8 @@ export function makeOffer(input: {
   expiresAt: number;
   random: () => number;
   bounds?: FareBounds | null;
+  /** The driver asks a fare of their own instead of taking the rider's. */
+  counters: boolean;
 }): DriverOffer {
   const { driver, distanceKm } = input.nearby;
   return {
@@ -65,7 +69,9 @@ export function makeOffer(input: {
     // Along the road the driver will take, not the straight line.
     etaMinutes: travelMinutes(distanceKm * ROAD_FACTOR, input.speedKmh),
     pickupDistanceKm: roundTo(distanceKm, 1),
-    offeredFare: counterFare(input.riderFare, input.random, input.bounds),
+    offeredFare: input.counters
+      ? counterFare(input.riderFare, input.random, input.bounds)
+      : input.riderFare,
     status: "pending",
     expiresAt: input.expiresAt,
     round: input.round,
@@ -76,11 +82,23 @@ export function isLive(offer: DriverOffer, now: number): boolean {
   return offer.status === "pending" && offer.expiresAt >= now;
 }
 
-/** The offer auto-dispatch takes: the soonest pickup, a lower fare breaking a tie. */
-export function bestOffer(offers: readonly DriverOffer[], now: number): DriverOffer | undefined {
+/** Whether the offer is the rider's own fare (to the paisa), not a counter-offer. */
+export function takesFare(offer: DriverOffer, riderFare: number): boolean {
+  return Math.abs(offer.offeredFare - riderFare) < 0.005;
+}
+
+/**
+ * The offer auto-dispatch takes: the soonest pickup among drivers who took the rider's fare as
+ * offered. A counter-offer binds the rider only when they select it, so it is never taken here.
+ */
+export function bestOffer(
+  offers: readonly DriverOffer[],
+  riderFare: number,
+  now: number,
+): DriverOffer | undefined {
   return offers
-    .filter((offer) => isLive(offer, now))
-    .sort((a, b) => a.etaMinutes - b.etaMinutes || a.offeredFare - b.offeredFare)[0];
+    .filter((offer) => isLive(offer, now) && takesFare(offer, riderFare))
+    .sort((a, b) => a.etaMinutes - b.etaMinutes)[0];
 }
 
 export function offersToDocument(offers: readonly DriverOffer[]): DocumentData[] {

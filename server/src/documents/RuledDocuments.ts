@@ -136,9 +136,31 @@ export class RuledDocuments {
         const balanceChanged =
           profile && !valuesEqual(walletBalanceOf(profile.before), walletBalanceOf(profile.after));
         if (balanceChanged && !raisedByOneIncrement(writes, profile.path)) throw refusal(true);
+        for (const change of changes) {
+          if (change.before !== null || change.after === null) continue;
+          const [collection, , deeper] = change.path.split("/");
+          if (deeper !== undefined || !SERVER_TIMED_COLLECTIONS.has(collection)) continue;
+          if (!stampedByServer(writes, change.path)) throw refusal(true);
+        }
       },
     });
   }
+}
+
+/** New documents here carry the server's own time as "createdAt": it orders the desk's queue and the ledger. */
+const SERVER_TIMED_COLLECTIONS = new Set(["support_tickets", "transactions"]);
+
+/** Every write of the path that names "createdAt" names the server's timestamp, and one does. */
+function stampedByServer(writes: readonly ServerWrite[], path: string): boolean {
+  const named = writes.flatMap((write) =>
+    write.path === path && write.op !== "delete" && "createdAt" in write.data
+      ? [write.data.createdAt]
+      : [],
+  );
+  return (
+    named.length > 0 &&
+    named.every((value) => isFieldValue(value) && value.__fieldValue === "serverTimestamp")
+  );
 }
 
 /**

@@ -1,3 +1,5 @@
+import { RIDER_TEXT_FIELDS } from "../../../src/shared/models/riderTextLimits";
+import { priorityFor } from "../../../src/shared/models/ticketPriority";
 import type { DocumentData, DocumentValue, PendingWrite, StoreQuery } from "./DocumentStore";
 import { valuesEqual } from "./documentValues";
 
@@ -62,10 +64,39 @@ const TOP_UP_TRANSACTION: Readonly<Record<string, string | number>> = {
   amount: WALLET_TOP_UP_AMOUNT,
   type: "credit",
   source: "wallet_top_up",
+  title: "Wallet top up",
 };
+/** Every field of a top-up's row; "createdAt" must be the server's time (checked per commit). */
+export const TOP_UP_TRANSACTION_FIELDS: readonly string[] = [
+  "userId",
+  ...Object.keys(TOP_UP_TRANSACTION),
+  "createdAt",
+];
+/** The wallet is usable once topped up; only a top-up's commit turns it on. */
+export const WALLET_ENABLED_FIELD = "walletEnabled";
+export const DEFAULT_PAYMENT_FIELD = "defaultPaymentMethod";
+const PAYMENT_METHODS: readonly string[] = ["cash", "upi", "card", "wallet"];
 
 /** The profile's gender picks the women-driver preference, so it is chosen once. */
 export const GENDER_FIELD = "gender";
+
+/**
+ * Text fields the rider writes are bounded (RIDER_TEXT_FIELDS): absent, null, or text within
+ * the limit. A value kept as stored passes, so a document from before the limits still saves.
+ */
+function textWithinLimits(
+  collection: string,
+  before: DocumentData | null,
+  after: DocumentData,
+): boolean {
+  const limits = RIDER_TEXT_FIELDS[collection] ?? {};
+  return Object.entries(limits).every(([field, limit]) => {
+    const value = after[field];
+    if (value === undefined || value === null) return true;
+    if (before !== null && valuesEqual(before[field], value)) return true;
+    return typeof value === "string" && value.length <= limit;
+  });
+}
 
 /** Payment fields of a ride that only the driver side (the operator) sets. */
 export const PAYMENT_CONFIRMATION_FIELDS: readonly string[] = [
@@ -231,13 +262,38 @@ export const TICKET_OPERATIONS_FIELDS: Readonly<Record<string, string>> = {
   resolutionCode: "",
 };
 
+/**
+ * Triage is the desk's: a new ticket's priority follows from its category, and neither they
+ * nor its creation time (the server's, checked per commit) nor the escalated conversation
+ * change afterwards. The rider may add to the description, never rewrite what it said.
+ */
+export const TICKET_TRIAGE_FIELDS: readonly string[] = [
+  "priority",
+  "category",
+  "createdAt",
+  "conversationHistory",
+];
+
 function canWriteTicket(before: DocumentData | null, after: DocumentData | null): boolean {
   if (after === null) return true;
   const fields = Object.keys(TICKET_OPERATIONS_FIELDS);
   if (before === null) {
-    return fields.every((field) => after[field] === TICKET_OPERATIONS_FIELDS[field]);
+    return (
+      fields.every((field) => after[field] === TICKET_OPERATIONS_FIELDS[field]) &&
+      typeof after.category === "string" &&
+      after.priority === priorityFor(after.category)
+    );
   }
-  return !changedFields(before, after).some((field) => fields.includes(field));
+  const changed = changedFields(before, after);
+  if (changed.some((field) => fields.includes(field) || TICKET_TRIAGE_FIELDS.includes(field))) {
+    return false;
+  }
+  const was = before.description;
+  const now = after.description;
+  return (
+    !changed.includes("description") ||
+    (typeof was === "string" && typeof now === "string" && now.startsWith(was))
+  );
 }
 
 /**
@@ -252,17 +308,22 @@ export function canWrite(caller: Caller, write: PendingWrite, lookup: DocumentLo
   const segments = write.path.split("/");
   const top = segments[0];
   if (insideEvents(segments)) return false;
+  if (write.after !== null && segments.length === 2) {
+    if (!textWithinLimits(top, write.before, write.after)) return false;
+  }
   if (top === "users" && segments[1] === caller.uid) {
     return segments.length > 2 || genderKept(write.before, write.after);
   }
   if (top === WALLET_TRANSACTIONS_COLLECTION) {
     // The ledger is append-only; which balance change a row belongs to is checked per commit.
+    const row = write.after;
     return (
       segments.length === 2 &&
       write.before === null &&
-      write.after !== null &&
-      write.after[OWNER_FIELDS.transactions] === caller.uid &&
-      Object.entries(TOP_UP_TRANSACTION).every(([field, value]) => write.after?.[field] === value)
+      row !== null &&
+      row[OWNER_FIELDS.transactions] === caller.uid &&
+      Object.entries(TOP_UP_TRANSACTION).every(([field, value]) => row[field] === value) &&
+      Object.keys(row).every((field) => TOP_UP_TRANSACTION_FIELDS.includes(field))
     );
   }
   const ownerField = OWNER_FIELDS[top];
@@ -296,11 +357,20 @@ function startsAsRequest(
   );
 }
 
-/** A gender once stored (anything but absent or "") stays as it is; a deleted profile drops it. */
+/** A gender as the profile compares it: surrounding blanks and case do not count. */
+function normalisedGender(value: DocumentValue | undefined): DocumentValue | undefined {
+  return typeof value === "string" ? value.trim().toLowerCase() : value;
+}
+
+/**
+ * A gender once stored (anything but absent or blank) stays as it is, compared on the
+ * normalised value, so the form's trimmed copy of " female " is the same choice; a deleted
+ * profile drops it.
+ */
 function genderKept(before: DocumentData | null, after: DocumentData | null): boolean {
-  const stored = before?.[GENDER_FIELD];
-  if (stored === undefined || stored === "") return true;
-  return valuesEqual(stored, after?.[GENDER_FIELD]);
+  const stored = normalisedGender(before?.[GENDER_FIELD]);
+  if (stored === undefined || stored === null || stored === "") return true;
+  return valuesEqual(stored, normalisedGender(after?.[GENDER_FIELD]) ?? null);
 }
 
 /** A missing balance, or a missing profile, counts as 0. */
@@ -328,6 +398,7 @@ export function canCommit(caller: Caller, changes: readonly PendingWrite[]): boo
   const balanceChanged =
     profile !== undefined &&
     !valuesEqual(walletBalanceOf(profile.before), walletBalanceOf(profile.after));
+  if (profile && !walletSwitchesKept(profile.before, profile.after, balanceChanged)) return false;
   if (!balanceChanged) return created.length === 0;
   const before = walletBalanceOf(profile.before);
   const after = walletBalanceOf(profile.after);
@@ -340,4 +411,28 @@ export function canCommit(caller: Caller, changes: readonly PendingWrite[]): boo
     created[0] === row &&
     row.after?.[OWNER_FIELDS.transactions] === caller.uid
   );
+}
+
+/**
+ * The wallet turns on only with a top-up: "walletEnabled" may be written false where it was
+ * absent (the profile's defaults), or true in a top-up's commit, and nothing else. The wallet
+ * becomes the default method only once it is on, and the default is one of the known methods.
+ */
+function walletSwitchesKept(
+  before: DocumentData | null,
+  after: DocumentData | null,
+  toppedUp: boolean,
+): boolean {
+  if (after === null) return true;
+  const was = before?.[WALLET_ENABLED_FIELD];
+  const now = after[WALLET_ENABLED_FIELD];
+  if (!valuesEqual(was, now)) {
+    const defaulted = (was === undefined || was === null) && now === false;
+    if (!defaulted && !(now === true && toppedUp)) return false;
+  }
+  const method = after[DEFAULT_PAYMENT_FIELD];
+  if (valuesEqual(before?.[DEFAULT_PAYMENT_FIELD], method)) return true;
+  if (method === undefined || method === null) return true;
+  if (typeof method !== "string" || !PAYMENT_METHODS.includes(method)) return false;
+  return method !== "wallet" || now === true;
 }

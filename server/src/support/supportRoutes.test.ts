@@ -4,6 +4,7 @@ import { signInTestRider, type TestRider } from "../auth/testRiders";
 import { ManualClock } from "../dispatch/DispatchClock";
 import type { ScenarioName } from "../scenarios/Scenarios";
 import { testSettings } from "../settings";
+import { priorityFor } from "../../../src/shared/models/ticketPriority";
 import { DESK_ANSWER_SECONDS, DESK_URGENT_ANSWER_SECONDS } from "./SupportDesk";
 
 let platform: Platform;
@@ -64,6 +65,7 @@ function documents(rider: TestRider, url: string, payload: object) {
 const createTicket = (rider: TestRider, id: string, data: object) =>
   documents(rider, "commit", { writes: [{ op: "set", path: `support_tickets/${id}`, data }] });
 
+/** A ticket as the app files it: triage from the category, the server's time. */
 const newTicket = (userId: string, category = "Lost item") => ({
   userId,
   rideId: null,
@@ -72,8 +74,10 @@ const newTicket = (userId: string, category = "Lost item") => ({
   status: "open",
   responseNote: "",
   resolutionCode: "",
-  priority: "normal",
+  priority: priorityFor(category),
   conversationHistory: null,
+  createdAt: { $fieldValue: "serverTimestamp" },
+  updatedAt: { $fieldValue: "serverTimestamp" },
 });
 
 describe("the assistant on the platform", () => {

@@ -120,9 +120,9 @@ function ProfileDetailsForm({
 
   const save = async () => {
     if (savingNow.current) return;
-    const found = profileDetailsProblems(email, emergencyContact);
+    const found = profileDetailsProblems(email, emergencyContact, name);
     setProblems(found);
-    if (found.email || found.emergencyContact) return;
+    if (found.name || found.email || found.emergencyContact) return;
     savingNow.current = true;
     setSaving(true);
     try {
@@ -153,7 +153,8 @@ function ProfileDetailsForm({
         type="text"
         autocomplete="name"
         value={name}
-        onInput={setName}
+        problem={problems.name}
+        onInput={edited("name", setName)}
       />
       <TextField
         id="velmora-profile-email"

@@ -1,3 +1,5 @@
+import { RIDER_TEXT_LIMITS, textLimitMessage } from "../../shared/models/riderTextLimits";
+
 export const invalidEmailMessage = "Enter a valid e-mail address, such as name@example.com.";
 export const invalidEmergencyContactMessage =
   "Enter the emergency contact as a 10-digit mobile number, with or without +91.";
@@ -7,6 +9,7 @@ const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 const PHONE_PATTERN = /^(\+91)?\d{10}$/;
 
 export interface ProfileDetailsProblems {
+  name?: string;
   email?: string;
   emergencyContact?: string;
 }
@@ -18,12 +21,23 @@ export interface ProfileDetailsProblems {
 export function profileDetailsProblems(
   email: string,
   emergencyContact: string,
+  name = "",
 ): ProfileDetailsProblems {
   const problems: ProfileDetailsProblems = {};
+  const nameLimit = textLimitMessage("Full name", name, RIDER_TEXT_LIMITS.name);
+  if (nameLimit) problems.name = nameLimit;
   const mail = email.trim();
-  if (mail !== "" && !EMAIL_PATTERN.test(mail)) problems.email = invalidEmailMessage;
+  const mailLimit = textLimitMessage("Email", mail, RIDER_TEXT_LIMITS.email);
+  if (mailLimit) problems.email = mailLimit;
+  else if (mail !== "" && !EMAIL_PATTERN.test(mail)) problems.email = invalidEmailMessage;
+  const contactLimit = textLimitMessage(
+    "Emergency contact",
+    emergencyContact,
+    RIDER_TEXT_LIMITS.contact,
+  );
   const contact = emergencyContact.trim().replace(/[\s-]/g, "");
-  if (contact !== "" && !PHONE_PATTERN.test(contact)) {
+  if (contactLimit) problems.emergencyContact = contactLimit;
+  else if (contact !== "" && !PHONE_PATTERN.test(contact)) {
     problems.emergencyContact = invalidEmergencyContactMessage;
   }
   return problems;

@@ -15,6 +15,7 @@ import { Timestamp } from "../../platform/hosted/Timestamp";
 import { imageContentType } from "../../shared/files/imageContentType";
 import type { BookingLocation } from "../booking/models/BookingLocation";
 import { newDeliveryOtp } from "./deliveryOtp";
+import { RIDER_TEXT_LIMITS } from "../../shared/models/riderTextLimits";
 
 /** A stored prescription photo. */
 export interface UploadedPrescription {
@@ -260,9 +261,10 @@ export class SuperAppService {
     const text = (value: unknown) => (typeof value === "string" ? value : "");
     return {
       uid: user.uid,
-      userName: text(profile.name),
+      // A profile stored before names were bounded still orders: the copy is cut to the limit.
+      userName: text(profile.name).slice(0, RIDER_TEXT_LIMITS.name),
       // An anonymous session has no number of its own; the verified one is in the profile.
-      userPhone: user.phoneNumber || text(profile.phone),
+      userPhone: (user.phoneNumber || text(profile.phone)).slice(0, RIDER_TEXT_LIMITS.contact),
     };
   }
 

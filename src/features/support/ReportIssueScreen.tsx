@@ -5,6 +5,7 @@ import { ScreenAppBar } from "../../shared/widgets/ScreenAppBar";
 import { VelmoraButton } from "../../shared/widgets/VelmoraButton";
 import { VelmoraCard } from "../../shared/widgets/VelmoraCard";
 import { SupportService } from "./SupportService";
+import { RIDER_TEXT_LIMITS, textLimitMessage } from "../../shared/models/riderTextLimits";
 import styles from "./support.module.css";
 
 export const ISSUE_CATEGORIES = [
@@ -43,12 +44,19 @@ export function ReportIssueScreen({
     [],
   );
 
+  const tooLong = textLimitMessage(
+    "The description",
+    description,
+    RIDER_TEXT_LIMITS.ticketDescription,
+  );
+
   const submit = async () => {
     if (submitting) return;
     if (description.trim() === "") {
       void showSnackBar("Please describe the issue.");
       return;
     }
+    if (tooLong) return;
     setSubmitting(true);
     try {
       await service.submitTicket(category, description, tripId ? { rideId: tripId } : {});
@@ -110,9 +118,16 @@ export function ReportIssueScreen({
             rows={6}
             placeholder="Tell us what happened so support can respond faster."
             value={description}
+            aria-invalid={tooLong ? "true" : undefined}
+            aria-describedby={tooLong ? "velmora-issue-description-problem" : undefined}
             onInput={(e) => setDescription(e.currentTarget.value)}
           />
         </label>
+        {tooLong ? (
+          <p class={styles.fieldProblem} id="velmora-issue-description-problem">
+            {tooLong}
+          </p>
+        ) : null}
         {category === "Safety concern" ? (
           <VelmoraCard color="#FFF1F2">
             <p class={styles.alertText}>

@@ -4,7 +4,9 @@ import type { HostedServices } from "../../platform/hosted/HostedServices";
 import { hostedServices } from "../../platform/hosted/loadHostedServices";
 import type { DocumentData, QueryDocumentSnapshot } from "../../platform/hosted/documents";
 import { Timestamp } from "../../platform/hosted/Timestamp";
+import { RIDER_TEXT_LIMITS } from "../../shared/models/riderTextLimits";
 import { SupportTicket } from "../../shared/models/SupportTicket";
+import { priorityFor } from "../../shared/models/ticketPriority";
 
 export interface SupportChannel {
   label?: string;
@@ -53,17 +55,6 @@ export function builtInSupportConfig(): SupportConfig {
   };
 }
 
-const PRIORITIES: Readonly<Record<string, string>> = {
-  "safety concern": "urgent",
-  "cancellation dispute": "high",
-  "refund request": "high",
-  "driver behavior": "high",
-};
-
-export function priorityFor(category: string): string {
-  return PRIORITIES[category.trim().toLowerCase()] ?? "normal";
-}
-
 function createdAtMillis(snapshot: QueryDocumentSnapshot): number {
   const createdAt = snapshot.data().createdAt;
   if (createdAt === undefined || createdAt === null) return 0;
@@ -103,7 +94,9 @@ export class SupportService {
       userId: user.uid,
       rideId: options.rideId ?? null,
       category,
-      description: description.trim(),
+      // The report form keeps the rider's text within the limit; an escalation's summary of a
+      // long conversation is cut to it (the whole conversation travels beside it).
+      description: description.trim().slice(0, RIDER_TEXT_LIMITS.ticketDescription),
       status: "open",
       responseNote: "",
       resolutionCode: "",

@@ -36,4 +36,26 @@ describe("rideMirrorData", () => {
       scheduledAt: null,
     });
   });
+
+  it("stores every instant the backend answers as text, nested ones too, and leaves other text", () => {
+    const at = "2026-03-01T10:00:00.000Z";
+    const stamp = Timestamp.fromMillis(Date.parse(at));
+    const stored = rideMirrorData({
+      id: "r-3",
+      paymentClaimedAt: at,
+      paymentConfirmedAt: at,
+      driverOffers: [{ id: "offer-1", expiresAt: at, driverName: at }],
+      tracking: { lastSeenAt: at, note: at },
+      instructions: at,
+      cancelledAt: "not a time",
+    });
+    expect(stored).toMatchObject({
+      paymentClaimedAt: stamp,
+      paymentConfirmedAt: stamp,
+      driverOffers: [{ id: "offer-1", expiresAt: stamp, driverName: at }],
+      tracking: { lastSeenAt: stamp, note: at },
+      instructions: at,
+      cancelledAt: "not a time",
+    });
+  });
 });

@@ -16,6 +16,7 @@ import type { BookingRemoteService } from "../services/BookingRemoteService";
 import type { GoogleMapsBookingService } from "../services/GoogleMapsBookingService";
 import { GooglePlacesRepository } from "../services/GooglePlacesRepository";
 import { standardTravelEstimate } from "../../../shared/fares/standardTravelEstimate";
+import { RIDER_TEXT_LIMITS, textLimitMessage } from "../../../shared/models/riderTextLimits";
 
 export { standardTravelEstimate };
 
@@ -144,6 +145,15 @@ export class BookingFlowController extends ChangeNotifier {
   get specialInstructions(): string {
     return this._specialInstructions;
   }
+
+  /** The sentence shown beside the instructions when they are too long to send, else null. */
+  get specialInstructionsProblem(): string | null {
+    return textLimitMessage(
+      "Special instructions",
+      this._specialInstructions,
+      RIDER_TEXT_LIMITS.instructions,
+    );
+  }
   get isInitializing(): boolean {
     return this._isInitializing;
   }
@@ -197,7 +207,8 @@ export class BookingFlowController extends ChangeNotifier {
       this._offeredFare !== null &&
       !this._isEstimatingRoute &&
       !this._isSubmitting &&
-      !this._isOutsideServiceArea
+      !this._isOutsideServiceArea &&
+      this.specialInstructionsProblem === null
     );
   }
 
@@ -382,6 +393,8 @@ export class BookingFlowController extends ChangeNotifier {
     if (this._isOutsideServiceArea) {
       return Promise.reject(new BookingStateError(BOOKING_FLOW_MESSAGES.outsideZones));
     }
+    const instructionsProblem = this.specialInstructionsProblem;
+    if (instructionsProblem) return Promise.reject(new BookingStateError(instructionsProblem));
     this._isSubmitting = true;
     this._bookingError = null;
     this.notifyListeners();

@@ -57,6 +57,7 @@ export function BookingOptionsCard({
   const { showSnackBar } = useOverlays();
   const [picker, setPicker] = useState<Picker | null>(null);
   const scheduledAt = controller.scheduledAt;
+  const instructionsProblem = controller.specialInstructionsProblem;
 
   const confirm = () => {
     if (!picker) return;
@@ -150,9 +151,16 @@ export function BookingOptionsCard({
                 : "Example: 2 bags, gate 3, call near security desk"
             }
             value={controller.specialInstructions}
+            aria-invalid={instructionsProblem ? "true" : undefined}
+            aria-describedby={instructionsProblem ? "velmora-instructions-problem" : undefined}
             onInput={(event) => controller.updateSpecialInstructions(event.currentTarget.value)}
           />
         </label>
+        {instructionsProblem ? (
+          <p class={styles.fieldProblem} id="velmora-instructions-problem">
+            {instructionsProblem}
+          </p>
+        ) : null}
       </div>
     </VelmoraCard>
   );

@@ -178,6 +178,46 @@ describe("watchUserRides", () => {
     expect(logLines).toEqual([]);
   });
 
+  it("copies a paid ride as the timestamps the platform stores, so the copy is not refused", async () => {
+    const rideId = await bookThroughApi();
+    const stored = () => platform.ctx.store.get(`rides/${rideId}`)!.data;
+    for (let waited = 0; stored().timeline !== "destination_arrived" && waited < 3600; waited++) {
+      clock.advance(1);
+    }
+    platform.ctx.store.update(`rides/${rideId}`, {
+      paymentStatus: "paid",
+      updatedAt: Timestamp.now(),
+    });
+    await vi.waitFor(() => expect(stored().paymentStatus).toBe("claimed"));
+    clock.advance(8);
+    expect(stored()).toMatchObject({ status: "completed", paymentStatus: "paid" });
+
+    const service = feed(platform.url);
+    await service.syncFromBackend(user.uid);
+    await service.syncFromBackend(user.uid);
+    expect(logLines).toEqual([]);
+    for (const key of ["paymentClaimedAt", "paymentConfirmedAt"]) {
+      expect(stored()[key]).toBeInstanceOf(Timestamp);
+    }
+    const offers = stored().driverOffers as { expiresAt: unknown }[];
+    expect(offers.length).toBeGreaterThan(0);
+    for (const offer of offers) expect(offer.expiresAt).toBeInstanceOf(Timestamp);
+  });
+
+  it("copies the other rides when one ride's copy is refused", async () => {
+    platform.ctx.store.set("rides/theirs", { riderId: "someone-else", status: "completed" });
+    listAnswer = JSON.stringify([
+      { id: "theirs", riderId: user.uid, status: "completed" },
+      { id: "mine", riderId: user.uid, status: "completed", createdAt: "2026-03-01T10:00:00Z" },
+    ]);
+    const service = feed(scripted.origin);
+    await service.syncFromBackend(user.uid);
+    expect(platform.ctx.store.get("rides/mine")?.data).toMatchObject({ status: "completed" });
+    expect(platform.ctx.store.get("rides/theirs")?.data.riderId).toBe("someone-else");
+    expect(logLines).toHaveLength(1);
+    expect(logLines[0]).toMatch(/^Velmora ride feed sync failed: .*permissions/);
+  });
+
   it("keeps the list coming from the collection when the backend sync fails, and syncs on its interval", async () => {
     listAnswer = "not json";
     scripted.requests.length = 0;

@@ -85,15 +85,25 @@ export class RideFeedService {
     });
   }
 
-  /** Copies the backend's rides into the collection; failures are only logged. */
+  /**
+   * Copies the backend's rides into the collection; failures are only logged. One ride's
+   * refused copy is logged and the others are still copied.
+   */
   async syncFromBackend(uid: string): Promise<void> {
+    let rides: unknown[];
     try {
-      const rides = await this.api.getList(RIDES_PATH, { [RIDER_ID_HEADER]: uid });
-      for (const ride of rides) {
-        if (isJsonObject(ride)) await this._mirrorRide(ride);
-      }
+      rides = await this.api.getList(RIDES_PATH, { [RIDER_ID_HEADER]: uid });
     } catch (error) {
       this.log(`Velmora ride feed sync failed: ${String(error)}`);
+      return;
+    }
+    for (const ride of rides) {
+      if (!isJsonObject(ride)) continue;
+      try {
+        await this._mirrorRide(ride);
+      } catch (error) {
+        this.log(`Velmora ride feed sync failed: ${String(error)}`);
+      }
     }
   }
 

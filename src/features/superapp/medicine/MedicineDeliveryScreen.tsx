@@ -16,6 +16,7 @@ import { LocationPickCard } from "../LocationPickCard";
 import { HouseIcon, ShieldIcon } from "../superAppIcons";
 import type { MedicineOrderPrefill } from "../superAppPrefill";
 import { SuperAppService, type PharmacySelectionMode } from "../SuperAppService";
+import { RIDER_TEXT_LIMITS, textLimitMessage } from "../../../shared/models/riderTextLimits";
 import shared from "../SuperApp.module.css";
 import { PrescriptionFrame, UNNAMED_PRESCRIPTION } from "./PrescriptionFrame";
 
@@ -131,11 +132,24 @@ export function MedicineDeliveryScreen({
     setImage(null);
   };
 
+  const notesTooLong = textLimitMessage("The medicine list", notes, RIDER_TEXT_LIMITS.instructions);
+  const contactTooLong = textLimitMessage(
+    "Contact and delivery instructions",
+    contact,
+    RIDER_TEXT_LIMITS.instructions,
+  );
+
   const _submit = async () => {
     if (shopName.trim() === "") {
       setShopError("Enter the shop name for this order.");
       return;
     }
+    const shopTooLong = textLimitMessage("The shop name", shopName, RIDER_TEXT_LIMITS.name);
+    if (shopTooLong) {
+      setShopError(shopTooLong);
+      return;
+    }
+    if (notesTooLong || contactTooLong) return;
     if (!pharmacy || !delivery) {
       void showSnackBar("Select both the medical shop and delivery address.");
       return;
@@ -263,18 +277,32 @@ export function MedicineDeliveryScreen({
             rows={3}
             placeholder="e.g. Paracetamol 650mg (1 stripe), Vitamin C (10 tablets)..."
             value={notes}
+            aria-invalid={notesTooLong ? true : undefined}
+            aria-describedby={notesTooLong ? "medicine-notes-error" : undefined}
             onInput={(event) => setNotes(event.currentTarget.value)}
           />
         </label>
+        {notesTooLong ? (
+          <span id="medicine-notes-error" class={shared.fieldError}>
+            {notesTooLong}
+          </span>
+        ) : null}
         <label class={shared.field}>
           Contact & Delivery Instructions
           <input
             type="text"
             placeholder="e.g. Ring doorbell on arrival, call recipient first..."
             value={contact}
+            aria-invalid={contactTooLong ? true : undefined}
+            aria-describedby={contactTooLong ? "medicine-contact-error" : undefined}
             onInput={(event) => setContact(event.currentTarget.value)}
           />
         </label>
+        {contactTooLong ? (
+          <span id="medicine-contact-error" class={shared.fieldError}>
+            {contactTooLong}
+          </span>
+        ) : null}
 
         <p class={shared.infoBox}>
           <ShieldIcon size={20} />

@@ -11,6 +11,7 @@ import { LocationPickCard } from "../LocationPickCard";
 import { CameraIcon, FlagIcon, ScheduleIcon } from "../superAppIcons";
 import { SuperAppService, type TaskUrgency } from "../SuperAppService";
 import shared from "../SuperApp.module.css";
+import { RIDER_TEXT_LIMITS, textLimitMessage } from "../../../shared/models/riderTextLimits";
 import styles from "./TaskCenterScreen.module.css";
 import { TaskProgressBoard } from "./TaskProgressBoard";
 import type { TaskPrefill } from "../superAppPrefill";
@@ -108,8 +109,16 @@ export function TaskCenterScreen({
 
   const validate = (): FieldErrors => {
     const found: FieldErrors = {};
+    const titleLimit = textLimitMessage("The task title", title, RIDER_TEXT_LIMITS.name);
+    const instructionsLimit = textLimitMessage(
+      "Instructions",
+      instructions,
+      RIDER_TEXT_LIMITS.instructions,
+    );
     if (title.trim() === "") found.title = "Enter a task title.";
+    else if (titleLimit) found.title = titleLimit;
     if (instructions.trim() === "") found.instructions = "Provide instructions for the runner.";
+    else if (instructionsLimit) found.instructions = instructionsLimit;
     const amount = parseBudget(budget);
     if (amount === null || !(amount > 0)) found.budget = "Valid amount";
     return found;

@@ -36,27 +36,39 @@ export type VoiceCommand =
  */
 const BOOKING_WORDS = ["book", "ride to", "take me to", "go to", "drop me at"];
 
-const RULES: readonly [readonly string[], (phrase: string) => VoiceCommand][] = [
-  [
-    BOOKING_WORDS,
-    (phrase) => ({
-      kind: "book",
-      destination: phrase.includes("mg road") ? MG_ROAD_METRO : INDIRANAGAR_METRO,
-    }),
-  ],
-  [["medicine", "pharmacy", "medic"], () => ({ kind: "medicine" })],
-  [["track", "activity", "where is"], () => ({ kind: "activity" })],
-  [["support", "help", "call"], () => ({ kind: "support" })],
-  [["cancel"], () => ({ kind: "cancel" })],
+/** The places a spoken booking can name, by the words that name them. */
+const DESTINATIONS: readonly [readonly string[], BookingLocation][] = [
+  [["mg road", "m g road", "mahatma gandhi road"], MG_ROAD_METRO],
+  [["indiranagar", "indira nagar"], INDIRANAGAR_METRO],
 ];
 
-/** The command a phrase asks for, by its keywords (first matching row wins), or null. */
+/**
+ * Words that name a screen, or a stop: checked before the booking words, which everyday
+ * phrases carry ("go to support", "I need to go to the pharmacy", "cancel my ride to MG Road").
+ */
+const SCREEN_RULES: readonly [readonly string[], VoiceCommand][] = [
+  [["medicine", "pharmacy", "medic"], { kind: "medicine" }],
+  [["track", "activity", "where is"], { kind: "activity" }],
+  [["support", "help", "call"], { kind: "support" }],
+  [["cancel"], { kind: "cancel" }],
+];
+
+function says(phrase: string, words: readonly string[]): boolean {
+  return words.some((word) => phrase.includes(word));
+}
+
+/**
+ * The command a phrase asks for, or null. Screen words win over booking words, and a booking
+ * word books only with a destination the phrase names; without one nothing is matched.
+ */
 export function matchVoiceCommand(phrase: string): VoiceCommand | null {
   const lower = phrase.toLowerCase();
-  for (const [words, command] of RULES) {
-    if (words.some((word) => lower.includes(word))) return command(lower);
+  for (const [words, command] of SCREEN_RULES) {
+    if (says(lower, words)) return command;
   }
-  return null;
+  if (!says(lower, BOOKING_WORDS)) return null;
+  const found = DESTINATIONS.find(([words]) => says(lower, words));
+  return found ? { kind: "book", destination: found[1] } : null;
 }
 
 /** What the overlay confirms once a command has been carried out. */
