@@ -129,7 +129,7 @@ describe("the assistant on the platform", () => {
     ["x".repeat(2000), "I did not understand", false],
     ["beta taxi billionaire", "I did not understand", false],
   ])(
-    "answers %.40j the same on both routes (%s), escalating: %s",
+    "answers case %# alike on both routes, escalating only when it should",
     async (text, words, escalates) => {
       const backend = (await askBackend(text, "anonymous")).json();
       const callable = (await callAssistant(null, text, null)).json().result;
