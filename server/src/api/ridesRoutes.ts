@@ -7,6 +7,8 @@ import { RateLimiter } from "../limits/RateLimiter";
 import { HttpError } from "./errorHandler";
 import { CreateRideBody, OfferParams, QuoteBody, RideParams, SafetyBody } from "./ridesSchemas";
 
+export const VERIFIED_BOOKINGS_ONLY = "Sign in with your phone number to book a ride.";
+
 export interface RidesRoutesOptions extends RideServicesOptions {
   ctx: PlatformContext;
 }
@@ -24,6 +26,7 @@ export async function ridesRoutes(
   );
   const riders = new WeakMap<FastifyRequest, string>();
   const riderOf = (request: FastifyRequest) => riders.get(request)!;
+  const anonymous = new WeakSet<FastifyRequest>();
 
   // Development switches first: they stand for the API being down, before anything is checked.
   app.addHook("onRequest", async (request, reply) => {
@@ -42,12 +45,15 @@ export async function ridesRoutes(
       throw new HttpError(403, "This request does not belong to the signed-in rider.");
     }
     riders.set(request, claims.uid);
+    if (claims.isAnonymous) anonymous.add(request);
   });
 
   app.post<{ Body: CreateRideBody }>(
     "/api/v1/rides",
     { schema: { body: CreateRideBody } },
     async (request, reply) => {
+      // A booking sends a driver out: only a rider who proved a phone number may make one.
+      if (anonymous.has(request)) throw new HttpError(403, VERIFIED_BOOKINGS_ONLY);
       bookingsPerClient.hit(request.ip);
       const { ride, created } = bookings.create(riderOf(request), request.body);
       return reply.status(created ? 201 : 200).send(ride);
