@@ -24,6 +24,10 @@ export async function ridesRoutes(
     ctx.settings.limits.bookingsPerClient,
     "Too many booking requests were made from this network. Please wait a few minutes and try again.",
   );
+  const refusedBookings = new RateLimiter(
+    ctx.settings.limits.refusedBookingsPerRider,
+    "Too many booking requests could not be accepted. Please wait a few minutes and try again.",
+  );
   const riders = new WeakMap<FastifyRequest, string>();
   const riderOf = (request: FastifyRequest) => riders.get(request)!;
   const anonymous = new WeakSet<FastifyRequest>();
@@ -54,9 +58,21 @@ export async function ridesRoutes(
     async (request, reply) => {
       // A booking sends a driver out: only a rider who proved a phone number may make one.
       if (anonymous.has(request)) throw new HttpError(403, VERIFIED_BOOKINGS_ONLY);
-      bookingsPerClient.hit(request.ip);
-      const { ride, created } = bookings.create(riderOf(request), request.body);
-      return reply.status(created ? 201 : 200).send(ride);
+      const rider = riderOf(request);
+      bookingsPerClient.check(request.ip);
+      let booked;
+      try {
+        booked = bookings.create(rider, request.body);
+      } catch (error) {
+        // A refused request (a fare out of bounds, a missing address) is not a booking: it
+        // counts toward its own, separate limit, which never holds back a valid booking.
+        if (error instanceof HttpError && (error.statusCode === 422 || error.statusCode === 409)) {
+          refusedBookings.hit(rider);
+        }
+        throw error;
+      }
+      if (booked.created) bookingsPerClient.record(request.ip);
+      return reply.status(booked.created ? 201 : 200).send(booked.ride);
     },
   );
 
