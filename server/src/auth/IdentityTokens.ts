@@ -161,11 +161,16 @@ export function loadTokenSecret(configured: string | null, dataDir: string | nul
   if (configured) return configured;
   if (!dataDir) return randomBytes(32).toString("hex");
   const file = path.join(dataDir, "token-secret");
+  let existing = "";
   try {
-    const existing = fs.readFileSync(file, "utf8").trim();
-    if (existing.length >= 32) return existing;
+    existing = fs.readFileSync(file, "utf8").trim();
   } catch {
     // absent: generate below
+  }
+  if (existing.length >= 32) {
+    // A copy an earlier version or a hand left readable to others is narrowed to this user.
+    fs.chmodSync(file, 0o600);
+    return existing;
   }
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const secret = randomBytes(32).toString("hex");
