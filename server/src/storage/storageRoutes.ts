@@ -14,8 +14,7 @@ import { RateLimiter } from "../limits/RateLimiter";
 /** Largest upload: a phone camera photo with room to spare. */
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 const OBJECT_PATH = "/hosted/storage/object";
-export const VERIFIED_UPLOADS_ONLY =
-  "Sign in with your phone number to upload a prescription.";
+export const VERIFIED_UPLOADS_ONLY = "Sign in with your phone number to upload a prescription.";
 export const STORAGE_FULL =
   "Your storage is full. Remove an earlier prescription before uploading another.";
 export const NOT_AN_IMAGE =
@@ -130,14 +129,16 @@ export async function storageRoutes(
       const object = objects.get(path);
       if (!object) throw hostedError("not-found", `No file at "${path}".`);
       const inline = INLINE_TYPES.test(object.contentType);
-      return reply
-        .header("content-type", inline ? object.contentType : "application/octet-stream")
-        .header("content-disposition", inline ? "inline" : "attachment")
-        .header("x-content-type-options", "nosniff")
-        .header("content-security-policy", "default-src 'none'; sandbox")
-        // A link may be revoked at any moment, so nothing along the way keeps a copy.
-        .header("cache-control", byLink ? "no-store" : "private, max-age=300")
-        .send(object.bytes);
+      return (
+        reply
+          .header("content-type", inline ? object.contentType : "application/octet-stream")
+          .header("content-disposition", inline ? "inline" : "attachment")
+          .header("x-content-type-options", "nosniff")
+          .header("content-security-policy", "default-src 'none'; sandbox")
+          // A link may be revoked at any moment, so nothing along the way keeps a copy.
+          .header("cache-control", byLink ? "no-store" : "private, max-age=300")
+          .send(object.bytes)
+      );
     },
   );
 }
