@@ -160,10 +160,12 @@ const PATTERNS = new Map(
   INTENTS.map((intent) => [intent, new RegExp(`\\b(?:${intent.words.join("|")})\\b`, "i")]),
 );
 
-/** The answer to text no intent matches; it asks for nothing, so it never escalates. */
+/**
+ * The answer to text no intent matches: it names no topic (the app picks a card by the words
+ * of a reply) and asks for nothing, so it never escalates.
+ */
 export const NOT_UNDERSTOOD: AssistantAnswer = {
-  reply:
-    "I did not understand. You can ask me about your ride, fares, invoices, refunds, cancelling or safety.",
+  reply: "I did not understand. Could you say it in other words?",
   needsEscalation: false,
 };
 
