@@ -15,7 +15,7 @@ const modeOf = (file: string) => fs.statSync(file).mode & 0o777;
 describe("data folder", () => {
   it.each([
     ["a new folder", false],
-    ["a folder and database an earlier run left open to everyone", true],
+    ["a folder, database and signing secret an earlier run left open to everyone", true],
   ])("keeps %s readable by the platform's user alone", async (_name, existing) => {
     const root = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-data-"));
     made.push(root);
@@ -25,6 +25,8 @@ describe("data folder", () => {
       fs.chmodSync(dataDir, 0o755);
       fs.writeFileSync(path.join(dataDir, "velmora.db"), "");
       fs.chmodSync(path.join(dataDir, "velmora.db"), 0o644);
+      fs.writeFileSync(path.join(dataDir, "token-secret"), "k".repeat(64));
+      fs.chmodSync(path.join(dataDir, "token-secret"), 0o644);
     }
     const platform = await build(testSettings({ dataDir }), { log: silentLog, listen: false });
     try {

@@ -24,9 +24,19 @@ export interface PlatformLimits {
   anonymousSessionsPerClient: RateLimit;
   /** Booking requests per client address. */
   bookingsPerClient: RateLimit;
-  /** Booking requests per rider. */
+  /** Bookings accepted per rider. */
   bookingsPerRider: RateLimit;
+  /** Booking requests refused (422, 409) per rider, counted apart from accepted ones. */
+  refusedBookingsPerRider: RateLimit;
+  /** Live document listens all sockets from one client address may hold at once. */
+  listensPerClient: number;
+  /** File uploads per rider. */
+  uploadsPerRider: RateLimit;
+  /** Bytes of files one rider may keep in storage. */
+  storageBytesPerRider: number;
 }
+
+const MB = 1024 * 1024;
 
 export const DEFAULT_LIMITS: PlatformLimits = {
   listensPerConnection: 100,
@@ -37,6 +47,11 @@ export const DEFAULT_LIMITS: PlatformLimits = {
   anonymousSessionsPerClient: { count: 30, windowSeconds: 3600 },
   bookingsPerClient: { count: 300, windowSeconds: 600 },
   bookingsPerRider: { count: 20, windowSeconds: 600 },
+  refusedBookingsPerRider: { count: 60, windowSeconds: 600 },
+  // Riders behind one mobile network's address share this; one app holds a few dozen listens.
+  listensPerClient: 1_500,
+  uploadsPerRider: { count: 20, windowSeconds: 3600 },
+  storageBytesPerRider: 50 * MB,
 };
 
 /** Limits high enough that no test trips them unless it sets its own. */
@@ -48,6 +63,10 @@ export const UNLIMITED: PlatformLimits = {
   anonymousSessionsPerClient: { count: 1_000_000, windowSeconds: 60 },
   bookingsPerClient: { count: 1_000_000, windowSeconds: 60 },
   bookingsPerRider: { count: 1_000_000, windowSeconds: 60 },
+  refusedBookingsPerRider: { count: 1_000_000, windowSeconds: 60 },
+  listensPerClient: 1_000_000,
+  uploadsPerRider: { count: 1_000_000, windowSeconds: 60 },
+  storageBytesPerRider: 1_000_000 * MB,
 };
 
 /**
@@ -200,6 +219,15 @@ function readLimits(env: NodeJS.ProcessEnv): PlatformLimits {
     ),
     bookingsPerClient: readRate(env, "VELMORA_BOOKINGS_PER_CLIENT", d.bookingsPerClient),
     bookingsPerRider: readRate(env, "VELMORA_BOOKINGS_PER_RIDER", d.bookingsPerRider),
+    refusedBookingsPerRider: readRate(
+      env,
+      "VELMORA_REFUSED_BOOKINGS_PER_RIDER",
+      d.refusedBookingsPerRider,
+    ),
+    listensPerClient: readInt(env, "VELMORA_LISTENS_PER_CLIENT", d.listensPerClient, 1, 1e7),
+    uploadsPerRider: readRate(env, "VELMORA_UPLOADS_PER_RIDER", d.uploadsPerRider),
+    storageBytesPerRider:
+      readInt(env, "VELMORA_STORAGE_MB_PER_RIDER", d.storageBytesPerRider / MB, 1, 1e6) * MB,
   };
 }
 

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from "fastify";
+import { DISK_FAULT_MESSAGE, diskFaultCode } from "../diskFaults";
 import type { PlatformLog } from "../PlatformContext";
 
 /** An error a route raises on purpose: its status and message reach the client as they are. */
@@ -46,6 +47,17 @@ export function installErrorHandling(app: FastifyInstance, log: PlatformLog): vo
         .send({ message: error.message || "The request could not be handled." });
     }
     faulted.add(request);
+    const diskFault = diskFaultCode(error);
+    if (diskFault) {
+      // Reads and health still work; a write that cannot be saved is a pause, not a fault.
+      log.error(
+        `${request.method} ${pathOnly(request.url)} 503 ${Math.round(reply.elapsedTime)}ms disk refused the write: ${diskFault}`,
+      );
+      return reply
+        .status(503)
+        .header("retry-after", "30")
+        .send({ code: "unavailable", message: DISK_FAULT_MESSAGE });
+    }
     log.error(
       `${request.method} ${pathOnly(request.url)} 500 ${Math.round(reply.elapsedTime)}ms failed: ${error.message}`,
     );

@@ -7,6 +7,8 @@ import { RateLimiter } from "../limits/RateLimiter";
 import { HttpError } from "./errorHandler";
 import { CreateRideBody, OfferParams, QuoteBody, RideParams, SafetyBody } from "./ridesSchemas";
 
+export const VERIFIED_BOOKINGS_ONLY = "Sign in with your phone number to book a ride.";
+
 export interface RidesRoutesOptions extends RideServicesOptions {
   ctx: PlatformContext;
 }
@@ -22,8 +24,13 @@ export async function ridesRoutes(
     ctx.settings.limits.bookingsPerClient,
     "Too many booking requests were made from this network. Please wait a few minutes and try again.",
   );
+  const refusedBookings = new RateLimiter(
+    ctx.settings.limits.refusedBookingsPerRider,
+    "Too many booking requests could not be accepted. Please wait a few minutes and try again.",
+  );
   const riders = new WeakMap<FastifyRequest, string>();
   const riderOf = (request: FastifyRequest) => riders.get(request)!;
+  const anonymous = new WeakSet<FastifyRequest>();
 
   // Development switches first: they stand for the API being down, before anything is checked.
   app.addHook("onRequest", async (request, reply) => {
@@ -42,15 +49,30 @@ export async function ridesRoutes(
       throw new HttpError(403, "This request does not belong to the signed-in rider.");
     }
     riders.set(request, claims.uid);
+    if (claims.isAnonymous) anonymous.add(request);
   });
 
   app.post<{ Body: CreateRideBody }>(
     "/api/v1/rides",
     { schema: { body: CreateRideBody } },
     async (request, reply) => {
-      bookingsPerClient.hit(request.ip);
-      const { ride, created } = bookings.create(riderOf(request), request.body);
-      return reply.status(created ? 201 : 200).send(ride);
+      // A booking sends a driver out: only a rider who proved a phone number may make one.
+      if (anonymous.has(request)) throw new HttpError(403, VERIFIED_BOOKINGS_ONLY);
+      const rider = riderOf(request);
+      bookingsPerClient.check(request.ip);
+      let booked;
+      try {
+        booked = bookings.create(rider, request.body);
+      } catch (error) {
+        // A refused request (a fare out of bounds, a missing address) is not a booking: it
+        // counts toward its own, separate limit, which never holds back a valid booking.
+        if (error instanceof HttpError && (error.statusCode === 422 || error.statusCode === 409)) {
+          refusedBookings.hit(rider);
+        }
+        throw error;
+      }
+      if (booked.created) bookingsPerClient.record(request.ip);
+      return reply.status(booked.created ? 201 : 200).send(booked.ride);
     },
   );
 

@@ -30,6 +30,10 @@ const SCHEMA = `
     uid TEXT NOT NULL REFERENCES auth_users (uid),
     created INTEGER NOT NULL
   );
+  CREATE TABLE IF NOT EXISTS auth_revoked_sessions (
+    family TEXT PRIMARY KEY,
+    until INTEGER NOT NULL
+  );
   CREATE TABLE IF NOT EXISTS auth_used_sign_in_tokens (
     token_id TEXT PRIMARY KEY,
     expires INTEGER NOT NULL
@@ -48,7 +52,8 @@ export const REFRESH_REUSE_GRACE_MS = 30_000;
 
 /** What a refresh token is worth when it is used. */
 export type RefreshOutcome =
-  { kind: "rotated"; user: AuthUserRecord; refreshToken: string } | { kind: "refused" };
+  | { kind: "rotated"; user: AuthUserRecord; refreshToken: string; session: string }
+  | { kind: "refused"; endedSession?: string };
 
 interface TokenRow {
   uid: string;
@@ -129,6 +134,13 @@ export class AuthUserStore {
       forgetSignInTokens: database.prepare(
         "DELETE FROM auth_used_sign_in_tokens WHERE expires <= ?",
       ),
+      revokeSession: database.prepare(
+        "INSERT INTO auth_revoked_sessions (family, until) VALUES (?, ?) ON CONFLICT (family) DO UPDATE SET until = excluded.until",
+      ),
+      forgetRevoked: database.prepare("DELETE FROM auth_revoked_sessions WHERE until <= ?"),
+      revokedSessions: database.prepare<[], { family: string; until: number }>(
+        "SELECT family, until FROM auth_revoked_sessions",
+      ),
     };
     this.database = database;
   }
@@ -157,9 +169,10 @@ export class AuthUserStore {
     return this.find(uid)!;
   }
 
-  /** The first refresh token of a new session (a new family). */
-  issueRefreshToken(uid: string): string {
-    return this.addToken(uid, randomBytes(16).toString("base64url"));
+  /** The first refresh token of a new session (a new family), and the session's id. */
+  issueRefreshToken(uid: string): { refreshToken: string; session: string } {
+    const session = randomBytes(16).toString("base64url");
+    return { refreshToken: this.addToken(uid, session), session };
   }
 
   private addToken(uid: string, family: string): string {
@@ -182,7 +195,7 @@ export class AuthUserStore {
     if (!row) return { kind: "refused" };
     if (row.replaced_at !== null && now - row.replaced_at > REFRESH_REUSE_GRACE_MS) {
       this.statements.removeFamily.run(row.family);
-      return { kind: "refused" };
+      return { kind: "refused", endedSession: row.family };
     }
     const user = this.find(row.uid);
     if (!user) return { kind: "refused" };
@@ -190,13 +203,32 @@ export class AuthUserStore {
       this.statements.markReplaced.run(now, hash);
       return this.addToken(row.uid, row.family);
     })();
-    return { kind: "rotated", user, refreshToken: next };
+    return { kind: "rotated", user, refreshToken: next, session: row.family };
   }
 
-  /** Ends the session the token belongs to: every token of its family stops working. */
-  revokeRefreshToken(token: string): void {
+  /**
+   * Ends the session the token belongs to: every token of its family stops working. Answers
+   * the session's id, or null for a token that names none.
+   */
+  revokeRefreshToken(token: string): string | null {
     const row = this.statements.token.get(hashOf(token));
-    if (row) this.statements.removeFamily.run(row.family);
+    if (!row) return null;
+    this.statements.removeFamily.run(row.family);
+    return row.family;
+  }
+
+  /** Records that the session's identity tokens are refused until `until` (epoch ms). */
+  recordRevokedSession(session: string, until: number): void {
+    this.statements.forgetRevoked.run(this.now());
+    this.statements.revokeSession.run(session, until);
+  }
+
+  /** Sessions whose identity tokens are still refused, for the token checker after a restart. */
+  revokedSessions(): { session: string; until: number }[] {
+    this.statements.forgetRevoked.run(this.now());
+    return this.statements.revokedSessions
+      .all()
+      .map((row) => ({ session: row.family, until: row.until }));
   }
 
   /** Records a sign-in token as used; false when it was used before. */

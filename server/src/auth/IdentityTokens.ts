@@ -7,6 +7,8 @@ export interface IdentityClaims {
   uid: string;
   isAnonymous: boolean;
   phoneNumber: string | null;
+  /** The sign-in session (refresh-token family) an identity token belongs to. */
+  sessionId?: string;
 }
 
 export type TokenPurpose = "id" | "custom";
@@ -32,6 +34,11 @@ export class IdentityTokens {
    * with every request for an hour, and the signature of the same text cannot change.
    */
   private readonly verified = new Map<string, { claims: IdentityClaims; expiresAt: number }>();
+  /**
+   * Sessions ended by sign-out (or a stolen refresh token), with the time their last identity
+   * token expires: until then a token of that session is refused however valid it looks.
+   */
+  private readonly revoked = new Map<string, number>();
 
   constructor(secret: string) {
     if (secret.length < 32)
@@ -52,11 +59,13 @@ export class IdentityTokens {
     // A sign-in token carries the "uid" and audience of a Firebase custom token, so the same
     // token signs in at the Firebase Auth emulator too (which checks no signature).
     const extra = custom ? { uid: claims.uid } : {};
+    const session = !custom && claims.sessionId ? { sid: claims.sessionId } : {};
     const jwt = new SignJWT({
       anon: claims.isAnonymous,
       phone: claims.phoneNumber,
       use: purpose,
       ...extra,
+      ...session,
     });
     // A sign-in token carries an id, so the auth service can take each one once only.
     if (custom) jwt.setJti(randomUUID()).setAudience(CUSTOM_TOKEN_AUDIENCE);
@@ -74,17 +83,36 @@ export class IdentityTokens {
     if (purpose !== "id") return (await this.read(token, purpose)).claims;
     const known = this.verified.get(token);
     if (known) {
-      if (Date.now() < known.expiresAt) return known.claims;
+      if (Date.now() < known.expiresAt) return this.unlessRevoked(known.claims);
       this.verified.delete(token);
       throw new InvalidTokenError("Token has expired.");
     }
     const { claims, payload } = await this.read(token, purpose);
+    this.unlessRevoked(claims);
     if (typeof payload.exp === "number") {
       if (this.verified.size >= MAX_VERIFIED_TOKENS) {
         // The oldest entry first: Map keeps insertion order.
         this.verified.delete(this.verified.keys().next().value!);
       }
       this.verified.set(token, { claims, expiresAt: payload.exp * 1000 });
+    }
+    return claims;
+  }
+
+  /**
+   * Refuses every identity token of the session from now on; `until` (epoch ms) is when the
+   * last one issued expires anyway, after which the entry is dropped.
+   */
+  revokeSession(sessionId: string, until = Date.now() + ID_TOKEN_SECONDS * 1000): void {
+    const now = Date.now();
+    for (const [id, expires] of this.revoked) if (expires <= now) this.revoked.delete(id);
+    this.revoked.set(sessionId, until);
+  }
+
+  private unlessRevoked(claims: IdentityClaims): IdentityClaims {
+    const until = claims.sessionId === undefined ? undefined : this.revoked.get(claims.sessionId);
+    if (until !== undefined && Date.now() < until) {
+      throw new InvalidTokenError("The session has ended.");
     }
     return claims;
   }
@@ -113,11 +141,12 @@ export class IdentityTokens {
       if (payload.use !== purpose || typeof payload.sub !== "string" || !payload.sub) {
         throw new InvalidTokenError("Token is not valid for this use.");
       }
-      const claims = {
+      const claims: IdentityClaims = {
         uid: payload.sub,
         isAnonymous: payload.anon === true,
         phoneNumber: typeof payload.phone === "string" ? payload.phone : null,
       };
+      if (typeof payload.sid === "string") claims.sessionId = payload.sid;
       return { claims, payload };
     } catch (error) {
       if (error instanceof InvalidTokenError) throw error;
@@ -132,11 +161,16 @@ export function loadTokenSecret(configured: string | null, dataDir: string | nul
   if (configured) return configured;
   if (!dataDir) return randomBytes(32).toString("hex");
   const file = path.join(dataDir, "token-secret");
+  let existing = "";
   try {
-    const existing = fs.readFileSync(file, "utf8").trim();
-    if (existing.length >= 32) return existing;
+    existing = fs.readFileSync(file, "utf8").trim();
   } catch {
     // absent: generate below
+  }
+  if (existing.length >= 32) {
+    // A copy an earlier version or a hand left readable to others is narrowed to this user.
+    fs.chmodSync(file, 0o600);
+    return existing;
   }
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const secret = randomBytes(32).toString("hex");

@@ -31,7 +31,10 @@ describe("auth service", () => {
     expect(first.user.uid).not.toBe(second.user.uid);
     expect(first.user).toEqual({ uid: first.user.uid, isAnonymous: true, phoneNumber: null });
     expect(first.expiresIn).toBe(platform.ctx.tokens.idTokenLifetimeSeconds);
-    expect(await platform.ctx.tokens.verify(first.idToken)).toEqual(first.user);
+    expect(await platform.ctx.tokens.verify(first.idToken)).toEqual({
+      ...first.user,
+      sessionId: expect.any(String),
+    });
   });
 
   it("exchanges a backend-issued sign-in token for a session of that user", async () => {
@@ -80,6 +83,37 @@ describe("auth service", () => {
       expect(afterSignOut.statusCode).toBe(401);
       expect(afterSignOut.json()).toEqual({ code: "unauthenticated", message: expect.any(String) });
     }
+  });
+
+  it("refuses the session's identity tokens after sign-out, over every door", async () => {
+    const other = await session("auth/custom", { token: await customToken("rider-stays", null) });
+    const signedIn = await session("auth/custom", { token: await customToken("rider-out", null) });
+    const refreshed = await session("auth/refresh", { refreshToken: signedIn.refreshToken });
+    const reads = (idToken: string, uid: string) => [
+      () => post("documents/get", { path: `users/${uid}` }, { authorization: `Bearer ${idToken}` }),
+      () =>
+        platform.app.inject({
+          method: "GET",
+          url: "/api/v1/rides",
+          headers: { authorization: `Bearer ${idToken}`, "x-user-id": uid },
+        }),
+    ];
+    const statuses = async (idToken: string, uid: string) =>
+      Promise.all(reads(idToken, uid).map(async (read) => (await read()).statusCode));
+    for (const token of [signedIn.idToken, refreshed.idToken]) {
+      expect(await statuses(token, "rider-out")).toEqual([200, 200]);
+    }
+
+    expect((await post("auth/signout", { refreshToken: refreshed.refreshToken })).statusCode).toBe(
+      200,
+    );
+    for (const token of [signedIn.idToken, refreshed.idToken]) {
+      expect(await statuses(token, "rider-out")).toEqual([401, 401]);
+    }
+    // Anyone else's session, and a new sign-in of the same rider, carry on.
+    expect(await statuses(other.idToken, "rider-stays")).toEqual([200, 200]);
+    const again = await session("auth/custom", { token: await customToken("rider-out", null) });
+    expect(await statuses(again.idToken, "rider-out")).toEqual([200, 200]);
   });
 
   it("ends the session when a replaced refresh token comes back, past a short grace", async () => {

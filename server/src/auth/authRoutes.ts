@@ -37,11 +37,26 @@ export async function authRoutes(app: FastifyInstance, options: AuthRoutesOption
   );
   useHostedErrors(app);
 
-  async function session(user: AuthUserRecord, refreshToken?: string): Promise<SessionAnswer> {
+  for (const { session, until } of users.revokedSessions()) {
+    ctx.tokens.revokeSession(session, until);
+  }
+  const idTokenMs = ctx.tokens.idTokenLifetimeSeconds * 1000;
+  /** A session's identity tokens are refused from now until the last one would expire. */
+  function revoke(sessionId: string): void {
+    const until = Date.now() + idTokenMs;
+    users.recordRevokedSession(sessionId, until);
+    ctx.tokens.revokeSession(sessionId, until);
+  }
+
+  async function session(
+    user: AuthUserRecord,
+    refreshed?: { refreshToken: string; session: string },
+  ): Promise<SessionAnswer> {
     const claims = { uid: user.uid, isAnonymous: user.isAnonymous, phoneNumber: user.phoneNumber };
+    const { refreshToken, session: sessionId } = refreshed ?? users.issueRefreshToken(user.uid);
     return {
-      idToken: await ctx.tokens.sign(claims),
-      refreshToken: refreshToken ?? users.issueRefreshToken(user.uid),
+      idToken: await ctx.tokens.sign({ ...claims, sessionId }),
+      refreshToken,
       expiresIn: ctx.tokens.idTokenLifetimeSeconds,
       user: claims,
     };
@@ -83,8 +98,12 @@ export async function authRoutes(app: FastifyInstance, options: AuthRoutesOption
     { schema: { body: RefreshBody } },
     async (request) => {
       const outcome = users.rotateRefreshToken(request.body.refreshToken);
-      if (outcome.kind === "refused") throw hostedError("unauthenticated", EXPIRED_SESSION_MESSAGE);
-      return session(outcome.user, outcome.refreshToken);
+      if (outcome.kind === "refused") {
+        // A stolen refresh token came back: the session it belongs to ends everywhere.
+        if (outcome.endedSession) revoke(outcome.endedSession);
+        throw hostedError("unauthenticated", EXPIRED_SESSION_MESSAGE);
+      }
+      return session(outcome.user, outcome);
     },
   );
 
@@ -92,7 +111,8 @@ export async function authRoutes(app: FastifyInstance, options: AuthRoutesOption
     "/hosted/auth/signout",
     { schema: { body: RefreshBody } },
     async (request) => {
-      users.revokeRefreshToken(request.body.refreshToken);
+      const ended = users.revokeRefreshToken(request.body.refreshToken);
+      if (ended) revoke(ended);
       return {};
     },
   );

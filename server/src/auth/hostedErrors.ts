@@ -1,3 +1,4 @@
+import { DISK_FAULT_MESSAGE, diskFaultCode } from "../diskFaults";
 import type { FastifyError, FastifyInstance } from "fastify";
 import {
   WireFormatError,
@@ -85,5 +86,7 @@ export function errorAnswerOf(error: unknown): ErrorAnswer | null {
   }
   if (error instanceof DocumentStoreError) return { code: error.code, message: error.message };
   if (error instanceof WireFormatError) return { code: "invalid-argument", message: error.message };
+  // A listen that a failing disk interrupts ends as unavailable, which a client listens again on.
+  if (diskFaultCode(error)) return { code: "unavailable", message: DISK_FAULT_MESSAGE };
   return null;
 }

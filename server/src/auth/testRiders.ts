@@ -1,3 +1,4 @@
+import { randomUUID } from "node:crypto";
 import type { SessionAnswer } from "../../../src/platform/hosted/local/protocol";
 import type { Platform } from "../app";
 
@@ -49,8 +50,16 @@ async function post(platform: Platform, url: string, payload: object): Promise<S
   return response.json<SessionAnswer>();
 }
 
-/** Signs a new anonymous rider in; works whether or not the platform listens on a port. */
+/**
+ * Signs a new rider in, verified as a phone sign-in would leave them (bookings, tickets and
+ * uploads need one); works whether or not the platform listens on a port.
+ */
 export async function signInTestRider(platform: Platform): Promise<TestRider> {
+  return signInTestRiderAs(platform, `rider_${randomUUID().replace(/-/g, "")}`);
+}
+
+/** Signs a new anonymous session in, as the app does before a phone number is verified. */
+export async function signInAnonymousTestRider(platform: Platform): Promise<TestRider> {
   return riderOf(await post(platform, "/hosted/auth/anonymous", {}));
 }
 

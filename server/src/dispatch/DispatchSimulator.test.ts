@@ -9,6 +9,7 @@ import { build, silentLog, type Platform } from "../app";
 import type { DocumentData } from "../documents/DocumentStore";
 import { appFallbackRide, RidesTestClient } from "../rides/ridesTestClient";
 import { testSettings, type Settings } from "../settings";
+import { readDriverRecord } from "./driverDocuments";
 import { ManualClock } from "./DispatchClock";
 import { distanceKm } from "../maps/geo";
 import { ROAD_FACTOR } from "../maps/RouteEstimator";
@@ -81,7 +82,7 @@ describe("a ride nobody picks an offer for", () => {
       expect(offer.offeredFare).toBeLessThanOrEqual(
         Math.min(Number(ride.maxOffer), fare * 1.1 + 5),
       );
-      const driver = platform!.ctx.store.get(`drivers/${offer.driverId}`)!.data;
+      const driver = readDriverRecord(platform!.ctx.store, offer.driverId)!;
       expect(driver.vehicleType).toMatch(/bike/);
       const km = distanceKm(
         { lat: Number(driver.lastKnownLat), lng: Number(driver.lastKnownLng) },
@@ -114,7 +115,7 @@ describe("a ride nobody picks an offer for", () => {
     ]) {
       expect(String(accepted[key]).length).toBeGreaterThan(0);
     }
-    expect(platform!.ctx.store.get(`drivers/${nearest.driverId}`)!.data.currentDutyStatus).toBe(
+    expect(readDriverRecord(platform!.ctx.store, nearest.driverId)!.currentDutyStatus).toBe(
       "on_trip",
     );
 
@@ -143,7 +144,7 @@ describe("a ride nobody picks an offer for", () => {
     expect(mirror(ride.id).status).toBe("ongoing");
     clock.advance(1);
     expect(mirror(ride.id)).toMatchObject({ status: "completed", timeline: "trip_completed" });
-    expect(platform!.ctx.store.get(`drivers/${nearest.driverId}`)!.data.currentDutyStatus).toBe(
+    expect(readDriverRecord(platform!.ctx.store, nearest.driverId)!.currentDutyStatus).toBe(
       "online",
     );
 
@@ -344,7 +345,7 @@ describe("rides the app writes itself", () => {
     expect(mirror("app-written-3").driverId).toBeNull();
     const cancelled = await rider.call("POST", "/rides/app-written-3/cancel", {});
     expect(cancelled.status).toBe(200);
-    expect(platform!.ctx.store.get(`drivers/${driverId}`)!.data.currentDutyStatus).toBe("on_trip");
+    expect(readDriverRecord(platform!.ctx.store, driverId)!.currentDutyStatus).toBe("on_trip");
   });
 
   it("closes a fallback ride it cannot dispatch as rejected, with the reason", async () => {
@@ -368,7 +369,7 @@ describe("rides the app writes itself", () => {
       updatedAt: serverTimestamp(),
     });
     await vi.waitFor(async () => expect((await rider.ride(ride.id)).status).toBe("cancelled"));
-    expect(platform!.ctx.store.get(`drivers/${driverId}`)!.data.currentDutyStatus).toBe("online");
+    expect(readDriverRecord(platform!.ctx.store, driverId)!.currentDutyStatus).toBe("online");
     expect(clock.pendingCount).toBe(0);
   });
 

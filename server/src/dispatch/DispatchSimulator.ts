@@ -105,6 +105,9 @@ function tripPath(ride: DocumentData, from: LatLng): LatLng[] {
     : [from, ...route.slice(nearest + 1)];
 }
 
+/** Simulated seconds before a failed step is tried again. */
+export const STEP_RETRY_SECONDS = 5;
+
 function driverPositionOf(ride: DocumentData): LatLng | null {
   const tracking = (ride.tracking ?? {}) as DocumentData;
   const location = (tracking.workerLocation ?? {}) as DocumentData;
@@ -632,7 +635,12 @@ export class DispatchSimulator {
       try {
         task();
       } catch (error) {
-        this.o.log.error(`Dispatch step for ride ${rideId} failed: ${String(error)}`);
+        // A step that could not be saved (a full disk) is tried again: the ride waits, it is
+        // never dropped. Each step re-reads the ride, so a retry after a change does nothing.
+        this.o.log.error(
+          `Dispatch step for ride ${rideId} failed, trying again in ${STEP_RETRY_SECONDS} s: ${String(error)}`,
+        );
+        this.later(rideId, STEP_RETRY_SECONDS, task);
       }
     });
     pending.add(cancel);

@@ -1,9 +1,16 @@
 import { Timestamp } from "../../../src/platform/hosted/Timestamp";
-import type { DocumentData, DocumentStore } from "../documents/DocumentStore";
+import type { DocumentData, DocumentStore, ServerWrite } from "../documents/DocumentStore";
 import { distanceKm, offset, roundTo, type LatLng } from "../maps/geo";
 import { vehicleClassOfDriver, vehicleLabels, type VehicleClass } from "./vehicleClasses";
 import { optionalNumber, optionalText } from "./documentFields";
-import { driverRecordWrites, readDriverRecord } from "./driverDocuments";
+import {
+  coarsePosition,
+  driverRecordWrites,
+  ON_TRIP,
+  PRIVATE_DRIVERS,
+  PUBLIC_DRIVERS,
+  readDriverRecord,
+} from "./driverDocuments";
 
 /** A driver as the simulator uses one, read from (or written to) "drivers"/{id}. */
 export interface SimDriver {
@@ -133,39 +140,55 @@ export class DriverPool {
     return data?.isOnline === true && data.currentDutyStatus === "online";
   }
 
-  /** Takes the driver off the free list for a trip. */
+  /** Takes the driver off the free list, and off the public map, for a trip. */
   reserve(id: string): void {
-    this.store.set(
-      `drivers/${id}`,
-      { currentDutyStatus: "on_trip", updatedAt: Timestamp.fromMillis(this.now()) },
-      { merge: true },
-    );
+    this.setDuty(id, ON_TRIP);
   }
 
   release(id: string): void {
-    this.store.set(
-      `drivers/${id}`,
-      { currentDutyStatus: "online", updatedAt: Timestamp.fromMillis(this.now()) },
-      { merge: true },
-    );
+    this.setDuty(id, "online");
+  }
+
+  private setDuty(id: string, currentDutyStatus: string): void {
+    const record = readDriverRecord(this.store, id);
+    if (!record) return;
+    const updatedAt = Timestamp.fromMillis(this.now());
+    this.store.commit(driverRecordWrites(id, { ...record, currentDutyStatus, updatedAt }));
   }
 
   moveTo(id: string, position: LatLng): void {
     this.moveAll([{ id, position }]);
   }
 
-  /** Moves several drivers in one commit, so listeners get one change for all of them. */
+  /**
+   * Moves several drivers in one commit, so listeners get one change for all of them. The exact
+   * position is the platform's; the public document of a free driver follows it coarsened, and
+   * only when that changes.
+   */
   moveAll(moves: readonly { id: string; position: LatLng }[]): void {
     if (moves.length === 0) return;
     const updatedAt = Timestamp.fromMillis(this.now());
-    this.store.commit(
-      moves.map(({ id, position }) => ({
+    const writes: ServerWrite[] = [];
+    for (const { id, position } of moves) {
+      writes.push({
         op: "set",
-        path: `drivers/${id}`,
+        path: `${PRIVATE_DRIVERS}/${id}`,
         data: { lastKnownLat: position.lat, lastKnownLng: position.lng, updatedAt },
         merge: true,
-      })),
-    );
+      });
+      const shown = this.store.get(`${PUBLIC_DRIVERS}/${id}`)?.data;
+      if (!shown || shown.currentDutyStatus === ON_TRIP) continue;
+      const lat = coarsePosition(position.lat);
+      const lng = coarsePosition(position.lng);
+      if (shown.lastKnownLat === lat && shown.lastKnownLng === lng) continue;
+      writes.push({
+        op: "set",
+        path: `${PUBLIC_DRIVERS}/${id}`,
+        data: { lastKnownLat: lat, lastKnownLng: lng, updatedAt },
+        merge: true,
+      });
+    }
+    this.store.commit(writes);
   }
 
   /** Every driver on duty and not on a trip. */

@@ -3,6 +3,7 @@ import { build, silentLog, type Platform } from "../app";
 import { distanceKm, type LatLng } from "../maps/geo";
 import { testSettings, type Settings } from "../settings";
 import { ManualClock } from "./DispatchClock";
+import { readDriverRecord } from "./driverDocuments";
 import { defaultIdleDrift } from "./IdleDriverDrift";
 
 let platform: Platform | null = null;
@@ -24,12 +25,11 @@ async function start(overrides: Partial<Settings> = {}): Promise<Platform> {
 
 function positions(): Map<string, LatLng> {
   return new Map(
-    platform!.ctx.store
-      .query({ collectionPath: "drivers" })
-      .map((doc) => [
-        doc.id,
-        { lat: Number(doc.data.lastKnownLat), lng: Number(doc.data.lastKnownLng) },
-      ]),
+    platform!.ctx.store.query({ collectionPath: "drivers" }).map((doc) => {
+      // The exact position is the platform's own; riders see it coarsened.
+      const record = readDriverRecord(platform!.ctx.store, doc.id)!;
+      return [doc.id, { lat: Number(record.lastKnownLat), lng: Number(record.lastKnownLng) }];
+    }),
   );
 }
 

@@ -65,6 +65,45 @@ describe("public driver documents", () => {
     }
   });
 
+  it("hide a driver on a trip from everyone but that ride's rider, and show the others coarsened", async () => {
+    const rider = await start({ dispatch: { offerTtlSeconds: 40 } });
+    const stranger = await RidesTestClient.signIn(platform!);
+    const ride = await rider.book();
+    clock.advance(32);
+    const accepted = (await rider.readDocument(`rides/${ride.id}`))!;
+    expect(accepted.status).toBe("accepted");
+    const driverId = String(accepted.driverId);
+    clock.advance(6);
+
+    const shown = await stranger.queryDocuments({ collectionPath: "drivers", filters: [] });
+    expect(shown.paths.length).toBeGreaterThanOrEqual(5);
+    expect(shown.paths).not.toContain(`drivers/${driverId}`);
+    expect(await stranger.readDocument(`drivers/${driverId}`)).toBeNull();
+    for (const driverPath of shown.paths) {
+      const data = (await stranger.readDocument(driverPath))!;
+      expect(data.currentDutyStatus).not.toBe("on_trip");
+      for (const key of ["lastKnownLat", "lastKnownLng"]) {
+        const value = Number(data[key]);
+        expect(Math.round(value * 1000) / 1000, `${driverPath} ${key}`).toBe(value);
+      }
+    }
+    expect(await stranger.readDocument(`rides/${ride.id}`)).toBeNull();
+
+    // The ride's own rider follows the exact position on the ride.
+    const tracked = (await rider.readDocument(`rides/${ride.id}`))!.tracking as {
+      workerLocation: { latitude: number; longitude: number };
+    };
+    const exact = platform!.ctx.store.get(`driver_private/${driverId}`)!.data;
+    expect(tracked.workerLocation).toMatchObject({
+      latitude: exact.lastKnownLat,
+      longitude: exact.lastKnownLng,
+    });
+
+    // Free again after the trip: back on the public map.
+    await rider.call("POST", `/rides/${ride.id}/cancel`, {});
+    expect((await stranger.readDocument(`drivers/${driverId}`))?.currentDutyStatus).toBe("online");
+  });
+
   it("lose the private fields an older run left on them at the next start", async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-drivers-"));
     dirs.push(dataDir);
@@ -92,6 +131,7 @@ describe("public driver documents", () => {
       lastKnownLng: 77.6,
     });
     expect(platform!.ctx.store.get("driver_private/old_one")!.data).toMatchObject({
+      lastKnownLat: 12.97,
       fullName: "Rekha Menon",
       gender: "female",
       phone: "+91 9000000001",

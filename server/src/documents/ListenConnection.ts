@@ -15,7 +15,7 @@ import { documentSegments } from "./documentPaths";
 import type { ActiveListen, ListenHub, ListenOwner } from "./ListenHub";
 import type { ListenTarget } from "./ListenIndex";
 import { readWireQuery, RuledDocuments } from "./RuledDocuments";
-import type { SnapshotReads } from "./SnapshotReads";
+import { normalisedQuery, type SnapshotReads } from "./SnapshotReads";
 
 const MAX_TIMER_MS = 2_147_483_647;
 
@@ -35,6 +35,7 @@ export class ListenConnection implements ListenOwner {
     private readonly socket: WebSocket,
     private readonly ctx: PlatformContext,
     private readonly hub: ListenHub,
+    readonly address: string,
   ) {
     socket.on("message", (raw, isBinary) => this.receive(isBinary ? null : raw.toString()));
     socket.on("close", () => this.dispose());
@@ -129,7 +130,8 @@ export class ListenConnection implements ListenOwner {
         documentSegments(message.doc);
         target = { kind: "doc", path: message.doc };
       } else {
-        target = { kind: "query", query: readWireQuery(message.query ?? {}) };
+        // Equal queries, however their filters are ordered or repeated, share one read.
+        target = { kind: "query", query: normalisedQuery(readWireQuery(message.query ?? {})) };
       }
     } catch (error) {
       return this.fail(message.id, error);

@@ -16,8 +16,16 @@ export interface ActiveListen {
 /** The socket a listen belongs to: the hub asks it to send a fresh snapshot. */
 export interface ListenOwner {
   readonly uid: string | null;
+  /** The client's network address: anonymous sessions are cheap, an address's listens are not. */
+  readonly address: string;
   readonly listenCount: number;
   refresh(listen: ActiveListen, reads: SnapshotReads): void;
+}
+
+function countDown(counts: Map<string, number>, key: string): void {
+  const left = (counts.get(key) ?? 1) - 1;
+  if (left > 0) counts.set(key, left);
+  else counts.delete(key);
 }
 
 function tooMany(message: string): HttpError {
@@ -32,10 +40,14 @@ function tooMany(message: string): HttpError {
 export class ListenHub {
   private readonly index = new ListenIndex<ActiveListen>();
   private readonly perSession = new Map<string, number>();
+  private readonly perClient = new Map<string, number>();
 
   constructor(
     private readonly store: DocumentStore,
-    private readonly limits: Pick<PlatformLimits, "listensPerConnection" | "listensPerSession">,
+    private readonly limits: Pick<
+      PlatformLimits,
+      "listensPerConnection" | "listensPerSession" | "listensPerClient"
+    >,
   ) {}
 
   /** Throws resource-exhausted when the owner may not start another listen. */
@@ -51,21 +63,27 @@ export class ListenHub {
         `This account already holds ${listensPerSession} live listens, the most it may. Stop one before starting another.`,
       );
     }
+    const { listensPerClient } = this.limits;
+    if ((this.perClient.get(owner.address) ?? 0) >= listensPerClient) {
+      throw tooMany(
+        `This network already holds ${listensPerClient} live listens, the most it may. Stop one before starting another.`,
+      );
+    }
   }
 
   add(listen: ActiveListen): void {
     this.index.add(listen);
     const uid = listen.owner.uid;
     if (uid !== null) this.perSession.set(uid, (this.perSession.get(uid) ?? 0) + 1);
+    const { address } = listen.owner;
+    this.perClient.set(address, (this.perClient.get(address) ?? 0) + 1);
   }
 
   remove(listen: ActiveListen): void {
     this.index.remove(listen);
+    countDown(this.perClient, listen.owner.address);
     const uid = listen.owner.uid;
-    if (uid === null) return;
-    const left = (this.perSession.get(uid) ?? 1) - 1;
-    if (left > 0) this.perSession.set(uid, left);
-    else this.perSession.delete(uid);
+    if (uid !== null) countDown(this.perSession, uid);
   }
 
   /** A first snapshot, read on its own. */

@@ -2,12 +2,27 @@ import { encodeValue } from "../../../src/platform/hosted/local/protocol";
 import type { DocumentStore, StoredDocument, StoreQuery } from "./DocumentStore";
 import { toWireDocument } from "./RuledDocuments";
 
+function filterKey(filter: NonNullable<StoreQuery["filters"]>[number]): string {
+  return JSON.stringify([filter.field, encodeValue(filter.value)]);
+}
+
+/**
+ * The query with its equality filters sorted and each only once: the same answer, whatever
+ * order or repetition the asker chose.
+ */
+export function normalisedQuery(query: StoreQuery): StoreQuery {
+  if (!query.filters || query.filters.length === 0) return query;
+  const byKey = new Map(query.filters.map((filter) => [filterKey(filter), filter]));
+  const keys = [...byKey.keys()].sort();
+  return { ...query, filters: keys.map((key) => byKey.get(key)!) };
+}
+
 /** One text per query, equal for equal queries: the key answers are shared under. */
 export function queryKey(query: StoreQuery): string {
   return JSON.stringify([
     query.collectionPath ?? null,
     query.collectionGroup ?? null,
-    (query.filters ?? []).map((filter) => [filter.field, encodeValue(filter.value)]),
+    (normalisedQuery(query).filters ?? []).map(filterKey),
   ]);
 }
 

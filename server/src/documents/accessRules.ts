@@ -3,8 +3,14 @@ import { priorityFor } from "../../../src/shared/models/ticketPriority";
 import type { DocumentData, DocumentValue, PendingWrite, StoreQuery } from "./DocumentStore";
 import { valuesEqual } from "./documentValues";
 
-/** Who is asking: the signed-in user's id, or null for a signed-out caller. */
-export type Caller = { readonly uid: string } | null;
+/**
+ * Who is asking: the signed-in user's id (and whether the session is anonymous, not yet
+ * verified by a phone number), or null for a signed-out caller.
+ */
+export type Caller = { readonly uid: string; readonly isAnonymous?: boolean } | null;
+
+/** Documents that start work for someone else (a dispatch, the support desk): verified riders only. */
+const VERIFIED_CREATES: ReadonlySet<string> = new Set(["rides", "support_tickets"]);
 
 /** Reads a stored document without rules (used to follow a ride's owner). */
 export type DocumentLookup = (path: string) => DocumentData | null;
@@ -329,6 +335,9 @@ export function canWrite(caller: Caller, write: PendingWrite, lookup: DocumentLo
   const ownerField = OWNER_FIELDS[top];
   if (segments.length !== 2 || !ownerField) return false;
   if (write.before === null && write.after === null) return false;
+  if (caller.isAnonymous === true && write.before === null && VERIFIED_CREATES.has(top)) {
+    return false;
+  }
   if (top === "rides") {
     if (write.after === null) return false;
     if (write.before === null) return canCreateRide(caller.uid, segments[1], write.after, lookup);

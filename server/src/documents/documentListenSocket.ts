@@ -7,6 +7,14 @@ import type { PlatformContext } from "../PlatformContext";
 import { ListenConnection } from "./ListenConnection";
 import { ListenHub } from "./ListenHub";
 
+/** The client's address, as the HTTP routes take it (the first forwarded one behind a proxy). */
+function clientAddress(request: IncomingMessage, trustProxy: boolean): string {
+  const forwarded = request.headers["x-forwarded-for"];
+  const first = (Array.isArray(forwarded) ? forwarded[0] : forwarded)?.split(",")[0]?.trim();
+  if (trustProxy && first) return first;
+  return request.socket.remoteAddress ?? "";
+}
+
 export interface ListenSocketOptions {
   /** How often dead connections are looked for (ping, then drop when no pong came back). */
   heartbeatMs?: number;
@@ -38,7 +46,7 @@ export function installDocumentListenSocket(
     server.handleUpgrade(request, socket, head, (ws) => {
       const opened = Date.now();
       // Lives as long as its socket, whose handlers hold it.
-      new ListenConnection(ws, ctx, hub);
+      new ListenConnection(ws, ctx, hub, clientAddress(request, ctx.settings.trustProxy));
       alive.add(ws);
       ws.on("pong", () => alive.add(ws));
       ws.on("close", (code) => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { ServerMessage } from "../../../src/platform/hosted/local/protocol";
 import { build, silentLog, type Platform } from "../app";
-import { signInTestRider, type TestRider } from "../auth/testRiders";
+import { signInAnonymousTestRider, signInTestRider, type TestRider } from "../auth/testRiders";
 import { testSettings, UNLIMITED } from "../settings";
 import { listenClients, type ListenTestClient } from "./listenTestClient";
 import { MAX_FILTERS, MAX_QUERY_RESULTS } from "./RuledDocuments";
@@ -71,8 +71,60 @@ describe("listen limits", () => {
   });
 });
 
+describe("listens per network address", () => {
+  startPlatform({ ...UNLIMITED, listensPerClient: 6 });
+
+  it("holds all sessions from one address together, anonymous ones included", async () => {
+    const sessions = [];
+    for (let i = 0; i < 3; i++)
+      sessions.push(await connect(await signInAnonymousTestRider(platform)));
+    for (const [n, client] of sessions.entries()) {
+      for (let id = 1; id <= 2; id++) client.send(settingsDoc(id));
+      for (let id = 1; id <= 2; id++)
+        expect(await client.next(id), `${n}/${id}`).toMatchObject({ type: "doc" });
+    }
+    const fourth = await connect(await signInAnonymousTestRider(platform));
+    fourth.send(settingsDoc(1));
+    expect(await fourth.next(1)).toMatchObject({
+      code: "resource-exhausted",
+      message: expect.stringContaining("This network already holds 6 live listens"),
+    });
+    // A closed socket gives its places back to the address.
+    sessions[0].socket.close();
+    await sessions[0].closed;
+    fourth.send(settingsDoc(2));
+    expect(await fourth.next(2)).toMatchObject({ type: "doc" });
+  });
+});
+
 describe("listen queries", () => {
   startPlatform(UNLIMITED);
+
+  it("reads equal queries once, however their filters are ordered or repeated", async () => {
+    const store = platform.ctx.store;
+    store.set("drivers/drv-normal", { isOnline: true, currentDutyStatus: "online" });
+    const online = { field: "isOnline", value: true };
+    const idle = { field: "currentDutyStatus", value: "online" };
+    const client = await connect(await signInAnonymousTestRider(platform));
+    const shapes = [
+      [online, idle],
+      [idle, online],
+      [idle, online, idle, online, online],
+      [online, idle, idle],
+    ];
+    for (const [id, filters] of shapes.entries()) {
+      client.send({ type: "listen", id, query: { collectionPath: "drivers", filters } });
+      await client.next(id);
+    }
+    const query = vi.spyOn(store, "query");
+    try {
+      store.set("drivers/drv-normal", { lastKnownLat: 12.99 }, { merge: true });
+      expect(query).toHaveBeenCalledTimes(1);
+      for (const id of shapes.keys()) expect(await client.next(id)).toMatchObject({ type: "docs" });
+    } finally {
+      query.mockRestore();
+    }
+  });
 
   it("holds listen queries to the query route's limits on filters and answer size", async () => {
     const client = await connect(asha);

@@ -197,7 +197,14 @@ export function seedDocumentsList(): { path: string; data: WriteData }[] {
  * left exactly as they are, so an operator's edits survive restarts. Answers the paths written.
  */
 export function seedDocuments(store: DocumentStore): string[] {
-  const missing = seedDocumentsList().filter((seed) => store.get(seed.path) === null);
+  // A seeded driver on a trip has no public document until the trip ends; it is not missing.
+  const onTrip = (path: string) =>
+    path.startsWith("drivers/") &&
+    store.get(`driver_private/${path.slice("drivers/".length)}`)?.data.currentDutyStatus ===
+      "on_trip";
+  const missing = seedDocumentsList().filter(
+    (seed) => store.get(seed.path) === null && !onTrip(seed.path),
+  );
   const writes: ServerWrite[] = missing.map((seed) => ({ op: "set", ...seed }));
   if (writes.length > 0) store.commit(writes);
   return missing.map((seed) => seed.path);

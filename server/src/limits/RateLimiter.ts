@@ -26,6 +26,29 @@ export class RateLimiter {
 
   /** Counts one event for `key`; throws the 429 once the key is over its limit. */
   hit(key: string): void {
+    this.check(key);
+    this.record(key);
+  }
+
+  /** Throws the 429 when `key` is over its limit, counting nothing. */
+  check(key: string): void {
+    const window = this.windowOf(key);
+    if (window.count >= this.limit.count) {
+      const windowMs = this.limit.windowSeconds * 1000;
+      const retryAfterSeconds = Math.max(
+        1,
+        Math.ceil((window.start + windowMs - this.now()) / 1000),
+      );
+      throw new HttpError(429, this.message, { code: "resource-exhausted", retryAfterSeconds });
+    }
+  }
+
+  /** Counts one event for `key` without refusing it: for events counted once they are done. */
+  record(key: string): void {
+    this.windowOf(key).count += 1;
+  }
+
+  private windowOf(key: string): Window {
     const now = this.now();
     const windowMs = this.limit.windowSeconds * 1000;
     if (now >= this.nextSweep) this.sweep(now, windowMs);
@@ -34,11 +57,7 @@ export class RateLimiter {
       window = { start: now, count: 0 };
       this.windows.set(key, window);
     }
-    if (window.count >= this.limit.count) {
-      const retryAfterSeconds = Math.max(1, Math.ceil((window.start + windowMs - now) / 1000));
-      throw new HttpError(429, this.message, { code: "resource-exhausted", retryAfterSeconds });
-    }
-    window.count += 1;
+    return window;
   }
 
   private sweep(now: number, windowMs: number): void {

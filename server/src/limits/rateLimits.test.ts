@@ -15,6 +15,7 @@ beforeAll(async () => {
         signInsPerRider: { count: 2, windowSeconds: 600 },
         bookingsPerClient: { count: 4, windowSeconds: 600 },
         bookingsPerRider: { count: 2, windowSeconds: 600 },
+        refusedBookingsPerRider: { count: 3, windowSeconds: 600 },
       },
     }),
     { log: silentLog },
@@ -108,11 +109,35 @@ describe("rate limits", () => {
       }),
     );
 
+    // Only bookings taken count for the network: asha's refused third does not.
     const ravi = await riderFromElsewhere("booker-ravi");
-    await ravi.book();
+    for (let i = 0; i < 2; i++) await ravi.book();
     const fromSameNetwork = await ravi.call("POST", "/rides", rideBody());
     expect(fromSameNetwork.status).toBe(429);
     expect(String(fromSameNetwork.body.message)).toMatch(/from this network/);
+  });
+
+  it("counts refused booking requests apart, so mistakes never hold back a valid booking", async () => {
+    const meena = await riderFromElsewhere("booker-meena");
+    // From a network of its own: the case above used up this one's bookings.
+    const book = async (offeredFare?: number) => {
+      const answer = await platform.app.inject({
+        method: "POST",
+        url: "/api/v1/rides",
+        headers: meena.headers(),
+        payload: rideBody(offeredFare === undefined ? {} : { offeredFare }),
+        remoteAddress: "10.0.1.1",
+      });
+      return { status: answer.statusCode, message: answer.json<{ message: string }>().message };
+    };
+    for (let i = 0; i < 3; i++) expect((await book(1)).status).toBe(422);
+    expect(await book(1)).toEqual({
+      status: 429,
+      message:
+        "Too many booking requests could not be accepted. Please wait a few minutes and try again.",
+    });
+    // Two valid bookings, the rider's whole allowance, still go through.
+    for (let i = 0; i < 2; i++) expect((await book()).status).toBe(201);
   });
 });
 

@@ -128,7 +128,8 @@ export class RideBookings {
       if (ride) return { ride, created: false };
     }
 
-    this.o.bookingsPerRider?.hit(riderId);
+    // Only bookings taken count toward the limit; refusals are limited apart (ridesRoutes).
+    this.o.bookingsPerRider?.check(riderId);
     const preferWomenDriver = body.preferWomenDriver === true;
     if (preferWomenDriver && !WOMEN_DRIVER_SERVICE_TYPES.includes(option.id)) {
       throw new HttpError(
@@ -187,6 +188,7 @@ export class RideBookings {
       riderGender: body.riderGender?.trim().toLowerCase() || null,
     };
     const answer = this.o.ledger.create(rideId, ride, announcement);
+    this.o.bookingsPerRider?.record(riderId);
     if (key) {
       this.o.store.set(`${RIDE_REQUESTS}/${key}`, {
         riderId,
@@ -427,7 +429,7 @@ export class RideBookings {
   /** The refusal's sentence when the rider is over their booking limit, else null. */
   private overBookingLimit(riderId: string): string | null {
     try {
-      this.o.bookingsPerRider?.hit(riderId);
+      this.o.bookingsPerRider?.check(riderId);
       return null;
     } catch (error) {
       if (error instanceof HttpError) return error.message;
@@ -451,6 +453,7 @@ export class RideBookings {
     ) as number;
     try {
       const { fields } = this.priceBooking(riderId, option, pickup, drop, { offeredFare });
+      this.o.bookingsPerRider?.record(riderId);
       return { fields: { ...fields, fare: offeredFare, offeredFare } };
     } catch (error) {
       if (error instanceof HttpError) {

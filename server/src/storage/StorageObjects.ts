@@ -50,6 +50,12 @@ export class StorageObjects {
         "SELECT path FROM storage_download_tokens WHERE token_hash = ?",
       ),
       revokeTokens: database.prepare("DELETE FROM storage_download_tokens WHERE path = ?"),
+      bytesUnder: database.prepare<[string, string], { total: number | null }>(
+        "SELECT SUM(length(bytes)) AS total FROM storage_objects WHERE path >= ? AND path < ?",
+      ),
+      size: database.prepare<[string], { size: number }>(
+        "SELECT length(bytes) AS size FROM storage_objects WHERE path = ?",
+      ),
     };
   }
 
@@ -60,6 +66,16 @@ export class StorageObjects {
   get(path: string): StoredObject | null {
     const row = this.statements.get.get(path);
     return row ? { path: row.path, contentType: row.content_type, bytes: row.bytes } : null;
+  }
+
+  /** Bytes stored under a folder ("prescriptions/uid/"), the object at `except` left out. */
+  bytesUnder(folder: string, except?: string): number {
+    // Every path that starts with the folder sorts between it and the folder with its last
+    // character raised by one.
+    const end = folder.slice(0, -1) + String.fromCharCode(folder.charCodeAt(folder.length - 1) + 1);
+    const total = this.statements.bytesUnder.get(folder, end)?.total ?? 0;
+    const replaced = except === undefined ? 0 : (this.statements.size.get(except)?.size ?? 0);
+    return total - replaced;
   }
 
   exists(path: string): boolean {

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { build, silentLog, type Platform } from "../app";
 import { signInTestRider, type TestRider } from "../auth/testRiders";
-import { testSettings } from "../settings";
-import { NOT_AN_IMAGE } from "./storageRoutes";
+import { testSettings, UNLIMITED } from "../settings";
+import { NOT_AN_IMAGE, STORAGE_FULL } from "./storageRoutes";
 
 let platform: Platform;
 let asha: TestRider;
@@ -176,7 +176,10 @@ describe("download links", () => {
       const url = new URL(answer.json().url);
       return platform.app.inject({ method: "GET", url: `${url.pathname}${url.search}` });
     };
-    expect((await fetchLink(links[0])).statusCode).toBe(200);
+    const first = await fetchLink(links[0]);
+    expect(first.statusCode).toBe(200);
+    // A link may be revoked at any moment: no cache along the way may keep the file.
+    expect(first.headers["cache-control"]).toBe("no-store");
 
     const revoke = (rider: TestRider) =>
       platform.app.inject({
@@ -191,5 +194,45 @@ describe("download links", () => {
     for (const link of links) expect((await fetchLink(link)).statusCode).toBe(401);
     // A link made afterwards works.
     expect((await fetchLink(await downloadUrl(asha, path))).statusCode).toBe(200);
+  });
+});
+
+describe("a rider's storage", () => {
+  it("holds a quota of bytes and of uploads an hour, each refused with its sentence", async () => {
+    const own = await build(
+      testSettings({
+        limits: {
+          ...UNLIMITED,
+          storageBytesPerRider: 1024,
+          uploadsPerRider: { count: 3, windowSeconds: 3600 },
+        },
+      }),
+      { log: silentLog, listen: false },
+    );
+    try {
+      const [rider, other] = [await signInTestRider(own), await signInTestRider(own)];
+      const put = (who: TestRider, name: string, size: number) =>
+        own.app.inject({
+          method: "PUT",
+          url: objectUrl(`prescriptions/${who.uid}/${name}`),
+          headers: { ...who.headers, "content-type": "image/jpeg" },
+          body: jpeg(size),
+        });
+      expect((await put(rider, "a.jpg", 600)).statusCode).toBe(200);
+      // Replacing a file counts its new size only.
+      expect((await put(rider, "a.jpg", 700)).statusCode).toBe(200);
+      const full = await put(rider, "b.jpg", 400);
+      expect(full.statusCode).toBe(413);
+      expect(full.json()).toEqual({ code: "resource-exhausted", message: STORAGE_FULL });
+      expect((await put(other, "b.jpg", 400)).statusCode).toBe(200);
+
+      expect((await put(rider, "c.jpg", 10)).statusCode).toBe(200);
+      const often = await put(rider, "d.jpg", 10);
+      expect(often.statusCode).toBe(429);
+      expect(often.json().message).toMatch(/uploaded many files.*\.$/);
+      expect(Number(often.headers["retry-after"])).toBeGreaterThan(3000);
+    } finally {
+      await own.close();
+    }
   });
 });

@@ -3,14 +3,20 @@ import type Database from "better-sqlite3";
 import { Type } from "@sinclair/typebox";
 import { hostedError, refusal, useHostedErrors } from "../auth/hostedErrors";
 import { readCaller } from "../auth/readCaller";
+import type { IdentityClaims } from "../auth/IdentityTokens";
 import type { PlatformContext } from "../PlatformContext";
 import { imageContentType } from "../../../src/shared/files/imageContentType";
 import { StorageObjects } from "./StorageObjects";
 import { canUseStoragePath } from "./storageRules";
+import { HttpError } from "../api/errorHandler";
+import { RateLimiter } from "../limits/RateLimiter";
 
 /** Largest upload: a phone camera photo with room to spare. */
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 const OBJECT_PATH = "/hosted/storage/object";
+export const VERIFIED_UPLOADS_ONLY = "Sign in with your phone number to upload a prescription.";
+export const STORAGE_FULL =
+  "Your storage is full. Remove an earlier prescription before uploading another.";
 export const NOT_AN_IMAGE =
   "This file is not a photo we can read. Upload the prescription as a JPEG, PNG, WebP or HEIC image.";
 
@@ -42,29 +48,42 @@ export async function storageRoutes(
 ): Promise<void> {
   const { ctx } = options;
   const objects = new StorageObjects(options.database);
+  const { limits } = ctx.settings;
+  const uploads = new RateLimiter(
+    limits.uploadsPerRider,
+    "You have uploaded many files in the last hour. Please wait a while and try again.",
+  );
   useHostedErrors(app);
 
-  async function ownPath(request: FastifyRequest, path: string): Promise<void> {
+  async function ownPath(request: FastifyRequest, path: string): Promise<IdentityClaims> {
     checkPath(path);
     const caller = await readCaller(ctx, request);
-    if (!canUseStoragePath(caller, path)) throw refusal(!!caller);
+    if (!caller || !canUseStoragePath(caller, path)) throw refusal(!!caller);
+    return caller;
   }
 
   // Uploads take the body as raw bytes, whatever its content type.
-  await app.register(async (uploads) => {
-    uploads.removeAllContentTypeParsers();
-    uploads.addContentTypeParser(
+  await app.register(async (scope) => {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser(
       "*",
       { parseAs: "buffer", bodyLimit: MAX_UPLOAD_BYTES },
       (_request, body, done) => done(null, body),
     );
-    uploads.put<{ Querystring: { path: string } }>(
+    scope.put<{ Querystring: { path: string } }>(
       OBJECT_PATH,
       { schema: { querystring: PathQuery }, bodyLimit: MAX_UPLOAD_BYTES },
       async (request) => {
         const { path } = request.query;
-        await ownPath(request, path);
+        const caller = await ownPath(request, path);
+        // A file costs storage: only a rider who proved a phone number may keep one.
+        if (caller.isAnonymous) throw hostedError("permission-denied", VERIFIED_UPLOADS_ONLY);
         const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+        const stored = objects.bytesUnder(`prescriptions/${caller.uid}/`, path);
+        if (stored + bytes.length > limits.storageBytesPerRider) {
+          throw new HttpError(413, STORAGE_FULL, { code: "resource-exhausted" });
+        }
+        uploads.hit(caller.uid);
         // The declared type is the sender's claim; what is stored and served is what the bytes are.
         const contentType = imageContentType(bytes);
         if (!contentType) throw hostedError("invalid-argument", NOT_AN_IMAGE);
@@ -105,17 +124,21 @@ export async function storageRoutes(
     async (request, reply) => {
       const { path, token } = request.query;
       checkPath(path);
-      if (token === undefined || !objects.tokenAllows(token, path)) await ownPath(request, path);
+      const byLink = token !== undefined && objects.tokenAllows(token, path);
+      if (!byLink) await ownPath(request, path);
       const object = objects.get(path);
       if (!object) throw hostedError("not-found", `No file at "${path}".`);
       const inline = INLINE_TYPES.test(object.contentType);
-      return reply
-        .header("content-type", inline ? object.contentType : "application/octet-stream")
-        .header("content-disposition", inline ? "inline" : "attachment")
-        .header("x-content-type-options", "nosniff")
-        .header("content-security-policy", "default-src 'none'; sandbox")
-        .header("cache-control", "private, max-age=300")
-        .send(object.bytes);
+      return (
+        reply
+          .header("content-type", inline ? object.contentType : "application/octet-stream")
+          .header("content-disposition", inline ? "inline" : "attachment")
+          .header("x-content-type-options", "nosniff")
+          .header("content-security-policy", "default-src 'none'; sandbox")
+          // A link may be revoked at any moment, so nothing along the way keeps a copy.
+          .header("cache-control", byLink ? "no-store" : "private, max-age=300")
+          .send(object.bytes)
+      );
     },
   );
 }

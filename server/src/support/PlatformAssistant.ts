@@ -82,8 +82,39 @@ function rideWhereabouts(ride: DocumentData | null): AssistantAnswer {
   }
 }
 
-/** Tested in order; the first whose word the text contains answers. */
+/**
+ * Tested in order; the first with a pattern the text matches answers. Patterns match whole
+ * words (or a word's start where they end in a letter run such as "arriv"), so "beta" is not
+ * "eta" and "taxi" is not "tax". Safety comes first: whatever else a message says, a rider who
+ * feels unsafe is escalated. Every escalating reply names the support team, so an app that
+ * reads only the reply's words escalates it too.
+ */
 const INTENTS: readonly Intent[] = [
+  {
+    words: [
+      "safety",
+      "sos",
+      "unsafe",
+      "not safe",
+      "emergency",
+      "danger\\w*",
+      "harass\\w*",
+      "threat\\w*",
+      "scared",
+      "afraid",
+    ],
+    answer: plain(
+      "If you are in danger call 112 now. I am passing this to our support team as urgent; during a ride, the safety button also shares your trip with them.",
+      true,
+    ),
+  },
+  {
+    words: ["rude", "misbehav\\w*", "behaviou?r", "abusive", "drunk", "shout\\w*"],
+    answer: plain(
+      "I am sorry about your driver's behaviour. I am passing this to our support team, who review the trip and any refund; a specialist will follow up.",
+      true,
+    ),
+  },
   {
     words: ["human", "agent", "talk to", "escalate", "complaint", "support"],
     answer: plain(
@@ -92,7 +123,13 @@ const INTENTS: readonly Intent[] = [
     ),
   },
   {
-    words: ["where is my", "driver", "eta", "how long", "arriv", "ride status", "my ride"],
+    words: ["refund\\w*", "double charged?", "overcharged?", "money back"],
+    answer: plain(
+      "Refunds go back to your payment method within 5 to 7 business days. Tell me the trip and I will raise it with our team.",
+    ),
+  },
+  {
+    words: ["where is my", "driver", "eta", "how long", "arriv\\w*", "ride status", "my ride"],
     answer: rideWhereabouts,
   },
   {
@@ -102,60 +139,49 @@ const INTENTS: readonly Intent[] = [
     ),
   },
   {
-    words: ["fare", "price", "pricing", "how much", "cost"],
+    words: ["fares?", "price", "pricing", "how much", "cost"],
     answer: plain(
       "Fares follow the route's distance and time in your zone. Set a pickup and destination on the Home tab to see every vehicle's quote.",
     ),
   },
   {
-    words: ["refund", "double charge", "overcharge", "money back"],
-    answer: plain(
-      "Refunds go back to your payment method within 5 to 7 business days. Tell me the trip and I will raise it with support.",
-    ),
-  },
-  {
-    words: ["cancel"],
+    words: ["cancel\\w*"],
     answer: plain(
       "You can cancel from the searching or ride screen. Cancelling before a driver is assigned is free.",
     ),
   },
   {
-    words: ["safety", "sos", "unsafe", "emergency", "danger"],
-    answer: plain(
-      "If you are in danger call 112 now. During a ride, the safety button shares your trip with our safety team, who treat it as urgent.",
-      true,
-    ),
-  },
-  {
-    words: ["zone", "operate", "available", "availability", "hours"],
+    words: ["zones?", "operate", "available", "availability", "hours"],
     answer: plain("Velmora runs around the clock across Bengaluru's operating zones."),
   },
 ];
 
-const NOT_UNDERSTOOD: AssistantAnswer = {
-  reply:
-    "I could not find an answer to that. Would you like me to connect you to our support team?",
+const PATTERNS = new Map(
+  INTENTS.map((intent) => [intent, new RegExp(`\\b(?:${intent.words.join("|")})\\b`, "i")]),
+);
+
+/**
+ * The answer to text no intent matches: it names no topic (the app picks a card by the words
+ * of a reply) and asks for nothing, so it never escalates.
+ */
+export const NOT_UNDERSTOOD: AssistantAnswer = {
+  reply: "I did not understand. Could you say it in other words?",
   needsEscalation: false,
 };
 
 /**
- * The platform's own assistant: keyword intents over the rider's messages, newest first (a
- * follow-up such as "and now?" takes the intent of the question before it), aware of the
- * rider's latest ride when the caller is known.
+ * The platform's own assistant, behind both the backend route and the callable: keyword
+ * intents over the rider's latest message only (an earlier question never answers a new one),
+ * aware of the rider's latest ride when the caller is known.
  */
 export class PlatformAssistant {
   constructor(private readonly store: DocumentStore) {}
 
   answer(messages: readonly WireMessage[], riderId: string | null): AssistantAnswer {
-    const riderTexts = messages
-      .filter((message) => message.role === "user")
-      .map((message) => message.content.toLowerCase())
-      .reverse();
-    for (const text of riderTexts) {
-      const intent = INTENTS.find((candidate) => candidate.words.some((w) => text.includes(w)));
-      if (intent) return intent.answer(riderId ? this.latestRide(riderId) : null);
-    }
-    return NOT_UNDERSTOOD;
+    const latest = messages.findLast((message) => message.role === "user");
+    const text = latest?.content ?? "";
+    const intent = INTENTS.find((candidate) => PATTERNS.get(candidate)!.test(text));
+    return intent ? intent.answer(riderId ? this.latestRide(riderId) : null) : NOT_UNDERSTOOD;
   }
 
   private latestRide(riderId: string): DocumentData | null {

@@ -5,6 +5,7 @@ import { ManualClock } from "../dispatch/DispatchClock";
 import type { ScenarioName } from "../scenarios/Scenarios";
 import { testSettings } from "../settings";
 import { priorityFor } from "../../../src/shared/models/ticketPriority";
+import { NOT_UNDERSTOOD } from "./PlatformAssistant";
 import { DESK_ANSWER_SECONDS, DESK_URGENT_ANSWER_SECONDS } from "./SupportDesk";
 
 let platform: Platform;
@@ -100,7 +101,7 @@ describe("the assistant on the platform", () => {
     }
   });
 
-  it("takes the intent of an earlier question for a follow-up, and escalates on request", async () => {
+  it("answers only the latest message: an earlier question never answers a new one", async () => {
     const followUp = await platform.app.inject({
       method: "POST",
       url: "/api/v1/ai/query",
@@ -111,13 +112,38 @@ describe("the assistant on the platform", () => {
         userId: "anonymous",
       },
     });
-    expect(followUp.json().content).toContain("18% GST");
+    expect(followUp.json()).toEqual({ content: NOT_UNDERSTOOD.reply, needsEscalation: false });
     const human = await callAssistant("asia-south1", "Let me talk to a human");
     expect(human.json().result).toEqual({
       reply: expect.stringContaining("support team"),
       needsEscalation: true,
     });
   });
+
+  // The app escalates a backend answer by its words, a callable answer by its flag.
+  const APP_ESCALATION_WORDS = ["support", "agent", "sos", "escalate"];
+
+  it.each([
+    ["I feel unsafe in this cab", "112", true],
+    ["The driver is harassing me, where are we going?", "112", true],
+    ["my driver is rude, I want a refund", "behaviour", true],
+    ["I want a refund for yesterday", "5 to 7 business days", false],
+    ["how much is the fare to the airport", "distance and time", false],
+    ["asdf qwerty zxcv", "I did not understand", false],
+    ["x".repeat(2000), "I did not understand", false],
+    ["beta taxi billionaire", "I did not understand", false],
+  ])(
+    "answers case %# alike on both routes, escalating only when it should",
+    async (text, words, escalates) => {
+      const backend = (await askBackend(text, "anonymous")).json();
+      const callable = (await callAssistant(null, text, null)).json().result;
+      expect(backend.content).toContain(words);
+      expect(callable).toEqual({ reply: backend.content, needsEscalation: escalates });
+      expect(backend.needsEscalation).toBe(escalates);
+      const lower = String(backend.content).toLowerCase();
+      expect(APP_ESCALATION_WORDS.some((word) => lower.includes(word))).toBe(escalates);
+    },
+  );
 
   it.each([
     [[], 200, 200, 200],

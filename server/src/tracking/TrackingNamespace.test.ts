@@ -88,6 +88,12 @@ describe("the /tracking namespace of the platform", () => {
     expect(intruder.received).toEqual([]);
   });
 
+  it("answers the polling handshake with nosniff, like every other answer of the platform", async () => {
+    const answer = await fetch(`${platform.url}/socket.io/?EIO=4&transport=polling`);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get("x-content-type-options")).toBe("nosniff");
+  });
+
   it("holds a join that arrives before the token until the token arrives", async () => {
     const a = await peer(platform.url);
     const joined = a.join("ride-a");

@@ -99,6 +99,10 @@ export class TrackingNamespace implements TrackingRooms {
   attach(server: HttpServer): void {
     if (this.io) throw new Error("The tracking namespace is already attached.");
     this.io = new SocketServer(server, { serveClient: false, destroyUpgrade: false });
+    // Socket.IO answers its polling requests itself, outside the platform's header hook.
+    this.io.engine.on("headers", (headers: Record<string, string>) => {
+      headers["X-Content-Type-Options"] = "nosniff";
+    });
     this.namespace = this.io.of(TRACKING_NAMESPACE);
     this.namespace.on("connection", (socket) => this.onConnection(socket));
   }

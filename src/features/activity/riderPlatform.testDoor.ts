@@ -5,7 +5,7 @@ import { testSettings } from "../../../server/src/settings";
 import { BackendApiClient } from "../../core/network/BackendApiClient";
 import { configFor } from "../../core/network/testBackendServers";
 import { setHostedServices, type HostedServices } from "../../platform/hosted";
-import { createTestLocalServices } from "../../platform/hosted/local/testSupport";
+import { createTestLocalServices, signInVerified } from "../../platform/hosted/local/testSupport";
 
 /** What a screen test of this folder runs against: the platform and one signed-in rider. */
 export interface RiderPlatform {
@@ -30,7 +30,7 @@ export function riderPlatform(collections: readonly string[]): RiderPlatform {
       dispatchClock: new ManualClock(),
     });
     state.services = await createTestLocalServices(state.platform.url);
-    state.uid = (await state.services.auth.signInAnonymously()).uid;
+    state.uid = (await signInVerified(state.services, state.platform.url)).uid;
     setHostedServices(state.services);
   });
   afterAll(async () => {

@@ -5,7 +5,7 @@ import { build, silentLog, type Platform } from "../../../server/src/app";
 import { testSettings } from "../../../server/src/settings";
 import type { LiveUpdate } from "../../core/state/keepListening";
 import type { HostedServices } from "../../platform/hosted";
-import { createTestLocalServices } from "../../platform/hosted/local/testSupport";
+import { createTestLocalServices, signInVerified } from "../../platform/hosted/local/testSupport";
 import { BookingLocation } from "../booking/models/BookingLocation";
 import { SuperAppService, type SuperAppRequestDocument } from "./SuperAppService";
 
@@ -39,8 +39,8 @@ beforeAll(async () => {
     createTestLocalServices(platform.url),
     createTestLocalServices(platform.url),
   ]);
-  const user = await asha.auth.signInAnonymously();
-  await ravi.auth.signInAnonymously();
+  const user = await signInVerified(asha, platform.url, "+919812345678");
+  await signInVerified(ravi, platform.url);
   await asha.documents.setDoc(asha.documents.doc("users", user.uid), {
     name: "Asha Rao",
     phone: "+919812345678",
@@ -271,7 +271,7 @@ describe("signed out", () => {
 describe("the rider's lists", () => {
   it("come newest first, a request without a creation time last", async () => {
     const rider = await createTestLocalServices(platform.url);
-    await rider.auth.signInAnonymously();
+    await signInVerified(rider, platform.url);
     const service = serviceFor(rider);
     const uid = service.currentUserId;
     await rider.documents.setDoc(rider.documents.doc("tasks", "undated"), {
@@ -288,7 +288,7 @@ describe("the rider's lists", () => {
 
   it("shows an error for a creation time that is not a timestamp, and recovers", async () => {
     const rider = await createTestLocalServices(platform.url);
-    await rider.auth.signInAnonymously();
+    await signInVerified(rider, platform.url);
     const service = serviceFor(rider);
     const broken = rider.documents.doc("medicine_orders", "broken");
     await rider.documents.setDoc(broken, {

@@ -6,7 +6,7 @@ import { ManualClock } from "../../../server/src/dispatch/DispatchClock";
 import { DESK_ANSWER_SECONDS } from "../../../server/src/support/SupportDesk";
 import { testSettings } from "../../../server/src/settings";
 import type { HostedServices } from "../../platform/hosted/HostedServices";
-import { createTestLocalServices } from "../../platform/hosted/local/testSupport";
+import { createTestLocalServices, signInVerified } from "../../platform/hosted/local/testSupport";
 import { AiAssistantMessage } from "./AiAssistantMessage";
 import { AiAssistantService } from "./AiAssistantService";
 import { SIGN_IN_FOR_SUPPORT, SupportService } from "./SupportService";
@@ -21,8 +21,8 @@ beforeAll(async () => {
   platform = await build(testSettings(), { log: silentLog, dispatchClock: clock });
   asha = await createTestLocalServices(platform.url);
   ravi = await createTestLocalServices(platform.url);
-  await asha.auth.signInAnonymously();
-  await ravi.auth.signInAnonymously();
+  await signInVerified(asha, platform.url);
+  await signInVerified(ravi, platform.url);
 });
 
 afterAll(async () => {

@@ -85,12 +85,27 @@ describe("OtpService", () => {
     expect(reasonOf(() => service.verify(voided.requestId, voided.code))).toBe("too-many-attempts");
   });
 
-  it("a new code for the number voids the one sent before", () => {
+  it("a new code for the number leaves the one sent before working", () => {
     const { service } = drivenService();
-    const old = service.request(PHONE);
-    const latest = service.request(PHONE);
-    expect(reasonOf(() => service.verify(old.requestId, old.code))).toBe("too-many-attempts");
+    const old = service.request(PHONE, "10.0.0.1");
+    const latest = service.request(PHONE, "10.0.0.2");
+    expect(service.verify(old.requestId, old.code).phone).toBe(PHONE);
     expect(service.verify(latest.requestId, latest.code).phone).toBe(PHONE);
+  });
+
+  it("holds a number back for everyone only for a short cool-down", () => {
+    const { service, advance } = drivenService();
+    for (let i = 0; i < 10; i += 1) service.request(PHONE, `10.0.0.${i}`);
+    let refusal: OtpError | null = null;
+    try {
+      service.request(PHONE, "10.0.1.1");
+    } catch (error) {
+      refusal = error as OtpError;
+    }
+    expect(refusal?.reason).toBe("rate-limited");
+    expect(refusal?.retryAfterSeconds).toBeLessThanOrEqual(60);
+    advance(MINUTE);
+    expect(reasonOf(() => service.request(PHONE, "10.0.1.1"))).toBe("none");
   });
 
   it("sends at most five codes per number in ten minutes", () => {

@@ -10,6 +10,9 @@ export interface OtpServiceOptions {
   maxRequestsPerWindow?: number;
   requestWindowMs?: number;
   maxWrongAttempts?: number;
+  /** Codes for one number from everyone together per cool-down; a short spell, never a lock-out. */
+  maxRequestsPerNumber?: number;
+  numberCooldownMs?: number;
 }
 
 /** A code handed to the delivery channel; the service itself keeps only its hash. */
@@ -51,11 +54,21 @@ interface PendingRequest {
 
 const MINUTE = 60_000;
 
+function recentOf(times: readonly number[] | undefined, now: number, windowMs: number): number[] {
+  return (times ?? []).filter((at) => now - at < windowMs);
+}
+
+function retryAfter(ms: number): number {
+  return Math.max(1, Math.ceil(ms / 1000));
+}
+
 /**
  * One-time codes for phone sign-in. Codes are random six-digit numbers kept only as keyed
- * hashes; each number may ask for a few codes per window, and each code allows a few wrong
- * tries before it is voided. A new code for a number voids the earlier one, so only the
- * latest message a rider received works.
+ * hashes, and each code allows a few wrong tries before it is voided. Each requester (a
+ * network address) may ask for a few codes per number per window; all requesters together
+ * only for a few per short cool-down, so nobody else can keep a rider out of their own number
+ * for long. A new code leaves the ones sent before working until they expire: a code the rider
+ * already holds cannot be voided by someone asking for another.
  */
 export class OtpService {
   private readonly now: () => number;
@@ -63,11 +76,14 @@ export class OtpService {
   private readonly maxRequestsPerWindow: number;
   private readonly requestWindowMs: number;
   private readonly maxWrongAttempts: number;
+  private readonly maxRequestsPerNumber: number;
+  private readonly numberCooldownMs: number;
   // Per-process key: a stolen hash cannot be checked against the million possible codes.
   private readonly hashKey = randomBytes(32);
   private readonly requests = new Map<string, PendingRequest>();
-  private readonly latestByPhone = new Map<string, string>();
+  /** Request times per requester and number, and per number from everyone. */
   private readonly requestTimes = new Map<string, number[]>();
+  private readonly numberTimes = new Map<string, number[]>();
 
   constructor(options: OtpServiceOptions = {}) {
     this.now = options.now ?? Date.now;
@@ -75,33 +91,42 @@ export class OtpService {
     this.maxRequestsPerWindow = options.maxRequestsPerWindow ?? 5;
     this.requestWindowMs = options.requestWindowMs ?? 10 * MINUTE;
     this.maxWrongAttempts = options.maxWrongAttempts ?? 5;
+    this.maxRequestsPerNumber = options.maxRequestsPerNumber ?? 10;
+    this.numberCooldownMs = options.numberCooldownMs ?? MINUTE;
   }
 
-  /** Issues a new code for the number; throws OtpError for a bad number or too many requests. */
-  request(phone: string): IssuedCode {
+  /**
+   * Issues a new code for the number to the requester (the caller's network address); throws
+   * OtpError for a bad number or too many requests.
+   */
+  request(phone: string, requester = ""): IssuedCode {
     if (!INDIAN_MOBILE_PATTERN.test(phone)) {
       throw new OtpError("invalid-phone", "Enter a valid phone number: +91 followed by 10 digits.");
     }
     const now = this.now();
     this.forgetOld(now);
 
-    const recent = (this.requestTimes.get(phone) ?? []).filter(
-      (at) => now - at < this.requestWindowMs,
-    );
-    if (recent.length >= this.maxRequestsPerWindow) {
-      const retryAfterMs = recent[0] + this.requestWindowMs - now;
+    const key = `${requester}\n${phone}`;
+    const mine = recentOf(this.requestTimes.get(key), now, this.requestWindowMs);
+    if (mine.length >= this.maxRequestsPerWindow) {
       throw new OtpError(
         "rate-limited",
         "Too many OTP requests for this number. Please wait a few minutes and try again.",
-        Math.max(1, Math.ceil(retryAfterMs / 1000)),
+        retryAfter(mine[0] + this.requestWindowMs - now),
       );
     }
-    recent.push(now);
-    this.requestTimes.set(phone, recent);
-
-    const previous = this.latestByPhone.get(phone);
-    const previousRequest = previous ? this.requests.get(previous) : undefined;
-    if (previousRequest?.state === "pending") previousRequest.state = "voided";
+    const everyone = recentOf(this.numberTimes.get(phone), now, this.numberCooldownMs);
+    if (everyone.length >= this.maxRequestsPerNumber) {
+      throw new OtpError(
+        "rate-limited",
+        "Too many OTP requests for this number. Please wait a minute and try again.",
+        retryAfter(everyone[0] + this.numberCooldownMs - now),
+      );
+    }
+    mine.push(now);
+    everyone.push(now);
+    this.requestTimes.set(key, mine);
+    this.numberTimes.set(phone, everyone);
 
     const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
     const requestId = randomUUID();
@@ -113,7 +138,6 @@ export class OtpService {
       wrongAttempts: 0,
       state: "pending",
     });
-    this.latestByPhone.set(phone, requestId);
     return { requestId, phone, code, expiresAt };
   }
 
@@ -162,13 +186,13 @@ export class OtpService {
   private forgetOld(now: number): void {
     const horizon = Math.max(this.codeLifetimeMs, this.requestWindowMs);
     for (const [id, request] of this.requests) {
-      if (now - request.expiresAt > horizon) {
-        this.requests.delete(id);
-        if (this.latestByPhone.get(request.phone) === id) this.latestByPhone.delete(request.phone);
-      }
+      if (now - request.expiresAt > horizon) this.requests.delete(id);
     }
-    for (const [phone, times] of this.requestTimes) {
-      if (times.every((at) => now - at >= this.requestWindowMs)) this.requestTimes.delete(phone);
+    for (const [key, times] of this.requestTimes) {
+      if (times.every((at) => now - at >= this.requestWindowMs)) this.requestTimes.delete(key);
+    }
+    for (const [phone, times] of this.numberTimes) {
+      if (times.every((at) => now - at >= this.numberCooldownMs)) this.numberTimes.delete(phone);
     }
   }
 }

@@ -81,6 +81,33 @@ describe("POST /api/v1/auth/otp/request", () => {
   });
 });
 
+describe("a stranger asking for codes for someone else's number", () => {
+  const fromAddress = (remoteAddress: string, phone = PHONE) =>
+    platform!.app.inject({
+      method: "POST",
+      url: "/api/v1/auth/otp/request",
+      remoteAddress,
+      payload: { phone },
+    });
+
+  it("neither voids the rider's code nor locks the rider out", async () => {
+    await start();
+    const rider = "203.0.113.10";
+    const sent = await fromAddress(rider);
+    expect(sent.statusCode).toBe(200);
+    const code = await latestDevOtp(platform!, PHONE);
+
+    const stranger = [];
+    for (let i = 0; i < 6; i += 1) stranger.push((await fromAddress("198.51.100.7")).statusCode);
+    expect(stranger).toEqual([200, 200, 200, 200, 200, 429]);
+
+    // The code the rider already holds still signs in, and the rider may still ask for more.
+    expect((await verify(code.requestId, code.otp)).status).toBe(200);
+    const again = await fromAddress(rider);
+    expect(again.statusCode).toBe(200);
+  });
+});
+
 describe("POST /api/v1/auth/otp/verify", () => {
   it("signs a number in as the same user every time, and another number as another user", async () => {
     await start();

@@ -64,7 +64,7 @@ export async function otpRoutes(app: FastifyInstance, options: OtpRoutesOptions)
     async (request) => {
       codeRequests.hit(request.ip);
       try {
-        const issued = service.request(request.body.phone);
+        const issued = service.request(request.body.phone, request.ip);
         outbox.send(issued);
         return { requestId: issued.requestId };
       } catch (error) {

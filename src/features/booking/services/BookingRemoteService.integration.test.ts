@@ -8,7 +8,10 @@ import { BackendApiClient } from "../../../core/network/BackendApiClient";
 import { BackendSocketClient } from "../../../core/network/BackendSocketClient";
 import { configFor } from "../../../core/network/testBackendServers";
 import type { AuthUser, HostedServices } from "../../../platform/hosted";
-import { createTestLocalServices } from "../../../platform/hosted/local/testSupport";
+import {
+  createTestLocalServices,
+  signInVerified,
+} from "../../../platform/hosted/local/testSupport";
 import { RideRecord } from "../../../shared/models/RideRecord";
 import { BookingException } from "../models/BookingException";
 import { RideModel } from "../../../core/models/RideModel";
@@ -35,7 +38,7 @@ beforeAll(async () => {
     dispatchClock: clock,
   });
   services = await createTestLocalServices(platform.url);
-  user = await services.auth.signInAnonymously();
+  user = await signInVerified(services, platform.url);
 });
 
 afterAll(async () => {

@@ -20,7 +20,10 @@ import {
   type HostedServices,
   type WriteData,
 } from "../../../platform/hosted";
-import { createTestLocalServices } from "../../../platform/hosted/local/testSupport";
+import {
+  createTestLocalServices,
+  signInVerified,
+} from "../../../platform/hosted/local/testSupport";
 import { RideRecord } from "../../../shared/models/RideRecord";
 import { BookingException } from "../models/BookingException";
 import { WomenDriverAvailabilityException } from "../models/WomenDriverAvailabilityException";
@@ -54,7 +57,7 @@ beforeAll(async () => {
   // A clock nobody advances: rides the app writes stay as written while a test reads them.
   platform = await build(testSettings(), { log: silentLog, dispatchClock: new ManualClock() });
   services = await createTestLocalServices(platform.url);
-  user = await services.auth.signInAnonymously();
+  user = await signInVerified(services, platform.url);
   backend = await startTestServer((request, response) => {
     const reply = replies.shift() ?? { status: 500, body: { message: "No scripted reply" } };
     if (reply === "hang") return;

@@ -8,7 +8,10 @@ import { configFor, runtimeCandidates } from "../../../core/network/testBackendS
 import type { ChangeNotifier } from "../../../core/state/ChangeNotifier";
 import { InMemoryLocation } from "../../../platform/device/locationInMemory";
 import type { HostedServices } from "../../../platform/hosted/HostedServices";
-import { createTestLocalServices } from "../../../platform/hosted/local/testSupport";
+import {
+  createTestLocalServices,
+  signInVerified,
+} from "../../../platform/hosted/local/testSupport";
 import { LocationService } from "../../ride/services/LocationService";
 import { OperationalZoneService } from "../../ride/services/OperationalZoneService";
 import { BookingLocation } from "../models/BookingLocation";
@@ -24,7 +27,7 @@ let services: HostedServices;
 beforeAll(async () => {
   platform = await build(testSettings(), { log: silentLog });
   services = await createTestLocalServices(platform.url);
-  await services.auth.signInAnonymously();
+  await signInVerified(services, platform.url);
 });
 
 afterAll(async () => {

@@ -7,7 +7,10 @@ import { RideModel } from "../../../core/models/RideModel";
 import { InMemoryFileSaver } from "../../../platform/device/fileSaver";
 import { InMemoryLocalNotifications } from "../../../platform/device/localNotifications";
 import type { DocumentsDoor, HostedServices } from "../../../platform/hosted";
-import { createTestLocalServices } from "../../../platform/hosted/local/testSupport";
+import {
+  createTestLocalServices,
+  signInVerified,
+} from "../../../platform/hosted/local/testSupport";
 import { RideRecord } from "../../../shared/models/RideRecord";
 import { invoiceBreakdown } from "./invoiceBreakdown";
 import { INVOICE_CHANNEL, InvoiceService } from "./InvoiceService";
@@ -20,7 +23,7 @@ let uid: string;
 beforeAll(async () => {
   platform = await build(testSettings(), { log: silentLog });
   services = await createTestLocalServices(platform.url);
-  uid = (await services.auth.signInAnonymously()).uid;
+  uid = (await signInVerified(services, platform.url)).uid;
 });
 
 afterAll(async () => {

@@ -19,7 +19,10 @@ import {
   type DocumentsDoor,
   type HostedServices,
 } from "../../../platform/hosted";
-import { createTestLocalServices } from "../../../platform/hosted/local/testSupport";
+import {
+  createTestLocalServices,
+  signInVerified,
+} from "../../../platform/hosted/local/testSupport";
 import { refusingFirstListens } from "../../../platform/hosted/refusedListens.testDoor";
 import type { RideRecord } from "../../../shared/models/RideRecord";
 import { RideFeedService, type RideFeedServiceOptions } from "./RideFeedService";
@@ -37,7 +40,7 @@ beforeAll(async () => {
   clock = new ManualClock();
   platform = await build(testSettings(), { log: silentLog, dispatchClock: clock });
   services = await createTestLocalServices(platform.url);
-  user = await services.auth.signInAnonymously();
+  user = await signInVerified(services, platform.url);
   scripted = await startTestServer((_request, response) => answer(response, 200, listAnswer));
 });
 

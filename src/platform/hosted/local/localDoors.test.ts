@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { build, silentLog, type Platform } from "../../../../server/src/app";
 import { testSettings } from "../../../../server/src/settings";
 import type { HostedServices } from "../HostedServices";
-import { createTestLocalServices } from "./testSupport";
+import { createTestLocalServices, signInVerified } from "./testSupport";
 
 let platform: Platform;
 let services: HostedServices;
@@ -17,7 +17,7 @@ beforeAll(async () => {
   );
   platform.ctx.functions.register("stall", () => new Promise(() => undefined));
   services = await createTestLocalServices(platform.url);
-  uid = (await services.auth.signInAnonymously()).uid;
+  uid = (await signInVerified(services, platform.url)).uid;
 });
 afterAll(() => platform.close());
 

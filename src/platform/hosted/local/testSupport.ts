@@ -1,5 +1,6 @@
 // Test helpers only: never imported by the app (it would pull `ws` into the bundle).
 import WebSocket from "ws";
+import type { AuthUser } from "../auth";
 import type { HostedServices } from "../HostedServices";
 import { createLocalHostedServices } from "./createLocalHostedServices";
 import type { KeyValueStorage } from "./LocalAuth";
@@ -35,6 +36,36 @@ export async function createTestLocalServices(
   });
 }
 
+/**
+ * Signs the adapter in as a new rider with a verified phone number, through the platform's
+ * own code request and check (development mode serves the code back): bookings, tickets and
+ * uploads need a verified rider.
+ */
+export async function signInVerified(
+  services: HostedServices,
+  baseUrl: string,
+  phone = `+919${String(Math.floor(Math.random() * 1e9)).padStart(9, "0")}`,
+): Promise<AuthUser> {
+  const post = async (path: string, body: object) => {
+    const answer = await fetch(`${baseUrl}/api/v1${path}`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify(body),
+    });
+    if (!answer.ok) throw new Error(`${path} answered ${answer.status}: ${await answer.text()}`);
+    return (await answer.json()) as Record<string, unknown>;
+  };
+  await post("/auth/otp/request", { phone });
+  const sent = await fetch(`${baseUrl}/api/v1/dev/otp/latest?phone=${encodeURIComponent(phone)}`);
+  const { requestId, otp } = (await sent.json()) as { requestId: string; otp: string };
+  const { customToken } = await post("/auth/otp/verify", {
+    requestId,
+    otp,
+    deviceId: "velmora-rider-web",
+  });
+  return services.auth.signInWithCustomToken(String(customToken));
+}
+
 /** Resolves with the first auth state the adapter announces (after the stored session is checked). */
 export function firstAuthState(
   services: HostedServices,
@@ -47,12 +78,12 @@ export function firstAuthState(
   });
 }
 
-/** `count` riders on the platform, each with an adapter of their own, signed in anonymously. */
+/** `count` riders on the platform, each with an adapter of their own, signed in verified. */
 export function signedInRiders(baseUrl: string, count: number): Promise<HostedServices[]> {
   return Promise.all(
     Array.from({ length: count }, async () => {
       const services = await createTestLocalServices(baseUrl);
-      await services.auth.signInAnonymously();
+      await signInVerified(services, baseUrl);
       return services;
     }),
   );
