@@ -42,6 +42,7 @@ const attempts: Record<string, (rider: TestRider) => Promise<{ status: number; b
             resolutionCode: "",
             priority: "normal",
             conversationHistory: null,
+            createdAt: { $fieldValue: "serverTimestamp" },
           },
         },
       ],

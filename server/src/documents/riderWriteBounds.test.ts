@@ -2,7 +2,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { DocumentsDoor, WriteData } from "../../../src/platform/hosted/documents";
 import { increment, serverTimestamp } from "../../../src/platform/hosted/FieldValue";
 import { HostedServiceError } from "../../../src/platform/hosted/HostedServiceError";
-import { createTestLocalServices } from "../../../src/platform/hosted/local/testSupport";
+import {
+  createTestLocalServices,
+  signInVerified,
+} from "../../../src/platform/hosted/local/testSupport";
 import { Timestamp } from "../../../src/platform/hosted/Timestamp";
 import { build, silentLog, type Platform } from "../app";
 import { appFallbackRide } from "../rides/ridesTestClient";
@@ -35,7 +38,8 @@ const text = (length: number) => "x".repeat(length);
 beforeAll(async () => {
   platform = await build(testSettings(), { log: silentLog });
   const services = await createTestLocalServices(platform.url);
-  const user = await services.auth.signInAnonymously();
+  // Tickets need a rider who verified their number.
+  const user = await signInVerified(services, platform.url);
   asha = { documents: services.documents, uid: user.uid };
 });
 afterAll(() => platform.close());
