@@ -195,9 +195,11 @@ function HomeTab({
         onRest={setPanelRest}
         topInset={HEADER_INSET}
         side={wide}
+        header={
+          activeRide ? <ActiveRideStrip ride={activeRide} onOpen={openActiveRide} /> : undefined
+        }
       >
         <div class={styles.panelContent}>
-          {activeRide ? <ActiveRideStrip ride={activeRide} onOpen={openActiveRide} /> : null}
           <ServiceCategorySelector
             selected={category}
             onSelect={(next) => controller.updateCategory(next)}

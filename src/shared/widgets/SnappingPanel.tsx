@@ -20,6 +20,8 @@ export interface SnappingPanelProps {
    * its handle stays within reach at its largest size.
    */
   topInset?: number;
+  /** Kept at the panel's top, above what scrolls. */
+  header?: ComponentChildren;
   /** On a wide window: a full-height column beside the map, without sizes to snap to. */
   side?: boolean;
   children: ComponentChildren;
@@ -60,6 +62,7 @@ export function SnappingPanel({
   onRest,
   topInset = 0,
   side = false,
+  header,
   children,
 }: SnappingPanelProps) {
   const [size, setSize] = useState(initial);
@@ -89,6 +92,7 @@ export function SnappingPanel({
         }}
       >
         {floating ? <div class={styles.sideFloating}>{floating}</div> : null}
+        {header ? <div class={styles.header}>{header}</div> : null}
         <div class={`${styles.body} ${styles.sideBody}`}>{children}</div>
       </Element>
     );
@@ -155,6 +159,7 @@ export function SnappingPanel({
           setSize(nextSize(sizes, size));
         }}
       />
+      {header ? <div class={styles.header}>{header}</div> : null}
       <div class={styles.body}>{children}</div>
     </Element>
   );
