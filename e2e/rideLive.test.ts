@@ -161,7 +161,10 @@ describe.skipIf(!chromiumPath && !isCi)(
           .waitFor({ timeout: 60_000 });
         await checkScreen(page, `${name}-03-confirmation-started`);
         if (viewport.width >= 768) {
-          const card = await page.locator("main > *").first().boundingBox();
+          const card = await page
+            .getByRole("heading", { name: "Booking details" })
+            .locator("..")
+            .boundingBox();
           expect(card!.width).toBeLessThanOrEqual(600);
         }
 
@@ -174,22 +177,16 @@ describe.skipIf(!chromiumPath && !isCi)(
         // The device's own place is on the map beside the ride's pins.
         await page.getByRole("img", { name: "You are here" }).waitFor({ timeout: 15_000 });
 
-        // Two steps out with the map's keys, so the whole line is on screen.
-        await page.locator("[data-testid=tracking-map] .vel-map").focus();
-        for (let step = 0; step < 2; step += 1) {
-          const zoom = await page.evaluate(() =>
-            document.querySelector(".leaflet-proxy")?.getAttribute("style"),
-          );
-          await page.keyboard.press("Minus");
-          await expect
-            .poll(() =>
-              page.evaluate(() => document.querySelector(".leaflet-proxy")?.getAttribute("style")),
-            )
-            .not.toBe(zoom);
-        }
-        await expect
-          .poll(() => tip(page, "dropoff").then((end) => end.x < viewport.width))
-          .toBe(true);
+        // A few steps out with the wheel, so the whole line is on screen.
+        const spread = async () => {
+          const [a, b] = [await tip(page, "pickup"), await tip(page, "dropoff")];
+          return Math.hypot(a.x - b.x, a.y - b.y);
+        };
+        const before = await spread();
+        const over = await page.locator("[data-testid=tracking-map]").boundingBox();
+        await page.mouse.move(over!.x + over!.width / 2, over!.y + 60);
+        await page.mouse.wheel(0, 400);
+        await expect.poll(spread).toBeLessThan(before * 0.3);
 
         // Ten reports a second for a few seconds: the line stays where the map is.
         const firstTarget = await map.getAttribute("data-driver-target");
@@ -206,7 +203,7 @@ describe.skipIf(!chromiumPath && !isCi)(
         // Between two reports the camera comes to rest, the driver above the sheet.
         await animationsSettled(page);
         await lineEndsAtPin(page);
-        const sheet = await page.locator("main").boundingBox();
+        const sheet = await page.getByRole("main").boundingBox();
         const driver = await tip(page, "driver");
         if (viewport.width >= 768) expect(driver.x).toBeGreaterThan(sheet!.x + sheet!.width);
         else expect(driver.y).toBeLessThan(sheet!.y);

@@ -90,6 +90,8 @@ class LeafletMapEngine implements MapEngine {
   /** A flight the engine started is under way; it ends with the map's "moveend". */
   private flying = false;
   private flightStartedAt = 0;
+  /** A zoom animation (the rider's wheel or pinch, a zoom button) is under way. */
+  private zooming = false;
   /**
    * The latest camera move asked for while a flight was under way or while the map had no size
    * (a hidden tab): applied once the flight ends or the map is shown. A flight cut short by the
@@ -140,7 +142,10 @@ class LeafletMapEngine implements MapEngine {
       this.flying = false;
       this.applyPendingCamera();
     });
+    // A pan during a zoom animation leaves overlays projected for the wrong view.
+    this.map.on("zoomstart", () => (this.zooming = true));
     this.map.on("zoomend", () => {
+      this.zooming = false;
       if (this.zoomTarget === null) return;
       if (this.map.getZoom() === this.zoomTarget) this.zoomTarget = null;
       else this.map.setZoom(this.zoomTarget);
@@ -379,7 +384,7 @@ class LeafletMapEngine implements MapEngine {
 
   private applyPendingCamera(): void {
     const target = this.pendingCamera;
-    if (!target || this.flying || !this.hasSize()) return;
+    if (!target || this.flying || this.zooming || !this.hasSize()) return;
     this.pendingCamera = null;
     this.animateCamera(target);
   }
@@ -391,7 +396,7 @@ class LeafletMapEngine implements MapEngine {
     if (this.flying && performance.now() - this.flightStartedAt > FLIGHT_LIMIT_MS) {
       this.flying = false;
     }
-    if (this.flying || !this.hasSize()) {
+    if (this.flying || this.zooming || !this.hasSize()) {
       this.pendingCamera = target;
       return;
     }
