@@ -121,20 +121,21 @@ export function RideTrackingScreen({
 
   useEffect(() => {
     let open = true;
+    let timer: ReturnType<typeof setInterval> | null = null;
+    // Read again only once a reading worked: a refused or failed one is not asked for anew.
     const read = () =>
       devices.getCurrentLocationSnapshot().then(
         (snapshot) => {
-          if (open && snapshot.isAvailable) {
-            setDevice({ latitude: snapshot.latitude, longitude: snapshot.longitude });
-          }
+          if (!open || !snapshot.isAvailable) return;
+          setDevice({ latitude: snapshot.latitude, longitude: snapshot.longitude });
+          timer ??= setInterval(() => void read(), DEVICE_READING_MS);
         },
         (error: unknown) => console.debug(`Tracking device location failed: ${String(error)}`),
       );
     void read();
-    const timer = setInterval(() => void read(), DEVICE_READING_MS);
     return () => {
       open = false;
-      clearInterval(timer);
+      if (timer) clearInterval(timer);
     };
   }, [devices]);
 
