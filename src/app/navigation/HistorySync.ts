@@ -32,6 +32,10 @@ export class HistorySync implements BackBinding {
   private readonly session = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
   private nextId = 1;
   private started = false;
+  /** Steps back the app asked history for whose popstate has not come yet. */
+  private stepsPending = 0;
+  /** Layers opened meanwhile: their entries are added once history has stepped back. */
+  private pushesDeferred = 0;
 
   constructor(
     private readonly history: History = window.history,
@@ -59,7 +63,10 @@ export class HistorySync implements BackBinding {
   open(onBack: () => void): BackEntry {
     const entry: OpenEntry = { id: this.nextId++, onBack };
     this.entries.push(entry);
-    if (this.started) this.history.pushState(this.marker(this.entries.length), "");
+    if (!this.started) return entry;
+    // history.go is asynchronous: an entry added now would be the one it steps back from.
+    if (this.stepsPending > 0) this.pushesDeferred += 1;
+    else this.history.pushState(this.marker(this.entries.length), "");
     return entry;
   }
 
@@ -72,7 +79,27 @@ export class HistorySync implements BackBinding {
       this.entries.splice(index, 1);
       removed += 1;
     }
-    if (removed > 0 && this.started) this.history.go(-removed);
+    if (removed === 0 || !this.started) return;
+    if (this.pushesDeferred > 0) {
+      // Closed before its entry was added: nothing to step back over for it.
+      const unpushed = Math.min(removed, this.pushesDeferred);
+      this.pushesDeferred -= unpushed;
+      removed -= unpushed;
+    }
+    if (removed === 0) return;
+    this.stepsPending += 1;
+    this.history.go(-removed);
+  }
+
+  /** The app's own step back has landed: add the entries of layers opened meanwhile. */
+  private settleStep(): void {
+    this.stepsPending -= 1;
+    if (this.stepsPending > 0 || this.pushesDeferred === 0) return;
+    const first = this.entries.length - this.pushesDeferred + 1;
+    this.pushesDeferred = 0;
+    for (let depth = first; depth <= this.entries.length; depth += 1) {
+      this.history.pushState(this.marker(depth), "");
+    }
   }
 
   private marker(depth: number): HistoryMarker {
@@ -80,6 +107,10 @@ export class HistorySync implements BackBinding {
   }
 
   private readonly onPopState = (event: PopStateEvent) => {
+    if (this.stepsPending > 0) {
+      this.settleStep();
+      return;
+    }
     // Entries of an earlier page load cannot be restored; treat them as the base.
     const depth =
       isMarker(event.state) && event.state.velmoraSession === this.session ? event.state.depth : 0;

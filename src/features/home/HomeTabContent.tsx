@@ -1,8 +1,10 @@
 import type { ComponentChildren } from "preact";
-import { useMemo, useState } from "react";
+import { useMemo, useRef, useState } from "react";
 import { useNavigator } from "../../app/navigation/NavigatorContext";
 import { useNotifier } from "../../core/state/useNotifier";
 import { useObservable } from "../../core/state/useObservable";
+import { useWideLayout } from "../../core/theme/useWideLayout";
+import type { MapPadding } from "../../platform/map";
 import { BoltIcon, HospitalIcon } from "../../shared/widgets/appIcons";
 import { useOverlays } from "../../shared/widgets/overlays/OverlayHosts";
 import { useAuthUser } from "../../shared/widgets/useAuthUser";
@@ -15,7 +17,9 @@ import { lazyScreen } from "../../app/navigation/lazyScreen";
 import { ProgressSpinner } from "../../shared/widgets/ProgressSpinner";
 import type { BookingFlowController } from "../booking/state/BookingFlowController";
 import { useBookingFlowController } from "./BookingFlowContext";
+import { ActiveRideStrip } from "./cards/ActiveRideStrip";
 import { HeroStatusCard } from "./cards/HeroStatusCard";
+import { useHomeBookingEvents } from "./HomeBookingEvents";
 import { RecentLocationsCard, SavedPlacesCard } from "./cards/HomePlacesCards";
 import { NearbyInsightsCard } from "./cards/NearbyInsightsCard";
 import { NotificationsDialog } from "./cards/NotificationsDialog";
@@ -27,7 +31,12 @@ import { HomeHeader } from "./HomeHeader";
 import { resolveHomePlace, unresolvedPlaceMessage, type HomePlace } from "./homePlaces";
 import type { HomeDestination } from "./homeTabs";
 import { MapWidget } from "./map/MapWidget";
-import { SnappingPanel } from "../../shared/widgets/SnappingPanel";
+import {
+  SIDE_PANEL_GAP,
+  SIDE_PANEL_WIDTH,
+  SnappingPanel,
+} from "../../shared/widgets/SnappingPanel";
+import { useElementHeight } from "../../shared/widgets/useElementHeight";
 import styles from "./HomeTabContent.module.css";
 
 // The booking section and the place search arrive while the rider picks a destination.
@@ -42,6 +51,10 @@ const RideHomeBookingSection = lazyScreen(
 
 const WITH_ROUTE = { sizes: [0.28, 0.65, 0.95], initial: 0.65 };
 const WITHOUT_ROUTE = { sizes: [0.38, 0.44, 0.95], initial: 0.44 };
+/** Where the header card ends: the panel stops below it, and a framed route too. */
+const HEADER_INSET = 84;
+/** The map's round buttons along the right-hand edge (two columns where the map is short). */
+const BUTTONS_INSET = 114;
 
 export interface HomeTabContentProps {
   onSelectDestination: (destination: HomeDestination) => void;
@@ -79,8 +92,33 @@ function HomeTab({
   const profileUpdate = useObservable(profileStream).value;
   // Until the profile reads (or while it cannot), the greeting does without it.
   const profile = profileUpdate?.kind === "value" ? profileUpdate.value : null;
+  const { activeRide, openActiveRide } = useHomeBookingEvents();
   const [resolving, setResolving] = useState<HomePlace | null>(null);
   const [panelSize, setPanelSize] = useState(0);
+  const [panelRest, setPanelRest] = useState(0);
+  const wide = useWideLayout();
+  const tabRef = useRef<HTMLDivElement>(null);
+  const height = useElementHeight(tabRef);
+  // The panel stops below the header, whatever fraction it rests at.
+  const coveredFraction =
+    height > HEADER_INSET ? Math.min(panelSize, (height - HEADER_INSET) / height) : panelSize;
+  const padding = useMemo(
+    (): MapPadding =>
+      wide
+        ? {
+            top: 0,
+            right: BUTTONS_INSET,
+            bottom: 0,
+            left: SIDE_PANEL_WIDTH + 2 * SIDE_PANEL_GAP,
+          }
+        : {
+            top: HEADER_INSET,
+            right: BUTTONS_INSET,
+            bottom: Math.round(Math.min(panelRest * height, Math.max(0, height - HEADER_INSET))),
+            left: 0,
+          },
+    [wide, panelRest, height],
+  );
 
   const category = controller.category;
   const hasRoute = controller.routeEstimate !== null;
@@ -123,16 +161,17 @@ function HomeTab({
   const hasDestination = controller.destination !== null;
 
   return (
-    <div class={styles.tab}>
+    <div ref={tabRef} class={wide ? `${styles.tab} ${styles.wide}` : styles.tab}>
       <section
         class={styles.map}
         aria-label="Home map"
-        style={{ "--vel-map-controls-inset": `${Math.round(panelSize * 100)}%` }}
+        style={{ "--vel-map-controls-inset": `${Math.round(coveredFraction * 100)}%` }}
       >
         <MapWidget
           hasRoute={hasRoute}
           pickupLabel={controller.pickupSelectionLabel}
           destinationLabel={controller.destinationSelectionLabel}
+          padding={padding}
         />
       </section>
       <HomeHeader
@@ -153,6 +192,12 @@ function HomeTab({
         initial={panel.initial}
         floating={floating}
         onSizeChange={setPanelSize}
+        onRest={setPanelRest}
+        topInset={HEADER_INSET}
+        side={wide}
+        header={
+          activeRide ? <ActiveRideStrip ride={activeRide} onOpen={openActiveRide} /> : undefined
+        }
       >
         <div class={styles.panelContent}>
           <ServiceCategorySelector

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
-import { of } from "rxjs";
+import { BehaviorSubject, of } from "rxjs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { AppShell } from "../../app/AppShell";
 import { setDevicePreferences } from "../../platform/device/preferences";
@@ -94,6 +94,7 @@ function renderHome(props: Partial<RiderHomeScreenProps> = {}) {
       title="Velmora"
       routes={{
         searchingDriver: ({ rideId, category }) => <p>{`Searching ${rideId} as ${category}`}</p>,
+        rideTracking: ({ ride }) => <p>{`Tracking ${ride.rideId}`}</p>,
         contactUs: () => <h1>Contact us</h1>,
         activity: () => <h1>Activity</h1>,
         wallet: () => <h1>Wallet</h1>,
@@ -165,6 +166,48 @@ describe("RiderHomeScreen", () => {
     ];
     renderHome({ watchRides: async () => of(rides) });
     expect(await screen.findByText("Searching parcel-7 as parcel")).toBeTruthy();
+  });
+
+  it("keeps a ride in progress on home after its screen is left, opening the screen its status needs", async () => {
+    const uid = "rider-1";
+    const ride = (status: string) =>
+      RideRecord.fromMap("ride-9", {
+        riderId: uid,
+        status,
+        type: "auto",
+        destination: "Indiranagar",
+      });
+    const searching = ride("searching");
+    const rides = new BehaviorSubject<RideRecord[]>([]);
+    renderHome({ watchRides: async () => rides });
+    await screen.findByText("MG Road, Bengaluru");
+    expect(screen.queryByRole("button", { name: /^Your ride is on the way/ })).toBeNull();
+
+    // Booked elsewhere (or before a reload): the recovery opens it once; Back comes home.
+    act(() => rides.next([searching]));
+    await screen.findByText("Searching ride-9 as ride");
+    act(() => window.history.back());
+    const strip = await screen.findByRole("button", { name: /^Your ride is on the way/ });
+    expect(strip.textContent).toContain("Finding a driver for your booking • Indiranagar");
+    fireEvent.click(strip);
+    await screen.findByText("Searching ride-9 as ride");
+    act(() => window.history.back());
+
+    // The strip follows the ride: under way it opens tracking; once over, it goes.
+    act(() => rides.next([ride("ongoing")]));
+    await waitFor(() =>
+      expect(
+        screen.getByRole("button", { name: /^Your ride is on the way/ }).textContent,
+      ).toContain("Trip in progress"),
+    );
+    fireEvent.click(screen.getByRole("button", { name: /^Your ride is on the way/ }));
+    await screen.findByText("Tracking ride-9");
+    act(() => window.history.back());
+    await screen.findByRole("button", { name: /^Your ride is on the way/ });
+    act(() => rides.next([ride("completed")]));
+    await waitFor(() =>
+      expect(screen.queryByRole("button", { name: /^Your ride is on the way/ })).toBeNull(),
+    );
   });
 
   it("moves to the profile tab from the avatar", async () => {

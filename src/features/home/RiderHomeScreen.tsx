@@ -8,12 +8,17 @@ import { AppFeatureFlagsService } from "../../shared/data/AppFeatureFlagsService
 import { AppFeatureFlags } from "../../shared/models/AppFeatureFlags";
 import { MicIcon } from "../../shared/widgets/appIcons";
 import { useAuthUser } from "../../shared/widgets/useAuthUser";
-import { filter, map, type Observable } from "rxjs";
+import { defer, filter, from, map, shareReplay, switchMap, type Observable } from "rxjs";
 import type { RideRecord } from "../../shared/models/RideRecord";
 import type { BookingRemoteService } from "../booking/services/BookingRemoteService";
 import { GoogleMapsBookingService } from "../booking/services/GoogleMapsBookingService";
 import { BookingFlowController } from "../booking/state/BookingFlowController";
-import { ActiveRideRecovery } from "./activeRideRecovery";
+import {
+  ActiveRideRecovery,
+  openActiveRide,
+  rideInProgress,
+  type ActiveRideTargets,
+} from "./activeRideRecovery";
 import { BookingFlowContext } from "./BookingFlowContext";
 import { LazyVoiceAssistantOverlay } from "../superapp/voice/LazyVoiceAssistantOverlay";
 import { HomeBookingEvents } from "./HomeBookingEvents";
@@ -88,26 +93,41 @@ export function RiderHomeScreen({
     return () => controller.dispose();
   }, [controller]);
 
-  useEffect(() => {
-    if (!user) return undefined;
-    watchRides().then(
-      (rides) =>
-        recovery.start(rides, {
-          searching: (ride, category) =>
-            void navigator.push(navigator.route("searchingDriver", { rideId: ride.id, category })),
-          accepted: (record, category) =>
-            void navigator.push(navigator.route("rideConfirmation", { record, category })),
-          ongoing: (ride) =>
-            void navigator.push(
-              navigator.route("rideTracking", { ride: RideModel.fromRideRecord(ride) }),
-            ),
-        }),
-      (error: unknown) => console.debug(`Active ride recovery failed: ${String(error)}`),
-    );
-    return () => recovery.stop();
-    // Once per screen: the rider's identity is fixed for the screen's life.
+  const rideScreens: ActiveRideTargets = {
+    searching: (ride, category) =>
+      void navigator.push(navigator.route("searchingDriver", { rideId: ride.id, category })),
+    accepted: (record, category) =>
+      void navigator.push(navigator.route("rideConfirmation", { record, category })),
+    ongoing: (ride) =>
+      void navigator.push(
+        navigator.route("rideTracking", { ride: RideModel.fromRideRecord(ride) }),
+      ),
+  };
+
+  // One listen to the rider's rides for the screen's life: the recovery takes its first lists,
+  // and home keeps showing a ride in progress (the rider may have left its screen with Back).
+  const rides = useMemo(
+    () =>
+      user
+        ? defer(() => from(watchRides())).pipe(
+            switchMap((list) => list),
+            shareReplay({ bufferSize: 1, refCount: true }),
+          )
+        : null,
+    // The rider's identity is fixed for the screen's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [recovery, user?.uid]);
+    [user?.uid],
+  );
+  const rideList = useObservable(rides).value;
+  const activeRide = rideList ? rideInProgress(rideList) : null;
+
+  useEffect(() => {
+    if (!rides) return undefined;
+    recovery.start(rides, rideScreens);
+    return () => recovery.stop();
+    // Once per screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [recovery, rides]);
 
   // The wallet tab goes away with its flag; the rider lands on home rather than on nothing.
   useEffect(() => {
@@ -153,7 +173,15 @@ export function RiderHomeScreen({
 
   return (
     <BookingFlowContext.Provider value={controller}>
-      <HomeBookingEvents.Provider value={{ onBookingStarted: () => recovery.stop() }}>
+      <HomeBookingEvents.Provider
+        value={{
+          onBookingStarted: () => recovery.stop(),
+          activeRide,
+          openActiveRide: () => {
+            if (activeRide) openActiveRide(activeRide, rideScreens);
+          },
+        }}
+      >
         <div class={styles.screen}>
           <div class={styles.tabs}>
             {items.map((item) => (

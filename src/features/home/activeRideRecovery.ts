@@ -10,6 +10,17 @@ const ACTIVE: ReadonlySet<RideStatus> = new Set([
   RideStatus.ongoing,
 ]);
 
+const IN_PROGRESS: ReadonlySet<RideStatus> = new Set([
+  RideStatus.searching,
+  RideStatus.accepted,
+  RideStatus.ongoing,
+]);
+
+/** The first ride of the list that is under way now (a scheduled one is not yet). */
+export function rideInProgress(list: readonly RideRecord[]): RideRecord | null {
+  return list.find((ride) => IN_PROGRESS.has(ride.status)) ?? null;
+}
+
 /** The category a ride's "type" names exactly; vehicle codes such as "bike" are rides. */
 export function categoryOfRideType(type: string): BookingServiceCategory {
   if (type === "parcel" || type === "task" || type === "medicine") return type;
@@ -40,7 +51,7 @@ export class ActiveRideRecovery {
         if (!ride) return;
         this.stop();
         // After the current frame, so the home screen is on screen below it.
-        requestAnimationFrame(() => open(ride, targets));
+        requestAnimationFrame(() => openActiveRide(ride, targets));
       },
       error: (error: unknown) => console.debug(`Active ride recovery failed: ${String(error)}`),
     });
@@ -54,7 +65,8 @@ export class ActiveRideRecovery {
   }
 }
 
-function open(ride: RideRecord, targets: ActiveRideTargets): void {
+/** Opens the screen that follows the ride in its status; other statuses open nothing. */
+export function openActiveRide(ride: RideRecord, targets: ActiveRideTargets): void {
   const category = categoryOfRideType(ride.type);
   if (ride.status === RideStatus.searching) targets.searching(ride, category);
   else if (ride.status === RideStatus.accepted) targets.accepted(ride, category);

@@ -28,9 +28,21 @@ export interface MapPolyline {
 /** The map's look: the dark style also serves the true-black theme. */
 export type MapStyle = "light" | "dark";
 
-export type MapCameraTarget =
+/** CSS pixels of the map that something lies over (a panel, a header): the camera frames the rest. */
+export interface MapPadding {
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly left: number;
+}
+
+export type MapCameraTarget = (
   | { readonly center: MapPoint; readonly zoom: number }
-  | { readonly bounds: { readonly southWest: MapPoint; readonly northEast: MapPoint } };
+  | { readonly bounds: { readonly southWest: MapPoint; readonly northEast: MapPoint } }
+) & {
+  /** A centre goes to the middle of the uncovered part; bounds are fitted inside it. */
+  readonly padding?: MapPadding;
+};
 
 /** The camera and the cheap per-frame operations, handed out once the map is ready. */
 export interface MapController {

@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { FinitePositions } from "./finitePositions";
 import { loadMapEngineFactory } from "./loadMapEngine";
 import { MAP_PALETTES } from "./mapStyles";
 import { currentMapSettings, type MapSettings } from "./mapSettings";
@@ -41,6 +42,7 @@ export function MapView(props: MapViewProps) {
   const { style, markers, polylines = NO_POLYLINES, basemap = null, label = "Map" } = props;
   const containerRef = useRef<HTMLDivElement>(null);
   const engineRef = useRef<MapEngine | null>(null);
+  const [guard] = useState(() => new FinitePositions());
   const latest = useRef(props);
   latest.current = props;
 
@@ -68,10 +70,10 @@ export function MapView(props: MapViewProps) {
         engineRef.current = engine;
         const now = latest.current;
         engine.setStyle(now.style);
-        engine.setMarkers(now.markers);
-        engine.setPolylines(now.polylines ?? NO_POLYLINES);
+        engine.setMarkers(guard.markers(now.markers));
+        engine.setPolylines(guard.polylines(now.polylines ?? NO_POLYLINES));
         engine.setBasemap(now.basemap ?? null);
-        now.onReady?.(engine.controller);
+        now.onReady?.(guard.controller(engine.controller));
       })
       .catch((error: unknown) => {
         // The themed background stays: the rest of the screen works without a map.
@@ -82,11 +84,14 @@ export function MapView(props: MapViewProps) {
       engineRef.current?.destroy();
       engineRef.current = null;
     };
-  }, []);
+  }, [guard]);
 
   useLayoutEffect(() => engineRef.current?.setStyle(style), [style]);
-  useLayoutEffect(() => engineRef.current?.setMarkers(markers), [markers]);
-  useLayoutEffect(() => engineRef.current?.setPolylines(polylines), [polylines]);
+  useLayoutEffect(() => engineRef.current?.setMarkers(guard.markers(markers)), [guard, markers]);
+  useLayoutEffect(
+    () => engineRef.current?.setPolylines(guard.polylines(polylines)),
+    [guard, polylines],
+  );
   useLayoutEffect(() => engineRef.current?.setBasemap(basemap), [basemap]);
 
   return (

@@ -13,8 +13,24 @@ export interface SnappingPanelProps {
   as?: "main" | "div";
   /** Told the fraction it rests at (or is dragged to), so what lies under it can move clear. */
   onSizeChange?: (fraction: number) => void;
+  /** Told the fraction it comes to rest at (not every step of a drag). */
+  onRest?: (fraction: number) => void;
+  /**
+   * CSS pixels at the container's top that the panel never covers (a header over the map), so
+   * its handle stays within reach at its largest size.
+   */
+  topInset?: number;
+  /** Kept at the panel's top, above what scrolls. */
+  header?: ComponentChildren;
+  /** On a wide window: a full-height column beside the map, without sizes to snap to. */
+  side?: boolean;
   children: ComponentChildren;
 }
+
+/** The side panel's width in CSS pixels; what lies beside it keeps this much clear. */
+export const SIDE_PANEL_WIDTH = 400;
+/** Its gap to the container's edges. */
+export const SIDE_PANEL_GAP = 12;
 
 /** The nearest resting size to a fraction. */
 export function nearestSize(sizes: readonly number[], fraction: number): number {
@@ -28,13 +44,25 @@ export function nextSize(sizes: readonly number[], current: number): number {
   return sizes.find((size) => size > current + 0.001) ?? sizes[0];
 }
 
-/** A sheet over the lower part of its container that the rider drags between resting sizes. */
+/** The next size down, or the smallest when there is none. */
+export function previousSize(sizes: readonly number[], current: number): number {
+  return [...sizes].reverse().find((size) => size < current - 0.001) ?? sizes[0];
+}
+
+/**
+ * A sheet over the lower part of its container that the rider drags between resting sizes, taps
+ * through them, or steps with the arrow keys on its handle; on a wide window, a side panel.
+ */
 export function SnappingPanel({
   sizes,
   initial,
   floating,
   as: Element = "div",
   onSizeChange,
+  onRest,
+  topInset = 0,
+  side = false,
+  header,
   children,
 }: SnappingPanelProps) {
   const [size, setSize] = useState(initial);
@@ -49,7 +77,26 @@ export function SnappingPanel({
   const max = sizes[sizes.length - 1];
   const containerHeight = () => panel.current?.parentElement?.clientHeight ?? 1;
   const shown = drag ?? size;
-  useEffect(() => onSizeChange?.(shown), [onSizeChange, shown]);
+  useEffect(() => onSizeChange?.(side ? 0 : shown), [onSizeChange, shown, side]);
+  useEffect(() => onRest?.(side ? 0 : size), [onRest, size, side]);
+
+  if (side) {
+    return (
+      <Element
+        class={`${styles.panel} ${styles.side}`}
+        style={{
+          top: `${topInset + SIDE_PANEL_GAP}px`,
+          left: `${SIDE_PANEL_GAP}px`,
+          bottom: `${SIDE_PANEL_GAP}px`,
+          width: `${SIDE_PANEL_WIDTH}px`,
+        }}
+      >
+        {floating ? <div class={styles.sideFloating}>{floating}</div> : null}
+        {header ? <div class={styles.header}>{header}</div> : null}
+        <div class={`${styles.body} ${styles.sideBody}`}>{children}</div>
+      </Element>
+    );
+  }
 
   return (
     <Element
@@ -57,7 +104,7 @@ export function SnappingPanel({
         panel.current = element;
       }}
       class={drag === null ? styles.panel : `${styles.panel} ${styles.dragging}`}
-      style={{ height: `${shown * 100}%` }}
+      style={{ height: `min(${shown * 100}%, calc(100% - ${topInset}px))` }}
       data-panel-size={Math.round(size * 100)}
     >
       {/* Raised high, the panel leaves no room above it for the floating buttons. */}
@@ -66,6 +113,18 @@ export function SnappingPanel({
         type="button"
         class={styles.handle}
         aria-label={size >= max ? "Collapse panel" : "Expand panel"}
+        aria-keyshortcuts="ArrowUp ArrowDown"
+        onKeyDown={(event) => {
+          const to: Record<string, number> = {
+            ArrowUp: nextSize(sizes, size) > size ? nextSize(sizes, size) : size,
+            ArrowDown: previousSize(sizes, size),
+            Home: min,
+            End: max,
+          };
+          if (!(event.key in to)) return;
+          event.preventDefault();
+          setSize(to[event.key]);
+        }}
         onPointerDown={(event) => {
           start.current = { y: event.clientY, fraction: size, moved: false };
           event.currentTarget.setPointerCapture?.(event.pointerId);
@@ -100,6 +159,7 @@ export function SnappingPanel({
           setSize(nextSize(sizes, size));
         }}
       />
+      {header ? <div class={styles.header}>{header}</div> : null}
       <div class={styles.body}>{children}</div>
     </Element>
   );

@@ -30,3 +30,25 @@ export function WomenDriverSheet({
     </div>
   );
 }
+
+export type SecondBookingAnswer = "view" | "book";
+
+/** Asked before a booking while the rider already has a ride in progress. */
+export function SecondBookingDialog({
+  destination,
+  answer,
+}: {
+  destination: string;
+  answer: (choice: SecondBookingAnswer) => void;
+}) {
+  return (
+    <div class={styles.sheet}>
+      <h2 class={typography.titleLarge}>You already have a ride in progress</h2>
+      <p class={typography.bodyLarge}>
+        Your ride to {destination} is still active. Booking now sends a second, separate request.
+      </p>
+      <VelmoraButton label="View my ride" onPressed={() => answer("view")} />
+      <VelmoraButton label="Book another ride" type="secondary" onPressed={() => answer("book")} />
+    </div>
+  );
+}

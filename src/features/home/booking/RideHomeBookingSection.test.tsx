@@ -9,7 +9,9 @@ import type { BookingRemoteService } from "../../booking/services/BookingRemoteS
 import { BookingFlowController } from "../../booking/state/BookingFlowController";
 import { LocationService } from "../../ride/services/LocationService";
 import type { ZoneMatch } from "../../ride/services/OperationalZoneService";
+import { RideRecord } from "../../../shared/models/RideRecord";
 import { BookingFlowContext } from "../BookingFlowContext";
+import { HomeBookingEvents } from "../HomeBookingEvents";
 import { RideHomeBookingSection } from "./RideHomeBookingSection";
 
 const inside: ZoneMatch = { kind: "inside", surgeMultiplier: 1 };
@@ -45,7 +47,12 @@ async function pricedController(createBooking: BookingRemoteService["createBooki
   return controller;
 }
 
-function renderSection(controller: BookingFlowController, bookingZone: () => ZoneMatch) {
+function renderSection(
+  controller: BookingFlowController,
+  bookingZone: () => ZoneMatch,
+  events?: { activeRide: RideRecord | null; openActiveRide: () => void },
+) {
+  const section = <RideHomeBookingSection zones={{ matchPickup: async () => bookingZone() }} />;
   render(
     <AppNavigation
       useBrowserHistory={false}
@@ -54,7 +61,13 @@ function renderSection(controller: BookingFlowController, bookingZone: () => Zon
       home={
         <BookingFlowContext.Provider value={controller}>
           <main>
-            <RideHomeBookingSection zones={{ matchPickup: async () => bookingZone() }} />
+            {events ? (
+              <HomeBookingEvents.Provider value={{ onBookingStarted: () => undefined, ...events }}>
+                {section}
+              </HomeBookingEvents.Provider>
+            ) : (
+              section
+            )}
           </main>
         </BookingFlowContext.Provider>
       }
@@ -67,6 +80,33 @@ const options = () =>
 const bookButton = () => screen.getByRole("button", { name: "Book ride" }) as HTMLButtonElement;
 
 describe("RideHomeBookingSection", () => {
+  it("asks before a second booking while a ride is in progress: view it, or book another", async () => {
+    const createBooking = vi.fn(async () => "ride-2");
+    const openActiveRide = vi.fn();
+    const controller = await pricedController(createBooking);
+    const activeRide = RideRecord.fromMap("ride-1", {
+      status: "accepted",
+      destination: "Koramangala",
+    });
+    renderSection(controller, () => inside, { activeRide, openActiveRide });
+    fireEvent.click(options()[1]);
+    const ask = async () => {
+      fireEvent.click(bookButton());
+      return screen.findByRole("heading", { name: "You already have a ride in progress" });
+    };
+    await ask();
+    expect(screen.getByText(/Your ride to Koramangala is still active\./)).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "View my ride" }));
+    await waitFor(() => expect(openActiveRide).toHaveBeenCalledTimes(1));
+    expect(createBooking).not.toHaveBeenCalled();
+
+    await ask();
+    fireEvent.click(screen.getByRole("button", { name: "Book another ride" }));
+    await screen.findByText("Searching ride-2");
+    expect(createBooking).toHaveBeenCalledTimes(1);
+    expect(openActiveRide).toHaveBeenCalledTimes(1);
+  });
+
   it("prices every option but opens the fare card only after a tap, with the break-up on the suggested fare", async () => {
     const controller = await pricedController(async () => "ride-1");
     renderSection(controller, () => inside);

@@ -9,7 +9,12 @@ import {
   bookingOutsideZoneMessage,
 } from "../../ride/services/OperationalZoneService";
 import { useHomeBookingEvents } from "../HomeBookingEvents";
-import { OutsideZoneDialog, WomenDriverSheet } from "./BookingDialogs";
+import {
+  OutsideZoneDialog,
+  SecondBookingDialog,
+  WomenDriverSheet,
+  type SecondBookingAnswer,
+} from "./BookingDialogs";
 
 export const BOOKING_RETRY_MESSAGE = "Booking could not be completed right now. Please try again.";
 export const FULL_NETWORK_MESSAGE = "Continuing with the full nearby partner network.";
@@ -26,11 +31,23 @@ export function useBookingRun(
   const navigator = useNavigator();
   const route = useRoute();
   const { showDialog, showBottomSheet, showSnackBar } = useOverlays();
-  const { onBookingStarted } = useHomeBookingEvents();
+  const { onBookingStarted, activeRide, openActiveRide } = useHomeBookingEvents();
   const zoneService = useMemo(() => zones ?? new OperationalZoneService(), [zones]);
   const shown = () => isShown() && route.isOpen();
 
-  const run = async (): Promise<void> => {
+  /** Whether to go on while a ride is in progress; "View my ride" opens it instead. */
+  const secondBookingWanted = async (): Promise<boolean> => {
+    if (!activeRide) return true;
+    const choice = await showDialog<SecondBookingAnswer>(
+      (close) => <SecondBookingDialog destination={activeRide.displayDestination} answer={close} />,
+      { label: "You already have a ride in progress" },
+    );
+    if (choice === "view" && shown()) openActiveRide();
+    return choice === "book" && shown();
+  };
+
+  const attempt = async (asked: boolean): Promise<void> => {
+    if (!asked && !(await secondBookingWanted())) return;
     const pickup = controller.pickup;
     if (pickup) {
       const match = await zoneService.matchPickup(pickup);
@@ -62,12 +79,12 @@ export function useBookingRun(
         if (proceed === true && shown()) {
           controller.updatePreferWomenDriver();
           void showSnackBar(FULL_NETWORK_MESSAGE);
-          await run();
+          await attempt(true);
         }
         return;
       }
       void showSnackBar(controller.bookingError ?? BOOKING_RETRY_MESSAGE);
     }
   };
-  return run;
+  return () => attempt(false);
 }

@@ -8,6 +8,7 @@ import {
   mapStyleFor,
   type MapController,
   type MapMarker,
+  type MapPadding,
   type MapPoint,
   type MapPolyline,
 } from "../../../platform/map";
@@ -26,6 +27,8 @@ export interface MapWidgetProps {
   hasRoute: boolean;
   pickupLabel: string;
   destinationLabel: string;
+  /** What lies over the map (the header, the panel): a framed route stays clear of it. */
+  padding?: MapPadding;
 }
 
 const HOME_ZOOM = 15;
@@ -83,7 +86,7 @@ function MapButton({
  * The full-screen map behind the home tab: the rider, the booking's pins and line, the online
  * drivers nearby, and five round map buttons. Works without a booking controller.
  */
-export function MapWidget({ hasRoute, pickupLabel, destinationLabel }: MapWidgetProps) {
+export function MapWidget({ hasRoute, pickupLabel, destinationLabel, padding }: MapWidgetProps) {
   const controller = useBookingFlowController();
   const controllerVersion = useOptionalNotifier(controller);
   const style = mapStyleFor(useAppTheme().brightness);
@@ -105,6 +108,8 @@ export function MapWidget({ hasRoute, pickupLabel, destinationLabel }: MapWidget
   const glidingIds = useRef(new Set<string>());
   const hasRouteRef = useRef(hasRoute);
   hasRouteRef.current = hasRoute;
+  const paddingRef = useRef(padding);
+  paddingRef.current = padding;
 
   const pickup = controller?.pickup ?? null;
   const destination = controller?.destination ?? null;
@@ -126,6 +131,7 @@ export function MapWidget({ hasRoute, pickupLabel, destinationLabel }: MapWidget
             longitude: Math.max(from.longitude, to.longitude),
           },
         },
+        padding: paddingRef.current,
       });
       return;
     }
@@ -185,6 +191,14 @@ export function MapWidget({ hasRoute, pickupLabel, destinationLabel }: MapWidget
   useEffect(() => {
     recenter();
   }, [recenter, controllerVersion, hasRoute, pickupLabel, destinationLabel]);
+
+  // The panel coming to rest elsewhere (or going beside the map) frames the route again.
+  const paddingKey = padding
+    ? `${padding.top},${padding.right},${padding.bottom},${padding.left}`
+    : "";
+  useEffect(() => {
+    if (hasRouteRef.current) recenter();
+  }, [recenter, paddingKey]);
 
   const onReady = useCallback(
     (camera: MapController) => {

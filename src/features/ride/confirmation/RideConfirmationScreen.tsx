@@ -2,8 +2,10 @@ import { useMemo, useState } from "react";
 import { useNavigator, useRoute } from "../../../app/navigation/NavigatorContext";
 import { RideModel } from "../../../core/models/RideModel";
 import { BackendApiConfig } from "../../../core/network/BackendApiConfig";
+import { useObservable } from "../../../core/state/useObservable";
 import { formatRupeesThousands } from "../../../core/utils/formatting";
-import type { RideRecord } from "../../../shared/models/RideRecord";
+import { RideRecord } from "../../../shared/models/RideRecord";
+import { RideStatus } from "../../../shared/models/RideStatus";
 import { SupportAgentIcon } from "../../../shared/widgets/appIcons";
 import { useOverlays } from "../../../shared/widgets/overlays/OverlayHosts";
 import { ScreenAppBar } from "../../../shared/widgets/ScreenAppBar";
@@ -12,7 +14,8 @@ import type { BookingServiceCategory } from "../../booking/models/BookingService
 import { BookingRemoteService } from "../../booking/services/BookingRemoteService";
 import { DetailRow } from "../widgets/DetailRow";
 import { RideButton } from "../widgets/RideButton";
-import { CheckCircleIcon, ShareIcon, SosIcon } from "../widgets/rideIcons";
+import { CheckCircleIcon, NavigationIcon, ShareIcon, SosIcon } from "../widgets/rideIcons";
+import { trackingTitle } from "../tracking/trackingMap";
 import common from "../widgets/RideScreen.module.css";
 import {
   SOS_SENT,
@@ -49,6 +52,12 @@ export function RideConfirmationScreen({ record, category, service }: RideConfir
   const remote = useMemo(() => service ?? new BookingRemoteService(), [service]);
   const [busyAction, setBusyAction] = useState<SafetyAction | null>(null);
   const fare = confirmationFare(record);
+  // The booking details stay as accepted; the ride's status is followed so that "Track live"
+  // says when the trip has started and opens on the ride as it is now.
+  const updates = useMemo(() => remote.watchRide(record.id), [remote, record.id]);
+  const update = useObservable(updates).value;
+  const current = update instanceof RideRecord ? update : record;
+  const started = current.status === RideStatus.ongoing || current.status === RideStatus.completed;
 
   const sendSafetyEvent = async (note: string, type: SafetyAction) => {
     setBusyAction(type);
@@ -85,6 +94,23 @@ export function RideConfirmationScreen({ record, category, service }: RideConfir
     <div class={common.screen}>
       <ScreenAppBar title="Confirmation" />
       <main class={common.body} tabIndex={0}>
+        <div role="status" class={styles.liveStatus}>
+          {started ? (
+            <VelmoraCard>
+              <div class={styles.started}>
+                <span class={styles.startedIcon} aria-hidden="true">
+                  <NavigationIcon size={24} />
+                </span>
+                <div>
+                  <h2 class={common.cardTitle}>{trackingTitle(current.status)}</h2>
+                  <p class={styles.muted}>
+                    Your trip has started. Use Track live to follow it on the map.
+                  </p>
+                </div>
+              </div>
+            </VelmoraCard>
+          ) : null}
+        </div>
         <VelmoraCard>
           <div class={common.tile}>
             <CheckCircleIcon size={42} />
@@ -185,7 +211,7 @@ export function RideConfirmationScreen({ record, category, service }: RideConfir
           look="filled"
           onPress={() =>
             void navigator.push(
-              navigator.route("rideTracking", { ride: RideModel.fromRideRecord(record) }),
+              navigator.route("rideTracking", { ride: RideModel.fromRideRecord(current) }),
             )
           }
         />

@@ -5,17 +5,30 @@ import { BackendApiConfig } from "../../../core/network/BackendApiConfig";
 import { RideService } from "../../../core/services/RideService";
 import { useObservable } from "../../../core/state/useObservable";
 import { useAppTheme } from "../../../core/theme/ThemeScope";
+import { useWideLayout } from "../../../core/theme/useWideLayout";
 import { formatRupees } from "../../../core/utils/formatting";
 import { MarkerGlide } from "../../../core/utils/MarkerGlide";
 import { deviceUrlLauncher } from "../../../platform/device/urlLauncher";
-import { MapView, mapStyleFor, type MapController } from "../../../platform/map";
+import {
+  MapView,
+  mapStyleFor,
+  type MapController,
+  type MapPadding,
+  type MapPoint,
+} from "../../../platform/map";
 import { useMapBasemap } from "../../../shared/data/MapBasemapService";
 import { CalendarIcon, InfoIcon, TaxiIcon } from "../../../shared/widgets/appIcons";
 import { useOverlays } from "../../../shared/widgets/overlays/OverlayHosts";
 import { ScreenAppBar } from "../../../shared/widgets/ScreenAppBar";
-import { SnappingPanel } from "../../../shared/widgets/SnappingPanel";
+import {
+  SIDE_PANEL_GAP,
+  SIDE_PANEL_WIDTH,
+  SnappingPanel,
+} from "../../../shared/widgets/SnappingPanel";
+import { useElementHeight } from "../../../shared/widgets/useElementHeight";
 import { VelmoraCard } from "../../../shared/widgets/VelmoraCard";
 import { BookingRemoteService } from "../../booking/services/BookingRemoteService";
+import { LocationService } from "../services/LocationService";
 import { DetailRow } from "../widgets/DetailRow";
 import { RideButton } from "../widgets/RideButton";
 import {
@@ -39,6 +52,7 @@ import { DriverContactDialog } from "./DriverContactDialog";
 import {
   DRIVER_MARKER,
   activeMarkers,
+  deviceMarker,
   activePolylines,
   initialCamera,
   reportedDriverPosition,
@@ -52,9 +66,12 @@ export interface RideTrackingScreenProps {
   ride: RideModel;
   rideService?: RideService;
   remote?: BookingRemoteService;
+  location?: LocationService;
 }
 
 const SHEET_SIZES = [0.2, 0.45, 0.8] as const;
+/** The device is read again this often while the screen is open: the rider moves too. */
+const DEVICE_READING_MS = 15_000;
 
 function StatusIcon({ status }: { status: string }) {
   if (status === "completed") return <CheckCircleIcon size={30} />;
@@ -65,7 +82,12 @@ function StatusIcon({ status }: { status: string }) {
 }
 
 /** Follows an accepted or running ride live on the map, with its safety and payment actions. */
-export function RideTrackingScreen({ ride, rideService, remote }: RideTrackingScreenProps) {
+export function RideTrackingScreen({
+  ride,
+  rideService,
+  remote,
+  location,
+}: RideTrackingScreenProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const { showSnackBar, showDialog } = useOverlays();
@@ -84,6 +106,38 @@ export function RideTrackingScreen({ ride, rideService, remote }: RideTrackingSc
   const mapRef = useRef<MapController | null>(null);
   const regionRef = useRef<HTMLDivElement>(null);
   const navigatedToCompletion = useRef(false);
+  const stageRef = useRef<HTMLDivElement>(null);
+  const stageHeight = useElementHeight(stageRef);
+  const wide = useWideLayout();
+  const [sheetRest, setSheetRest] = useState(0.45);
+  // The driver is followed in the middle of the part of the map the sheet leaves uncovered.
+  const padding: MapPadding = wide
+    ? { top: 0, right: 0, bottom: 0, left: SIDE_PANEL_WIDTH + 2 * SIDE_PANEL_GAP }
+    : { top: 0, right: 0, bottom: Math.round(sheetRest * stageHeight), left: 0 };
+  const paddingRef = useRef(padding);
+  paddingRef.current = padding;
+  const devices = useMemo(() => location ?? new LocationService(), [location]);
+  const [device, setDevice] = useState<MapPoint | null>(null);
+
+  useEffect(() => {
+    let open = true;
+    let timer: ReturnType<typeof setInterval> | null = null;
+    // Read again only once a reading worked: a refused or failed one is not asked for anew.
+    const read = () =>
+      devices.getCurrentLocationSnapshot().then(
+        (snapshot) => {
+          if (!open || !snapshot.isAvailable) return;
+          setDevice({ latitude: snapshot.latitude, longitude: snapshot.longitude });
+          timer ??= setInterval(() => void read(), DEVICE_READING_MS);
+        },
+        (error: unknown) => console.debug(`Tracking device location failed: ${String(error)}`),
+      );
+    void read();
+    return () => {
+      open = false;
+      if (timer) clearInterval(timer);
+    };
+  }, [devices]);
 
   // The marker moves on its own frames; the screen re-renders only for ride updates.
   const glide = useMemo(
@@ -110,10 +164,14 @@ export function RideTrackingScreen({ ride, rideService, remote }: RideTrackingSc
     const frame = requestAnimationFrame(() => {
       const map = mapRef.current;
       if (!map || !reported) return;
-      map.animateCamera({ center: reported, zoom: map.getZoom() ?? 14 });
+      map.animateCamera({
+        center: reported,
+        zoom: map.getZoom() ?? 14,
+        padding: paddingRef.current,
+      });
     });
     return () => cancelAnimationFrame(frame);
-  }, [glide, reported?.latitude, reported?.longitude]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [glide, reported?.latitude, reported?.longitude, padding.bottom, padding.left]); // eslint-disable-line react-hooks/exhaustive-deps
 
   useEffect(() => {
     if (model.status !== "completed" || navigatedToCompletion.current) return;
@@ -124,7 +182,10 @@ export function RideTrackingScreen({ ride, rideService, remote }: RideTrackingSc
   }, [model, navigator, route]);
 
   const drawn = glide.position(DRIVER_MARKER) ?? reported;
-  const markers = activeMarkers(model, drawn);
+  const markers = useMemo(
+    () => [...deviceMarker(device), ...activeMarkers(model, drawn)],
+    [device, model, drawn?.latitude, drawn?.longitude], // eslint-disable-line react-hooks/exhaustive-deps
+  );
   const polylines = activePolylines(model, reported);
 
   const copyShareLink = async () => {
@@ -193,7 +254,7 @@ export function RideTrackingScreen({ ride, rideService, remote }: RideTrackingSc
   return (
     <div class={common.screen}>
       <ScreenAppBar title="Ride status" />
-      <div class={styles.stage}>
+      <div ref={stageRef} class={styles.stage}>
         <div ref={regionRef} class={styles.map} data-testid="tracking-map">
           <MapView
             initialCenter={initialCamera(ride)}
@@ -211,7 +272,13 @@ export function RideTrackingScreen({ ride, rideService, remote }: RideTrackingSc
             }}
           />
         </div>
-        <SnappingPanel as="main" sizes={SHEET_SIZES} initial={0.45}>
+        <SnappingPanel
+          as="main"
+          sizes={SHEET_SIZES}
+          initial={0.45}
+          onRest={setSheetRest}
+          side={wide}
+        >
           <div class={styles.sheet}>
             <VelmoraCard>
               <div class={styles.status}>

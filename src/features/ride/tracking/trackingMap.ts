@@ -2,6 +2,7 @@ import type { RideModel } from "../../../core/models/RideModel";
 import type { MapMarker, MapPoint, MapPolyline } from "../../../platform/map/MapTypes";
 
 export const DRIVER_MARKER = "driver";
+export const DEVICE_MARKER = "device_location";
 const ROUTE_COLOR = "#2196F3";
 const NO_PICKUP_CENTRE: MapPoint = { latitude: 28.6139, longitude: 77.209 };
 
@@ -44,6 +45,12 @@ export function activeMarkers(model: RideModel, driver: MapPoint | null): MapMar
     });
   }
   return markers;
+}
+
+/** The device's own position, drawn as on the home map. */
+export function deviceMarker(position: MapPoint | null): MapMarker[] {
+  if (!position) return [];
+  return [{ id: DEVICE_MARKER, position, hue: 210, title: "You are here" }];
 }
 
 /** The straight line the driver has still to cover: to the pickup, then to the destination. */

@@ -30,8 +30,14 @@ class FakeMap {
   panTo(center: google.maps.LatLngLiteral) {
     this.calls.push(`panTo ${center.lat},${center.lng}`);
   }
-  fitBounds(bounds: FakeBounds, padding: number) {
-    this.calls.push(`fitBounds ${JSON.stringify(bounds.corners)} ${padding}`);
+  panBy(x: number, y: number) {
+    this.calls.push(`panBy ${x},${y}`);
+  }
+  fitBounds(bounds: FakeBounds, padding: google.maps.Padding) {
+    const { top, right, bottom, left } = padding;
+    this.calls.push(
+      `fitBounds ${JSON.stringify(bounds.corners)} ${top} ${right} ${bottom} ${left}`,
+    );
   }
 }
 
@@ -195,6 +201,28 @@ describe("the Google Maps adapter", () => {
         northEast: { latitude: 13, longitude: 77.7 },
       },
     });
-    expect(map.calls.at(-1)).toBe('fitBounds [{"lat":12.9,"lng":77.5},{"lat":13,"lng":77.7}] 56');
+    expect(map.calls.at(-1)).toBe(
+      'fitBounds [{"lat":12.9,"lng":77.5},{"lat":13,"lng":77.7}] 56 56 56 56',
+    );
+  });
+
+  it("keeps what lies over the map out of the frame", () => {
+    const { engine, map } = open();
+    const padding = { top: 80, right: 0, bottom: 300, left: 0 };
+    engine.controller.animateCamera({
+      bounds: {
+        southWest: { latitude: 12.9, longitude: 77.5 },
+        northEast: { latitude: 13, longitude: 77.7 },
+      },
+      padding,
+    });
+    expect(map.calls.at(-1)).toMatch(/ 136 56 356 56$/);
+    engine.controller.animateCamera({
+      center: { latitude: 12.9, longitude: 77.5 },
+      zoom: 15,
+      padding,
+    });
+    // The point goes 110 px above the map's middle: the middle of what the panels leave.
+    expect(map.calls.slice(-2)).toEqual(["panTo 12.9,77.5", "panBy 0,110"]);
   });
 });

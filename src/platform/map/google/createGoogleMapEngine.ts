@@ -181,18 +181,28 @@ export class GoogleMapEngine implements MapEngine {
   }
 
   private animateCamera(target: MapCameraTarget): void {
+    const padding = target.padding ?? { top: 0, right: 0, bottom: 0, left: 0 };
     if ("center" in target) {
       this.map.setHeading(0);
       this.map.setTilt(0);
-      this.map.panTo(toLatLng(target.center));
       this.map.setZoom(target.zoom);
+      this.map.panTo(toLatLng(target.center));
+      // Into the middle of the uncovered part: the map's centre sits that far the other way.
+      const shiftX = (padding.right - padding.left) / 2;
+      const shiftY = (padding.bottom - padding.top) / 2;
+      if (shiftX !== 0 || shiftY !== 0) this.map.panBy(shiftX, shiftY);
       return;
     }
     const bounds = new this.libs.LatLngBounds(
       toLatLng(target.bounds.southWest),
       toLatLng(target.bounds.northEast),
     );
-    this.map.fitBounds(bounds, 56);
+    this.map.fitBounds(bounds, {
+      top: padding.top + 56,
+      right: padding.right + 56,
+      bottom: padding.bottom + 56,
+      left: padding.left + 56,
+    });
   }
 }
 

@@ -9,6 +9,7 @@ import type {
   MapEngineFactory,
   MapEngineOptions,
   MapMarker,
+  MapPadding,
   MapPoint,
   MapPolyline,
   MapStyle,
@@ -25,6 +26,11 @@ type LeafletSettings = Extract<MapSettings, { adapter: "leaflet" }>;
 const KEY_STEP_PX = 12;
 /** A keyboard move is committed once the keys have rested this long, as a drag ends. */
 const KEY_COMMIT_MS = 600;
+/** Room kept round framed bounds, inside whatever covers the map. */
+const BOUNDS_MARGIN_PX = 56;
+const CAMERA_SECONDS = 0.6;
+const FLIGHT_LIMIT_MS = CAMERA_SECONDS * 1000 + 1500;
+const NO_PADDING: MapPadding = { top: 0, right: 0, bottom: 0, left: 0 };
 const LABEL_HEIGHT_PX = 14;
 const LABEL_CHAR_PX = 6.2;
 
@@ -81,6 +87,18 @@ class LeafletMapEngine implements MapEngine {
   /** Where the zoom buttons are heading; taps during a zoom animation add up instead of vanishing. */
   private zoomTarget: number | null = null;
   private style: MapStyle;
+  /** A flight the engine started is under way; it ends with the map's "moveend". */
+  private flying = false;
+  private flightStartedAt = 0;
+  /** A zoom animation (the rider's wheel or pinch, a zoom button) is under way. */
+  private zooming = false;
+  /**
+   * The latest camera move asked for while a flight was under way or while the map had no size
+   * (a hidden tab): applied once the flight ends or the map is shown. A flight cut short by the
+   * next one never ends (no "moveend"), and overlays are only re-projected when one does.
+   */
+  private pendingCamera: MapCameraTarget | null = null;
+  private readonly resizeObserver: ResizeObserver | null;
 
   constructor(
     private readonly container: HTMLElement,
@@ -119,12 +137,30 @@ class LeafletMapEngine implements MapEngine {
     // Marks camera flights, which run on animation frames rather than as CSS animations, so a
     // check of the screen can wait for the map to come to rest.
     this.map.on("movestart", () => (container.dataset.cameraMoving = "true"));
-    this.map.on("moveend", () => delete container.dataset.cameraMoving);
+    this.map.on("moveend", () => {
+      delete container.dataset.cameraMoving;
+      this.flying = false;
+      this.applyPendingCamera();
+    });
+    // A pan during a zoom animation leaves overlays projected for the wrong view.
+    this.map.on("zoomstart", () => (this.zooming = true));
     this.map.on("zoomend", () => {
+      this.zooming = false;
       if (this.zoomTarget === null) return;
       if (this.map.getZoom() === this.zoomTarget) this.zoomTarget = null;
       else this.map.setZoom(this.zoomTarget);
     });
+    // A map laid out while hidden has no size; it takes its size (and any waiting camera move)
+    // once shown.
+    this.resizeObserver =
+      typeof ResizeObserver === "undefined"
+        ? null
+        : new ResizeObserver(() => {
+            if (!this.hasSize()) return;
+            this.map.invalidateSize({ pan: false });
+            this.applyPendingCamera();
+          });
+    this.resizeObserver?.observe(container);
     // Delegated, since a restyled pin gets a new element.
     container.addEventListener("keydown", this.onKeyDown);
     this.applyStyle();
@@ -203,6 +239,8 @@ class LeafletMapEngine implements MapEngine {
   destroy(): void {
     for (const entry of this.markers.values()) if (entry.keyTimer) clearTimeout(entry.keyTimer);
     this.markers.clear();
+    this.resizeObserver?.disconnect();
+    this.pendingCamera = null;
     this.container.removeEventListener("keydown", this.onKeyDown);
     this.map.remove();
     this.container.classList.remove("vel-map", "vel-map--dark-tiles");
@@ -340,20 +378,82 @@ class LeafletMapEngine implements MapEngine {
     this.map.setZoom(to);
   }
 
+  private hasSize(): boolean {
+    return this.container.clientWidth > 0 && this.container.clientHeight > 0;
+  }
+
+  private applyPendingCamera(): void {
+    const target = this.pendingCamera;
+    if (!target || this.flying || this.zooming || !this.hasSize()) return;
+    this.pendingCamera = null;
+    this.animateCamera(target);
+  }
+
   private animateCamera(target: MapCameraTarget): void {
     this.zoomTarget = null;
+    // Camera maths on a map without size divides by zero and leaves the map at NaN for good.
+    // A flight stopped by something that ends no move (none known) must not hold the camera.
+    if (this.flying && performance.now() - this.flightStartedAt > FLIGHT_LIMIT_MS) {
+      this.flying = false;
+    }
+    if (this.flying || this.zooming || !this.hasSize()) {
+      this.pendingCamera = target;
+      return;
+    }
     const animate = !prefersReducedMotion();
+    const padding = target.padding ?? NO_PADDING;
     if ("center" in target) {
-      const center = toLatLng(target.center);
+      const center = this.paddedCenter(toLatLng(target.center), target.zoom, padding);
       if (this.map.getZoom() === target.zoom && this.map.getCenter().equals(center, 1e-7)) return;
-      this.map.flyTo(center, target.zoom, { animate, duration: 0.6 });
+      const offset = this.map
+        .latLngToContainerPoint(center)
+        .subtract(this.map.getSize().divideBy(2));
+      const size = this.map.getSize();
+      if (
+        this.map.getZoom() === target.zoom &&
+        Math.abs(offset.x) < size.x &&
+        Math.abs(offset.y) < size.y
+      ) {
+        // Following a moving point: a glide, unless the last move is still under way (the
+        // point reports faster than a glide lasts); then the camera keeps up at once.
+        const busy = this.container.dataset.cameraMoving === "true";
+        this.map.panTo(center, { animate: animate && !busy, duration: CAMERA_SECONDS });
+        return;
+      }
+      this.startFlight();
+      this.map.flyTo(center, target.zoom, { animate, duration: CAMERA_SECONDS });
       return;
     }
     const bounds = L.latLngBounds(
       toLatLng(target.bounds.southWest),
       toLatLng(target.bounds.northEast),
     );
-    this.map.flyToBounds(bounds, { animate, duration: 0.6, padding: [56, 56], maxZoom: 16 });
+    const size = this.map.getSize();
+    const free = Math.min(
+      size.x - padding.left - padding.right,
+      size.y - padding.top - padding.bottom,
+    );
+    const margin = Math.max(8, Math.min(BOUNDS_MARGIN_PX, free / 4));
+    this.startFlight();
+    this.map.flyToBounds(bounds, {
+      animate,
+      duration: CAMERA_SECONDS,
+      paddingTopLeft: [padding.left + margin, padding.top + margin],
+      paddingBottomRight: [padding.right + margin, padding.bottom + margin],
+      maxZoom: 16,
+    });
+  }
+
+  private startFlight(): void {
+    this.flying = true;
+    this.flightStartedAt = performance.now();
+  }
+
+  /** The map centre that puts `point` in the middle of the part the padding leaves uncovered. */
+  private paddedCenter(point: L.LatLng, zoom: number, padding: MapPadding): L.LatLng {
+    const shift = L.point((padding.left - padding.right) / 2, (padding.top - padding.bottom) / 2);
+    if (shift.x === 0 && shift.y === 0) return point;
+    return this.map.unproject(this.map.project(point, zoom).subtract(shift), zoom);
   }
 }
 
