@@ -121,8 +121,14 @@ describe.skipIf(!chromiumPath && !isCi)("errands at 360 × 640", () => {
     const chooseFile = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
       const chooser = page.waitForEvent("filechooser");
       await page.getByRole("button", { name: /Upload Prescription Image/ }).click();
+      // The gallery: a phone opens its camera alone only for an input that asks to capture.
+      expect(await (await chooser).element().getAttribute("capture")).toBeNull();
       await (await chooser).setFiles(file);
     };
+    const camera = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "Take a photo with the camera" }).click();
+    expect(await (await camera).element().getAttribute("capture")).toBe("environment");
+    await (await camera).setFiles([]);
     await chooseFile({
       name: "notes.jpg",
       mimeType: "image/jpeg",
