@@ -221,6 +221,15 @@ describe.skipIf(!chromiumPath && !isCi)("a ride from booking to a rated, invoice
     const pdfPath = path.join(artifactsDir, `ride-invoice.pdf`);
     await file.saveAs(pdfPath);
     await checkScreen(page, "ride-08-completed");
+    // The share page left open says the trip is over and keeps nothing of the driver.
+    await sharePage.getByText("This trip link is no longer active.").waitFor({ timeout: 15_000 });
+    const endedText = await sharePage.locator("body").innerText();
+    expect(endedText).not.toContain(String(rideDoc(rideId).vehicleNumber));
+    expect(endedText).not.toContain(String(rideDoc(rideId).driverName).split(" ")[0]);
+    expect(endedText).not.toMatch(/\d+\.\d{5}, \d+\.\d{5}/);
+    expect(await main.getAttribute("data-driver-position")).toBeNull();
+    await expect(sharePage.locator("#plot, #details").count()).resolves.toBe(0);
+    await screenshot(sharePage, "ride-08-share-page-ended");
     const invoiceRecord = platform.ctx.store.get(
       `users/${String(rideDoc(rideId).riderId)}/invoices/${rideId}`,
     );
