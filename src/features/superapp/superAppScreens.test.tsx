@@ -156,9 +156,9 @@ describe("the task center", () => {
   });
 
   it.each([
-    ["1e3", "Enter the budget in digits, with at most two decimals, such as 199 or 249.50."],
-    ["0x10", "Enter the budget in digits, with at most two decimals, such as 199 or 249.50."],
-    ["249.505", "Enter the budget in digits, with at most two decimals, such as 199 or 249.50."],
+    ["1e3", "Enter digits only, such as 199 or 249.50."],
+    ["0x10", "Enter digits only, such as 199 or 249.50."],
+    ["249.505", "Enter digits only, such as 199 or 249.50."],
     ["12345678901234567890123", "Enter a budget of ₹1,00,000 or less."],
     ["100000.01", "Enter a budget of ₹1,00,000 or less."],
   ])("refuses the budget %j with a sentence", async (budget, sentence) => {

@@ -351,7 +351,7 @@ export function TaskCenterScreen({
           ))}
         </div>
 
-        <div class={styles.pair}>
+        <div class={`${styles.pair} ${styles.budgetPair}`}>
           <div class={shared.fieldGroup}>
             <label class={shared.field}>
               Tasker Budget Offer

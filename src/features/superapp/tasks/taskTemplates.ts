@@ -56,8 +56,7 @@ export function taskTemplate(id: string): TaskTemplate {
 export const MAX_TASK_BUDGET = 100_000;
 
 export const BUDGET_NOT_AN_AMOUNT = "Valid amount";
-export const BUDGET_NOT_PLAIN =
-  "Enter the budget in digits, with at most two decimals, such as 199 or 249.50.";
+export const BUDGET_NOT_PLAIN = "Enter digits only, such as 199 or 249.50.";
 export const BUDGET_TOO_LARGE = "Enter a budget of ₹1,00,000 or less.";
 
 /**
