@@ -99,4 +99,29 @@ describe.skipIf(!chromiumPath && !isCi)("sign-in with the keyboard alone at 360 
     await numberField.waitFor();
     expect(noRing).toEqual([]);
   });
+
+  it("keeps every digit typed the moment the code screen shows, and digits typed off the field", async () => {
+    const { context: fresh, page: rider } = await openPhonePage(browser, "light");
+    try {
+      await rider.goto(platform.url);
+      const number = rider.getByRole("textbox", { name: "Mobile number" });
+      await number.fill("9876501235");
+      await number.press("Enter");
+      await rider.getByRole("heading", { name: "Verify OTP" }).waitFor();
+      // As fast as a rider who already knows the code: nothing waits for the focus.
+      await rider.keyboard.type("123");
+      const boxes = rider.getByTestId("otp-boxes");
+      await expect.poll(() => boxes.innerText()).toMatch(/^\*\s*\*\s*\*\s*•/);
+      // Focus on a button of the screen: the digits still go into the code.
+      await rider.getByRole("button", { name: "Show code" }).focus();
+      await rider.keyboard.press("4");
+      await expect.poll(() => boxes.innerText()).toMatch(/^\*\s*\*\s*\*\s*\*\s*•/);
+      expect(await rider.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe(
+        "One-time code",
+      );
+      await checkScreen(rider, "keyboard-04-code-typed-early");
+    } finally {
+      await fresh.close();
+    }
+  });
 });

@@ -201,17 +201,35 @@ describe.skipIf(!chromiumPath && !isCi)("a ride from booking to a rated, invoice
     await checkScreen(page, "ride-07-arrived");
     await page.getByRole("button", { name: "Pay via UPI" }).click();
     await page.getByText("Could not launch UPI apps. Please pay via Cash.").waitFor();
-    const download = page.waitForEvent("download", { timeout: 30_000 });
+    const unasked: string[] = [];
+    page.on("download", (made) => unasked.push(made.suggestedFilename()));
     await page.getByRole("button", { name: "Amount Paid" }).click();
 
-    // The driver confirms; the completion screen replaces tracking and the invoice downloads.
+    // The driver confirms; the completion screen replaces tracking and writes the invoice,
+    // which stays on the device until the rider asks for it.
     await page.getByRole("heading", { name: "Ride completed" }).waitFor({ timeout: 30_000 });
+    await expect.poll(() => rideDoc(rideId).invoiceGenerated, { timeout: 10_000 }).toBe(true);
+    expect(unasked).toEqual([]);
+    page.removeAllListeners("download");
+    const download = page.waitForEvent("download", { timeout: 30_000 });
+    await page.getByRole("button", { name: "Download Invoice PDF" }).click();
     const file = await download;
     expect(file.suggestedFilename()).toBe(`invoice_${rideId}.pdf`);
+    await page
+      .getByText(`Invoice saved successfully to: your Downloads folder, as invoice_${rideId}.pdf.`)
+      .waitFor();
     const pdfPath = path.join(artifactsDir, `ride-invoice.pdf`);
     await file.saveAs(pdfPath);
     await checkScreen(page, "ride-08-completed");
-    await expect.poll(() => rideDoc(rideId).invoiceGenerated, { timeout: 10_000 }).toBe(true);
+    // The share page left open says the trip is over and keeps nothing of the driver.
+    await sharePage.getByText("This trip link is no longer active.").waitFor({ timeout: 15_000 });
+    const endedText = await sharePage.locator("body").innerText();
+    expect(endedText).not.toContain(String(rideDoc(rideId).vehicleNumber));
+    expect(endedText).not.toContain(String(rideDoc(rideId).driverName).split(" ")[0]);
+    expect(endedText).not.toMatch(/\d+\.\d{5}, \d+\.\d{5}/);
+    expect(await main.getAttribute("data-driver-position")).toBeNull();
+    await expect(sharePage.locator("#plot, #details").count()).resolves.toBe(0);
+    await screenshot(sharePage, "ride-08-share-page-ended");
     const invoiceRecord = platform.ctx.store.get(
       `users/${String(rideDoc(rideId).riderId)}/invoices/${rideId}`,
     );
@@ -233,6 +251,8 @@ describe.skipIf(!chromiumPath && !isCi)("a ride from booking to a rated, invoice
       expect(execFileSync("pdfinfo", [pdfPath], { encoding: "utf8" })).toMatch(
         /Pages:\s+1\b[\s\S]*595\.28 x 841\.89/,
       );
+      // The app fetched its own font files: the text is in embedded Noto Sans subsets.
+      expect(execFileSync("pdffonts", [pdfPath], { encoding: "utf8" })).toMatch(/NotoSans-Regular/);
       execFileSync("pdftoppm", [
         "-png",
         "-r",

@@ -121,8 +121,14 @@ describe.skipIf(!chromiumPath && !isCi)("errands at 360 × 640", () => {
     const chooseFile = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
       const chooser = page.waitForEvent("filechooser");
       await page.getByRole("button", { name: /Upload Prescription Image/ }).click();
+      // The gallery: a phone opens its camera alone only for an input that asks to capture.
+      expect(await (await chooser).element().getAttribute("capture")).toBeNull();
       await (await chooser).setFiles(file);
     };
+    const camera = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "Take a photo with the camera" }).click();
+    expect(await (await camera).element().getAttribute("capture")).toBe("environment");
+    await (await camera).setFiles([]);
     await chooseFile({
       name: "notes.jpg",
       mimeType: "image/jpeg",
@@ -230,6 +236,33 @@ describe.skipIf(!chromiumPath && !isCi)("errands at 360 × 640", () => {
     await (await pickPlace(page, /Delivery Location/, "Indiranagar", /^Indiranagar/)).click();
     await page.getByRole("combobox", { name: "Task Urgency" }).selectOption("priority");
     await checkScreen(page, "superapp-task-02-filled");
+
+    // The schedule: a typed date past the week ahead is refused; the pickers draw their icons
+    // for the theme in force (the phone's own pickers follow the page's colour scheme).
+    await page.getByRole("button", { name: /Schedule Errand/ }).click();
+    const day = page.getByLabel("Errand date");
+    const time = page.getByLabel("Errand time", { exact: true }).and(page.locator("input"));
+    await day.fill("2031-01-01");
+    await page.getByRole("button", { name: "Set errand time" }).click();
+    await page.getByText("Choose a time from now up to 7 days ahead.").waitFor();
+    for (const [palette, scheme] of [
+      ["dark", "dark"],
+      ["amoled", "dark"],
+      ["light", "light"],
+    ] as const) {
+      await page.evaluate((name) => {
+        const root = document.documentElement;
+        for (const each of ["light", "dark", "amoled"]) {
+          root.classList.toggle(`vel-theme-${each}`, each === name);
+        }
+      }, palette);
+      for (const input of [day, time]) {
+        expect(await input.evaluate((element) => getComputedStyle(element).colorScheme)).toBe(
+          scheme,
+        );
+      }
+    }
+    await page.getByRole("button", { name: "Cancel" }).click();
     await page.getByRole("button", { name: "Broadcast Live Task Offer" }).click();
     await page.getByText("Task request dispatched to nearby partners successfully!").waitFor();
 

@@ -37,7 +37,7 @@ export function tripPageHtml(token: string): string {
 <polyline id="trail" points="" class="trail"></polyline>
 <circle id="driver" cx="160" cy="110" r="8" class="driver" visibility="hidden"></circle>
 </svg>
-<dl>
+<dl id="details">
 <div><dt>Driver</dt><dd id="driver-name">-</dd></div>
 <div><dt>Vehicle</dt><dd id="vehicle">-</dd></div>
 <div><dt>Position</dt><dd id="position">-</dd></div>
@@ -81,6 +81,7 @@ export const TRIP_PAGE_SCRIPT = `
   var token = main.getAttribute("data-token");
   var trail = [];
   var timer = null;
+  var ended = false;
   function text(id, value) { document.getElementById(id).textContent = value; }
   function plot() {
     var circle = document.getElementById("driver");
@@ -115,20 +116,33 @@ export const TRIP_PAGE_SCRIPT = `
     }
     plot();
   }
+  // Once the trip is over the page keeps nothing of it: not the driver, not where they were.
+  function end(message) {
+    ended = true;
+    clearInterval(timer);
+    trail = [];
+    ["plot", "details"].forEach(function (id) {
+      var part = document.getElementById(id);
+      if (part) part.remove();
+    });
+    main.removeAttribute("data-driver-position");
+    text("status", message);
+  }
   function poll() {
     fetch("/trip/" + encodeURIComponent(token) + "/status", { cache: "no-store" })
       .then(function (answer) {
         return answer.json().then(function (body) { return { ok: answer.ok, body: body }; });
       })
       .then(function (result) {
+        // An answer that was already on its way when the trip ended changes nothing.
+        if (ended) return;
         if (!result.ok) {
-          text("status", result.body.message || "${TRIP_LINK_INACTIVE}");
-          clearInterval(timer);
+          end(result.body.message || "${TRIP_LINK_INACTIVE}");
           return;
         }
         show(result.body);
       })
-      .catch(function () { text("status", "Reconnecting to the trip…"); });
+      .catch(function () { if (!ended) text("status", "Reconnecting to the trip…"); });
   }
   poll();
   timer = setInterval(poll, 2000);

@@ -22,6 +22,8 @@ export interface Navigator {
 export interface RouteHandle {
   /** True while this screen is the top one. */
   readonly isCurrent: boolean;
+  /** True while a screen lies below this one, for Back to return to. */
+  readonly canGoBack: boolean;
   /** True until this screen has been closed; async work checks it before showing anything. */
   isOpen(): boolean;
   /** Closes this screen (even when others lie above it) and settles its push with `result`. */

@@ -10,9 +10,15 @@ export interface NavigatorHostProps {
   stack: NavigationStack;
 }
 
-function routeHandle(stack: NavigationStack, entry: RouteEntry, isCurrent: boolean): RouteHandle {
+function routeHandle(
+  stack: NavigationStack,
+  entry: RouteEntry,
+  isCurrent: boolean,
+  canGoBack: boolean,
+): RouteHandle {
   return {
     isCurrent,
+    canGoBack,
     isOpen: () => stack.entries.includes(entry),
     close: (result) => stack.remove(entry, result),
   };
@@ -36,20 +42,26 @@ export function NavigatorHost({ stack }: NavigatorHostProps) {
     if (before.topKey === topKey) return;
     const closed = before.entries.find((entry) => entry.key === before.topKey);
     const stillOpen = closed ? entries.includes(closed) : false;
+    const section = sections.current.get(topKey);
     const target =
       !stillOpen && closed?.returnFocus?.isConnected && topKey < before.topKey
         ? (closed.returnFocus as HTMLElement)
-        : sections.current.get(topKey);
+        : section;
+    // A screen that took the focus as it opened (a code field) keeps it.
+    if (target === section && section?.contains(document.activeElement)) return;
     target?.focus?.({ preventScroll: true });
   }, [topKey, entries]);
 
   return (
     <NavigatorContext.Provider value={stack}>
       <div class={styles.stack}>
-        {entries.map((entry) => {
+        {entries.map((entry, index) => {
           const isCurrent = entry.key === topKey;
           return (
-            <RouteContext.Provider key={entry.key} value={routeHandle(stack, entry, isCurrent)}>
+            <RouteContext.Provider
+              key={entry.key}
+              value={routeHandle(stack, entry, isCurrent, index > 0)}
+            >
               {/* A plain box, not a section: a screen's own <header> is then its banner landmark. */}
               <div
                 ref={(element) => {

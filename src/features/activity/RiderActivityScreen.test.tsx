@@ -11,6 +11,7 @@ import { InMemoryFileSaver } from "../../platform/device/fileSaver";
 import { Timestamp } from "../../platform/hosted";
 import { BookingRemoteService } from "../booking/services/BookingRemoteService";
 import { InvoiceService } from "../ride/completed/InvoiceService";
+import { packageInvoiceFonts } from "../ride/completed/invoiceFonts.testDoor";
 import { RideFeedService } from "../ride/services/RideFeedService";
 import { SuperAppService } from "../superapp/SuperAppService";
 import { riderPlatform } from "./riderPlatform.testDoor";
@@ -35,7 +36,8 @@ function props(): RiderActivityScreenProps {
     feed: new RideFeedService({ api: api(), documents, auth, log: () => undefined }),
     superApp: new SuperAppService({ documents, auth }),
     bookings: async () => new BookingRemoteService({ api: api(), documents, auth }),
-    invoices: async () => new InvoiceService({ documents, files: () => files }),
+    invoices: async () =>
+      new InvoiceService({ documents, files: () => files, fonts: packageInvoiceFonts() }),
     gstin: "29TESTS1234X1Z5",
   };
 }

@@ -245,6 +245,33 @@ describe("OTPScreen", () => {
     );
   });
 
+  it("has the code field focused as the screen opens, before any frame is drawn", () => {
+    openCodeScreen({ challenge: challengeFor("+919876543210"), phoneAuthService: phoneAuth });
+    // No timers or frames have run since the push: a key typed now goes to the field.
+    expect(document.activeElement).toBe(codeInput());
+  });
+
+  it("takes digits typed while the focus is elsewhere on the screen into the code", async () => {
+    const phone = "+919000000104";
+    const challenge = await issuedChallenge(phone);
+    const { otp } = await latestDevOtp(platform, phone);
+    const wrong = otp === "000000" ? "111111" : "000000";
+    openCodeScreen({ challenge, phoneAuthService: phoneAuth });
+    act(() => codeInput().blur());
+    fireEvent.keyDown(document.body, { key: wrong[0] });
+    fireEvent.keyDown(document.body, { key: "x" });
+    fireEvent.keyDown(screen.getByRole("button", { name: "Show code" }), { key: wrong[1] });
+    fireEvent.click(screen.getByRole("button", { name: "Show code" }));
+    expect(boxes()).toEqual([wrong[0], wrong[1], "•", "•", "•", "•"]);
+    expect(document.activeElement).toBe(codeInput());
+    // The rest, typed on the page as well, completes the code and verifies it.
+    for (const digit of wrong.slice(2)) fireEvent.keyDown(document.body, { key: digit });
+    expect(boxes()).toEqual(wrong.split(""));
+    await waitFor(() =>
+      expect(screen.getByRole("alert").textContent).toBe("OTP verification failed."),
+    );
+  });
+
   it("Change phone number goes back to the login screen", () => {
     openCodeScreen({ challenge: challengeFor("+919876543210"), phoneAuthService: phoneAuth });
     fireEvent.click(screen.getByRole("button", { name: "Change phone number" }));

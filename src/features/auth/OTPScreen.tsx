@@ -7,7 +7,7 @@ import { ProgressSpinner } from "../../shared/widgets/ProgressSpinner";
 import { VelmoraButton } from "../../shared/widgets/VelmoraButton";
 import { VelmoraCard } from "../../shared/widgets/VelmoraCard";
 import { AccountService } from "./AccountService";
-import { OtpCodeField } from "./OtpCodeField";
+import { filterCode, OtpCodeField } from "./OtpCodeField";
 import { PhoneAuthService, type PhoneAuthChallenge } from "./PhoneAuthService";
 import { displayPhoneNumber } from "./phoneNumberRules";
 import { SignInAppBar } from "./SignInAppBar";
@@ -117,6 +117,39 @@ export function OTPScreen({
     }
   };
 
+  const changeCode = (text: string) => {
+    setCode(text);
+    if (inlineError !== null) setInlineError(null);
+  };
+
+  // Digits typed while the focus is elsewhere on the screen (a button, the page itself) go
+  // into the code field rather than being lost.
+  const typedElsewhere = useRef({ code, length: challenge.codeLength, changeCode, verifyOTP });
+  typedElsewhere.current = { code, length: challenge.codeLength, changeCode, verifyOTP };
+  useEffect(() => {
+    if (!route.isCurrent) return undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || event.ctrlKey || event.metaKey || event.altKey) return;
+      if (!/^[0-9]$/.test(event.key)) return;
+      const target = event.target;
+      if (
+        target instanceof HTMLElement &&
+        (target.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName))
+      ) {
+        return;
+      }
+      const current = typedElsewhere.current;
+      event.preventDefault();
+      codeInput.current?.focus();
+      if (current.code.length >= current.length) return;
+      const next = filterCode(current.code + event.key, current.length);
+      current.changeCode(next);
+      if (next.length === current.length) void current.verifyOTP(next);
+    };
+    document.addEventListener("keydown", onKeyDown);
+    return () => document.removeEventListener("keydown", onKeyDown);
+  }, [route.isCurrent]);
+
   const canResend = !verifying && !resending && secondsLeft === 0;
 
   return (
@@ -147,10 +180,7 @@ export function OTPScreen({
                 obscureText={obscured}
                 obscuringCharacter="*"
                 inputRef={codeInput}
-                onChange={(text) => {
-                  setCode(text);
-                  if (inlineError !== null) setInlineError(null);
-                }}
+                onChange={changeCode}
                 onCompleted={(text) => void verifyOTP(text)}
               />
               {inlineError !== null ? (

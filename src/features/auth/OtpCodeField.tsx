@@ -1,5 +1,5 @@
 import type { Ref } from "preact";
-import { useEffect, useId, useRef, useState } from "react";
+import { useId, useLayoutEffect, useRef, useState } from "react";
 import styles from "./OtpCodeField.module.css";
 
 export interface OtpCodeFieldProps {
@@ -36,11 +36,10 @@ export function OtpCodeField({
   const ownRef = useRef<HTMLInputElement | null>(null);
   const [focused, setFocused] = useState(false);
 
-  useEffect(() => {
-    if (!autoFocus) return undefined;
-    // After the first frame, as the field has just been laid out.
-    const frame = requestAnimationFrame(() => ownRef.current?.focus());
-    return () => cancelAnimationFrame(frame);
+  // As the field mounts, before the screen is first drawn: a key typed the moment the screen
+  // shows already lands here.
+  useLayoutEffect(() => {
+    if (autoFocus) ownRef.current?.focus();
   }, [autoFocus]);
 
   const setRefs = (element: HTMLInputElement | null) => {

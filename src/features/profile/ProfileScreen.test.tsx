@@ -7,6 +7,7 @@ import { setHostedServices } from "../../platform/hosted/loadHostedServices";
 import { createTestLocalServices } from "../../platform/hosted/local/testSupport";
 import { HostedServiceError } from "../../platform/hosted/HostedServiceError";
 import { refusingFirstListens } from "../../platform/hosted/refusedListens.testDoor";
+import { ScreenAppBar } from "../../shared/widgets/ScreenAppBar";
 import { ProfileDocumentService } from "./ProfileDocumentService";
 import { ProfileScreen } from "./ProfileScreen";
 import { startProfileTestPlatform, type ProfileTestPlatform } from "./profileTestPlatform";
@@ -210,6 +211,43 @@ describe("ProfileScreen payments entry", () => {
     await waitFor(() =>
       expect(screen.queryByRole("button", { name: /^Wallet Balance/ })).toBeNull(),
     );
+  });
+});
+
+describe("ProfileScreen app bar", () => {
+  it("shows no Back arrow on the tab after the wallet flag changed under an open screen", async () => {
+    render(
+      <AppNavigation
+        home={<ProfileScreen />}
+        routes={{
+          ...openedScreens,
+          paymentMethods: () => (
+            <>
+              <ScreenAppBar title="Payments" />
+              <main>
+                <h1>Payment methods screen</h1>
+              </main>
+            </>
+          ),
+        }}
+        useBrowserHistory={false}
+      />,
+    );
+    await gauge();
+    expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
+    fireEvent.click(tile("Payment methods"));
+    await screen.findByRole("heading", { name: "Payment methods screen" });
+    // The profile, covered, draws itself again for the new flag.
+    act(() => rig.setWalletFlag(true));
+    await waitFor(() =>
+      expect(document.querySelector('[aria-hidden="true"]')?.textContent ?? "").toContain(
+        "Wallet Balance",
+      ),
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    await gauge();
+    await screen.findByRole("button", { name: /^Wallet Balance/ });
+    expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
   });
 });
 

@@ -76,11 +76,34 @@ describe("the medicine delivery screen", () => {
     );
     fireEvent.click(screen.getByRole("button", { name: /Upload Prescription Image/ }));
     await screen.findByText("PRESCRIPTION ATTACHED");
-    expect(picker.pickImage).toHaveBeenCalledWith({ maxWidth: 1800, quality: 0.88 });
+    expect(picker.pickImage).toHaveBeenCalledWith({
+      source: "gallery",
+      maxWidth: 1800,
+      quality: 0.88,
+    });
     expect(screen.getByText("rx.jpg")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Remove prescription image" }));
     await screen.findByText("Upload Prescription Image");
     expect(picker.release).toHaveBeenCalledWith(photo);
+  });
+
+  it("offers the camera beside the gallery", async () => {
+    const picker: ImagePickerDoor = { pickImage: vi.fn(async () => photo), release: vi.fn() };
+    show(
+      <MedicineDeliveryScreen
+        service={recordingService().asService}
+        imagePicker={async () => picker}
+      />,
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Take a photo with the camera" }));
+    await screen.findByText("PRESCRIPTION ATTACHED");
+    expect(picker.pickImage).toHaveBeenCalledWith({
+      source: "camera",
+      maxWidth: 1800,
+      quality: 0.88,
+    });
+    // With a photo attached, neither way to pick is offered until it is removed.
+    expect(screen.queryByRole("button", { name: "Take a photo with the camera" })).toBeNull();
   });
 
   it("says so when the picker could not read the photo", async () => {
@@ -130,6 +153,68 @@ describe("the task center", () => {
     await screen.findByText("Valid amount");
     expect(screen.queryByText("Select both pickup and drop locations to continue.")).toBeNull();
     expect(service.createTask).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["1e3", "Enter digits only, such as 199 or 249.50."],
+    ["0x10", "Enter digits only, such as 199 or 249.50."],
+    ["249.505", "Enter digits only, such as 199 or 249.50."],
+    ["12345678901234567890123", "Enter a budget of ₹1,00,000 or less."],
+    ["100000.01", "Enter a budget of ₹1,00,000 or less."],
+  ])("refuses the budget %j with a sentence", async (budget, sentence) => {
+    const { service, asService } = recordingService();
+    show(<TaskCenterScreen service={asService} />);
+    const field = screen.getByRole("textbox", { name: "Tasker Budget Offer" });
+    fireEvent.input(field, { target: { value: budget } });
+    fireEvent.click(screen.getByRole("button", { name: "Broadcast Live Task Offer" }));
+    await screen.findByText(sentence);
+    expect(field.getAttribute("aria-invalid")).toBe("true");
+    expect(service.createTask).not.toHaveBeenCalled();
+  });
+
+  it("takes a budget of plain rupees and paise up to ₹1,00,000", async () => {
+    const { service, asService } = recordingService();
+    show(<TaskCenterScreen service={asService} />);
+    for (const budget of ["100000", " 249.50 "]) {
+      fireEvent.input(screen.getByRole("textbox", { name: "Tasker Budget Offer" }), {
+        target: { value: budget },
+      });
+      fireEvent.click(screen.getByRole("button", { name: "Broadcast Live Task Offer" }));
+      // Past the budget check: the next thing asked for is the places.
+      await screen.findByText("Select both pickup and drop locations to continue.");
+      expect(screen.queryByText("Valid amount")).toBeNull();
+    }
+    expect(service.createTask).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["three days ago", "2026-03-07", "10:00", false],
+    ["earlier today", "2026-03-10", "09:29", false],
+    ["a typed year far ahead", "2031-03-10", "10:00", false],
+    ["a minute past seven days", "2026-03-17", "09:31", false],
+    ["this minute", "2026-03-10", "09:30", true],
+    ["seven days ahead", "2026-03-17", "09:30", true],
+  ])("schedules %s only within the week ahead", (_case, day, time, accepted) => {
+    const now = () => new Date(2026, 2, 10, 9, 30, 20);
+    show(<TaskCenterScreen service={recordingService().asService} now={now} />);
+    fireEvent.click(screen.getByRole("button", { name: /Schedule Errand/ }));
+    fireEvent.input(screen.getByLabelText("Errand date"), { target: { value: day } });
+    fireEvent.input(screen.getByLabelText("Errand time", { selector: "input" }), {
+      target: { value: time },
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Set errand time" }));
+    const refused = screen.queryByText("Choose a time from now up to 7 days ahead.");
+    if (accepted) {
+      expect(refused).toBeNull();
+      expect(screen.getByRole("button", { name: /Schedule Errand/ }).textContent).toMatch(
+        /Scheduled: Mar (10|17), 09:30 AM/,
+      );
+    } else {
+      expect(refused?.getAttribute("role")).toBe("alert");
+      expect(screen.getByRole("button", { name: /Schedule Errand/ }).textContent).toContain(
+        "Run now (On-demand)",
+      );
+    }
   });
 
   it("asks for both places when the form is otherwise valid", async () => {

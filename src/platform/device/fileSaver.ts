@@ -3,11 +3,15 @@ export interface SavedFile {
   readonly name: string;
   /** The device's path of the kept copy. */
   readonly path: string;
+  /** Where the rider finds the file, in the rider's words ("your Downloads folder"). */
+  readonly place: string;
 }
 
-/** Writes files the rider keeps (invoices): offered as a download and kept on the device. */
+/** Writes files the rider keeps (invoices): kept on the device, and downloaded when asked. */
 export interface FileSaver {
-  /** A second file of the same name replaces the first. */
+  /** Keeps a copy the app can read back, without a download. Same name replaces. */
+  keep(name: string, bytes: Uint8Array, mimeType: string): Promise<SavedFile>;
+  /** Keeps a copy and hands the file to the rider as a download. Same name replaces. */
   save(name: string, bytes: Uint8Array, mimeType: string): Promise<SavedFile>;
   /** The kept copy, or null when there is none. */
   read(name: string): Promise<Uint8Array | null>;
@@ -24,13 +28,20 @@ function keyOf(name: string): string {
  * The browser's download for the rider, and the latest copy in the origin's Cache Storage
  * (which survives restarts and, unlike the downloads folder, the app can read back).
  */
+async function keepInCache(name: string, blob: Blob, mimeType: string): Promise<void> {
+  if (typeof caches === "undefined") return;
+  const cache = await caches.open(CACHE_NAME);
+  await cache.put(keyOf(name), new Response(blob, { headers: { "Content-Type": mimeType } }));
+}
+
 const browserFileSaver: FileSaver = {
+  async keep(name, bytes, mimeType) {
+    await keepInCache(name, new Blob([bytes as BlobPart], { type: mimeType }), mimeType);
+    return { name, path: `${FOLDER}/${name}`, place: "this app on your device" };
+  },
   async save(name, bytes, mimeType) {
     const blob = new Blob([bytes as BlobPart], { type: mimeType });
-    if (typeof caches !== "undefined") {
-      const cache = await caches.open(CACHE_NAME);
-      await cache.put(keyOf(name), new Response(blob, { headers: { "Content-Type": mimeType } }));
-    }
+    await keepInCache(name, blob, mimeType);
     const url = URL.createObjectURL(blob);
     const link = document.createElement("a");
     link.href = url;
@@ -41,7 +52,8 @@ const browserFileSaver: FileSaver = {
     link.remove();
     // The download has taken its copy by the next turn; give slow devices a minute.
     setTimeout(() => URL.revokeObjectURL(url), 60_000);
-    return { name, path: `${FOLDER}/${name}` };
+    // Browsers put downloads in the Downloads folder unless the rider has chosen otherwise.
+    return { name, path: `${FOLDER}/${name}`, place: `your Downloads folder, as ${name}` };
   },
   async read(name) {
     if (typeof caches === "undefined") return null;
@@ -61,16 +73,24 @@ export function setDeviceFileSaver(saver: FileSaver | null): void {
   shared = saver ?? browserFileSaver;
 }
 
-/** Keeps files in memory; `failWith` makes every save fail. */
+/** Keeps files in memory; `failWith` makes every write fail. */
 export class InMemoryFileSaver implements FileSaver {
   readonly files = new Map<string, Uint8Array>();
+  /** Every write, kept or downloaded. */
   saves = 0;
+  /** The names handed to the rider as downloads, in order. */
+  readonly downloads: string[] = [];
   failWith: Error | null = null;
-  async save(name: string, bytes: Uint8Array): Promise<SavedFile> {
+  async keep(name: string, bytes: Uint8Array): Promise<SavedFile> {
     if (this.failWith) throw this.failWith;
     this.saves += 1;
     this.files.set(name, bytes);
-    return { name, path: `memory/${name}` };
+    return { name, path: `memory/${name}`, place: "memory" };
+  }
+  async save(name: string, bytes: Uint8Array): Promise<SavedFile> {
+    const kept = await this.keep(name, bytes);
+    this.downloads.push(name);
+    return { ...kept, place: `downloads, as ${name}` };
   }
   async read(name: string): Promise<Uint8Array | null> {
     return this.files.get(name) ?? null;

@@ -11,7 +11,11 @@ export interface PickedImage {
   previewUrl: string;
 }
 
+/** Where the photo comes from: the phone's gallery (and files), or its camera straight away. */
+export type ImageSource = "gallery" | "camera";
+
 export interface ImagePickOptions {
+  source: ImageSource;
   /** Wider images are scaled down to this width, keeping their proportions. */
   maxWidth: number;
   /** JPEG quality between 0 and 1. */

@@ -1,14 +1,15 @@
-import type { ImagePickOptions, ImagePickerDoor, PickedImage } from "./imagePicker";
+import type { ImagePickOptions, ImagePickerDoor, ImageSource, PickedImage } from "./imagePicker";
 import { ImagePickError } from "./imagePickError";
 
 /** Lets the rider choose a file; resolves null when the chooser closes without one. */
-function chooseFile(): Promise<File | null> {
+function chooseFile(source: ImageSource): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement("input");
     input.type = "file";
     input.accept = "image/*";
-    // A phone offers its camera first; a desktop browser ignores it and opens the file chooser.
-    input.setAttribute("capture", "environment");
+    // Without `capture` a phone offers its gallery (and its camera beside it); with it, the
+    // camera alone. A desktop browser ignores it and opens the file chooser either way.
+    if (source === "camera") input.setAttribute("capture", "environment");
     input.hidden = true;
     const done = (file: File | null) => {
       input.remove();
@@ -56,8 +57,8 @@ async function encode(
  * besides the picture (the place it was taken, for one) stays on the phone.
  */
 export class BrowserImagePicker implements ImagePickerDoor {
-  async pickImage({ maxWidth, quality }: ImagePickOptions): Promise<PickedImage | null> {
-    const file = await chooseFile();
+  async pickImage({ source, maxWidth, quality }: ImagePickOptions): Promise<PickedImage | null> {
+    const file = await chooseFile(source);
     if (!file) return null;
     let bitmap: ImageBitmap;
     try {

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { useNavigator } from "../../app/navigation/NavigatorContext";
+import { useRoute } from "../../app/navigation/NavigatorContext";
 import { BackIcon } from "./appIcons";
 import { BrandedAppBarTitle } from "./BrandedAppBarTitle";
 import styles from "./ScreenAppBar.module.css";
@@ -15,15 +15,17 @@ export function ScreenAppBar({
   /** False for a screen the rider leaves only by its own button (a finished ride). */
   showBack?: boolean;
 }) {
-  const navigator = useNavigator();
+  // The screen's own place in the stack: the stack object never changes, so a screen drawn
+  // while covered would keep the answer of that moment after the screens above it close.
+  const route = useRoute();
   return (
     <header class={styles.appBar}>
-      {showBack && navigator.canPop ? (
+      {showBack && route.canGoBack ? (
         <button
           type="button"
           class={styles.iconButton}
           aria-label="Back"
-          onClick={() => navigator.pop()}
+          onClick={() => route.close()}
         >
           <BackIcon />
         </button>

@@ -1,4 +1,8 @@
 // @vitest-environment node
+import { execFileSync } from "node:child_process";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
 import { PDFDocument } from "pdf-lib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { build, silentLog, type Platform } from "../../../../server/src/app";
@@ -13,8 +17,22 @@ import {
 } from "../../../platform/hosted/local/testSupport";
 import { RideRecord } from "../../../shared/models/RideRecord";
 import { invoiceBreakdown } from "./invoiceBreakdown";
+import { packageInvoiceFonts } from "./invoiceFonts.testDoor";
 import { INVOICE_CHANNEL, InvoiceService } from "./InvoiceService";
 import { RideRatingService } from "./RideRatingService";
+
+/** The fonts from their npm packages, as the build takes them. */
+const fontsRead: string[] = [];
+const packageFonts = packageInvoiceFonts(fontsRead);
+
+function pdftotextAvailable(): boolean {
+  try {
+    execFileSync("pdftotext", ["-v"], { stdio: "ignore" });
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 let platform: Platform;
 let services: HostedServices;
@@ -73,6 +91,7 @@ describe("InvoiceService against the local platform", () => {
       documents: () => services.documents,
       files: () => files,
       notifications: () => notifications,
+      fonts: packageFonts,
     });
     await service.init();
     const first = await service.generateAndDeliver(ride);
@@ -81,6 +100,8 @@ describe("InvoiceService against the local platform", () => {
     expect(first.name).toBe("invoice_invoice-ride-1.pdf");
     expect(files.files.size).toBe(1);
     expect(files.saves).toBe(2);
+    // Kept on the device, not downloaded: nobody asked for it yet.
+    expect(files.downloads).toEqual([]);
     expect(notifications.shown).toHaveLength(2);
     expect(notifications.shown[0]).toEqual({
       id: 0,
@@ -123,6 +144,7 @@ describe("InvoiceService against the local platform", () => {
       files: () => files,
       notifications: () => notifications,
       log: (line) => lines.push(line),
+      fonts: packageFonts,
     });
     await service.generateAndDeliver(ride);
     expect(files.files.size).toBe(1);
@@ -142,6 +164,7 @@ describe("InvoiceService against the local platform", () => {
       documents: () => services.documents,
       files: () => files,
       notifications: () => notifications,
+      fonts: packageFonts,
     });
     await expect(service.generateAndDeliver(ride)).rejects.toThrow("disk full");
     expect(notifications.shown).toHaveLength(0);
@@ -149,6 +172,88 @@ describe("InvoiceService against the local platform", () => {
       await services.documents.getDoc(services.documents.doc("rides", ride.rideId))
     ).data();
     expect(rideDoc?.invoiceGenerated).toBeUndefined();
+  });
+});
+
+describe("InvoiceService downloads", () => {
+  it("downloads the file only when the rider asks, and says where it went", async () => {
+    const ride = await storedRide("invoice-ride-4");
+    const files = new InMemoryFileSaver();
+    const service = new InvoiceService({
+      documents: () => services.documents,
+      files: () => files,
+      notifications: () => new InMemoryLocalNotifications(),
+      fonts: packageFonts,
+    });
+    await service.generateAndDeliver(ride);
+    expect(files.downloads).toEqual([]);
+    const asked = await service.generateAndDeliver(ride, { download: true });
+    expect(files.downloads).toEqual(["invoice_invoice-ride-4.pdf"]);
+    expect(asked.place).toBe("downloads, as invoice_invoice-ride-4.pdf");
+    await service.saveInvoicePdf(ride);
+    expect(files.downloads).toHaveLength(2);
+  });
+});
+
+describe.skipIf(!pdftotextAvailable() && process.env.CI !== "true")("the invoice PDF", () => {
+  const read = (bytes: Uint8Array) => {
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), "invoice-")), "invoice.pdf");
+    fs.writeFileSync(file, bytes);
+    return execFileSync("pdftotext", ["-layout", file, "-"], { encoding: "utf8" });
+  };
+
+  it("writes Kannada, Devanagari and the rupee sign, embedding small font subsets", async () => {
+    const ride = await storedRide("invoice-ride-5", {
+      pickup: "Opposite ₹99 Store, Jayanagar 4th Block",
+      destination: "ಬೆಂಗಳೂರು ಅರಮನೆ",
+      driverName: "राजेश कुमार",
+    });
+    const files = new InMemoryFileSaver();
+    fontsRead.length = 0;
+    const service = new InvoiceService({
+      documents: () => services.documents,
+      files: () => files,
+      notifications: () => new InMemoryLocalNotifications(),
+      fonts: packageFonts,
+    });
+    const file = await service.generateAndDeliver(ride);
+    const bytes = files.files.get(file.name)!;
+    const text = read(bytes);
+    expect(text).toContain("Pickup: Opposite ₹99 Store, Jayanagar 4th Block");
+    expect(text).toContain("Drop: ಬೆಂಗಳೂರು ಅರಮನೆ");
+    expect(text).toContain("Velmora Captain: राजेश कुमार");
+    expect(text).toMatch(/Total Paid\s+INR 123\.00/);
+    // Subsets: the whole font files alone come to over 300 kB.
+    expect(bytes.length).toBeLessThan(60_000);
+    expect(new Set(fontsRead)).toEqual(
+      new Set([
+        "@fontsource/noto-sans/files/noto-sans-latin-400-normal.woff",
+        "@fontsource/noto-sans/files/noto-sans-latin-700-normal.woff",
+        "@fontsource/noto-sans/files/noto-sans-latin-ext-400-normal.woff",
+        "@fontsource/noto-sans-kannada/files/noto-sans-kannada-kannada-400-normal.woff",
+        "@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-devanagari-400-normal.woff",
+      ]),
+    );
+  });
+
+  it("reads only the Latin files for a ride in Latin script", async () => {
+    const ride = await storedRide("invoice-ride-6");
+    const files = new InMemoryFileSaver();
+    fontsRead.length = 0;
+    const service = new InvoiceService({
+      documents: () => services.documents,
+      files: () => files,
+      notifications: () => new InMemoryLocalNotifications(),
+      fonts: packageFonts,
+    });
+    const file = await service.generateAndDeliver(ride);
+    const text = read(files.files.get(file.name)!);
+    expect(text).toContain("Velmora Captain: Ravi Kumar");
+    expect(text).toContain("Date: 2025-03-09 18:05");
+    expect(fontsRead.sort()).toEqual([
+      "@fontsource/noto-sans/files/noto-sans-latin-400-normal.woff",
+      "@fontsource/noto-sans/files/noto-sans-latin-700-normal.woff",
+    ]);
   });
 });
 

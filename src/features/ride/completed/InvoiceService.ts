@@ -10,6 +10,7 @@ import {
   type NotificationChannel,
 } from "../../../platform/device/localNotifications";
 import { hostedServices, serverTimestamp, type DocumentsDoor } from "../../../platform/hosted";
+import type { InvoiceFontLoader } from "./invoiceFonts";
 
 export const INVOICE_CHANNEL: NotificationChannel = {
   id: "invoice_channel_id",
@@ -22,6 +23,13 @@ export interface InvoiceServiceOptions {
   files?: () => FileSaver;
   notifications?: () => LocalNotifications;
   log?: (line: string) => void;
+  /** Where the invoice's fonts come from (the built app's copies unless given). */
+  fonts?: InvoiceFontLoader;
+}
+
+export interface DeliverOptions {
+  /** True when the rider asked for the file: it is then downloaded, not only kept. */
+  download?: boolean;
 }
 
 export function invoiceFileName(rideId: string): string {
@@ -34,12 +42,14 @@ export class InvoiceService {
   private readonly files: () => FileSaver;
   private readonly notifications: () => LocalNotifications;
   private readonly log: (line: string) => void;
+  private readonly fonts: InvoiceFontLoader | undefined;
 
   constructor(options: InvoiceServiceOptions = {}) {
     this.documents = options.documents ?? (() => hostedServices().documents);
     this.files = options.files ?? deviceFileSaver;
     this.notifications = options.notifications ?? deviceLocalNotifications;
     this.log = options.log ?? ((line) => console.debug(line));
+    this.fonts = options.fonts;
   }
 
   async init(): Promise<void> {
@@ -50,17 +60,30 @@ export class InvoiceService {
     }
   }
 
-  /** Writes the ride's PDF and offers it to the rider; nothing is recorded or announced. */
+  /** Writes the ride's PDF and downloads it for the rider; nothing is recorded or announced. */
   async saveInvoicePdf(ride: RideModel): Promise<SavedFile> {
-    // The PDF writer is large: it downloads with the first invoice, not with the screen.
-    const { buildInvoicePdf } = await import("./invoicePdf");
-    const bytes = await buildInvoicePdf(ride);
-    return this.files().save(invoiceFileName(ride.rideId), bytes, "application/pdf");
+    return this.writePdf(ride, true);
   }
 
-  /** The file is the one thing that must work: a failure to write it ends the operation. */
-  async generateAndDeliver(ride: RideModel): Promise<SavedFile> {
-    const file = await this.saveInvoicePdf(ride);
+  private async writePdf(ride: RideModel, download: boolean): Promise<SavedFile> {
+    // The PDF writer and its fonts are large: they load with the first invoice, not the screen.
+    const { buildInvoicePdf } = await import("./invoicePdf");
+    const bytes = await buildInvoicePdf(ride, this.fonts);
+    const name = invoiceFileName(ride.rideId);
+    return download
+      ? this.files().save(name, bytes, "application/pdf")
+      : this.files().keep(name, bytes, "application/pdf");
+  }
+
+  /**
+   * Writes the PDF (kept on the device; downloaded only when the rider asked), records it and
+   * announces it. The file is the one thing that must work: a failure to write it ends here.
+   */
+  async generateAndDeliver(
+    ride: RideModel,
+    { download = false }: DeliverOptions = {},
+  ): Promise<SavedFile> {
+    const file = await this.writePdf(ride, download);
     await this.record(() =>
       this.documents().updateDoc(this.documents().doc("rides", ride.rideId), {
         invoicePath: file.path,

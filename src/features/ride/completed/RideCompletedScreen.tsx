@@ -59,8 +59,8 @@ export function RideCompletedScreen({ ride, invoices, ratings }: RideCompletedSc
   const download = async () => {
     setDownloading(true);
     try {
-      const file = await service.generateAndDeliver(ride);
-      if (route.isOpen()) void showSnackBar(`Invoice saved successfully to: ${file.path}`);
+      const file = await service.generateAndDeliver(ride, { download: true });
+      if (route.isOpen()) void showSnackBar(`Invoice saved successfully to: ${file.place}.`);
     } catch (error) {
       if (route.isOpen()) void showSnackBar(`Failed to download invoice: ${String(error)}`);
     } finally {

@@ -1,7 +1,8 @@
-import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from "pdf-lib";
+import { PDFDocument, rgb, type PDFPage } from "pdf-lib";
 import type { RideModel } from "../../../core/models/RideModel";
 import { formatDateTimeMinutes, formatTwoDecimals } from "../../../core/utils/formatting";
 import { invoiceBreakdown } from "./invoiceBreakdown";
+import { InvoiceFontSet, type InvoiceFontLoader } from "./invoiceFonts";
 
 const A4: [number, number] = [595.28, 841.89];
 /** 2 cm page margin plus 32 points of padding. */
@@ -25,8 +26,7 @@ class PageWriter {
 
   constructor(
     private readonly page: PDFPage,
-    private readonly regular: PDFFont,
-    private readonly bold: PDFFont,
+    private readonly fonts: InvoiceFontSet,
   ) {
     this.y = page.getHeight() - INSET;
     this.right = page.getWidth() - INSET;
@@ -50,27 +50,29 @@ class PageWriter {
     value: string,
     { size = 12, bold = false, color = INK, align = "left", advance = true }: TextStyle = {},
   ): void {
-    const font = bold ? this.bold : this.regular;
-    const width = font.widthOfTextAtSize(value, size);
-    const x =
+    const width = this.fonts.widthOf(value, size, bold);
+    let x =
       align === "right"
         ? this.right - width
         : align === "centre"
           ? (this.left + this.right - width) / 2
           : this.left;
-    this.page.drawText(value, { x, y: this.y - size, size, font, color });
+    for (const run of this.fonts.runs(value, bold)) {
+      this.page.drawText(run.text, { x, y: this.y - size, size, font: run.font, color });
+      x += run.font.widthOfTextAtSize(run.text, size);
+    }
     if (advance) this.y -= size * 1.25;
   }
 
   /** A long left-aligned text over as many lines as the content's width needs. */
   paragraph(value: string, style: TextStyle = {}): void {
-    const font = style.bold ? this.bold : this.regular;
+    const bold = style.bold ?? false;
     const size = style.size ?? 12;
     const width = this.right - this.left;
     let line = "";
     for (const word of value.split(/\s+/)) {
       const next = line ? `${line} ${word}` : word;
-      if (line && font.widthOfTextAtSize(next, size) > width) {
+      if (line && this.fonts.widthOf(next, size, bold) > width) {
         this.text(line, style);
         line = word;
       } else {
@@ -107,15 +109,36 @@ interface TextStyle {
   advance?: boolean;
 }
 
-/** The ride's tax invoice: one A4 page in the PDF standard fonts. */
-export async function buildInvoicePdf(ride: RideModel): Promise<Uint8Array> {
+/**
+ * The ride's tax invoice: one A4 page. Places and names come in any of the city's scripts,
+ * so the text is drawn in embedded Noto Sans subsets rather than the PDF standard fonts,
+ * which know Latin-1 only.
+ */
+export async function buildInvoicePdf(
+  ride: RideModel,
+  loadFont?: InvoiceFontLoader,
+): Promise<Uint8Array> {
   const document = await PDFDocument.create();
   document.setTitle(`Velmora tax invoice ${ride.rideId}`);
   document.setCreator("Velmora");
   const page = document.addPage(A4);
-  const regular = await document.embedFont(StandardFonts.Helvetica);
-  const bold = await document.embedFont(StandardFonts.HelveticaBold);
-  const out = new PageWriter(page, regular, bold);
+  const fonts = await InvoiceFontSet.prepare(
+    document,
+    {
+      // The ride's own texts are drawn in the regular weight; every bold text is fixed.
+      regular: [
+        ride.rideId,
+        ride.displayDriverName,
+        ride.displayVehicleType,
+        ride.displayVehicleNumber,
+        ride.pickup,
+        ride.destination,
+      ],
+      bold: [],
+    },
+    loadFont,
+  );
+  const out = new PageWriter(page, fonts);
   const fare = invoiceBreakdown(ride.amount);
   const inr = (amount: number) => `INR ${formatTwoDecimals(amount)}`;
 

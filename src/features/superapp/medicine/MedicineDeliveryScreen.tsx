@@ -4,6 +4,7 @@ import {
   deviceImagePicker,
   ImagePickError,
   type ImagePickerDoor,
+  type ImageSource,
   type PickedImage,
 } from "../../../platform/device/imagePicker";
 import { HospitalIcon } from "../../../shared/widgets/appIcons";
@@ -108,10 +109,10 @@ export function MedicineDeliveryScreen({
     if (found) setDelivery(found);
   };
 
-  const pickPrescription = async () => {
+  const pickPrescription = async (source: ImageSource) => {
     try {
       picker.current ??= await imagePicker();
-      const picked = await picker.current.pickImage({ maxWidth: 1800, quality: 0.88 });
+      const picked = await picker.current.pickImage({ source, maxWidth: 1800, quality: 0.88 });
       if (!picked) return;
       if (!route.isOpen()) {
         picker.current.release(picked);
@@ -266,7 +267,7 @@ export function MedicineDeliveryScreen({
         <PrescriptionFrame
           image={image}
           submitting={submitting}
-          onPick={() => void pickPrescription()}
+          onPick={(source) => void pickPrescription(source)}
           onRemove={removePrescription}
         />
 

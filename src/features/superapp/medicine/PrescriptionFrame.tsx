@@ -1,12 +1,12 @@
-import type { PickedImage } from "../../../platform/device/imagePicker";
+import type { ImageSource, PickedImage } from "../../../platform/device/imagePicker";
 import { ProgressSpinner } from "../../../shared/widgets/ProgressSpinner";
-import { TrashIcon, UploadIcon } from "../superAppIcons";
+import { CameraIcon, TrashIcon, UploadIcon } from "../superAppIcons";
 import styles from "./MedicineDeliveryScreen.module.css";
 
 export interface PrescriptionFrameProps {
   image: PickedImage | null;
   submitting: boolean;
-  onPick: () => void;
+  onPick: (source: ImageSource) => void;
   onRemove: () => void;
 }
 
@@ -16,12 +16,30 @@ export const UNNAMED_PRESCRIPTION = "prescription.jpg";
 /** The prescription photo: an upload panel, or the picked photo with its name and a delete button. */
 export function PrescriptionFrame({ image, submitting, onPick, onRemove }: PrescriptionFrameProps) {
   if (!image) {
+    // The gallery is the panel; a phone's file chooser offers the camera too, and the button
+    // below opens the camera directly for a prescription still on paper.
     return (
-      <button type="button" class={styles.uploadPanel} onClick={onPick} disabled={submitting}>
-        <UploadIcon size={30} />
-        <span class={styles.uploadTitle}>Upload Prescription Image</span>
-        <span class={styles.uploadHint}>Select a clear photo from your gallery</span>
-      </button>
+      <div class={styles.uploadChoices}>
+        <button
+          type="button"
+          class={styles.uploadPanel}
+          onClick={() => onPick("gallery")}
+          disabled={submitting}
+        >
+          <UploadIcon size={30} />
+          <span class={styles.uploadTitle}>Upload Prescription Image</span>
+          <span class={styles.uploadHint}>Select a clear photo from your gallery</span>
+        </button>
+        <button
+          type="button"
+          class={styles.cameraButton}
+          onClick={() => onPick("camera")}
+          disabled={submitting}
+        >
+          <CameraIcon size={20} />
+          Take a photo with the camera
+        </button>
+      </div>
     );
   }
   return (

@@ -15,7 +15,7 @@ import { RIDER_TEXT_LIMITS, textLimitMessage } from "../../../shared/models/ride
 import styles from "./TaskCenterScreen.module.css";
 import { TaskProgressBoard } from "./TaskProgressBoard";
 import type { TaskPrefill } from "../superAppPrefill";
-import { parseBudget, TASK_TEMPLATES, taskTemplate } from "./taskTemplates";
+import { readBudget, TASK_TEMPLATES, taskTemplate } from "./taskTemplates";
 
 export interface TaskCenterScreenProps {
   service?: SuperAppService;
@@ -30,6 +30,9 @@ const NO_RESULTS = "No locations found. Try another address or landmark.";
 const SEARCH_HINT = "Search an address, area, landmark, or shop";
 const DEFAULT_PHOTO = import.meta.env.VITE_TASK_SAMPLE_PHOTO_URL || "/samples/errand-photo.svg";
 const DEFAULT_BUDGET = "199";
+/** How far ahead an errand may be scheduled: the date picker's last day. */
+const SCHEDULE_AHEAD_MS = 604_800_000;
+export const SCHEDULE_OUT_OF_RANGE = "Choose a time from now up to 7 days ahead.";
 
 type FieldErrors = Partial<Record<"title" | "instructions" | "budget", string>>;
 
@@ -71,6 +74,7 @@ export function TaskCenterScreen({
   const [drop, setDrop] = useState<BookingLocation | null>(prefill?.drop ?? null);
   const [scheduledAt, setScheduledAt] = useState<Date | null>(null);
   const [picker, setPicker] = useState<SchedulePicker | null>(null);
+  const [scheduleError, setScheduleError] = useState<string | null>(null);
   const [photos, setPhotos] = useState<readonly string[]>([]);
   const [errors, setErrors] = useState<FieldErrors>({});
   const [submitting, setSubmitting] = useState(false);
@@ -97,12 +101,25 @@ export function TaskCenterScreen({
   };
 
   const today = startOfDay(now());
-  const openSchedule = () =>
+  const openSchedule = () => {
+    setScheduleError(null);
     setPicker({ day: format(now(), "yyyy-MM-dd"), time: format(now(), "HH:mm") });
+  };
+  const editSchedule = (next: SchedulePicker) => {
+    setScheduleError(null);
+    setPicker(next);
+  };
   const confirmSchedule = () => {
     if (!picker?.day || !picker.time) return;
     const chosen = new Date(`${picker.day}T${picker.time}`);
     if (Number.isNaN(chosen.getTime())) return;
+    // A typed date is not held to the picker's days; the minute now still counts as now.
+    const earliest = new Date(now());
+    earliest.setSeconds(0, 0);
+    if (chosen < earliest || chosen.getTime() > now().getTime() + SCHEDULE_AHEAD_MS) {
+      setScheduleError(SCHEDULE_OUT_OF_RANGE);
+      return;
+    }
     setScheduledAt(chosen);
     setPicker(null);
   };
@@ -119,13 +136,14 @@ export function TaskCenterScreen({
     else if (titleLimit) found.title = titleLimit;
     if (instructions.trim() === "") found.instructions = "Provide instructions for the runner.";
     else if (instructionsLimit) found.instructions = instructionsLimit;
-    const amount = parseBudget(budget);
-    if (amount === null || !(amount > 0)) found.budget = "Valid amount";
+    const read = readBudget(budget);
+    if ("error" in read) found.budget = read.error;
     return found;
   };
 
   const _submitTask = async () => {
-    const amount = parseBudget(budget);
+    const read = readBudget(budget);
+    const amount = "amount" in read ? read.amount : null;
     const found = validate();
     setErrors(found);
     if (Object.keys(found).length > 0) return;
@@ -287,7 +305,9 @@ export function TaskCenterScreen({
                   min={format(today, "yyyy-MM-dd")}
                   max={format(addDays(today, 7), "yyyy-MM-dd")}
                   value={picker.day}
-                  onInput={(event) => setPicker({ ...picker, day: event.currentTarget.value })}
+                  aria-invalid={scheduleError ? true : undefined}
+                  aria-describedby={scheduleError ? "task-schedule-error" : undefined}
+                  onInput={(event) => editSchedule({ ...picker, day: event.currentTarget.value })}
                 />
               </label>
               <label class={shared.field}>
@@ -295,9 +315,16 @@ export function TaskCenterScreen({
                 <input
                   type="time"
                   value={picker.time}
-                  onInput={(event) => setPicker({ ...picker, time: event.currentTarget.value })}
+                  aria-invalid={scheduleError ? true : undefined}
+                  aria-describedby={scheduleError ? "task-schedule-error" : undefined}
+                  onInput={(event) => editSchedule({ ...picker, time: event.currentTarget.value })}
                 />
               </label>
+              {scheduleError ? (
+                <span id="task-schedule-error" class={styles.scheduleError} role="alert">
+                  {scheduleError}
+                </span>
+              ) : null}
               <button type="button" class={styles.textButton} onClick={() => setPicker(null)}>
                 Cancel
               </button>
@@ -333,7 +360,7 @@ export function TaskCenterScreen({
           ))}
         </div>
 
-        <div class={styles.pair}>
+        <div class={`${styles.pair} ${styles.budgetPair}`}>
           <div class={shared.fieldGroup}>
             <label class={shared.field}>
               Tasker Budget Offer

@@ -52,10 +52,22 @@ export function taskTemplate(id: string): TaskTemplate {
   return TASK_TEMPLATES.find((template) => template.id === id) ?? TASK_TEMPLATES[0];
 }
 
-/** The budget text as a number, or null when it does not read as one. */
-export function parseBudget(text: string): number | null {
+/** The largest budget a task may offer, in rupees. */
+export const MAX_TASK_BUDGET = 100_000;
+
+export const BUDGET_NOT_AN_AMOUNT = "Valid amount";
+export const BUDGET_NOT_PLAIN = "Enter digits only, such as 199 or 249.50.";
+export const BUDGET_TOO_LARGE = "Enter a budget of ₹1,00,000 or less.";
+
+/**
+ * The budget the rider typed, or why it cannot be sent. Only plain rupees and paise count:
+ * number forms a rider does not mean ("1e3", "0x10") and amounts past any errand are refused.
+ */
+export function readBudget(text: string): { amount: number } | { error: string } {
   const trimmed = text.trim();
-  if (trimmed === "") return null;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : null;
+  const value = trimmed === "" ? Number.NaN : Number(trimmed);
+  if (!(value > 0)) return { error: BUDGET_NOT_AN_AMOUNT };
+  if (!/^\d+(\.\d{1,2})?$/.test(trimmed)) return { error: BUDGET_NOT_PLAIN };
+  if (value > MAX_TASK_BUDGET) return { error: BUDGET_TOO_LARGE };
+  return { amount: value };
 }
