@@ -345,7 +345,7 @@ export function RideTrackingScreen({ ride, rideService, remote }: RideTrackingSc
           </div>
         </SnappingPanel>
       </div>
-      <div class={common.bottomBar}>
+      <div class={common.bottomBar} data-bottom-bar="">
         <RideButton label="Back to home" onPress={() => navigator.popToFirst()} />
       </div>
     </div>
