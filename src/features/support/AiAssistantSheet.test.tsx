@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { build, silentLog, type Platform } from "../../../server/src/app";
 import { testSettings } from "../../../server/src/settings";
 import { InMemoryClipboard } from "../../platform/device/clipboard";
