@@ -9,8 +9,8 @@ import { createTestLocalServices } from "../../platform/hosted/local/testSupport
 import { OverlayController } from "../../shared/widgets/overlays/OverlayController";
 import { OverlayHosts } from "../../shared/widgets/overlays/OverlayHosts";
 import { SnackBarQueue } from "../../shared/widgets/overlays/SnackBarQueue";
-import type { AiAssistantMessage } from "./AiAssistantMessage";
-import { AiAssistantService, type AiAssistantResponse } from "./AiAssistantService";
+import type { AiAssistantMessage, AiAssistantResponse } from "./AiAssistantMessage";
+import { AiAssistantService } from "./AiAssistantService";
 import { AiAssistantSheet } from "./AiAssistantSheet";
 import {
   CALLING_HELPLINE,

@@ -38,7 +38,7 @@ const CHIP_ICONS = {
 
 export interface AiAssistantSheetProps {
   close: () => void;
-  /** Closes the sheet and opens the contact screen (sheets live outside the screens). */
+  /** Opens the contact screen over the sheet. */
   openContactUs: () => void;
   assistant?: AiAssistantService;
   support?: SupportService;
@@ -377,6 +377,7 @@ export function AiAssistantSheet({
       </div>
       <form
         class={styles.input}
+        data-bottom-bar=""
         onSubmit={(event) => {
           event.preventDefault();
           void send(input);

@@ -63,30 +63,49 @@ function useTopModalLayer(): HTMLElement | null {
   return top;
 }
 
-/** How far the message must rise to clear the bottom bars of the screen on show. */
-function bottomBarLift(): number {
+/** What a message must not cover: a screen's main buttons (`VelmoraButton` marks itself). */
+const KEEP_CLEAR = `[${BOTTOM_BAR_ATTRIBUTE}], [data-main-button]`;
+/** The gap above what the message clears, and below it at rest. */
+const GAP = 8;
+const REST = 16;
+
+/**
+ * How far above the bottom of the screen the message must sit (0 for its usual place) so that
+ * it covers none of the bottom bars and main buttons of the screen on show, or of the dialog
+ * it is drawn in (a sheet's input row).
+ */
+function bottomBarLift(layer: HTMLElement | null, messageHeight: number): number {
   const height = window.innerHeight;
+  const scope = layer?.parentElement ?? document;
+  const boxes = [...scope.querySelectorAll(KEEP_CLEAR)]
+    .filter((element) => !element.closest("[inert]") && (layer || !element.closest("dialog")))
+    .map((element) => element.getBoundingClientRect())
+    .filter((box) => box.height > 0 && box.top < height && box.bottom > 0)
+    // The lowest first: clearing one may bring the message over the next one up.
+    .sort((a, b) => b.bottom - a.bottom);
   let lift = 0;
-  for (const bar of document.querySelectorAll(`[${BOTTOM_BAR_ATTRIBUTE}]`)) {
-    if (bar.closest("[inert]")) continue;
-    const box = bar.getBoundingClientRect();
-    if (box.height === 0 || box.bottom < height - 1 || box.top >= height) continue;
-    lift = Math.max(lift, height - box.top);
+  for (const box of boxes) {
+    const bottom = height - Math.max(REST, lift + GAP);
+    if (box.bottom > bottom - messageHeight && box.top < bottom) lift = height - box.top;
   }
   return Math.round(lift);
 }
 
-/** Follows the bottom bars while a message is up: screens change and bars come and go. */
-function useBottomBarLift(active: boolean): number {
+/** Follows the bars and buttons while a message is up: screens change, panels move. */
+function useBottomBarLift(active: boolean, layer: HTMLElement | null): number {
   const [lift, setLift] = useState(0);
   useLayoutEffect(() => {
     if (!active) return undefined;
+    const measureLift = () => {
+      const bar = (layer ?? document).querySelector("[data-snack-bar]");
+      return bottomBarLift(layer, bar?.getBoundingClientRect().height || 56);
+    };
     let frame = 0;
     const measure = () => {
       cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(() => setLift(bottomBarLift()));
+      frame = requestAnimationFrame(() => setLift(measureLift()));
     };
-    setLift(bottomBarLift());
+    setLift(measureLift());
     const observer = new MutationObserver(measure);
     observer.observe(document.body, {
       subtree: true,
@@ -100,7 +119,7 @@ function useBottomBarLift(active: boolean): number {
       observer.disconnect();
       window.removeEventListener("resize", measure);
     };
-  }, [active]);
+  }, [active, layer]);
   return lift;
 }
 
@@ -112,13 +131,13 @@ export function SnackBarHost({ queue }: { queue: SnackBarQueue }) {
   useNotifier(queue);
   const shown = queue.current;
   const layer = useTopModalLayer();
-  const lift = useBottomBarLift(shown !== null && layer === null);
+  const lift = useBottomBarLift(shown !== null, layer);
   const region = (
     <div
       class={styles.snackRegion}
       role="status"
       aria-live="polite"
-      style={{ "--vel-snack-lift": `${layer ? 0 : lift}px` }}
+      style={{ "--vel-snack-lift": `${lift}px` }}
     >
       {shown ? (
         <div
