@@ -309,27 +309,24 @@ describe.skipIf(!chromiumPath && !isCi)("messages a rider can trust", () => {
     await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(
       `${platform.url}/trip/${String(rideDoc(rideId).shareToken)}`,
     );
-    const call = await tapForAnswer(
-      page,
-      sheet.getByRole("button", { name: "Call 112" }),
-      "📞 Calling safety helpline 112...",
-    );
-    await screenshot(page, "messages-03-assistant-call");
-    expect(call.ms).toBeLessThan(500);
-    expect(call, call.hit).toMatchObject({ topmost: true });
-    await expect.poll(() => requested, { timeout: 5_000 }).toContain("tel:112");
-    // Dialling leaves the app where it was.
-    await sheet.getByText("Safety & SOS Protocols").waitFor();
-    expect(page.url()).toBe(`${platform.url}/`);
+    await sheet.getByRole("button", { name: "Close" }).click();
+    await sheet.waitFor({ state: "detached" });
 
-    // Back into the ride (home brings a ride in progress back), on to the end of the trip. A
-    // headless browser has no dialler: the page reloads rather than wait for one that never
-    // answers the tel: link.
+    // Back into the ride (home brings a ride in progress back), on to the end of the trip.
     await page.reload();
     await reopenRide(page);
     const trackLive = page.getByRole("button", { name: "Track live" });
+    const tracking = page.getByRole("heading", { name: /Driver arriving|Trip in progress/ });
     if (await trackLive.isVisible()) await trackLive.click();
-    await page.getByRole("heading", { name: "Ride completed" }).waitFor({ timeout: 120_000 });
+    await tracking.waitFor();
+    await page
+      .getByRole("heading", { name: "Ride completed" })
+      .waitFor({ timeout: 120_000 })
+      .catch(async (error: unknown) => {
+        await screenshot(page, "messages-failed-completion");
+        const { status, timeline } = rideDoc(rideId);
+        throw new Error(`${String(error)}; the ride is ${String(status)} / ${String(timeline)}`);
+      });
 
     const rating = await tapForAnswer(
       page,
@@ -345,8 +342,26 @@ describe.skipIf(!chromiumPath && !isCi)("messages a rider can trust", () => {
     // The screen's main button stays in view, clear of the message.
     expect(rating.box.bottom).toBeLessThanOrEqual(main!.y);
 
+    // Rated, home again; "Call 112" last, as a headless browser has no dialler to hand the
+    // tel: link to and stops taking input once asked.
+    await page.getByRole("button", { name: "3 stars" }).click();
+    await page.getByRole("button", { name: "Submit Rating & Back to home" }).click();
+    await homeGreeting(page).waitFor({ timeout: 15_000 });
+    const helpSheet = await openSafetyAgent(page);
+    const call = await tapForAnswer(
+      page,
+      helpSheet.getByRole("button", { name: "Call 112" }),
+      "📞 Calling safety helpline 112...",
+    );
+    await screenshot(page, "messages-03-assistant-call");
+    expect(call.ms).toBeLessThan(500);
+    expect(call, call.hit).toMatchObject({ topmost: true });
+    await expect.poll(() => requested, { timeout: 5_000 }).toContain("tel:112");
+    // Dialling leaves the app where it was.
+    await helpSheet.getByText("Safety & SOS Protocols").waitFor();
+    expect(page.url()).toBe(`${platform.url}/`);
+
     // Every alert of the whole ride: none once it had gone out of date.
-    await page.locator("[data-snack-bar]").waitFor({ state: "detached", timeout: 10_000 });
     const { messages, confirmedAt, mostAtOnce } = await recorded(page);
     const events = eventsOf(rideId);
     const alerts = messages.filter((message) => message.kind === "alert");
