@@ -112,7 +112,7 @@ describe.skipIf(!chromiumPath && !isCi)("ride event alerts", () => {
       .map((doc) => doc.id);
   }
 
-  it("keeps old events quiet, then shows each event of a ride once, oldest first, one at a time", async () => {
+  it("keeps old events quiet, then shows a ride's events oldest first, one at a time, leaving out those it has moved past", async () => {
     // The rider's history, written as the operator's side writes events: 30 of them.
     const riderId = new PhoneIdentities(platform.ctx.store).uidFor(`+91${RIDER_PHONE}`);
     const monthAgo = Date.now() - 30 * 24 * 3600_000;
