@@ -45,6 +45,7 @@ function alertsPlatform(): Promise<Platform> {
 
 interface SeenSnackBar {
   text: string;
+  /** Epoch milliseconds, the clock of the platform's event times. */
   at: number;
   /** How many snack bars were on screen at that moment. */
   onScreen: number;
@@ -61,7 +62,7 @@ async function recordSnackBars(context: BrowserContext): Promise<void> {
       if (shown[0] && shown[0] !== last) {
         seen.push({
           text: shown[0].textContent ?? "",
-          at: performance.now(),
+          at: performance.timeOrigin + performance.now(),
           onScreen: shown.length,
         });
       }
@@ -111,7 +112,7 @@ describe.skipIf(!chromiumPath && !isCi)("ride event alerts", () => {
       .map((doc) => doc.id);
   }
 
-  it("keeps old events quiet, then shows each event of a ride once, oldest first, one at a time", async () => {
+  it("keeps old events quiet, then shows a ride's events oldest first, one at a time, leaving out those it has moved past", async () => {
     // The rider's history, written as the operator's side writes events: 30 of them.
     const riderId = new PhoneIdentities(platform.ctx.store).uidFor(`+91${RIDER_PHONE}`);
     const monthAgo = Date.now() - 30 * 24 * 3600_000;
@@ -166,28 +167,39 @@ describe.skipIf(!chromiumPath && !isCi)("ride event alerts", () => {
     await expect
       .poll(() => platform.ctx.store.get(`rides/${rideId}`)?.data.status, { timeout: 90_000 })
       .toBe("completed");
-    const expected = eventsOf(riderId, rideId).map((event) => `${event.title}: ${event.message}`);
+    const events = eventsOf(riderId, rideId).map((event) => ({
+      text: `${event.title}: ${event.message}`,
+      at: (event.createdAt as Timestamp).toMillis(),
+    }));
+    const expected = events.map((event) => event.text);
     expect(expected.slice(0, 1)).toEqual([
       "Booking received: Searching nearby partners for this booking",
     ]);
     expect(expected.length).toBeGreaterThanOrEqual(8);
+    // The ride's last word comes through, and then nothing is left on screen.
     await expect
-      .poll(async () => (await snackBars(page)).length, { timeout: 5_000 * expected.length })
-      .toBe(expected.length);
+      .poll(async () => (await snackBars(page)).map((bar) => bar.text), { timeout: 30_000 })
+      .toContain(expected.at(-1));
     await page.locator("[data-snack-bar]").waitFor({ state: "detached", timeout: 6_000 });
 
     const seen = await snackBars(page);
-    expect(seen.map((bar) => bar.text)).toEqual(expected);
-    for (const kind of ["Driver assigned", "Driver arriving", "Driver arrived", "Trip started"]) {
-      expect(
-        seen.filter((bar) => bar.text.startsWith(`${kind}: `)),
-        kind,
-      ).toHaveLength(1);
-    }
+    // Oldest first, each event at most once; those the ride had moved past by their turn were
+    // dropped rather than shown late.
+    const order = seen.map((bar) => expected.indexOf(bar.text));
+    expect(order.every((index) => index >= 0)).toBe(true);
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
+    expect(new Set(order).size).toBe(order.length);
     expect(seen.every((bar) => bar.onScreen === 1)).toBe(true);
-    // Each stays its 4 seconds before the next one takes its place.
-    const stays = seen.slice(1).map((bar, index) => bar.at - seen[index].at);
-    for (const stay of stays) expect(stay).toBeGreaterThanOrEqual(3_900);
+    // Each stays its 4 seconds unless the ride moved on meanwhile: then the news takes its place.
+    seen.slice(1).forEach((bar, index) => {
+      const before = seen[index];
+      const stay = bar.at - before.at;
+      const newer = events.find((event) => event.at > events[order[index]].at);
+      if (stay < 3_900) {
+        expect(newer, `${before.text} cut short`).toBeDefined();
+        expect(newer!.at, `${before.text} cut short without news`).toBeLessThanOrEqual(bar.at);
+      }
+    });
     // The other rider's ride went on meanwhile; none of it reached this phone.
     expect(eventsOf(other.uid).length).toBeGreaterThan(1);
     await checkScreen(page, "alerts-05-after-the-trip");

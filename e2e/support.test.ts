@@ -3,7 +3,14 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { build, silentLog, type Platform } from "../server/src/app";
 import { testSettings } from "../server/src/settings";
 import { chromiumPath, isCi, launchBrowser, phoneViewport } from "./browser";
-import { builtAppDir, checkScreen, openHomeTab, signInByPhone, watchPages } from "./journey";
+import {
+  builtAppDir,
+  checkScreen,
+  homeGreeting,
+  openHomeTab,
+  signInByPhone,
+  watchPages,
+} from "./journey";
 
 const MG_ROAD = { latitude: 12.9756, longitude: 77.6067 };
 
@@ -166,6 +173,16 @@ describe.skipIf(!chromiumPath && !isCi)("support and the assistant in the browse
     await sheet.getByRole("button", { name: "Connect Now" }).click();
     await page.getByRole("button", { name: "Back" }).waitFor();
     await page.getByRole("heading", { name: /Contact us/ }).waitFor();
+    // Over the sheet: back from Contact us, the conversation is where the rider left it.
+    await expect(sheet.isVisible()).resolves.toBe(false);
+    await page.getByRole("button", { name: "Back" }).click();
+    await sheet.getByText("Human Support Available").waitFor();
+    await expect(
+      sheet.getByRole("heading", { name: "Safety Assurance" }).isVisible(),
+    ).resolves.toBe(true);
+    await sheet.getByRole("button", { name: "Close" }).click();
+    await sheet.waitFor({ state: "detached" });
+    await homeGreeting(page).waitFor();
     platform.ctx.scenarios.reset();
     expect(pageErrors).toEqual([]);
   });

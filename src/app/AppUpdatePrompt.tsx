@@ -38,6 +38,8 @@ export function AppUpdatePrompt({
       if (!mounted) return;
       void showSnackBar(updateAvailableMessage, {
         durationMs: updatePromptDurationMs,
+        // Not an answer to a tap: it takes its turn rather than covering the rider's feedback.
+        kind: "notice",
         action: { label: "Reload", onPressed: apply },
       });
     });

@@ -49,8 +49,15 @@ export function AppNavigation({
     const snackBars = new SnackBarQueue(snackBarDurationMs);
     // A screen's messages are for that screen: they go when another one comes on top.
     snackBars.showOnlyOwner(stack.top.key);
-    stack.addListener(() => snackBars.showOnlyOwner(stack.top.key));
-    return { history, stack, overlays: new OverlayController(history), snackBars };
+    const overlays = new OverlayController(history);
+    // A sheet steps aside for a screen opened from it, and comes back when the rider returns.
+    const screens = () => stack.entries.map((entry) => entry.key);
+    overlays.setScreens(screens());
+    stack.addListener(() => {
+      snackBars.showOnlyOwner(stack.top.key);
+      overlays.setScreens(screens());
+    });
+    return { history, stack, overlays, snackBars };
   });
   useEffect(
     () => () => {

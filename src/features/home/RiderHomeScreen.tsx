@@ -192,7 +192,7 @@ export function RiderHomeScreen({
               </div>
             ))}
           </div>
-          <nav class={styles.bottomNav} aria-label="Main">
+          <nav class={styles.bottomNav} aria-label="Main" data-bottom-bar="">
             {items.map(({ destination, label, icon: Icon }) => (
               <button
                 key={destination}

@@ -40,11 +40,14 @@ afterAll(async () => {
 
 let clock = Date.parse("2026-03-01T09:00:00Z");
 
-/** An event as the operator's side writes it, under a ride of the rider's, a minute later each. */
+/**
+ * An event as the operator's side writes it, a minute after the last one; each under a ride
+ * of its own unless `fields` name one (events of one ride supersede each other).
+ */
 function writeEvent(riderId: string, fields: DocumentData = {}, id = crypto.randomUUID()): string {
   clock += 60_000;
   platform.ctx.store.set(`rides/ride-of-${riderId}/events/${id}`, {
-    rideId: `ride-of-${riderId}`,
+    rideId: `ride-${id}`,
     riderId,
     type: "driver_assigned",
     title: "Driver assigned",
@@ -211,6 +214,120 @@ describe("the rider's event alerts", () => {
     await vi.waitFor(() => expect(watched.controller.pendingCount).toBe(1));
     expect(drain(watched.controller).map((record) => record.id)).toEqual([fresh]);
     await services.auth.signOut();
+  });
+
+  describe("drop an alert once its ride has moved on", () => {
+    const step = (type: string, fields: DocumentData = {}) => ({ type, title: type, ...fields });
+    const offer = step("driver_offer_received");
+    const assigned = step("driver_assigned");
+    const arriving = step("driver_arriving");
+    const arrived = step("driver_arrived");
+    const started = step("trip_started");
+    const completed = step("trip_completed");
+    const cancelled = step("booking_cancelled");
+    const sos = step("safety_event");
+    const round = step("dispatch_round_started");
+    type Event = DocumentData & { title: string };
+    // Each case: events already there (absorbed silently), then the events that arrive, in
+    // the order written, each a minute after the last; `late` ones carry an older time than
+    // everything before them. `shown` is what is left to alert, in order.
+    const cases: {
+      name: string;
+      before?: Event[];
+      arrive: (Event & { late?: boolean; otherRide?: boolean })[];
+      shown: string[];
+    }[] = [
+      { name: "one step alone is shown", arrive: [assigned], shown: ["driver_assigned"] },
+      {
+        name: "a later event of the ride queued drops the earlier ones",
+        arrive: [offer, round, assigned, arriving],
+        shown: ["driver_arriving"],
+      },
+      {
+        name: "any later event of the ride drops the earlier one, a safety notice too",
+        arrive: [started, sos],
+        shown: ["safety_event"],
+      },
+      {
+        name: "events of other rides are left alone",
+        arrive: [offer, { ...assigned, otherRide: true }],
+        shown: ["driver_offer_received", "driver_assigned"],
+      },
+      {
+        name: "an offer of a ride that has its driver is not announced",
+        arrive: [{ ...offer, driverId: "driver-7" }],
+        shown: [],
+      },
+      {
+        name: "an offer after the assignment already known is dropped",
+        before: [assigned],
+        arrive: [offer],
+        shown: [],
+      },
+      {
+        name: "an offer after a cancellation is dropped",
+        before: [cancelled],
+        arrive: [offer],
+        shown: [],
+      },
+      {
+        name: '"arriving" after the arrival is dropped',
+        before: [arrived],
+        arrive: [arriving],
+        shown: [],
+      },
+      {
+        name: "a step written late, older than one known, is dropped",
+        before: [started],
+        arrive: [{ ...sos, late: true }],
+        shown: [],
+      },
+      {
+        name: "the next step of a ride that has moved on is shown",
+        before: [assigned],
+        arrive: [arrived],
+        shown: ["driver_arrived"],
+      },
+      {
+        name: "the ride's end comes through after everything",
+        arrive: [arriving, arrived, started, completed],
+        shown: ["trip_completed"],
+      },
+    ];
+
+    it.each(cases)("$name", async ({ before = [], arrive, shown }) => {
+      const services = await createTestLocalServices(platform.url);
+      const { uid } = await services.auth.signInAnonymously();
+      const rideId = `ride-${crypto.randomUUID()}`;
+      const first = clock;
+      for (const event of before) writeEvent(uid, { ...event, rideId });
+      const watched = watch(services);
+      await primed(watched);
+      for (const { late, otherRide, ...event } of arrive) {
+        writeEvent(uid, {
+          ...event,
+          rideId: otherRide ? `${rideId}-other` : rideId,
+          ...(late ? { createdAt: Timestamp.fromMillis(first) } : {}),
+        });
+      }
+      const taken = await settle(watched.controller, uid);
+      expect(taken.map((record) => record.title)).toEqual(shown);
+      await services.auth.signOut();
+    });
+
+    it("tells an alert already taken that it has gone out of date", async () => {
+      const watched = watch(asha);
+      await primed(watched);
+      drain(watched.controller);
+      const rideId = `ride-${crypto.randomUUID()}`;
+      writeEvent(ashaId, { ...offer, rideId });
+      await vi.waitFor(() => expect(watched.controller.pendingCount).toBe(1));
+      const [onScreen] = drain(watched.controller);
+      expect(watched.controller.isStale(onScreen)).toBe(false);
+      writeEvent(ashaId, { ...assigned, rideId });
+      await vi.waitFor(() => expect(watched.controller.isStale(onScreen)).toBe(true));
+      expect(drain(watched.controller).map((record) => record.title)).toEqual(["driver_assigned"]);
+    });
   });
 
   it("log a failed listen with its prefix and keep listening", async () => {

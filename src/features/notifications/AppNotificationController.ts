@@ -8,6 +8,7 @@ import {
   type DocumentsDoor,
 } from "../../platform/hosted";
 import { newestEventsFirst, RideEventRecord } from "../../shared/models/RideEventRecord";
+import { RideAlertFreshness } from "./RideAlertFreshness";
 
 /** The debug-log line of a failed listen (the listen is tried again). */
 export const rideEventListenFailurePrefix = "Velmora ride event listen failed: ";
@@ -32,8 +33,9 @@ function defaultDoors(): { auth: AuthDoor; documents: DocumentsDoor } | null {
 
 /**
  * The signed-in rider's ride events as in-app alerts. Events already there when watching
- * begins are absorbed silently; only those that arrive later are queued, oldest first. Signing
- * out, or in as someone else, starts over.
+ * begins are absorbed silently; only those that arrive later are queued, oldest first. An alert
+ * that has gone out of date while it waited (its ride has moved on) is dropped. Signing out, or
+ * in as someone else, starts over.
  */
 export class AppNotificationController extends ChangeNotifier {
   private readonly _documents: DocumentsDoor | null;
@@ -43,6 +45,7 @@ export class AppNotificationController extends ChangeNotifier {
   private readonly _seenEventIds = new Set<string>();
   private _pendingAlerts: RideEventRecord[] = [];
   private _primed = false;
+  private readonly _freshness = new RideAlertFreshness();
   /** Sign-in changes apply one after another, each once the previous one has finished. */
   private _authChanges: Promise<void> = Promise.resolve();
 
@@ -63,9 +66,19 @@ export class AppNotificationController extends ChangeNotifier {
     return this._pendingAlerts.length;
   }
 
-  /** Takes the oldest waiting alert, or null when none waits. */
+  /** Takes the oldest waiting alert that is still up to date, or null when none waits. */
   dequeuePendingAlert(): RideEventRecord | null {
+    this._dropStale();
     return this._pendingAlerts.shift() ?? null;
+  }
+
+  /**
+   * Whether an alert tells of a state its ride has already left: a later event of the ride is
+   * known, or the ride is past what it announces. Checked again on every change, also for an
+   * alert already on screen.
+   */
+  isStale(record: RideEventRecord): boolean {
+    return this._freshness.isStale(record);
   }
 
   override dispose(): void {
@@ -89,6 +102,7 @@ export class AppNotificationController extends ChangeNotifier {
     if (this.isDisposed) return;
     this._seenEventIds.clear();
     this._pendingAlerts = [];
+    this._freshness.clear();
     this._primed = false;
     this.notifyListeners();
     const stream = this._streamForUser(user);
@@ -120,13 +134,24 @@ export class AppNotificationController extends ChangeNotifier {
     if (!this._primed) {
       this._primed = true;
       // Every event of the first result is old news, however many there are.
-      for (const record of records) this._seenEventIds.add(record.id);
+      for (const record of records) {
+        this._seenEventIds.add(record.id);
+        this._freshness.note(record);
+      }
       this.notifyListeners();
       return;
     }
     const fresh = records.filter((record) => !this._seenEventIds.has(record.id));
-    for (const record of fresh) this._seenEventIds.add(record.id);
+    for (const record of fresh) {
+      this._seenEventIds.add(record.id);
+      this._freshness.note(record);
+    }
     this._pendingAlerts.push(...fresh.reverse());
+    this._dropStale();
     this.notifyListeners();
+  }
+
+  private _dropStale(): void {
+    this._pendingAlerts = this._pendingAlerts.filter((record) => !this._freshness.isStale(record));
   }
 }

@@ -45,6 +45,19 @@ function writeEvents(riderId: string, titles: string[]): void {
   );
 }
 
+/** One step of a ride, as the operator's side writes it. */
+function writeRideStep(riderId: string, rideId: string, type: string, title: string): void {
+  platform.ctx.store.set(`rides/${rideId}/events/${crypto.randomUUID()}`, {
+    riderId,
+    rideId,
+    type,
+    audience: "rider",
+    title,
+    message: `${title} message`,
+    createdAt: Timestamp.fromMillis((clock += 1000)),
+  });
+}
+
 /** A controller for the signed-in rider that has absorbed their existing events. */
 async function primedController(): Promise<AppNotificationController> {
   const controller = new AppNotificationController({
@@ -145,6 +158,56 @@ describe("in-app alerts on screen", () => {
     ]);
     // Hidden for the alert it would have gone within a few milliseconds of the write.
     expect(recorded.stays()[0]).toBeGreaterThanOrEqual(1000);
+  });
+
+  it("give way at once to the rider's feedback, and come back in full after it", async () => {
+    const controller = await primedController();
+    render(shell(controller, 1200));
+    const recorded = recordSnackBars();
+    writeEvents(uid, ["Driver arrived"]);
+    await screen.findByText("Driver arrived: Driver arrived message");
+    const tappedAt = performance.now();
+    fireEvent.click(screen.getByRole("button", { name: "Copy link" }));
+    // In place the moment the tap is handled, not after the alert's time.
+    expect(document.querySelector("[data-snack-bar]")?.textContent).toBe(
+      "Live tracking link copied.",
+    );
+    await screen.findByText("Driver arrived: Driver arrived message", undefined, {
+      timeout: 3000,
+    });
+    const backAt = performance.now();
+    await waitFor(() => expect(document.querySelector("[data-snack-bar]")).toBeNull(), {
+      timeout: 3000,
+    });
+    recorded.stop();
+    expect(recorded.texts).toEqual([
+      "Driver arrived: Driver arrived message",
+      "Live tracking link copied.",
+      "Driver arrived: Driver arrived message",
+    ]);
+    expect(backAt - tappedAt).toBeGreaterThanOrEqual(1000);
+    // Back for its whole time, not what was left of it.
+    expect(performance.now() - backAt).toBeGreaterThanOrEqual(1000);
+  });
+
+  it("take down an alert on screen once its ride moves on, and show the news instead", async () => {
+    const controller = await primedController();
+    render(shell(controller, 3000));
+    const recorded = recordSnackBars();
+    const rideId = `r-${crypto.randomUUID()}`;
+    writeRideStep(uid, rideId, "driver_offer_received", "New driver offer");
+    await screen.findByText("New driver offer: New driver offer message");
+    const assignedAt = performance.now();
+    writeRideStep(uid, rideId, "driver_assigned", "Driver assigned");
+    await screen.findByText("Driver assigned: Driver assigned message");
+    recorded.stop();
+    expect(recorded.texts).toEqual([
+      "New driver offer: New driver offer message",
+      "Driver assigned: Driver assigned message",
+    ]);
+    // Well before the offer's 3 s were up.
+    expect(performance.now() - assignedAt).toBeLessThan(2000);
+    expect(recorded.mostAtOnce()).toBe(1);
   });
 
   it("follow a new controller handed to the listener, and leave the old one's alerts alone", async () => {

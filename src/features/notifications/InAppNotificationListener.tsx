@@ -1,6 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { useEffect } from "react";
 import { useOptionalOverlays } from "../../shared/widgets/overlays/OverlayHosts";
+import type { RideEventRecord } from "../../shared/models/RideEventRecord";
 import type { AppNotificationController } from "./AppNotificationController";
 
 export interface InAppNotificationListenerProps {
@@ -23,8 +24,10 @@ function afterCurrentFrame(task: () => void): () => void {
 
 /**
  * Wraps content (the screens) and shows the controller's alerts over it as app-wide snack bars,
- * one at a time, oldest first: the next one only once the last has gone. With no content it
- * holds an empty box.
+ * one at a time, oldest first: the next one only once the last has gone. The rider's own
+ * feedback takes an alert's place at once and the alert comes back after it; an alert whose
+ * ride has moved on is taken down, shown or waiting, and the next one follows. With no content
+ * it holds an empty box.
  */
 export function InAppNotificationListener({
   controller,
@@ -34,34 +37,48 @@ export function InAppNotificationListener({
 
   useEffect(() => {
     let placed = true;
-    let isShowing = false;
+    /** The alert taken from the queue, until it has gone; at most one at a time. */
+    let current: { record: RideEventRecord; withdraw: AbortController } | null = null;
     let cancelFrame: (() => void) | null = null;
 
+    const next = () => {
+      current = null;
+      onControllerChanged();
+    };
+
     const onControllerChanged = () => {
-      if (!placed || isShowing) return;
+      if (!placed) return;
+      if (current) {
+        if (controller.isStale(current.record)) current.withdraw.abort();
+        return;
+      }
       const record = controller.dequeuePendingAlert();
       if (!record) return;
       // Taken now, so that a notification before the frame cannot start a second alert.
-      isShowing = true;
+      const taken = { record, withdraw: new AbortController() };
+      current = taken;
       cancelFrame = afterCurrentFrame(() => {
         cancelFrame = null;
-        if (placed) showAlert(record.alertText);
+        if (!placed) return;
+        if (taken.withdraw.signal.aborted) {
+          next();
+          return;
+        }
+        showAlert(taken.record, taken.withdraw.signal);
       });
     };
 
-    const showAlert = (text: string) => {
+    const showAlert = (record: RideEventRecord, signal: AbortSignal) => {
       if (!overlays) {
         // Nowhere to show it: the alert is dropped.
-        isShowing = false;
+        current = null;
         return;
       }
-      // Queued behind a message already up rather than hiding it: that one may be the answer
-      // to something the rider just did, and would otherwise vanish unread.
-      void overlays.showSnackBar(text, { scope: "app" }).then(() => {
-        if (!placed) return;
-        isShowing = false;
-        onControllerChanged();
-      });
+      void overlays
+        .showSnackBar(record.alertText, { scope: "app", kind: "alert", signal })
+        .then(() => {
+          if (placed) next();
+        });
     };
 
     const stop = controller.addListener(onControllerChanged);

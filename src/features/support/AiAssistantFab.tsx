@@ -4,22 +4,6 @@ import { AiAssistantSheet } from "./AiAssistantSheet";
 import { SparkleIcon } from "./supportIcons";
 import styles from "./assistant.module.css";
 
-/**
- * Closing the sheet steps browser history back asynchronously; a screen pushed before that
- * step lands would be popped by it.
- */
-function sheetHistoryStepped(): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => {
-      window.removeEventListener("popstate", done);
-      clearTimeout(fallback);
-      resolve();
-    };
-    const fallback = setTimeout(done, 300);
-    window.addEventListener("popstate", done);
-  });
-}
-
 /** The pulsing assistant button; opens the assistant sheet. */
 export function AiAssistantFab() {
   const { showBottomSheet } = useOverlays();
@@ -29,18 +13,19 @@ export function AiAssistantFab() {
       type="button"
       class={styles.fab}
       aria-label="Velmora Assistant"
-      onClick={async () => {
-        // Pushed once the sheet has closed, so the sheet's own Back entry is gone by then.
-        const next = await showBottomSheet<"contactUs">(
+      onClick={() =>
+        void showBottomSheet(
           (close) => (
-            <AiAssistantSheet close={() => close()} openContactUs={() => close("contactUs")} />
+            <AiAssistantSheet
+              close={() => close()}
+              // Over the sheet, which steps aside meanwhile and is back with its conversation
+              // when the rider returns.
+              openContactUs={() => void navigator.push(navigator.route("contactUs"))}
+            />
           ),
           { label: "Velmora Assistant" },
-        );
-        if (next !== "contactUs") return;
-        await sheetHistoryStepped();
-        void navigator.push(navigator.route("contactUs"));
-      }}
+        )
+      }
     >
       <SparkleIcon size={26} />
       <span class={styles.fabDot} aria-hidden="true" />

@@ -16,6 +16,15 @@ import {
   SparkleIcon,
 } from "./supportIcons";
 import { SupportService } from "./SupportService";
+import {
+  CALLING_HELPLINE,
+  RIDE_NOT_FOUND,
+  callSafetyHelpline,
+  copyRideLocationLink,
+  watchRideInProgress,
+  type AssistantSafetyDoors,
+} from "./assistantSafetyActions";
+import type { RideRecord } from "../../shared/models/RideRecord";
 import styles from "./assistant.module.css";
 
 const CHIP_ICONS = {
@@ -29,10 +38,43 @@ const CHIP_ICONS = {
 
 export interface AiAssistantSheetProps {
   close: () => void;
-  /** Closes the sheet and opens the contact screen (sheets live outside the screens). */
+  /** Opens the contact screen over the sheet. */
   openContactUs: () => void;
   assistant?: AiAssistantService;
   support?: SupportService;
+  /** The dialler, clipboard and ride lookup of the safety actions; the device's by default. */
+  safetyDoors?: AssistantSafetyDoors;
+}
+
+/** The rider's ride in progress, kept up to date while the sheet is open. */
+function useRideInProgress(doors: AssistantSafetyDoors | undefined) {
+  const latest = useRef<{ ride: RideRecord | null } | null>(null);
+  const waiters = useRef<((found: { ride: RideRecord | null } | null) => void)[]>([]);
+  useEffect(() => {
+    const answer = (found: { ride: RideRecord | null } | null) => {
+      latest.current = found;
+      for (const waiter of waiters.current.splice(0)) waiter(found);
+    };
+    let subscription: { unsubscribe(): void } | null = null;
+    try {
+      subscription = watchRideInProgress(doors).subscribe({
+        next: (ride) => answer({ ride }),
+        error: (error: unknown) => {
+          console.debug(`Assistant ride lookup failed: ${String(error)}`);
+          answer(null);
+        },
+      });
+    } catch (error) {
+      console.debug(`Assistant ride lookup failed: ${String(error)}`);
+      answer(null);
+    }
+    return () => subscription?.unsubscribe();
+  }, [doors]);
+  /** The ride as last known; the first answer is awaited when none has come yet. */
+  return () =>
+    latest.current !== null
+      ? Promise.resolve(latest.current)
+      : new Promise<{ ride: RideRecord | null } | null>((resolve) => waiters.current.push(resolve));
 }
 
 function escalationTicket(messages: readonly AiAssistantMessage[]) {
@@ -55,6 +97,7 @@ export function AiAssistantSheet({
   openContactUs,
   assistant,
   support,
+  safetyDoors,
 }: AiAssistantSheetProps) {
   const { showSnackBar } = useOverlays();
   const assistantService = useMemo(() => assistant ?? new AiAssistantService(), [assistant]);
@@ -68,6 +111,9 @@ export function AiAssistantSheet({
   const [escalationOffered, setEscalationOffered] = useState(false);
   const shown = useRef(true);
   const busyRef = useRef(false);
+  /** Bumped when the agent changes: a reply to the old conversation is then dropped. */
+  const conversation = useRef(0);
+  const rideInProgress = useRideInProgress(safetyDoors);
   const list = useRef<HTMLDivElement>(null);
   const agent = agentFor(agentKind);
   // The agents' colours are mid-tones: text on them takes whichever of black or white reads.
@@ -91,13 +137,15 @@ export function AiAssistantSheet({
   const send = async (raw: string) => {
     const text = raw.trim();
     if (text === "" || busyRef.current) return;
-    const conversation = [...messages, new AiAssistantMessage("user", text)];
-    setMessages(conversation);
+    const asked = [...messages, new AiAssistantMessage("user", text)];
+    const generation = conversation.current;
+    const current = () => shown.current && generation === conversation.current;
+    setMessages(asked);
     setInput("");
     setBusyBoth(true);
-    const response = await assistantService.getResponse(conversation, agentKind);
-    if (!shown.current) return;
-    const withReply = [...conversation, new AiAssistantMessage("assistant", response.reply)];
+    const response = await assistantService.getResponse(asked, agentKind);
+    if (!current()) return;
+    const withReply = [...asked, new AiAssistantMessage("assistant", response.reply)];
     setMessages(withReply);
     setBusyBoth(false);
     if (!response.needsEscalation) return;
@@ -109,7 +157,7 @@ export function AiAssistantSheet({
         ticket.description,
         { conversationHistory: ticket.conversationHistory },
       );
-      if (!shown.current) return;
+      if (!current()) return;
       setMessages((current) => [
         ...current,
         new AiAssistantMessage(
@@ -120,7 +168,7 @@ export function AiAssistantSheet({
       setEscalationOffered(true);
     } catch (error) {
       console.debug(`Assistant escalation ticket failed: ${String(error)}`);
-      if (!shown.current) return;
+      if (!current()) return;
       setMessages((current) => [
         ...current,
         new AiAssistantMessage(
@@ -129,7 +177,7 @@ export function AiAssistantSheet({
         ),
       ]);
     } finally {
-      if (shown.current) setBusyBoth(false);
+      if (current()) setBusyBoth(false);
     }
   };
 
@@ -150,9 +198,25 @@ export function AiAssistantSheet({
 
   const changeAgent = (kind: AgentKind) => {
     if (kind === agentKind) return;
+    // A reply still on its way belongs to the conversation being left.
+    conversation.current += 1;
+    setBusyBoth(false);
     setAgentKind(kind);
     setEscalationOffered(false);
     setMessages([new AiAssistantMessage("assistant", agentFor(kind).greeting)]);
+  };
+
+  const callHelpline = async () => {
+    // Said at once; the dialler opens over the app right after.
+    void showSnackBar(CALLING_HELPLINE, { tone: "danger" });
+    const failure = await callSafetyHelpline(safetyDoors);
+    if (failure && shown.current) void showSnackBar(failure);
+  };
+
+  const shareLocation = async () => {
+    const found = await rideInProgress();
+    const message = found ? await copyRideLocationLink(found.ride, safetyDoors) : RIDE_NOT_FOUND;
+    if (shown.current) void showSnackBar(message);
   };
 
   const card = (kind: ContextCard) => {
@@ -199,14 +263,14 @@ export function AiAssistantSheet({
                 type="button"
                 class={styles.cardButton}
                 style={{ background: "#C81E1E" }}
-                onClick={() => void showSnackBar("📞 Calling safety helpline 112...")}
+                onClick={() => void callHelpline()}
               >
                 Call 112
               </button>
               <button
                 type="button"
                 class={`${styles.cardButton} ${styles.outlined}`}
-                onClick={() => void showSnackBar("🔗 Trip tracking link copied to clipboard!")}
+                onClick={() => void shareLocation()}
               >
                 Share Location
               </button>
@@ -313,6 +377,7 @@ export function AiAssistantSheet({
       </div>
       <form
         class={styles.input}
+        data-bottom-bar=""
         onSubmit={(event) => {
           event.preventDefault();
           void send(input);

@@ -22,15 +22,25 @@ export class RideEventRecord {
     readonly message: string,
     /** Absent when the document has no database timestamp there. */
     readonly createdAt?: Date,
+    /** The ride it belongs to; empty when it names none. */
+    readonly rideId = "",
+    /** The kind of event: a ride timeline step ("driver_assigned", ...) or another kind. */
+    readonly type = "system",
+    /** The driver the ride had when the event was written, if any. */
+    readonly driverId?: string,
   ) {}
 
   static fromMap(id: string, data: DocumentData): RideEventRecord {
     const createdAt = data.createdAt instanceof Timestamp ? data.createdAt.toDate() : undefined;
+    const driverId = textOf(data.driverId, "").trim();
     return new RideEventRecord(
       id,
       textOf(data.title, "Update"),
       textOf(data.message, ""),
       createdAt,
+      textOf(data.rideId, ""),
+      textOf(data.type, "system"),
+      driverId === "" ? undefined : driverId,
     );
   }
 

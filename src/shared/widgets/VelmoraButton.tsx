@@ -65,6 +65,8 @@ export function VelmoraButton({
       disabled={disabled && !isLoading}
       class={classes.filter(Boolean).join(" ")}
       aria-busy={isLoading || undefined}
+      // Messages keep clear of a screen's main button.
+      data-main-button=""
       aria-disabled={isLoading || undefined}
       aria-label={isLoading ? label : undefined}
       data-pressed={pressed && !isLoading ? "true" : undefined}

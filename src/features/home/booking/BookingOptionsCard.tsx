@@ -54,7 +54,7 @@ export function BookingOptionsCard({
   controller: BookingFlowController;
   parcel: boolean;
 }) {
-  const { showSnackBar } = useOverlays();
+  const { showSnackBar, hideCurrentSnackBar } = useOverlays();
   const [picker, setPicker] = useState<Picker | null>(null);
   const scheduledAt = controller.scheduledAt;
   const instructionsProblem = controller.specialInstructionsProblem;
@@ -67,6 +67,8 @@ export function BookingOptionsCard({
       return;
     }
     controller.updateScheduledAt(chosen);
+    // A time refused a moment ago has been put right: its error goes with it.
+    hideCurrentSnackBar();
     setPicker(null);
   };
 

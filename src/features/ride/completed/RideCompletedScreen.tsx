@@ -155,7 +155,7 @@ export function RideCompletedScreen({ ride, invoices, ratings }: RideCompletedSc
           </div>
         </VelmoraCard>
       </main>
-      <div class={common.bottomBar}>
+      <div class={common.bottomBar} data-bottom-bar="">
         <VelmoraButton
           label="Submit Rating & Back to home"
           isLoading={submitting}

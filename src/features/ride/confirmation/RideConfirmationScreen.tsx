@@ -204,7 +204,7 @@ export function RideConfirmationScreen({ record, category, service }: RideConfir
           </div>
         </VelmoraCard>
       </main>
-      <div class={common.bottomBar}>
+      <div class={common.bottomBar} data-bottom-bar="">
         <RideButton label="Home" onPress={() => navigator.popToFirst()} />
         <RideButton
           label="Track live"

@@ -285,7 +285,7 @@ export function SearchingDriverScreen({ rideId, category, service }: SearchingDr
           </VelmoraCard>
         ) : null}
       </main>
-      <div class={common.bottomBar}>
+      <div class={common.bottomBar} data-bottom-bar="">
         {rideCanBeCancelled(record) ? (
           <RideButton
             label="Cancel booking"

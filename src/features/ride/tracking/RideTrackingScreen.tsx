@@ -412,7 +412,7 @@ export function RideTrackingScreen({
           </div>
         </SnappingPanel>
       </div>
-      <div class={common.bottomBar}>
+      <div class={common.bottomBar} data-bottom-bar="">
         <RideButton label="Back to home" onPress={() => navigator.popToFirst()} />
       </div>
     </div>

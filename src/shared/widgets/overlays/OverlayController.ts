@@ -22,12 +22,20 @@ export interface OverlayEntry {
   readonly label: string | undefined;
   back: BackEntry | null;
   readonly settle: (result: unknown) => void;
+  /** The screen on top when it opened (null when none was known). */
+  readonly screen: number | null;
 }
 
-/** The open dialogs and bottom sheets, topmost last. */
+/**
+ * The open dialogs and bottom sheets, topmost last. An overlay belongs to the screen it was
+ * opened over: while a screen opened from it lies on top, it steps aside, and it comes back
+ * as the rider returns.
+ */
 export class OverlayController extends ChangeNotifier {
   private _entries: OverlayEntry[] = [];
   private nextKey = 1;
+  /** The screens open, bottom first; empty until the navigator tells. */
+  private screens: readonly number[] = [];
 
   constructor(private readonly backBinding: BackBinding | null = null) {
     super();
@@ -47,6 +55,7 @@ export class OverlayController extends ChangeNotifier {
         label: options.label,
         back: null,
         settle: resolve as (result: unknown) => void,
+        screen: this.screens.at(-1) ?? null,
       };
       if (this.backBinding) {
         entry.back = this.backBinding.open(() => {
@@ -58,6 +67,21 @@ export class OverlayController extends ChangeNotifier {
       this._entries = [...this._entries, entry];
       this.notifyListeners();
     });
+  }
+
+  /** The navigator's screens changed (keys bottom first). */
+  setScreens(keys: readonly number[]): void {
+    this.screens = [...keys];
+    if (this._entries.length > 0) this.notifyListeners();
+  }
+
+  /** Whether a screen opened after `entry` lies over the screen it belongs to. */
+  isCovered(entry: OverlayEntry): boolean {
+    return (
+      entry.screen !== null &&
+      entry.screen !== this.screens.at(-1) &&
+      this.screens.includes(entry.screen)
+    );
   }
 
   /** Closes an overlay and settles its show call; later calls for the same overlay do nothing. */

@@ -13,6 +13,9 @@ export function OverlayDialog({
 }) {
   const ref = useRef<HTMLDialogElement>(null);
   const close = (result?: unknown) => controller.close(entry, result);
+  const covered = controller.isCovered(entry);
+  /** Set while the dialog steps aside for a screen, so its closing is not taken as dismissal. */
+  const steppingAside = useRef(false);
 
   useLayoutEffect(() => {
     const dialog = ref.current;
@@ -35,6 +38,17 @@ export function OverlayDialog({
     };
   }, []);
 
+  useLayoutEffect(() => {
+    const dialog = ref.current;
+    if (!dialog || typeof dialog.showModal !== "function") return;
+    if (covered && dialog.open) {
+      steppingAside.current = true;
+      dialog.close();
+    } else if (!covered && !dialog.open) {
+      dialog.showModal();
+    }
+  }, [covered]);
+
   return (
     <dialog
       ref={ref}
@@ -45,7 +59,10 @@ export function OverlayDialog({
         event.preventDefault();
         if (entry.dismissible) close(undefined);
       }}
-      onClose={() => close(undefined)}
+      onClose={() => {
+        if (steppingAside.current) steppingAside.current = false;
+        else close(undefined);
+      }}
       // Tab stays inside while the overlay is open, rather than escaping to the browser's own bar.
       onKeyDown={(event) => {
         if (ref.current) trapTab(ref.current, event);

@@ -17,9 +17,16 @@ export interface Overlays {
     build: OverlayBuilder<T>,
     options?: OverlayOptions,
   ): Promise<T | undefined>;
-  /** Settles when the message has gone. */
+  /**
+   * Settles when the message has gone. Feedback (the default) shows at once in place of the
+   * message up; a screen's newer message replaces its older one.
+   */
   showSnackBar(message: string, options?: SnackBarOptions): Promise<void>;
-  hideCurrentSnackBar(): void;
+  /**
+   * Hides the message on screen. From a screen: only that screen's own feedback (an error the
+   * rider has since put right), never a ride alert or another screen's message.
+   */
+  hideCurrentSnackBar(options?: { owner?: SnackBarOwner }): void;
 }
 
 const OverlaysContext = createContext<Overlays | null>(null);
@@ -64,6 +71,7 @@ export function ScreenOverlays({
         ...parent,
         showSnackBar: (message, options = {}) =>
           parent.showSnackBar(message, options.scope === "app" ? options : { ...options, owner }),
+        hideCurrentSnackBar: () => parent.hideCurrentSnackBar({ owner }),
       },
     [parent, owner],
   );
@@ -85,7 +93,10 @@ export function OverlayHosts({
       showDialog: (build, options) => controller.show("dialog", build, options),
       showBottomSheet: (build, options) => controller.show("sheet", build, options),
       showSnackBar: (message, options) => snackBars.show(message, options),
-      hideCurrentSnackBar: () => snackBars.hideCurrent(),
+      hideCurrentSnackBar: (options) => {
+        if (options && "owner" in options) snackBars.hideOwn(options.owner ?? null);
+        else snackBars.hideCurrent();
+      },
     }),
     [controller, snackBars],
   );

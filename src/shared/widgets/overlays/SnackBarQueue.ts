@@ -8,6 +8,14 @@ export interface SnackBarAction {
 /** Who a message belongs to: a screen (its route key) or, with null, the app as a whole. */
 export type SnackBarOwner = number | null;
 
+/**
+ * "feedback" (the default): the answer to something the rider just did; it shows at once in
+ * place of whatever is up. "alert": a ride alert; it waits for feedback to go, and feedback
+ * that takes its place puts it back at the front. "notice": news from the app itself (a new
+ * version); it takes its turn with the alerts.
+ */
+export type SnackBarKind = "feedback" | "alert" | "notice";
+
 export interface SnackBarOptions {
   /** How long the message stays; the queue's default (4 s) when absent. */
   durationMs?: number;
@@ -19,11 +27,14 @@ export interface SnackBarOptions {
   scope?: "screen" | "app";
   /** The screen that asks; the navigator fills it in for messages shown from a screen. */
   owner?: SnackBarOwner;
-  /** "success": a green bar; "confirmation": an orange bar with a check mark. */
+  /** "success": green; "confirmation": orange with a check mark; "danger": red. */
   tone?: SnackBarTone;
+  kind?: SnackBarKind;
+  /** Withdraws the message, shown or waiting (an alert that has gone out of date). */
+  signal?: AbortSignal;
 }
 
-export type SnackBarTone = "success" | "confirmation";
+export type SnackBarTone = "success" | "confirmation" | "danger";
 
 export interface SnackBarMessage {
   readonly key: number;
@@ -31,12 +42,15 @@ export interface SnackBarMessage {
   readonly action: SnackBarAction | undefined;
   readonly owner: SnackBarOwner;
   readonly tone: SnackBarTone | undefined;
+  readonly kind: SnackBarKind;
 }
 
 interface Pending extends SnackBarMessage {
   readonly durationMs: number;
   /** Settles every show call this message stands for. */
   readonly settlers: (() => void)[];
+  readonly signal: AbortSignal | undefined;
+  readonly onAbort: () => void;
 }
 
 function sameMessage(a: SnackBarMessage, message: string, action: SnackBarAction | undefined) {
@@ -44,10 +58,14 @@ function sameMessage(a: SnackBarMessage, message: string, action: SnackBarAction
 }
 
 function settleAll(pending: Pending): void {
+  pending.signal?.removeEventListener("abort", pending.onAbort);
   for (const settle of pending.settlers.splice(0)) settle();
 }
 
-/** Transient bottom messages, shown one at a time in the order they were asked for. */
+/**
+ * Transient bottom messages, one on screen at a time. The rider's own feedback shows at once;
+ * alerts and notices wait their turn, in the order they came, behind it.
+ */
 export class SnackBarQueue extends ChangeNotifier {
   private readonly waiting: Pending[] = [];
   private shown: Pending | null = null;
@@ -69,36 +87,55 @@ export class SnackBarQueue extends ChangeNotifier {
   }
 
   /**
-   * Queues a message; settles once the message has gone (timed out, dismissed or dropped).
-   * A message identical to one on screen or waiting is not queued again: repeated taps would
-   * otherwise stack up the same words for many seconds. A screen's message is not shown once
-   * another screen is on top.
+   * Shows or queues a message; settles once the message has gone (timed out, dismissed,
+   * replaced, withdrawn or dropped). A message identical to one on screen or waiting is not
+   * queued again: repeated taps would otherwise stack up the same words; repeated feedback
+   * keeps its message up for the full time from the last ask. A screen's message is not shown
+   * once another screen is on top.
    */
   show(message: string, options: SnackBarOptions = {}): Promise<void> {
-    if (this.isDisposed) return Promise.resolve();
+    if (this.isDisposed || options.signal?.aborted) return Promise.resolve();
     const owner = options.scope === "app" ? null : (options.owner ?? null);
     if (owner !== null && this.currentOwner !== null && owner !== this.currentOwner) {
       return Promise.resolve();
     }
+    const kind = options.kind ?? "feedback";
     return new Promise<void>((settle) => {
       const same = [this.shown, ...this.waiting].find(
         (pending) =>
-          pending && pending.owner === owner && sameMessage(pending, message, options.action),
+          pending &&
+          pending.owner === owner &&
+          pending.kind === kind &&
+          sameMessage(pending, message, options.action),
       );
       if (same) {
         same.settlers.push(settle);
+        if (same === this.shown && kind === "feedback") this.startTimer(same);
         return;
       }
-      this.waiting.push({
+      const pending: Pending = {
         key: this.nextKey++,
         message,
         action: options.action,
         owner,
         tone: options.tone,
+        kind,
         durationMs: options.durationMs ?? this.defaultDurationMs,
         settlers: [settle],
-      });
-      if (!this.shown) this.showNext();
+        signal: options.signal,
+        onAbort: () => this.withdraw(pending),
+      };
+      options.signal?.addEventListener("abort", pending.onAbort);
+      if (kind === "feedback") {
+        this.showNow(pending);
+      } else if (kind === "alert" && this.shown?.kind === "notice") {
+        // An alert takes the place of a notice; the notice comes back after it.
+        this.showNow(pending);
+      } else {
+        this.waiting.push(pending);
+        if (!this.shown) this.showNext();
+        else this.notifyListeners();
+      }
     });
   }
 
@@ -130,6 +167,11 @@ export class SnackBarQueue extends ChangeNotifier {
     this.showNext();
   }
 
+  /** Hides the message on screen if it is `owner`'s own feedback (an error since put right). */
+  hideOwn(owner: SnackBarOwner): void {
+    if (this.shown?.kind === "feedback" && this.shown.owner === owner) this.hideCurrent();
+  }
+
   /** Runs the shown message's action once and hides the message. */
   pressAction(): void {
     const action = this.shown?.action;
@@ -150,6 +192,37 @@ export class SnackBarQueue extends ChangeNotifier {
     super.dispose();
   }
 
+  /** Puts `pending` up now; feedback it replaces is gone, anything else waits at the front. */
+  private showNow(pending: Pending): void {
+    const displaced = this.shown;
+    if (displaced) {
+      if (this.timer) clearTimeout(this.timer);
+      this.timer = null;
+      this.shown = null;
+      if (displaced.kind === "feedback") settleAll(displaced);
+      else this.waiting.unshift(displaced);
+    }
+    this.waiting.unshift(pending);
+    this.showNext();
+  }
+
+  private withdraw(pending: Pending): void {
+    if (pending === this.shown) {
+      this.hideCurrent();
+      return;
+    }
+    const at = this.waiting.indexOf(pending);
+    if (at < 0) return;
+    this.waiting.splice(at, 1);
+    settleAll(pending);
+    this.notifyListeners();
+  }
+
+  private startTimer(pending: Pending): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.hideCurrent(), pending.durationMs);
+  }
+
   private finishShown(): void {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
@@ -161,7 +234,7 @@ export class SnackBarQueue extends ChangeNotifier {
   private showNext(): void {
     const next = this.waiting.shift() ?? null;
     this.shown = next;
-    if (next) this.timer = setTimeout(() => this.hideCurrent(), next.durationMs);
+    if (next) this.startTimer(next);
     this.notifyListeners();
   }
 }
