@@ -13,7 +13,7 @@ if (file) {
   const answers = createHistogram();
   let inFlight = 0;
   let maxInFlight = 0;
-  diagnostics.subscribe("http.server.request.start", ({ request, response }) => {
+  diagnostics.subscribe("http.server.request.start", ({ response }) => {
     const at = performance.now();
     maxInFlight = Math.max(maxInFlight, ++inFlight);
     // "close" comes for answered and abandoned requests alike.
