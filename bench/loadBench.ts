@@ -140,6 +140,8 @@ export interface LoopSample {
   /** Most HTTP requests parsed and not yet answered at once. */
   inFlightMax: number;
   answers: number;
+  /** Connections accepted in the second. */
+  connections: number;
   /** From a request parsed to its answer sent. */
   answerP99: number;
 }
@@ -240,7 +242,7 @@ function loopReport(loop: readonly LoopSample[]): string {
   };
   return [
     `  loop     delay p99 ${of((s) => s.delayP99)} ms, max ${Math.max(...loop.map((s) => s.delayMax))} ms; busy ${of((s) => Math.round(s.busy * 100))} %`,
-    `           requests waiting inside ${of((s) => s.inFlightMax)}; answer p99 ${of((s) => s.answerP99)} ms (parsed to sent), a second each, ${loop.length} s`,
+    `           requests waiting inside ${of((s) => s.inFlightMax)}; new connections a second ${of((s) => s.connections)}; answer p99 ${of((s) => s.answerP99)} ms (parsed to sent), a second each, ${loop.length} s`,
   ].join("\n");
 }
 

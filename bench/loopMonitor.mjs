@@ -12,6 +12,8 @@ if (file) {
   delay.enable();
   const answers = createHistogram();
   let inFlight = 0;
+  let connections = 0;
+  diagnostics.subscribe("net.server.socket", () => connections++);
   let maxInFlight = 0;
   diagnostics.subscribe("http.server.request.start", ({ response }) => {
     const at = performance.now();
@@ -38,12 +40,14 @@ if (file) {
       busy: performance.eventLoopUtilization(now, utilization).utilization,
       inFlightMax: maxInFlight,
       answers: answers.count,
+      connections,
       answerP99: answers.count ? us(answers.percentile(99)) : 0,
     };
     utilization = now;
     delay.reset();
     answers.reset();
     maxInFlight = inFlight;
+    connections = 0;
     fs.writeSync(fd, `${JSON.stringify(line)}\n`);
   }, 1000).unref();
 }
