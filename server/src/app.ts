@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from "fastify";
 import { IdentityTokens, loadTokenSecret } from "./auth/IdentityTokens";
 import { installErrorHandling } from "./api/errorHandler";
+import { installJsonCompression } from "./api/jsonCompression";
 import { installSecurityHeaders } from "./api/securityHeaders";
 import { installStrictInput, STRICT_AJV } from "./api/strictInput";
 import { healthRoutes } from "./api/healthRoutes";
@@ -95,6 +96,7 @@ export async function build(settings: Settings, options: BuildOptions = {}): Pro
   });
   installErrorHandling(app, log, settings.accessLogEvery);
   installStrictInput(app);
+  installJsonCompression(app);
   installSecurityHeaders(app, {
     appDir: settings.appDir,
     extra: settings.cspOrigins,
