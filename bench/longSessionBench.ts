@@ -2,7 +2,7 @@
 // ride: book an auto, take the first offer, open live tracking, go back home. After each ride the
 // JS heap (after garbage collection) and the DOM node count (detached nodes included) are read
 // through the Chrome DevTools Protocol. Fails when the heap grows more than 1 MB over the rides
-// measured after a first one, which loads every chunk the loop needs.
+// measured (default 20, `-- --rides=20 --warmup=3`) after a few warm-up rides.
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { build, silentLog } from "../server/src/app";
@@ -72,6 +72,7 @@ async function ride(page: Page): Promise<void> {
 
 async function main(): Promise<void> {
   const rides = Number(argument("rides", "20"));
+  const warmUp = Number(argument("warmup", "3"));
   const platform = await build(
     testSettings({
       appDir: path.join(root, "dist"),
@@ -96,6 +97,12 @@ async function main(): Promise<void> {
     });
     const page = await context.newPage();
     page.on("pageerror", (error) => console.error("page error:", error.message));
+    // What the page writes to its console stays in the DevTools session: counted, shown at the end.
+    const consoleLines = new Map<string, number>();
+    page.on("console", (message) => {
+      const line = `${message.type()}: ${message.text().slice(0, 120)}`;
+      consoleLines.set(line, (consoleLines.get(line) ?? 0) + 1);
+    });
     const cdp = await context.newCDPSession(page);
     await cdp.send("HeapProfiler.enable");
     const measure = async () => {
@@ -112,10 +119,11 @@ async function main(): Promise<void> {
     });
     const signedIn = await measure();
     console.log(`signed in: heap ${mb(signedIn.heap)}, ${signedIn.nodes} DOM nodes`);
-    // The first ride loads the screens' chunks and the basemap; the measured ones follow it.
-    await ride(page);
+    // The first rides load the screens' chunks and the basemap and let the engine compile its
+    // hot paths (a few hundred kB of code); the measured ones follow them.
+    for (let i = 0; i < warmUp; i++) await ride(page);
     const first = await measure();
-    console.log(`after ride 1 (warm-up): heap ${mb(first.heap)}, ${first.nodes} DOM nodes`);
+    console.log(`after ${warmUp} warm-up rides: heap ${mb(first.heap)}, ${first.nodes} DOM nodes`);
     const samples = [first];
     for (let i = 1; i <= rides; i++) {
       await ride(page).catch(async (error: unknown) => {
@@ -125,8 +133,10 @@ async function main(): Promise<void> {
       });
       const now = await measure();
       samples.push(now);
+      const snapshotAt = process.env.VELMORA_BENCH_SNAPSHOTS?.split(",").map(Number) ?? [];
+      if (snapshotAt.includes(i)) await snapshot(cdp, `/tmp/long-session-${i}.heapsnapshot`);
       if (i % 5 === 0 || i === rides) {
-        console.log(`after ride ${i + 1}: heap ${mb(now.heap)}, ${now.nodes} DOM nodes`);
+        console.log(`after measured ride ${i}: heap ${mb(now.heap)}, ${now.nodes} DOM nodes`);
       }
     }
     const last = samples[samples.length - 1];
@@ -135,6 +145,7 @@ async function main(): Promise<void> {
       `${rides} rides: heap ${mb(first.heap)} -> ${mb(last.heap)} (${growth >= 0 ? "+" : ""}${mb(growth)}, ` +
         `${(growth / rides / 1024).toFixed(1)} kB a ride); DOM nodes ${first.nodes} -> ${last.nodes}`,
     );
+    for (const [line, count] of consoleLines) console.log(`  console x${count} ${line}`);
     if (growth > BUDGET_BYTES) {
       console.error(`The heap grew by more than ${mb(BUDGET_BYTES)} over ${rides} rides.`);
       process.exitCode = 1;
@@ -143,6 +154,15 @@ async function main(): Promise<void> {
     await browser.close();
     await platform.close();
   }
+}
+
+async function snapshot(cdp: import("playwright-core").CDPSession, file: string) {
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  cdp.off("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  (await import("node:fs")).writeFileSync(file, chunks.join(""));
 }
 
 function mb(bytes: number): string {
