@@ -38,7 +38,10 @@ function home(page: Page) {
 async function ride(page: Page): Promise<void> {
   // Home keeps the last destination: after the first ride it opens on the ride options.
   const whereTo = page.getByRole("button", { name: "Where to?" });
-  await whereTo.or(page.getByRole("button", { name: "Book ride" })).first().waitFor(WAIT);
+  await whereTo
+    .or(page.getByRole("button", { name: "Book ride" }))
+    .first()
+    .waitFor(WAIT);
   if (await whereTo.isVisible()) {
     await whereTo.click();
     await page.getByRole("searchbox", { name: "Search for a place" }).fill("Indiranagar");
@@ -65,7 +68,10 @@ async function ride(page: Page): Promise<void> {
     undefined,
     WAIT,
   );
-  await map.locator(".vel-map-label").first().waitFor({ state: "attached", ...WAIT });
+  await map
+    .locator(".vel-map-label")
+    .first()
+    .waitFor({ state: "attached", ...WAIT });
   await page.getByRole("button", { name: "Back to home" }).click();
   await home(page).waitFor(WAIT);
 }
@@ -145,7 +151,13 @@ async function main(): Promise<void> {
       `${rides} rides: heap ${mb(first.heap)} -> ${mb(last.heap)} (${growth >= 0 ? "+" : ""}${mb(growth)}, ` +
         `${(growth / rides / 1024).toFixed(1)} kB a ride); DOM nodes ${first.nodes} -> ${last.nodes}`,
     );
-    for (const [line, count] of consoleLines) console.log(`  console x${count} ${line}`);
+    const logged = [...consoleLines].reduce((sum, [, count]) => sum + count, 0);
+    console.log(
+      `the page wrote ${logged} console lines (DevTools keeps them; they count in the heap)`,
+    );
+    for (const [line, count] of consoleLines) {
+      if (!line.startsWith("debug:")) console.log(`  x${count} ${line}`);
+    }
     if (growth > BUDGET_BYTES) {
       console.error(`The heap grew by more than ${mb(BUDGET_BYTES)} over ${rides} rides.`);
       process.exitCode = 1;
