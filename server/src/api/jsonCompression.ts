@@ -7,6 +7,41 @@ const gzip = promisify(zlib.gzip);
 
 /** Below this a compressed answer saves less than its own headers cost. */
 const MIN_BYTES = 1024;
+/** Up to this, compressing inline costs less than handing the work to a pool thread. */
+const INLINE_BYTES = 64 * 1024;
+/**
+ * Answers compressed lately, by encoding and text: riders polling a ride mostly get the answer
+ * they got two seconds before, which then costs a lookup instead of a compression.
+ */
+const RECENT_ANSWERS = 5000;
+const recent = new Map<string, Buffer>();
+
+function brotliOptions(size: number): zlib.BrotliOptions {
+  return {
+    params: {
+      [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: size,
+    },
+  };
+}
+
+async function compress(encoding: Encoding, payload: string | Buffer, size: number) {
+  if (size > INLINE_BYTES) {
+    return encoding === "br" ? brotli(payload, brotliOptions(size)) : gzip(payload);
+  }
+  const key = typeof payload === "string" ? `${encoding}\n${payload}` : null;
+  const known = key === null ? undefined : recent.get(key);
+  if (known) return known;
+  const body =
+    encoding === "br"
+      ? zlib.brotliCompressSync(payload, brotliOptions(size))
+      : zlib.gzipSync(payload);
+  if (key !== null) {
+    recent.set(key, body);
+    if (recent.size > RECENT_ANSWERS) recent.delete(recent.keys().next().value!);
+  }
+  return body;
+}
 
 /**
  * Answers that carry session secrets stay uncompressed: their length must not depend on what
@@ -40,7 +75,8 @@ function compressible(request: FastifyRequest, type: string): boolean {
 
 /**
  * Compresses JSON answers (signed-in ones too: `no-store` forbids keeping an answer, not
- * compressing it) off the event loop, brotli at a fast level or gzip, as the client accepts.
+ * compressing it), brotli at a fast level or gzip, as the client accepts; large answers off the
+ * event loop, repeated ones from memory.
  */
 export function installJsonCompression(app: FastifyInstance): void {
   app.addHook("onSend", async (request, reply, payload) => {
@@ -53,15 +89,7 @@ export function installJsonCompression(app: FastifyInstance): void {
     reply.header("vary", vary ? `${String(vary)}, Accept-Encoding` : "Accept-Encoding");
     const encoding = chooseEncoding(request.headers["accept-encoding"]);
     if (!encoding) return payload;
-    const body =
-      encoding === "br"
-        ? await brotli(payload, {
-            params: {
-              [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
-              [zlib.constants.BROTLI_PARAM_SIZE_HINT]: size,
-            },
-          })
-        : await gzip(payload);
+    const body = await compress(encoding, payload, size);
     reply.header("content-encoding", encoding);
     reply.removeHeader("content-length");
     return body;
