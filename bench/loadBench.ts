@@ -126,6 +126,8 @@ export interface LevelResult {
   watchingSince: number;
   /** The platform's event loop, a sample a second while the riders watched. */
   loop: LoopSample[];
+  /** The same while the riders signed in, booked and opened their feeds. */
+  bookingLoop: LoopSample[];
 }
 
 /** One second of the platform's event loop, as loopMonitor.mjs writes it (times in ms). */
@@ -225,6 +227,7 @@ async function runLevel(riders: number, seconds: number, firstPhone: number): Pr
       },
       loadAverage: os.loadavg()[0],
       loop: loopSamples(server.loopFile, watchingSince, Date.now()),
+      bookingLoop: loopSamples(server.loopFile, 0, watchingSince),
       watchingSince,
     };
   } finally {
@@ -234,14 +237,14 @@ async function runLevel(riders: number, seconds: number, firstPhone: number): Pr
 }
 
 /** The platform's loop over the watching seconds: the median second and the worst one. */
-function loopReport(loop: readonly LoopSample[]): string {
-  if (loop.length === 0) return "  loop     no samples";
+function loopReport(loop: readonly LoopSample[], title = "loop"): string {
+  if (loop.length === 0) return `  ${title.padEnd(8)} no samples`;
   const of = (pick: (sample: LoopSample) => number) => {
     const values = loop.map(pick);
     return `${quantile(values, 0.5)} (worst ${Math.max(...values)})`;
   };
   return [
-    `  loop     delay p99 ${of((s) => s.delayP99)} ms, max ${Math.max(...loop.map((s) => s.delayMax))} ms; busy ${of((s) => Math.round(s.busy * 100))} %`,
+    `  ${title.padEnd(8)} delay p99 ${of((s) => s.delayP99)} ms, max ${Math.max(...loop.map((s) => s.delayMax))} ms; busy ${of((s) => Math.round(s.busy * 100))} %`,
     `           requests waiting inside ${of((s) => s.inFlightMax)}; new connections a second ${of((s) => s.connections)}; answer p99 ${of((s) => s.answerP99)} ms (parsed to sent), a second each, ${loop.length} s`,
   ].join("\n");
 }
@@ -257,7 +260,8 @@ function report(result: LevelResult, seconds: number): string {
     `${result.riders} riders, ${seconds} s watching:`,
     `  booking  ${ms(figures.bookingMs)} (${figures.bookingMs.length} booked)`,
     `  poll     ${ms(figures.pollMs)} (${figures.pollMs.length} polls)`,
-    loopReport(result.loop),
+    loopReport(result.bookingLoop, "booking"),
+    loopReport(result.loop, "watching"),
     `  errors   ${errorCount}${errors.length ? ` (${errors.map(([k, n]) => `${k}: ${n}`).join(", ")}; seconds ${Math.min(...errorSeconds)} to ${Math.max(...errorSeconds)} of watching)` : ""}`,
     `  riders   their threads' loop delay p99 up to ${Math.max(...figures.riderLoopP99)} ms`,
     `  server   CPU ${(result.cpuCores * 100).toFixed(0)}% of one core; RSS ${result.rssMb.start.toFixed(0)} -> ${result.rssMb.end.toFixed(0)} MB (max ${result.rssMb.max.toFixed(0)})`,
