@@ -275,10 +275,10 @@ function argument(name: string, fallback: string): string {
 }
 
 async function main(): Promise<void> {
-  const levels = argument("levels", "200,1000,2000").split(",").map(Number);
+  const levels = argument("levels", "1000,2000,3000").split(",").map(Number);
   const seconds = Number(argument("seconds", "60"));
   if (levels.some((n) => !Number.isInteger(n) || n < 1) || !(seconds > 0 && seconds <= 600)) {
-    console.error("Usage: npm run bench:load -- --levels=200,1000,2000 --seconds=60");
+    console.error("Usage: npm run bench:load -- --levels=1000,2000,3000 --seconds=60");
     process.exit(2);
   }
   let failed = false;
