@@ -40,20 +40,30 @@ interface Server {
   child: ChildProcess;
   baseUrl: string;
   dataDir: string;
-  /** The platform's access log: a line per request with the time it took to answer. */
+  /** The platform's console output. */
   logFile: string;
+  /** A line a second from loopMonitor.mjs inside the platform. */
+  loopFile: string;
 }
 
 async function startServer(): Promise<Server> {
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-load-"));
-  const logFile = path.join(dataDir, "access.log");
+  const logFile = path.join(dataDir, "console.log");
+  const loopFile = path.join(dataDir, "loop.jsonl");
   const logFd = fs.openSync(logFile, "w");
   // e.g. VELMORA_BENCH_SERVER_ARGS="--cpu-prof --cpu-prof-dir=/tmp/prof" to profile the platform.
   const extraArgs = process.env.VELMORA_BENCH_SERVER_ARGS?.trim().split(/\s+/) ?? [];
   const child = spawn(
     process.execPath,
-    [...extraArgs, "--import", "tsx", path.join(root, "server/src/main.ts")],
+    [
+      ...extraArgs,
+      "--import",
+      "tsx",
+      "--import",
+      path.join(root, "bench/loopMonitor.mjs"),
+      path.join(root, "server/src/main.ts"),
+    ],
     {
       cwd: root,
       env: {
@@ -64,6 +74,7 @@ async function startServer(): Promise<Server> {
         VELMORA_DATA_DIR: dataDir,
         VELMORA_APP_DIR: path.join(dataDir, "no-app"),
         VELMORA_MODE: "development",
+        VELMORA_BENCH_LOOP_FILE: loopFile,
       },
       // To a file: a pipe to this process would measure the pipe, not the platform.
       stdio: ["ignore", logFd, "inherit"],
@@ -83,7 +94,7 @@ async function startServer(): Promise<Server> {
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   fs.closeSync(logFd);
-  return { child, baseUrl, dataDir, logFile };
+  return { child, baseUrl, dataDir, logFile, loopFile };
 }
 
 async function stopServer(server: Server): Promise<void> {
@@ -111,19 +122,40 @@ export interface LevelResult {
   cpuCores: number;
   rssMb: { start: number; end: number; max: number };
   loadAverage: number;
-  /** How long the platform itself took to answer the polls (from its access log), in ms. */
-  serverPollMs: number[];
+  /** When the last rider thread started watching (epoch ms). */
+  watchingSince: number;
+  /** The platform's event loop, a sample a second while the riders watched. */
+  loop: LoopSample[];
+  /** The same while the riders signed in, booked and opened their feeds. */
+  bookingLoop: LoopSample[];
 }
 
-/** "GET /api/v1/rides/abc 200 3ms": the answer times of the ride polls. */
-function serverPollTimes(logFile: string): number[] {
-  const times: number[] = [];
-  for (const match of fs
-    .readFileSync(logFile, "utf8")
-    .matchAll(/^GET \/api\/v1\/rides\/\S+ \d+ (\d+)ms$/gm)) {
-    times.push(Number(match[1]));
-  }
-  return times;
+/** One second of the platform's event loop, as loopMonitor.mjs writes it (times in ms). */
+export interface LoopSample {
+  at: number;
+  /** How late timers ran: the wait of anything queued on the loop. */
+  delayP50: number;
+  delayP99: number;
+  delayMax: number;
+  /** Share of the second the loop spent running code (0..1). */
+  busy: number;
+  /** Most HTTP requests parsed and not yet answered at once. */
+  inFlightMax: number;
+  answers: number;
+  /** Connections accepted in the second. */
+  connections: number;
+  /** From a request parsed to its answer sent. */
+  answerP99: number;
+}
+
+function loopSamples(loopFile: string, from: number, to: number): LoopSample[] {
+  if (!fs.existsSync(loopFile)) return [];
+  return fs
+    .readFileSync(loopFile, "utf8")
+    .split("\n")
+    .filter(Boolean)
+    .map((line) => JSON.parse(line) as LoopSample)
+    .filter((sample) => sample.at > from && sample.at <= to);
 }
 
 /** The riders, split over worker threads; `onWatching` runs once all of them watch. */
@@ -171,8 +203,10 @@ async function runLevel(riders: number, seconds: number, firstPhone: number): Pr
   const sample = (): Sample => ({ at: performance.now(), ...processUsage(pid) });
   const samples: Sample[] = [];
   let sampling: ReturnType<typeof setInterval> | undefined;
+  let watchingSince = 0;
   try {
     const parts = startRiders(server.baseUrl, riders, seconds, firstPhone, () => {
+      watchingSince = Date.now();
       samples.push(sample());
       sampling = setInterval(() => samples.push(sample()), 1000);
     });
@@ -192,12 +226,27 @@ async function runLevel(riders: number, seconds: number, firstPhone: number): Pr
         max: Math.max(...samples.map((s) => s.rssMb)),
       },
       loadAverage: os.loadavg()[0],
-      serverPollMs: serverPollTimes(server.logFile),
+      loop: loopSamples(server.loopFile, watchingSince, Date.now()),
+      bookingLoop: loopSamples(server.loopFile, 0, watchingSince),
+      watchingSince,
     };
   } finally {
     clearInterval(sampling);
     await stopServer(server);
   }
+}
+
+/** The platform's loop over the watching seconds: the median second and the worst one. */
+function loopReport(loop: readonly LoopSample[], title = "loop"): string {
+  if (loop.length === 0) return `  ${title.padEnd(8)} no samples`;
+  const of = (pick: (sample: LoopSample) => number) => {
+    const values = loop.map(pick);
+    return `${quantile(values, 0.5)} (worst ${Math.max(...values)})`;
+  };
+  return [
+    `  ${title.padEnd(8)} delay p99 ${of((s) => s.delayP99)} ms, max ${Math.max(...loop.map((s) => s.delayMax))} ms; busy ${of((s) => Math.round(s.busy * 100))} %`,
+    `           requests waiting inside ${of((s) => s.inFlightMax)}; new connections a second ${of((s) => s.connections)}; answer p99 ${of((s) => s.answerP99)} ms (parsed to sent), a second each, ${loop.length} s`,
+  ].join("\n");
 }
 
 function report(result: LevelResult, seconds: number): string {
@@ -206,12 +255,15 @@ function report(result: LevelResult, seconds: number): string {
     `p50 ${quantile(samples, 0.5)} / p95 ${quantile(samples, 0.95)} / p99 ${quantile(samples, 0.99)} ms`;
   const errors = Object.entries(figures.errors);
   const errorCount = errors.reduce((sum, [, count]) => sum + count, 0);
+  const errorSeconds = figures.errorAt.map((at) => Math.round((at - result.watchingSince) / 1000));
   return [
     `${result.riders} riders, ${seconds} s watching:`,
     `  booking  ${ms(figures.bookingMs)} (${figures.bookingMs.length} booked)`,
     `  poll     ${ms(figures.pollMs)} (${figures.pollMs.length} polls)`,
-    `           p50 ${quantile(result.serverPollMs, 0.5)} / p95 ${quantile(result.serverPollMs, 0.95)} / p99 ${quantile(result.serverPollMs, 0.99)} ms inside the platform`,
-    `  errors   ${errorCount}${errors.length ? ` (${errors.map(([k, n]) => `${k}: ${n}`).join(", ")})` : ""}`,
+    loopReport(result.bookingLoop, "booking"),
+    loopReport(result.loop, "watching"),
+    `  errors   ${errorCount}${errors.length ? ` (${errors.map(([k, n]) => `${k}: ${n}`).join(", ")}; seconds ${Math.min(...errorSeconds)} to ${Math.max(...errorSeconds)} of watching)` : ""}`,
+    `  riders   their threads' loop delay p99 up to ${Math.max(...figures.riderLoopP99)} ms`,
     `  server   CPU ${(result.cpuCores * 100).toFixed(0)}% of one core; RSS ${result.rssMb.start.toFixed(0)} -> ${result.rssMb.end.toFixed(0)} MB (max ${result.rssMb.max.toFixed(0)})`,
     `  machine  ${os.cpus().length} cores, load average ${result.loadAverage.toFixed(1)} at the end`,
   ].join("\n");
@@ -223,10 +275,10 @@ function argument(name: string, fallback: string): string {
 }
 
 async function main(): Promise<void> {
-  const levels = argument("levels", "200,1000,2000").split(",").map(Number);
+  const levels = argument("levels", "1000,2000,3000").split(",").map(Number);
   const seconds = Number(argument("seconds", "60"));
   if (levels.some((n) => !Number.isInteger(n) || n < 1) || !(seconds > 0 && seconds <= 600)) {
-    console.error("Usage: npm run bench:load -- --levels=200,1000,2000 --seconds=60");
+    console.error("Usage: npm run bench:load -- --levels=1000,2000,3000 --seconds=60");
     process.exit(2);
   }
   let failed = false;

@@ -1,3 +1,4 @@
+import { monitorEventLoopDelay } from "node:perf_hooks";
 import { emptyFigures, LoadRider, type RiderFigures } from "./loadRider";
 
 export interface LoadLevelOptions {
@@ -41,15 +42,22 @@ export async function runRiders(options: LoadLevelOptions): Promise<RiderFigures
   await inBatches(riders, options.concurrency ?? 50, async (rider) => {
     try {
       await rider.signInAndBook();
+      rider.openFeeds();
       booked.push(rider);
     } catch (error) {
       const kind = `booking: ${(error as Error).message}`;
       figures.errors[kind] = (figures.errors[kind] ?? 0) + 1;
+      figures.errorAt.push(Date.now());
     }
   });
   for (const rider of booked) rider.watch(Math.random() * 2000);
   options.onWatching?.();
+  // A rider thread too busy to read its answers in time would pass its own lateness off as the platform's.
+  const delay = monitorEventLoopDelay({ resolution: 10 });
+  delay.enable();
   await new Promise((resolve) => setTimeout(resolve, options.watchSeconds * 1000));
+  delay.disable();
+  figures.riderLoopP99.push(Math.round(delay.percentile(99) / 1e5) / 10);
   for (const rider of booked) rider.stop();
   return figures;
 }
@@ -67,6 +75,8 @@ export function mergeFigures(parts: readonly RiderFigures[]): RiderFigures {
   for (const part of parts) {
     out.bookingMs.push(...part.bookingMs);
     out.pollMs.push(...part.pollMs);
+    out.errorAt.push(...part.errorAt);
+    out.riderLoopP99.push(...part.riderLoopP99);
     for (const [kind, count] of Object.entries(part.errors)) {
       out.errors[kind] = (out.errors[kind] ?? 0) + count;
     }

@@ -14,14 +14,19 @@ export interface RiderFigures {
   bookingMs: number[];
   pollMs: number[];
   errors: Record<string, number>;
+  /** When each error happened (epoch ms), to tell a burst from a steady loss. */
+  errorAt: number[];
+  /** The rider threads' own event-loop delay p99 while watching, one per thread (ms). */
+  riderLoopP99: number[];
 }
 
 export function emptyFigures(): RiderFigures {
-  return { bookingMs: [], pollMs: [], errors: {} };
+  return { bookingMs: [], pollMs: [], errors: {}, errorAt: [], riderLoopP99: [] };
 }
 
 function countError(figures: RiderFigures, kind: string): void {
   figures.errors[kind] = (figures.errors[kind] ?? 0) + 1;
+  figures.errorAt.push(Date.now());
 }
 
 async function json<T>(response: Response, what: string): Promise<T> {
@@ -93,12 +98,13 @@ export class LoadRider {
     this.rideId = String(ride.id);
   }
 
-  /** Opens the live feeds and starts polling after `delayMs` (riders do not open in step). */
+  /** Starts polling after `delayMs` (riders do not poll in step). */
   watch(delayMs: number): void {
-    this.timer = setTimeout(() => this.openFeeds(), delayMs);
+    this.timer = setTimeout(() => void this.poll(), delayMs);
   }
 
-  private openFeeds(): void {
+  /** The live feeds, opened as the app opens them: as soon as the ride is booked. */
+  openFeeds(): void {
     if (this.stopped) return;
     const socketUrl = this.baseUrl.replace(/^http/, "ws");
     const listen = new WebSocket(`${socketUrl}${LISTEN_PATH}`);
@@ -131,7 +137,6 @@ export class LoadRider {
       countError(this.figures, `tracking socket: ${error.message}`),
     );
     this.tracking = tracking;
-    void this.poll();
   }
 
   private async poll(): Promise<void> {

@@ -1,19 +1,25 @@
-// npm run bench:startup: how soon a rider can type their number on slow 2G, in Chromium.
-// Network 50 kB/s down and up with 300 ms round trips, CPU slowed 4x (Chrome DevTools Protocol).
+// npm run bench:startup: how soon a rider can type their number on slow 2G, in Chromium, and
+// how soon home is usable after they enter the code. The link: 50 kB/s down and up shared by
+// every connection, 300 ms round trips, through a TCP shaper in front of the platform (so the
+// service worker's fetches and the sockets are slowed too, which DevTools throttling is not);
+// CPU slowed 4x (Chrome DevTools Protocol).
 // Cold: a new browser profile each run (no cache, no service worker). Warm: the same profile
 // again after a first visit (HTTP cache and service worker in place). Median of 5 runs each.
 // Ready to type: the first frame in which the "Mobile number" field is laid out and enabled.
-// Prints the figures and the bytes on the wire by type; it checks no budget (shared machines
-// are noisy), and fails only when the field never appears.
+// Home ready: the first frame, counted from the code entered, with "Where to?" shown and the
+// drivers' pins on the map. Prints the figures and the bytes on the wire by type; it checks no
+// budget (shared machines are noisy), and fails only when a screen never appears.
 import path from "node:path";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
-import { build, silentLog } from "../server/src/app";
+import { build, silentLog, type Platform } from "../server/src/app";
+import { latestDevOtp } from "../server/src/auth/testRiders";
 import { testSettings } from "../server/src/settings";
 import { launchBrowser, phoneViewport } from "../e2e/browser";
+import { startLinkShaper } from "./linkShaper";
 
 const runs = Number(process.env.VELMORA_BENCH_RUNS ?? 5);
 const appDir = path.resolve(import.meta.dirname, "..", process.env.VELMORA_BENCH_DIST || "dist");
-const network = { latency: 300, downloadThroughput: 50_000, uploadThroughput: 50_000 };
+const link = { roundTripMs: 300, bytesPerSecond: 50_000 };
 const cpuSlowdown = 4;
 
 type Kind = "HTML" | "JS" | "CSS" | "Font" | "API" | "Other";
@@ -63,6 +69,15 @@ const readinessProbe = `
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
+  const home = (now) => {
+    const whereTo = [...document.querySelectorAll("button")].find(
+      (button) => button.textContent.includes("Where to?") && !button.disabled && button.getClientRects().length > 0,
+    );
+    if (window.__codeEnteredAt !== undefined && whereTo && document.querySelector('[data-marker-id^="driver_"]')) {
+      window.__homeReady = now - window.__codeEnteredAt;
+    } else requestAnimationFrame(home);
+  };
+  requestAnimationFrame(home);
 `;
 
 interface Throttled {
@@ -74,7 +89,6 @@ interface Throttled {
 async function throttle(page: Page): Promise<Throttled> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Network.enable");
-  await cdp.send("Network.emulateNetworkConditions", { offline: false, ...network });
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
   const typeOf = new Map<string, Kind>();
   const finished: { kind: Kind; bytes: number; at: number }[] = [];
@@ -160,6 +174,45 @@ async function serviceWorkerReady(page: Page): Promise<void> {
   });
 }
 
+/** From the login screen: a code for `digits`, entered; answers how soon home was usable (ms). */
+async function homeAfterCode(page: Page, platform: Platform, digits: string): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+  await page.getByRole("textbox", { name: "Mobile number" }).fill(digits);
+  await page.getByRole("button", { name: "Send OTP" }).click();
+  const code = page.getByRole("textbox", { name: "One-time code" });
+  await code.waitFor({ timeout: 60_000 });
+  const { otp } = await latestDevOtp(platform, `+91${digits}`);
+  // The rider reads the code for a few seconds; the link is free for what the app fetches then.
+  await page.waitForTimeout(3000);
+  await page.evaluate(() => {
+    (window as unknown as { __codeEnteredAt: number }).__codeEnteredAt = performance.now();
+  });
+  await code.fill(otp);
+  await page.waitForFunction(
+    () => (window as unknown as { __homeReady?: number }).__homeReady !== undefined,
+    undefined,
+    { timeout: 120_000, polling: 100 },
+  );
+  const ms = await page.evaluate(() => (window as unknown as { __homeReady: number }).__homeReady);
+  await cdp.detach();
+  return ms;
+}
+
+/** From home: the profile tab's "Log out of account", confirmed; waits for the login screen. */
+async function logOut(page: Page): Promise<void> {
+  await page
+    .getByRole("navigation", { name: "Main" })
+    .getByRole("button", { name: "Profile" })
+    .click();
+  await page.getByRole("button", { name: "Log out of account" }).click();
+  await page
+    .getByRole("dialog", { name: "Logout" })
+    .getByRole("button", { name: "Logout" })
+    .click();
+  await page.getByRole("textbox", { name: "Mobile number" }).waitFor({ timeout: 60_000 });
+}
+
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -182,31 +235,53 @@ function report(label: string, results: Run[]): void {
   console.log(`  arrived before ready (median run, ms): ${middle.timeline.join("; ")}`);
 }
 
+function reportHome(label: string, results: number[]): void {
+  console.log(
+    `${label}: home ready after the code ${seconds(median(results))} (median of ${results.length}: ${results.map(seconds).join(", ")})`,
+  );
+}
+
 async function main(): Promise<void> {
   const platform = await build(testSettings({ appDir }), { log: silentLog });
+  const shaper = await startLinkShaper(new URL(platform.url), link);
   const browser = await launchBrowser();
+  let phone = 9855500000;
   try {
     console.log(
-      `Slow 2G: ${network.downloadThroughput / 1000} kB/s, ${network.latency} ms round trip, CPU x${cpuSlowdown}; ${platform.url}`,
+      `Slow 2G through a link shaper (every connection, the service worker's too): ${link.bytesPerSecond / 1000} kB/s each way, ${link.roundTripMs} ms round trip, CPU x${cpuSlowdown}; ${shaper.url}`,
     );
     const cold: Run[] = [];
+    const coldHome: number[] = [];
     for (let i = 0; i < runs; i += 1) {
       const { context, page } = await newPhone(browser);
-      cold.push(await measure(page, platform.url));
+      cold.push(await measure(page, shaper.url));
+      coldHome.push(await homeAfterCode(page, platform, String(++phone)));
       await context.close();
     }
     report("Cold", cold);
+    reportHome("Cold", coldHome);
 
     const warm: Run[] = [];
+    const warmHome: number[] = [];
     const { context, page } = await newPhone(browser);
-    await page.goto(platform.url);
+    await page.goto(shaper.url);
     await serviceWorkerReady(page);
     await page.waitForLoadState("networkidle");
-    for (let i = 0; i < runs; i += 1) warm.push(await measure(page, platform.url));
+    for (let i = 0; i < runs; i += 1) warm.push(await measure(page, shaper.url));
+    // Warm home: a rider who signed in here before, signed out, and signs in again.
+    await homeAfterCode(page, platform, String(++phone));
+    for (let i = 0; i < runs; i += 1) {
+      await logOut(page);
+      await page.reload();
+      await page.getByRole("textbox", { name: "Mobile number" }).waitFor({ timeout: 60_000 });
+      warmHome.push(await homeAfterCode(page, platform, String(++phone)));
+    }
     await context.close();
     report("Warm", warm);
+    reportHome("Warm", warmHome);
   } finally {
     await browser.close();
+    await shaper.close();
     await platform.close();
   }
 }

@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from "fastify";
 import { IdentityTokens, loadTokenSecret } from "./auth/IdentityTokens";
 import { installErrorHandling } from "./api/errorHandler";
+import { installJsonCompression } from "./api/jsonCompression";
 import { installSecurityHeaders } from "./api/securityHeaders";
 import { installStrictInput, STRICT_AJV } from "./api/strictInput";
 import { healthRoutes } from "./api/healthRoutes";
@@ -67,6 +68,7 @@ export async function build(settings: Settings, options: BuildOptions = {}): Pro
   const tracking = new TrackingNamespace({ tokens, store: () => ctx.store, log });
   const store = SqliteDocumentStore.open(settings.dataDir, {
     onListenerError: (error) => log.error(`Document change listener failed: ${String(error)}`),
+    onWriteError: (error) => log.error(`Document rows could not be written: ${String(error)}`),
   });
   // Known for sure once listening; until then (and without listening) the configured address.
   let servingOrigin = `http://${settings.host}:${settings.port}`;
@@ -92,8 +94,9 @@ export async function build(settings: Settings, options: BuildOptions = {}): Pro
     ajv: STRICT_AJV,
     trustProxy: settings.trustProxy,
   });
-  installErrorHandling(app, log);
+  installErrorHandling(app, log, settings.accessLogEvery);
   installStrictInput(app);
+  installJsonCompression(app);
   installSecurityHeaders(app, {
     appDir: settings.appDir,
     extra: settings.cspOrigins,

@@ -137,7 +137,12 @@ export interface Settings {
   /** The addresses the built-in support channels name ("settings"/"support_config"). */
   supportEmail: string;
   operationsEmail: string;
+  /** One access line per this many ordinary answers (refusals, faults, slow ones always); 0: none. */
+  accessLogEvery: number;
 }
+
+/** A sample of ordinary answers: enough to see traffic, too few to slow the event loop. */
+export const DEFAULT_ACCESS_LOG_EVERY = 100;
 
 export const DEFAULT_SUPPORT_EMAIL = "support@velmora.in";
 export const DEFAULT_OPERATIONS_EMAIL = "operations@velmora.in";
@@ -315,6 +320,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     idleDrift: readIdleDrift(env),
     supportEmail: readEmail(env, "VELMORA_SUPPORT_EMAIL", DEFAULT_SUPPORT_EMAIL),
     operationsEmail: readEmail(env, "VELMORA_OPERATIONS_EMAIL", DEFAULT_OPERATIONS_EMAIL),
+    accessLogEvery: readInt(env, "VELMORA_ACCESS_LOG_EVERY", DEFAULT_ACCESS_LOG_EVERY, 0, 1e6),
   };
 }
 
@@ -336,6 +342,8 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     trustProxy: false,
     supportEmail: DEFAULT_SUPPORT_EMAIL,
     operationsEmail: DEFAULT_OPERATIONS_EMAIL,
+    // Every answer: tests read the access lines.
+    accessLogEvery: 1,
     ...overrides,
   };
 }

@@ -52,6 +52,40 @@ describe("request log", () => {
     },
   );
 
+  it.each([
+    [0, 0],
+    [1, 6],
+    [3, 2],
+  ])(
+    "logs one in %i ordinary answers (%i of 6), and every refusal and fault",
+    async (every, expected) => {
+      const sampled = Fastify({ logger: false });
+      const seen: string[] = [];
+      installErrorHandling(
+        sampled,
+        {
+          info: (line) => seen.push(line),
+          warn: () => undefined,
+          error: (line) => seen.push(line),
+        },
+        every,
+      );
+      sampled.get("/fine", async () => ({ ok: true }));
+      sampled.get("/fault", async () => {
+        throw new Error("disk unplugged");
+      });
+      for (let i = 0; i < 6; i++) await sampled.inject({ method: "GET", url: "/fine" });
+      await sampled.inject({ method: "GET", url: "/nowhere" });
+      await sampled.inject({ method: "GET", url: "/fault" });
+      await sampled.close();
+      expect(seen.filter((line) => line.startsWith("GET /fine 200"))).toHaveLength(expected);
+      expect(seen.filter((line) => !line.startsWith("GET /fine"))).toEqual([
+        expect.stringMatching(/^GET \/nowhere 404 \d+ms$/),
+        expect.stringMatching(/^GET \/fault 500 \d+ms failed: disk unplugged$/),
+      ]);
+    },
+  );
+
   it("keeps the fault's details from the client", async () => {
     const answer = await app.inject({ method: "GET", url: "/fault" });
     expect(answer.json()).toEqual({

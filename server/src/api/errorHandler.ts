@@ -18,12 +18,22 @@ function pathOnly(url: string): string {
   return q === -1 ? url : url.slice(0, q);
 }
 
+/** Answers at least this slow always get their access line. */
+const SLOW_ANSWER_MS = 1000;
+
 /**
  * One place turns errors into answers: {"message": …} with the status, no stack traces,
- * and one log line per request with its method and path (never its query, which may carry
- * tokens). A server fault's line carries the fault in place of the usual access line.
+ * and access lines with the method and path (never the query, which may carry tokens).
+ * Refusals, faults and slow answers always get their line; of the other answers one in
+ * `accessLogEvery` does (none at 0), so that thousands of riders polling do not spend the event loop on
+ * the console. A server fault's line carries the fault in place of the usual access line.
  */
-export function installErrorHandling(app: FastifyInstance, log: PlatformLog): void {
+export function installErrorHandling(
+  app: FastifyInstance,
+  log: PlatformLog,
+  accessLogEvery = 1,
+): void {
+  let unlogged = 0;
   const faulted = new WeakSet<object>();
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
@@ -72,6 +82,10 @@ export function installErrorHandling(app: FastifyInstance, log: PlatformLog): vo
 
   app.addHook("onResponse", async (request, reply) => {
     if (faulted.has(request)) return;
+    if (reply.statusCode < 400 && reply.elapsedTime < SLOW_ANSWER_MS) {
+      if (accessLogEvery === 0 || ++unlogged < accessLogEvery) return;
+      unlogged = 0;
+    }
     log.info(
       `${request.method} ${pathOnly(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
     );

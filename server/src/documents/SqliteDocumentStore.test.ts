@@ -201,6 +201,77 @@ describe("SqliteDocumentStore writes", () => {
     ]);
   });
 
+  it.each<[string, DocumentData, boolean]>([
+    [
+      "equal nested maps, arrays and times",
+      { trip: { at: new Timestamp(7, 0), stops: [1, { n: 2 }] } },
+      false,
+    ],
+    ["a nested map naming fewer fields", { trip: { stops: [1, { n: 2 }] } }, false],
+    ["a changed field deep in a map", { trip: { stops: [1, { n: 3 }] } }, true],
+    ["an array of another length", { trip: { stops: [1] } }, true],
+    ["a map where an array was", { trip: { stops: { n: 2 } } }, true],
+    ["a new field", { tip: 10 }, true],
+    ["a server timestamp", { trip: { at: serverTimestamp() } }, true],
+    // Markers take the full merge, which finds these change nothing either.
+    ["an increment by nothing", { fare: increment(0) }, false],
+    ["a delete of a missing field", { tip: deleteField() }, false],
+  ])("merges %s, changing the document: %s", (_name, data, changes) => {
+    const store = memoryStore();
+    store.set("rides/r1", { fare: 80, trip: { at: new Timestamp(7, 0), stops: [1, { n: 2 }] } });
+    const seen: DocumentChange[][] = [];
+    store.onChange((batch) => seen.push([...batch]));
+    const authorized: unknown[] = [];
+    clock += 5_000;
+    store.commit([{ op: "set", path: "rides/r1", data, merge: true }], {
+      authorize: (write) => authorized.push(write),
+    });
+    // The rules see every write, changing or not.
+    expect(authorized).toHaveLength(1);
+    expect(store.get("rides/r1")!.updateTime !== T0).toBe(changes);
+    expect(seen.length).toBe(changes ? 1 : 0);
+  });
+
+  it("refuses markers inside arrays even when the rest is what is stored", () => {
+    const store = memoryStore();
+    store.set("rides/r1", { stops: [1, 2] });
+    expect(() =>
+      store.set("rides/r1", { stops: [1, serverTimestamp()] } as unknown as DocumentData, {
+        merge: true,
+      }),
+    ).toThrow("Field value markers cannot be used inside arrays.");
+  });
+
+  it("shows a commit to readers at once and writes its rows at the end of the loop turn", async () => {
+    const store = memoryStore();
+    const rowCount = () =>
+      (store.database.prepare("SELECT count(*) AS n FROM documents").get() as { n: number }).n;
+    const before = rowCount();
+    store.set("rides/r1", { riderId: "u1" });
+    store.set("rides/r2", { riderId: "u1" });
+    store.set("rides/r1", { riderId: "u1", fare: 80 });
+    store.delete("rides/r2");
+    expect(store.get("rides/r1")!.data).toEqual({ riderId: "u1", fare: 80 });
+    expect(store.get("rides/r2")).toBeNull();
+    expect(store.query({ collectionPath: "rides" }).map((doc) => doc.path)).toEqual(["rides/r1"]);
+    expect(rowCount()).toBe(before);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(rowCount()).toBe(before + 1);
+    expect(store.query({ collectionGroup: "rides" }).map((doc) => doc.data)).toEqual([
+      { riderId: "u1", fare: 80 },
+    ]);
+  });
+
+  it("shares read documents frozen, so that no reader changes another's copy", () => {
+    const store = memoryStore();
+    store.set("rides/r1", { trip: { stops: [1] } });
+    const doc = store.get("rides/r1")!;
+    expect(() => {
+      (doc.data.trip as { stops: number[] }).stops.push(2);
+    }).toThrow(TypeError);
+    expect(store.get("rides/r1")!.data).toEqual({ trip: { stops: [1] } });
+  });
+
   it("lets the authorize hook veto a commit before anything is stored", () => {
     const store = memoryStore();
     store.set("rides/r1", { riderId: "u1" });

@@ -26,6 +26,7 @@ import {
   applyUpdate,
   checkStorable,
   comparePaths,
+  mergeChanges,
   valueAtPath,
   valuesEqual,
 } from "./documentValues";
@@ -37,11 +38,22 @@ interface Row {
   update_time: number;
 }
 
+/** A document as stored: its row text (null when absent) and the document it decodes to. */
+interface Entry {
+  text: string | null;
+  doc: StoredDocument | null;
+}
+
+/** Documents kept decoded in memory; beyond this the longest kept are decoded again when read. */
+const CACHED_DOCUMENTS = 20_000;
+
 export interface SqliteDocumentStoreOptions {
   /** Clock for server timestamps and update times (epoch ms). */
   now?: () => number;
   /** Where a change listener's failure goes; it never fails the commit that caused it. */
   onListenerError?: (error: unknown) => void;
+  /** Where a failure to write the rows of answered commits goes (a full disk). */
+  onWriteError?: (error: unknown) => void;
 }
 
 const ID_ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
@@ -87,12 +99,33 @@ export function openPlatformDatabase(dataDir: string | null): Database.Database 
   return database;
 }
 
-/** The document database on SQLite: one row per document, fields as typed JSON. */
+/** Freezes a decoded value in place: cached documents are shared by every reader. */
+function deepFreeze<T>(value: T): T {
+  if (typeof value === "object" && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const child of Object.values(value)) deepFreeze(child);
+  }
+  return value;
+}
+
+/**
+ * The document database on SQLite: one row per document, fields as typed JSON.
+ *
+ * This store is the only writer of its table, so it keeps recently used documents decoded
+ * (frozen, shared by readers) and writes the rows of all commits of one event-loop turn in one
+ * transaction: a commit is visible to every reader at once, and on disk by the next turn.
+ */
 export class SqliteDocumentStore implements DocumentStore {
   private readonly listeners = new Set<(changes: readonly DocumentChange[]) => void>();
   private readonly now: () => number;
   private readonly onListenerError: (error: unknown) => void;
+  private readonly onWriteError: (error: unknown) => void;
   private readonly statements;
+  /** Recently read or written documents, the longest kept first. */
+  private readonly cache = new Map<string, Entry>();
+  /** Rows committed but not yet written, by path (text null: deleted). */
+  private readonly pending = new Map<string, Entry>();
+  private flushScheduled: ReturnType<typeof setImmediate> | null = null;
 
   constructor(
     /** Shared with the auth and storage tables of the same platform. */
@@ -101,6 +134,7 @@ export class SqliteDocumentStore implements DocumentStore {
   ) {
     this.now = options.now ?? Date.now;
     this.onListenerError = options.onListenerError ?? ((error) => console.error(error));
+    this.onWriteError = options.onWriteError ?? ((error) => console.error(error));
     database.exec(SCHEMA);
     this.statements = {
       get: database.prepare<[string], Row>(
@@ -126,20 +160,44 @@ export class SqliteDocumentStore implements DocumentStore {
   }
 
   private fromRow(row: Row): StoredDocument {
+    const cached = this.cache.get(row.path);
+    // Rows read by a query: one already decoded is taken as it is.
+    if (cached?.text === row.data && cached.doc?.updateTime === row.update_time) return cached.doc;
     const segments = row.path.split("/");
-    return {
+    const doc: StoredDocument = deepFreeze({
       path: row.path,
       id: segments[segments.length - 1],
       data: decodeData(JSON.parse(row.data)) as DocumentData,
       createTime: row.create_time,
       updateTime: row.update_time,
-    };
+    });
+    this.remember(row.path, { text: row.data, doc });
+    return doc;
+  }
+
+  private remember(docPath: string, entry: Entry): void {
+    this.cache.delete(docPath);
+    this.cache.set(docPath, entry);
+    if (this.cache.size > CACHED_DOCUMENTS) {
+      this.cache.delete(this.cache.keys().next().value!);
+    }
+  }
+
+  /** The document at a path as stored now, committed rows not yet written included. */
+  private entry(docPath: string): Entry {
+    const waiting = this.pending.get(docPath);
+    if (waiting) return waiting;
+    const cached = this.cache.get(docPath);
+    if (cached) return cached;
+    const row = this.statements.get.get(docPath);
+    if (!row) return { text: null, doc: null };
+    const doc = this.fromRow(row);
+    return { text: row.data, doc };
   }
 
   get(docPath: string): StoredDocument | null {
     documentSegments(docPath);
-    const row = this.statements.get.get(docPath);
-    return row ? this.fromRow(row) : null;
+    return this.entry(docPath).doc;
   }
 
   query(query: StoreQuery): StoredDocument[] {
@@ -153,13 +211,25 @@ export class SqliteDocumentStore implements DocumentStore {
       names: fieldPathNames(filter.field),
       value: filter.value,
     }));
-    const rows =
-      query.collectionPath !== undefined
-        ? (collectionSegments(query.collectionPath),
-          this.statements.byParent.all(query.collectionPath))
-        : this.statements.byGroup.all(collectionId(query.collectionGroup));
-    return rows
-      .map((row) => this.fromRow(row))
+    let rows: Row[];
+    let inCollection: (docPath: string) => boolean;
+    if (query.collectionPath !== undefined) {
+      const parent = query.collectionPath;
+      collectionSegments(parent);
+      rows = this.statements.byParent.all(parent);
+      inCollection = (docPath) => docPath.slice(0, docPath.lastIndexOf("/")) === parent;
+    } else {
+      const group = collectionId(query.collectionGroup);
+      rows = this.statements.byGroup.all(group);
+      inCollection = (docPath) => docPath.split("/").at(-2) === group;
+    }
+    // Rows committed but not yet written stand in for what the table still holds.
+    const docs: StoredDocument[] = [];
+    for (const row of rows) if (!this.pending.has(row.path)) docs.push(this.fromRow(row));
+    for (const [docPath, entry] of this.pending) {
+      if (entry.doc && inCollection(docPath)) docs.push(entry.doc);
+    }
+    return docs
       .filter((doc) =>
         filters.every((filter) => {
           const stored = valueAtPath(doc.data, filter.names);
@@ -170,7 +240,7 @@ export class SqliteDocumentStore implements DocumentStore {
   }
 
   commit(writes: readonly ServerWrite[], options: CommitOptions = {}): void {
-    const changes = this.database.transaction(() => this.applyAll(writes, options))();
+    const changes = this.applyAll(writes, options);
     if (changes.length === 0) return;
     for (const listener of [...this.listeners]) {
       try {
@@ -187,16 +257,12 @@ export class SqliteDocumentStore implements DocumentStore {
     const latest = new Map<string, StoredDocument | null>();
     const encoded = new Map<string, string>();
     /** Each written path as stored before the commit: its row text, to find writes that change nothing. */
-    const original = new Map<string, { text: string | null; doc: StoredDocument | null }>();
+    const original = new Map<string, Entry>();
     for (const write of writes) {
       const segments = documentSegments(write.path);
-      if (!original.has(write.path)) {
-        const row = this.statements.get.get(write.path);
-        original.set(write.path, { text: row?.data ?? null, doc: row ? this.fromRow(row) : null });
-      }
-      const current = latest.has(write.path)
-        ? latest.get(write.path)!
-        : original.get(write.path)!.doc;
+      const first = !latest.has(write.path);
+      if (first) original.set(write.path, this.entry(write.path));
+      const current = first ? original.get(write.path)!.doc : latest.get(write.path)!;
       const before = current?.data ?? null;
       let after: DocumentData | null;
       if (write.op === "delete") {
@@ -204,6 +270,19 @@ export class SqliteDocumentStore implements DocumentStore {
       } else if (write.op === "set" || write.op === "update") {
         if (typeof write.data !== "object" || write.data === null || Array.isArray(write.data)) {
           throw new DocumentStoreError("invalid-argument", "Write data must be a map.");
+        }
+        if (
+          first &&
+          current &&
+          write.op === "set" &&
+          write.merge === true &&
+          !mergeChanges(before!, write.data)
+        ) {
+          // A merge of what is stored already (a mirror that polls): nothing to build or encode.
+          options.authorize?.({ path: write.path, before, after: before });
+          latest.set(write.path, current);
+          encoded.set(write.path, original.get(write.path)!.text!);
+          continue;
         }
         if (write.op === "set") {
           after = applySet(before, write.data, write.merge === true, now);
@@ -240,22 +319,48 @@ export class SqliteDocumentStore implements DocumentStore {
       const stored = original.get(docPath)!;
       // Rewriting the same data (a mirror that polls, a merge of what is there) is no change at all.
       if (doc ? encoded.get(docPath) === stored.text : stored.text === null) continue;
-      if (doc) {
-        const segments = docPath.split("/");
-        this.statements.upsert.run({
-          path: docPath,
-          parent: segments.slice(0, -1).join("/"),
-          collectionId: segments[segments.length - 2],
-          data: encoded.get(docPath)!,
-          createTime: doc.createTime,
-          updateTime: doc.updateTime,
-        });
-      } else {
-        this.statements.remove.run(docPath);
-      }
+      const entry: Entry = { text: doc ? encoded.get(docPath)! : null, doc: deepFreeze(doc) };
+      this.pending.set(docPath, entry);
+      this.remember(docPath, entry);
       changes.push({ path: docPath, before: stored.doc?.data ?? null, doc });
     }
+    if (changes.length > 0) this.scheduleFlush();
     return changes;
+  }
+
+  private scheduleFlush(): void {
+    this.flushScheduled ??= setImmediate(() => {
+      this.flushScheduled = null;
+      try {
+        this.flush();
+      } catch (error) {
+        this.onWriteError(error);
+      }
+    });
+  }
+
+  /** Writes the committed rows in one transaction (closing calls it too). */
+  flush(): void {
+    if (this.pending.size === 0) return;
+    const rows = [...this.pending];
+    this.database.transaction(() => {
+      for (const [docPath, { text, doc }] of rows) {
+        if (doc && text !== null) {
+          const segments = docPath.split("/");
+          this.statements.upsert.run({
+            path: docPath,
+            parent: segments.slice(0, -1).join("/"),
+            collectionId: segments[segments.length - 2],
+            data: text,
+            createTime: doc.createTime,
+            updateTime: doc.updateTime,
+          });
+        } else {
+          this.statements.remove.run(docPath);
+        }
+      }
+    })();
+    this.pending.clear();
   }
 
   set(docPath: string, data: WriteData, options: { merge?: boolean } = {}): void {
@@ -283,6 +388,12 @@ export class SqliteDocumentStore implements DocumentStore {
 
   close(): void {
     this.listeners.clear();
-    if (this.database.open) this.database.close();
+    if (this.flushScheduled) clearImmediate(this.flushScheduled);
+    this.flushScheduled = null;
+    if (this.database.open) {
+      this.flush();
+      this.database.close();
+    }
+    this.cache.clear();
   }
 }

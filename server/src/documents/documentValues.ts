@@ -133,6 +133,47 @@ export function applySet(
   return resolveReplacing(data, undefined, now) as DocumentData;
 }
 
+/**
+ * Whether a set with merge of `data` would change `before`. Markers, and values a merge would
+ * refuse, count as changes, so that the full merge resolves or refuses them.
+ */
+export function mergeChanges(before: Map, data: { [key: string]: WriteItem }): boolean {
+  for (const key of Object.keys(data)) {
+    const value = data[key];
+    if (isFieldValue(value)) return true;
+    const stored = before[key];
+    if (isMap(value)) {
+      if (!isMap(stored) || mergeChanges(stored, value as { [key: string]: WriteItem }))
+        return true;
+    } else if (!plainEqual(value, stored)) {
+      return true;
+    }
+  }
+  return false;
+}
+
+/** Equality of a written value without markers and a stored one (maps compared whole). */
+function plainEqual(value: WriteItem, stored: DocumentValue | undefined): boolean {
+  if (stored === undefined) return false;
+  if (Array.isArray(value)) {
+    return (
+      Array.isArray(stored) &&
+      value.length === stored.length &&
+      value.every((item, i) => !isFieldValue(item) && plainEqual(item, stored[i]))
+    );
+  }
+  if (isMap(value)) {
+    const map = value as { [key: string]: WriteItem };
+    const keys = Object.keys(map);
+    return (
+      isMap(stored) &&
+      keys.length === Object.keys(stored).length &&
+      keys.every((key) => plainEqual(map[key], stored[key]))
+    );
+  }
+  return valuesEqual(value as DocumentValue, stored);
+}
+
 /** The document after an update whose keys are field paths ("a.b" addresses a nested field). */
 export function applyUpdate(before: DocumentData, data: WriteData, now: Timestamp): DocumentData {
   const keys = Object.keys(data);

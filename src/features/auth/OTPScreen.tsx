@@ -6,6 +6,7 @@ import { useOverlays } from "../../shared/widgets/overlays/OverlayHosts";
 import { ProgressSpinner } from "../../shared/widgets/ProgressSpinner";
 import { VelmoraButton } from "../../shared/widgets/VelmoraButton";
 import { VelmoraCard } from "../../shared/widgets/VelmoraCard";
+import { prefetchHome } from "../home/prefetchHome";
 import { AccountService } from "./AccountService";
 import { filterCode, OtpCodeField } from "./OtpCodeField";
 import { PhoneAuthService, type PhoneAuthChallenge } from "./PhoneAuthService";
@@ -68,7 +69,12 @@ export function OTPScreen({
 
   useEffect(() => {
     startCountdown();
-    return stopCountdown;
+    // The link is idle while the rider reads the code: home's chunks come down meanwhile.
+    const idle = setTimeout(prefetchHome, 0);
+    return () => {
+      clearTimeout(idle);
+      stopCountdown();
+    };
     // The countdown starts once when the screen opens; resends restart it themselves.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { useNavigator } from "../../app/navigation/NavigatorContext";
 import { TabShownContext } from "../../app/navigation/tabShown";
 import { RideModel } from "../../core/models/RideModel";
@@ -140,6 +140,10 @@ export function RiderHomeScreen({
 
   const items = homeNavigationItems(flags.walletEnabled);
   const current = items[selectedTabIndex(items, selected)].destination;
+  // A tab mounts when first opened, then stays mounted (hidden) to keep its place; at start the
+  // home tab alone loads its chunks and asks the backend anything.
+  const opened = useRef(new Set<HomeDestination>()).current;
+  opened.add(current);
 
   const floating: ComponentChildren =
     flags.aiAssistantEnabled && current === "home" ? (
@@ -186,9 +190,11 @@ export function RiderHomeScreen({
           <div class={styles.tabs}>
             {items.map((item) => (
               <div key={item.destination} class={styles.tab} hidden={item.destination !== current}>
-                <TabShownContext.Provider value={item.destination === current}>
-                  {tabs[item.destination]}
-                </TabShownContext.Provider>
+                {opened.has(item.destination) ? (
+                  <TabShownContext.Provider value={item.destination === current}>
+                    {tabs[item.destination]}
+                  </TabShownContext.Provider>
+                ) : null}
               </div>
             ))}
           </div>

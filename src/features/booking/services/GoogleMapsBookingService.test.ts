@@ -305,6 +305,32 @@ describe("failure messages", () => {
     },
   );
 
+  it("looks a position up once when two screens' services ask within a minute", async () => {
+    let asked = 0;
+    const proxy = await server(
+      healthyThen((request, response) => {
+        if (request.url?.includes("reverse-geocode")) asked++;
+        json({ status: "OK", results: [{ place_id: "p1", formatted_address: "MG Road" }] })(
+          request,
+          response,
+        );
+      }),
+    );
+    const first = mapsService({ backends: [proxy.origin] }).maps;
+    const second = mapsService({ backends: [proxy.origin] }).maps;
+    const [a, b] = await Promise.all([
+      first.reverseGeocode("Current location", 12.9001, 77.6001),
+      second.reverseGeocode("Current location", 12.9001, 77.6001),
+    ]);
+    await first.reverseGeocode("Current location", 12.9001, 77.6001);
+    expect(asked).toBe(1);
+    expect(a.formattedAddress).toBe("MG Road");
+    expect(b).toBe(a);
+    // Another position is its own question.
+    await second.reverseGeocode("Current location", 12.9101, 77.6001);
+    expect(asked).toBe(2);
+  });
+
   it("reverse geocoding never fails: a time-out still gives the current location with the fallback address", async () => {
     const hanging = await server(healthyThen(neverAnswer));
     const { maps } = mapsService({ backends: [hanging.origin] });

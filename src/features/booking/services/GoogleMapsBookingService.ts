@@ -6,6 +6,10 @@ import { BookingLocation } from "../models/BookingLocation";
 import { RouteEstimate } from "../models/RouteEstimate";
 import { isJsonObject } from "../../../core/network/BackendApiException";
 
+/** How long an address found for a position is reused for the same position. */
+const REVERSE_GEOCODE_REUSE_MS = 60_000;
+const recentReverseGeocodes = new Map<string, { at: number; answer: Promise<BookingLocation> }>();
+
 /** One autocomplete prediction. */
 export interface PlaceSuggestion {
   readonly placeId: string;
@@ -219,8 +223,29 @@ export class GoogleMapsBookingService {
     return new RouteEstimate(meters / 1000, seconds / 60);
   }
 
-  /** Never fails: without an answer the position text stands in for the address. */
-  async reverseGeocode(
+  /**
+   * Never fails: without an answer the position text stands in for the address. The same
+   * position asked again within a minute (the home map and the booking panel both locate the
+   * rider as home opens) shares one request.
+   */
+  reverseGeocode(
+    fallbackLabel: string,
+    latitude: number,
+    longitude: number,
+  ): Promise<BookingLocation> {
+    const key = `${coordinatePair(latitude, longitude)} ${fallbackLabel}`;
+    const now = Date.now();
+    const recent = recentReverseGeocodes.get(key);
+    if (recent && now - recent.at < REVERSE_GEOCODE_REUSE_MS) return recent.answer;
+    const answer = this._reverseGeocode(fallbackLabel, latitude, longitude);
+    recentReverseGeocodes.set(key, { at: now, answer });
+    for (const [old, entry] of recentReverseGeocodes) {
+      if (now - entry.at >= REVERSE_GEOCODE_REUSE_MS) recentReverseGeocodes.delete(old);
+    }
+    return answer;
+  }
+
+  private async _reverseGeocode(
     fallbackLabel: string,
     latitude: number,
     longitude: number,
@@ -241,6 +266,8 @@ export class GoogleMapsBookingService {
         isCurrentLocation: true,
       });
     } catch {
+      // A failed lookup is not kept: the next ask tries again.
+      recentReverseGeocodes.delete(`${coordinatePair(latitude, longitude)} ${fallbackLabel}`);
       return new BookingLocation({
         label: "Current location",
         formattedAddress: fallbackLabel,

@@ -156,4 +156,34 @@ describe("the Leaflet map", () => {
     engine.setStyle("dark");
     expect(container.classList.contains("vel-map--dark-tiles")).toBe(true);
   });
+
+  it("lets go of its pins, lines and labels when destroyed, and ignores its controller after", async () => {
+    const container = document.createElement("div");
+    const map = await open(container);
+    map.setMarkers([pin("driver_a")]);
+    map.setPolylines([{ id: "route", points: [centre, centre], color: "#000", width: 4 }]);
+    map.setBasemap({ areas: [], labels: [{ name: "MG Road", position: centre }] });
+    const held = map as unknown as Record<
+      "labels" | "markers" | "polylines",
+      { length?: number; size?: number }
+    >;
+    expect(held.labels.length).toBe(1);
+    map.destroy();
+    engine = null;
+    // A closed ride screen may keep its controller: nothing of the map it drew stays reachable.
+    expect(held.labels.length).toBe(0);
+    expect(held.markers.size).toBe(0);
+    expect(held.polylines.size).toBe(0);
+    expect(container.querySelector(".vel-map-label, .leaflet-pane")).toBeNull();
+    expect(() => {
+      map.controller.animateCamera({ center: centre, zoom: 16 });
+      map.controller.zoomIn();
+      map.controller.setMarkerPosition("driver_a", centre);
+      map.setMarkers([pin("driver_b")]);
+      map.setBasemap({ areas: [], labels: [{ name: "Indiranagar", position: centre }] });
+      map.destroy();
+    }).not.toThrow();
+    expect(map.controller.getZoom()).toBe(15);
+    expect(container.querySelector("[data-marker-id]")).toBeNull();
+  });
 });

@@ -99,6 +99,7 @@ class LeafletMapEngine implements MapEngine {
    */
   private pendingCamera: MapCameraTarget | null = null;
   private readonly resizeObserver: ResizeObserver | null;
+  private destroyed = false;
 
   constructor(
     private readonly container: HTMLElement,
@@ -164,24 +165,32 @@ class LeafletMapEngine implements MapEngine {
     // Delegated, since a restyled pin gets a new element.
     container.addEventListener("keydown", this.onKeyDown);
     this.applyStyle();
+    // A closed map's controller does nothing: screens may still call it from a late timer.
     this.controller = {
-      animateCamera: (target) => this.animateCamera(target),
-      getZoom: () => this.map.getZoom(),
-      zoomIn: () => this.zoomBy(1),
-      zoomOut: () => this.zoomBy(-1),
+      animateCamera: (target) => {
+        if (!this.destroyed) this.animateCamera(target);
+      },
+      getZoom: () => (this.destroyed ? options.zoom : this.map.getZoom()),
+      zoomIn: () => {
+        if (!this.destroyed) this.zoomBy(1);
+      },
+      zoomOut: () => {
+        if (!this.destroyed) this.zoomBy(-1);
+      },
       setMarkerPosition: (id, position) =>
         this.markers.get(id)?.marker.setLatLng(toLatLng(position)),
     };
   }
 
   setStyle(style: MapStyle): void {
-    if (style === this.style) return;
+    if (this.destroyed || style === this.style) return;
     this.style = style;
     this.applyStyle();
     this.redrawBasemapOutlines();
   }
 
   setMarkers(markers: readonly MapMarker[]): void {
+    if (this.destroyed) return;
     const wanted = new Set(markers.map((marker) => marker.id));
     for (const [id, entry] of this.markers) {
       if (wanted.has(id)) continue;
@@ -197,6 +206,7 @@ class LeafletMapEngine implements MapEngine {
   }
 
   setPolylines(polylines: readonly MapPolyline[]): void {
+    if (this.destroyed) return;
     const wanted = new Set(polylines.map((line) => line.id));
     for (const [id, line] of this.polylines) {
       if (!wanted.has(id)) {
@@ -218,7 +228,7 @@ class LeafletMapEngine implements MapEngine {
   }
 
   setBasemap(basemap: MapBasemap | null): void {
-    if (!this.needsBasemap) return;
+    if (!this.needsBasemap || this.destroyed) return;
     this.basemap = basemap;
     this.redrawBasemapOutlines();
     for (const label of this.labels) label.marker.remove();
@@ -236,12 +246,23 @@ class LeafletMapEngine implements MapEngine {
     this.placeLabels();
   }
 
+  /**
+   * Lets go of everything the map drew: a screen that keeps its controller after closing (a
+   * callback, a ref) must not keep the pins, lines and place labels of every ride it showed.
+   */
   destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
     for (const entry of this.markers.values()) if (entry.keyTimer) clearTimeout(entry.keyTimer);
     this.markers.clear();
     this.resizeObserver?.disconnect();
     this.pendingCamera = null;
+    this.polylines.clear();
+    this.labels = [];
+    this.basemap = null;
+    this.basemapLayer.clearLayers();
     this.container.removeEventListener("keydown", this.onKeyDown);
+    this.map.off();
     this.map.remove();
     this.container.classList.remove("vel-map", "vel-map--dark-tiles");
   }
