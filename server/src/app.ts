@@ -68,7 +68,6 @@ export async function build(settings: Settings, options: BuildOptions = {}): Pro
   const tracking = new TrackingNamespace({ tokens, store: () => ctx.store, log });
   const store = SqliteDocumentStore.open(settings.dataDir, {
     onListenerError: (error) => log.error(`Document change listener failed: ${String(error)}`),
-    onWriteError: (error) => log.error(`Document rows could not be written: ${String(error)}`),
   });
   // Known for sure once listening; until then (and without listening) the configured address.
   let servingOrigin = `http://${settings.host}:${settings.port}`;

@@ -242,7 +242,7 @@ describe("SqliteDocumentStore writes", () => {
     ).toThrow("Field value markers cannot be used inside arrays.");
   });
 
-  it("shows a commit to readers at once and writes its rows at the end of the loop turn", async () => {
+  it("has a commit's rows on disk when it returns, and leaves everything as it was when the disk refuses them", () => {
     const store = memoryStore();
     const rowCount = () =>
       (store.database.prepare("SELECT count(*) AS n FROM documents").get() as { n: number }).n;
@@ -251,15 +251,24 @@ describe("SqliteDocumentStore writes", () => {
     store.set("rides/r2", { riderId: "u1" });
     store.set("rides/r1", { riderId: "u1", fare: 80 });
     store.delete("rides/r2");
-    expect(store.get("rides/r1")!.data).toEqual({ riderId: "u1", fare: 80 });
-    expect(store.get("rides/r2")).toBeNull();
-    expect(store.query({ collectionPath: "rides" }).map((doc) => doc.path)).toEqual(["rides/r1"]);
-    expect(rowCount()).toBe(before);
-    await new Promise((resolve) => setImmediate(resolve));
     expect(rowCount()).toBe(before + 1);
     expect(store.query({ collectionGroup: "rides" }).map((doc) => doc.data)).toEqual([
       { riderId: "u1", fare: 80 },
     ]);
+
+    // The disk refuses every write from here on, as a full one does.
+    store.database.exec(
+      "CREATE TRIGGER refuse_insert BEFORE INSERT ON documents BEGIN SELECT RAISE(FAIL, 'database or disk is full'); END;" +
+        "CREATE TRIGGER refuse_update BEFORE UPDATE ON documents BEGIN SELECT RAISE(FAIL, 'database or disk is full'); END;",
+    );
+    const heard: unknown[] = [];
+    store.onChange((changes) => heard.push(changes));
+    expect(() => store.set("rides/r1", { riderId: "u1", fare: 95 })).toThrow(/disk is full/);
+    expect(() => store.set("rides/r3", { riderId: "u1" })).toThrow(/disk is full/);
+    expect(store.get("rides/r1")!.data).toEqual({ riderId: "u1", fare: 80 });
+    expect(store.get("rides/r3")).toBeNull();
+    expect(store.query({ collectionPath: "rides" }).map((doc) => doc.path)).toEqual(["rides/r1"]);
+    expect(heard).toEqual([]);
   });
 
   it("shares read documents frozen, so that no reader changes another's copy", () => {

@@ -52,8 +52,6 @@ export interface SqliteDocumentStoreOptions {
   now?: () => number;
   /** Where a change listener's failure goes; it never fails the commit that caused it. */
   onListenerError?: (error: unknown) => void;
-  /** Where a failure to write the rows of answered commits goes (a full disk). */
-  onWriteError?: (error: unknown) => void;
 }
 
 const ID_ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
@@ -112,20 +110,17 @@ function deepFreeze<T>(value: T): T {
  * The document database on SQLite: one row per document, fields as typed JSON.
  *
  * This store is the only writer of its table, so it keeps recently used documents decoded
- * (frozen, shared by readers) and writes the rows of all commits of one event-loop turn in one
- * transaction: a commit is visible to every reader at once, and on disk by the next turn.
+ * (frozen, shared by readers). A commit's rows are written in one transaction before the commit
+ * returns: what a caller is told was saved is on disk, and a write the disk refuses fails the
+ * commit with nothing changed.
  */
 export class SqliteDocumentStore implements DocumentStore {
   private readonly listeners = new Set<(changes: readonly DocumentChange[]) => void>();
   private readonly now: () => number;
   private readonly onListenerError: (error: unknown) => void;
-  private readonly onWriteError: (error: unknown) => void;
   private readonly statements;
   /** Recently read or written documents, the longest kept first. */
   private readonly cache = new Map<string, Entry>();
-  /** Rows committed but not yet written, by path (text null: deleted). */
-  private readonly pending = new Map<string, Entry>();
-  private flushScheduled: ReturnType<typeof setImmediate> | null = null;
 
   constructor(
     /** Shared with the auth and storage tables of the same platform. */
@@ -134,7 +129,6 @@ export class SqliteDocumentStore implements DocumentStore {
   ) {
     this.now = options.now ?? Date.now;
     this.onListenerError = options.onListenerError ?? ((error) => console.error(error));
-    this.onWriteError = options.onWriteError ?? ((error) => console.error(error));
     database.exec(SCHEMA);
     this.statements = {
       get: database.prepare<[string], Row>(
@@ -183,10 +177,8 @@ export class SqliteDocumentStore implements DocumentStore {
     }
   }
 
-  /** The document at a path as stored now, committed rows not yet written included. */
+  /** The document at a path as stored now. */
   private entry(docPath: string): Entry {
-    const waiting = this.pending.get(docPath);
-    if (waiting) return waiting;
     const cached = this.cache.get(docPath);
     if (cached) return cached;
     const row = this.statements.get.get(docPath);
@@ -212,23 +204,15 @@ export class SqliteDocumentStore implements DocumentStore {
       value: filter.value,
     }));
     let rows: Row[];
-    let inCollection: (docPath: string) => boolean;
     if (query.collectionPath !== undefined) {
       const parent = query.collectionPath;
       collectionSegments(parent);
       rows = this.statements.byParent.all(parent);
-      inCollection = (docPath) => docPath.slice(0, docPath.lastIndexOf("/")) === parent;
     } else {
       const group = collectionId(query.collectionGroup);
       rows = this.statements.byGroup.all(group);
-      inCollection = (docPath) => docPath.split("/").at(-2) === group;
     }
-    // Rows committed but not yet written stand in for what the table still holds.
-    const docs: StoredDocument[] = [];
-    for (const row of rows) if (!this.pending.has(row.path)) docs.push(this.fromRow(row));
-    for (const [docPath, entry] of this.pending) {
-      if (entry.doc && inCollection(docPath)) docs.push(entry.doc);
-    }
+    const docs = rows.map((row) => this.fromRow(row));
     return docs
       .filter((doc) =>
         filters.every((filter) => {
@@ -315,34 +299,23 @@ export class SqliteDocumentStore implements DocumentStore {
       })),
     );
     const changes: DocumentChange[] = [];
+    const rows: [string, Entry][] = [];
     for (const [docPath, doc] of latest) {
       const stored = original.get(docPath)!;
       // Rewriting the same data (a mirror that polls, a merge of what is there) is no change at all.
       if (doc ? encoded.get(docPath) === stored.text : stored.text === null) continue;
-      const entry: Entry = { text: doc ? encoded.get(docPath)! : null, doc: deepFreeze(doc) };
-      this.pending.set(docPath, entry);
-      this.remember(docPath, entry);
+      rows.push([docPath, { text: doc ? encoded.get(docPath)! : null, doc: deepFreeze(doc) }]);
       changes.push({ path: docPath, before: stored.doc?.data ?? null, doc });
     }
-    if (changes.length > 0) this.scheduleFlush();
+    if (rows.length === 0) return changes;
+    // On disk first: a refused write leaves the cache, and so every reader, as before.
+    this.writeRows(rows);
+    for (const [docPath, entry] of rows) this.remember(docPath, entry);
     return changes;
   }
 
-  private scheduleFlush(): void {
-    this.flushScheduled ??= setImmediate(() => {
-      this.flushScheduled = null;
-      try {
-        this.flush();
-      } catch (error) {
-        this.onWriteError(error);
-      }
-    });
-  }
-
-  /** Writes the committed rows in one transaction (closing calls it too). */
-  flush(): void {
-    if (this.pending.size === 0) return;
-    const rows = [...this.pending];
+  /** Writes a commit's rows in one transaction. */
+  private writeRows(rows: readonly [string, Entry][]): void {
     this.database.transaction(() => {
       for (const [docPath, { text, doc }] of rows) {
         if (doc && text !== null) {
@@ -360,7 +333,6 @@ export class SqliteDocumentStore implements DocumentStore {
         }
       }
     })();
-    this.pending.clear();
   }
 
   set(docPath: string, data: WriteData, options: { merge?: boolean } = {}): void {
@@ -388,12 +360,7 @@ export class SqliteDocumentStore implements DocumentStore {
 
   close(): void {
     this.listeners.clear();
-    if (this.flushScheduled) clearImmediate(this.flushScheduled);
-    this.flushScheduled = null;
-    if (this.database.open) {
-      this.flush();
-      this.database.close();
-    }
+    if (this.database.open) this.database.close();
     this.cache.clear();
   }
 }
