@@ -4,7 +4,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import zlib from "node:zlib";
-import { buildAdapter, firstScreenFiles, readManifest } from "./firstScreen.mjs";
+import { buildAdapter, codeScreenFiles, firstScreenFiles, readManifest } from "./firstScreen.mjs";
 
 const compressible = new Set([".html", ".js", ".mjs", ".css", ".svg", ".json", ".webmanifest"]);
 
@@ -100,7 +100,8 @@ export function precompress(distDir) {
  */
 export async function finishBuild(distDir, { networkOnly }) {
   const manifest = readManifest(distDir);
-  const files = firstScreenFiles(manifest, buildAdapter(manifest));
+  const adapter = buildAdapter(manifest);
+  const files = firstScreenFiles(manifest, adapter);
   const indexFile = path.join(distDir, "index.html");
   const html = fs.readFileSync(indexFile, "utf8");
   const preloaded = addModulePreloads(html, [...files.startup, ...files.css]);
@@ -116,6 +117,7 @@ export async function finishBuild(distDir, { networkOnly }) {
       ...files.entry,
       ...files.startup,
       ...files.css,
+      ...codeScreenFiles(manifest, adapter),
       // The fonts too, so an app opened offline looks as it does online. Downloaded while the
       // first screen is shown anyway, they come from the HTTP cache here.
       ...files.assets,

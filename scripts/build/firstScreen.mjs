@@ -74,3 +74,19 @@ export function firstScreenFiles(manifest, adapter = "local") {
   const startup = filesOf(startupKeys).filter((file) => !entry.includes(file));
   return { entry, startup, css: listed("css"), assets: listed("assets") };
 }
+
+/** The code screen: a chunk of its own that the number field downloads as the rider types. */
+const codeScreenModule = "src/features/auth/OTPScreen.tsx";
+
+/**
+ * The code screen's files that the first screen does not hold already. Not part of the first
+ * screen's budget, but kept for offline use with it: a rider who starts offline types the number
+ * before there is a network to fetch the screen that follows.
+ */
+export function codeScreenFiles(manifest, adapter = "local") {
+  const first = firstScreenFiles(manifest, adapter);
+  const have = new Set([...first.entry, ...first.startup, ...first.css]);
+  const keys = staticClosure(manifest, codeScreenModule);
+  const files = [...keys].flatMap((key) => [manifest[key].file, ...(manifest[key].css ?? [])]);
+  return [...new Set(files)].filter((file) => !have.has(file));
+}

@@ -6,6 +6,7 @@ import { useOverlays } from "../../shared/widgets/overlays/OverlayHosts";
 import { StaggeredEntrance } from "../../shared/widgets/StaggeredEntrance";
 import { VelmoraButton } from "../../shared/widgets/VelmoraButton";
 import { VelmoraCard } from "../../shared/widgets/VelmoraCard";
+import { loadOtpScreen } from "./loadOtpScreen";
 import { PhoneAuthService } from "./PhoneAuthService";
 import {
   internationalPhoneNumber,
@@ -88,6 +89,7 @@ export function PhoneLoginScreen({ phoneAuthService }: PhoneLoginScreenProps = {
                 placeholder="Enter your mobile number"
                 value={number}
                 onInput={(event) => {
+                  void loadOtpScreen().catch(() => undefined); // retried when the screen opens
                   const input = event.currentTarget;
                   const digits = normalizePhoneDigits(input.value).slice(0, 10);
                   if (input.value !== digits) input.value = digits;

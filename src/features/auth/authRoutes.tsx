@@ -1,7 +1,8 @@
 import { lazyScreen } from "../../app/navigation/lazyScreen";
 import type { RouteBuilders } from "../../app/navigation/routes";
 import type { CreatePasskeyScreenProps } from "./CreatePasskeyScreen";
-import { OTPScreen, type OTPScreenProps } from "./OTPScreen";
+import { loadOtpScreen } from "./loadOtpScreen";
+import type { OTPScreenProps } from "./OTPScreen";
 import { PhoneLoginScreen } from "./PhoneLoginScreen";
 
 declare module "../../app/navigation/routes" {
@@ -16,6 +17,8 @@ declare module "../../app/navigation/routes" {
 const CreatePasskeyScreen = lazyScreen<CreatePasskeyScreenProps>(() =>
   import("./CreatePasskeyScreen").then((module) => module.CreatePasskeyScreen),
 );
+
+const OTPScreen = lazyScreen<OTPScreenProps>(loadOtpScreen);
 
 export const authRoutes: RouteBuilders<"signIn" | "otp" | "passkey"> = {
   signIn: () => <PhoneLoginScreen />,
