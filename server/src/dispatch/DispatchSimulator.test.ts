@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { serverTimestamp } from "../../../src/platform/hosted/FieldValue";
 import { Timestamp } from "../../../src/platform/hosted/Timestamp";
 import type { RideObject } from "../../../src/shared/protocol/ridesApi";
@@ -11,6 +11,7 @@ import { appFallbackRide, RidesTestClient } from "../rides/ridesTestClient";
 import { testSettings, type Settings } from "../settings";
 import { readDriverRecord } from "./driverDocuments";
 import { ManualClock } from "./DispatchClock";
+import { defaultDispatchTimings } from "./DispatchTimings";
 import { distanceKm } from "../maps/geo";
 import { ROAD_FACTOR } from "../maps/RouteEstimator";
 
@@ -207,6 +208,29 @@ describe("the fare a ride is charged", () => {
     }
     expect(countersSeen).toBeGreaterThanOrEqual(10);
   }, 30_000);
+
+  it("goes to a driver who took it even when the answers come as early as they can, and counters lapse before the round ends", async () => {
+    // Every draw at its lowest: each answer as early as the answer window lets it be.
+    const random = vi.spyOn(Math, "random").mockReturnValue(0);
+    onTestFinished(() => random.mockRestore());
+    const rider = await start({
+      dispatch: { offerTtlSeconds: defaultDispatchTimings.offerTtlSeconds },
+    });
+    const ride = await rider.book({ serviceType: "auto" });
+    const offered = Number(ride.offeredFare);
+    clock.advance(defaultDispatchTimings.roundSeconds - 1);
+    const offers = mirror(ride.id).driverOffers as (Offer & { expiresAt: Timestamp })[];
+    const lapsed = (offer: { expiresAt: Timestamp }) => offer.expiresAt.toMillis() < clock.now();
+    const counters = offers.filter((offer) => offer.offeredFare !== offered);
+    const takers = offers.filter((offer) => offer.offeredFare === offered);
+    expect(counters.length).toBeGreaterThan(0);
+    expect(counters.every(lapsed)).toBe(true);
+    expect(takers.length).toBeGreaterThan(0);
+    expect(takers.some((offer) => !lapsed(offer))).toBe(true);
+
+    clock.advance(1);
+    expect(mirror(ride.id)).toMatchObject({ status: "accepted", dispatchRound: 1, fare: offered });
+  });
 
   it("is the counter-offer the rider selects", async () => {
     const rider = await start();

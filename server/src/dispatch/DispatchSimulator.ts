@@ -329,12 +329,18 @@ export class DispatchSimulator {
           minimum: timings.minNearbyDrivers,
         });
     nearby.forEach((candidate, index) => {
-      const delay =
-        timings.offerDelayMinSeconds +
-        this.random() * (timings.offerDelayMaxSeconds - timings.offerDelayMinSeconds);
       // The nearest driver asked, and every second one after, takes the rider's fare; the
       // others counter, so a round has both kinds and never only counters.
       const counters = index % 2 === 1;
+      // One who takes the fare answers late enough, as far as the answer window allows, for the
+      // answer to still stand when the round closes: else the close could find only counters.
+      const earliest = counters
+        ? timings.offerDelayMinSeconds
+        : Math.min(
+            timings.offerDelayMaxSeconds,
+            Math.max(timings.offerDelayMinSeconds, timings.roundSeconds - timings.offerTtlSeconds),
+          );
+      const delay = earliest + this.random() * (timings.offerDelayMaxSeconds - earliest);
       this.later(rideId, delay, () => this.receiveOffer(rideId, round, candidate, counters));
     });
     this.atInstant(rideId, endsAt, () => this.closeRound(rideId, round));
@@ -384,7 +390,9 @@ export class DispatchSimulator {
     const offers = offersFromDocument(ride.driverOffers);
     // A driver who took another trip meanwhile is no longer a candidate.
     const available = offers.filter((offer) => this.o.drivers.isFree(offer.driverId));
-    const best = bestOffer(available, riderFareOf(ride), this.o.clock.now());
+    // Judged as of the round's end: a timer that fires late does not lapse what stood then.
+    const closedAt = Math.min(this.o.clock.now(), millisOf(ride.offerExpiresAt) ?? Infinity);
+    const best = bestOffer(available, riderFareOf(ride), closedAt);
     if (best) {
       this.assign(rideId, best);
       return;

@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from "@testing-library/preact";
+import { fireEvent, render, screen, waitFor } from "@testing-library/preact";
+import { render as renderOutsideAct } from "preact";
 import { describe, expect, it, vi } from "vitest";
 import { lazyScreen, screenLoadFailureMessage } from "./lazyScreen";
 
@@ -18,6 +19,29 @@ describe("lazyScreen", () => {
     render(<Lazy name="Ravi" />);
     expect(screen.getByText("Hello Ravi")).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows the screen in a second use whose download finished between its render and its effect", async () => {
+    let arrive: (screen: typeof Greeting) => void = () => undefined;
+    const download = new Promise<typeof Greeting>((resolve) => (arrive = resolve));
+    const Lazy = lazyScreen(
+      () => download,
+      () => <p>Loading</p>,
+    );
+    render(<Lazy name="Asha" />);
+
+    // Outside act the second use's effect waits for the next frame; the chunk lands before it.
+    const second = document.createElement("div");
+    document.body.append(second);
+    renderOutsideAct(<Lazy name="Ravi" />, second);
+    expect(second.textContent).toBe("Loading");
+    arrive(Greeting);
+    await download;
+
+    expect(await screen.findByText("Hello Asha")).toBeTruthy();
+    await waitFor(() => expect(second.textContent).toBe("Hello Ravi"));
+    renderOutsideAct(null, second);
+    second.remove();
   });
 
   it("offers a retry after a failed download and downloads again when asked", async () => {

@@ -30,8 +30,11 @@ export function lazyScreen<P extends object>(
   return function LazyScreen(props: P) {
     const [failed, setFailed] = useState(false);
     const [, setReady] = useState(false);
+    // What this render showed: the download may finish (started by another instance) between
+    // a render of the fallback and its effect, which must then still bring the screen in.
+    const shown = loaded !== null;
     useEffect(() => {
-      if (loaded || failed) return undefined;
+      if (shown || failed) return undefined;
       let open = true;
       loadOnce().then(
         () => open && setReady(true),
@@ -43,7 +46,7 @@ export function lazyScreen<P extends object>(
       return () => {
         open = false;
       };
-    }, [failed]);
+    }, [failed, shown]);
 
     if (loaded) {
       const Screen = loaded;

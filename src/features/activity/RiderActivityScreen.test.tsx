@@ -10,6 +10,7 @@ import { formatRupeeSymbol } from "../../core/utils/formatting";
 import { InMemoryFileSaver } from "../../platform/device/fileSaver";
 import { Timestamp } from "../../platform/hosted";
 import { BookingRemoteService } from "../booking/services/BookingRemoteService";
+import { HomeBookingEvents } from "../home/HomeBookingEvents";
 import { InvoiceService } from "../ride/completed/InvoiceService";
 import { packageInvoiceFonts } from "../ride/completed/invoiceFonts.testDoor";
 import { RideFeedService } from "../ride/services/RideFeedService";
@@ -211,7 +212,7 @@ describe("the activity timeline", () => {
     await screen.findByText("Confirmed ride-live as parcel");
   });
 
-  it("rebooks a ride into the searching screen for the new ride", async () => {
+  it("rebooks a ride into the searching screen for the new ride, telling home it opens that screen itself", async () => {
     const booked = await fetch(`${rider.platform.url}/api/v1/rides`, {
       method: "POST",
       headers: {
@@ -223,7 +224,13 @@ describe("the activity timeline", () => {
     });
     const { id: oldId } = (await booked.json()) as { id: string };
     rider.platform.ctx.store.update(`rides/${oldId}`, { status: "cancelled" });
-    showActivity();
+    // The rides the platform held when home heard of the booking: before the new one exists.
+    const ridesWhenStarted: number[] = [];
+    const onBookingStarted = () =>
+      ridesWhenStarted.push(rider.platform.ctx.store.query({ collectionPath: "rides" }).length);
+    showActivity(props(), (node) => (
+      <HomeBookingEvents.Provider value={{ onBookingStarted }}>{node}</HomeBookingEvents.Provider>
+    ));
     await screen.findByRole("list", { name: "Activity timeline" });
     const [card] = screen.getAllByRole("article");
     fireEvent.click(within(card).getByRole("button", { name: "Rebook" }));
@@ -231,6 +238,7 @@ describe("the activity timeline", () => {
     const [, newId, category] = /^Searching (\S+) as (\S+)$/.exec(heading.textContent!)!;
     expect(newId).not.toBe(oldId);
     expect(category).toBe("ride");
+    expect(ridesWhenStarted).toEqual([1]);
     expect(rider.platform.ctx.store.get(`rides/${newId}`)?.data).toMatchObject({
       riderId: rider.uid,
       status: "searching",

@@ -13,6 +13,7 @@ import { ProgressSpinner } from "../../shared/widgets/ProgressSpinner";
 import { ScreenAppBar } from "../../shared/widgets/ScreenAppBar";
 import { SignInRequiredView } from "../../shared/widgets/SignInRequiredView";
 import type { BookingRemoteService } from "../booking/services/BookingRemoteService";
+import { useHomeBookingEvents } from "../home/HomeBookingEvents";
 import type { InvoiceService } from "../ride/completed/InvoiceService";
 import { RideFeedService } from "../ride/services/RideFeedService";
 import { medicineOrderPrefillFrom, taskPrefillFrom } from "../superapp/superAppPrefill";
@@ -114,6 +115,7 @@ export function RiderActivityScreen({
   const navigator = useNavigator();
   const route = useRoute();
   const { showSnackBar, showBottomSheet } = useOverlays();
+  const { onBookingStarted } = useHomeBookingEvents();
   const [sources] = useState<ActivitySources>(() => {
     const rides = feed ?? new RideFeedService();
     const errands = superApp ?? new SuperAppService();
@@ -128,6 +130,8 @@ export function RiderActivityScreen({
 
   const rebook = async (ride: RideRecord) => {
     setBusy({ id: ride.id, action: "Rebook" });
+    // This tab opens the new ride's searching screen itself; the home screen must not open another.
+    onBookingStarted();
     try {
       const rideId = await (await bookings()).rebookRide(ride);
       if (!route.isOpen()) return;
