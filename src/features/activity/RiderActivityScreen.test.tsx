@@ -23,7 +23,8 @@ import {
   type RiderActivityScreenProps,
 } from "./RiderActivityScreen";
 
-const rider = riderPlatform(["rides", "tasks", "medicine_orders"]);
+// The platform's own ride records too: the ride feed copies them back into "rides".
+const rider = riderPlatform(["rides", "backend_rides", "tasks", "medicine_orders"]);
 let files: InMemoryFileSaver;
 
 const at = (iso: string) => Timestamp.fromMillis(Date.parse(iso));
@@ -229,7 +230,11 @@ describe("the activity timeline", () => {
     const onBookingStarted = () =>
       ridesWhenStarted.push(rider.platform.ctx.store.query({ collectionPath: "rides" }).length);
     showActivity(props(), (node) => (
-      <HomeBookingEvents.Provider value={{ onBookingStarted }}>{node}</HomeBookingEvents.Provider>
+      <HomeBookingEvents.Provider
+        value={{ onBookingStarted, activeRide: null, openActiveRide: () => undefined }}
+      >
+        {node}
+      </HomeBookingEvents.Provider>
     ));
     await screen.findByRole("list", { name: "Activity timeline" });
     const [card] = screen.getAllByRole("article");
