@@ -11,6 +11,7 @@ import {
   chromiumPath,
   isCi,
   launchBrowser,
+  pdfTools,
   phoneViewport,
   screenshot,
 } from "./browser";
@@ -48,15 +49,6 @@ function ridePlatform(): Promise<Platform> {
     }),
     { log: silentLog },
   );
-}
-
-function pdfTools(): boolean {
-  try {
-    execFileSync("pdftotext", ["-v"], { stdio: "ignore" });
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 describe.skipIf(!chromiumPath && !isCi)("a ride from booking to a rated, invoiced trip", () => {
