@@ -527,6 +527,36 @@ describe("signed quotes", () => {
     expect(c.guaranteedQuote).toBeUndefined();
   });
 
+  it("are asked for again a minute before they expire, the held ones kept meanwhile", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    try {
+      const platform = answers();
+      const s = setup({ signed: platform.signed });
+      await routed(s);
+      const c = s.controller;
+      c.selectVehicle("bike");
+      const quote = c.selectedQuote!;
+      platform.gates[0].open(signedBike(quote.minOffer, quote.maxOffer, inMinutes(3)));
+      await vi.waitFor(() => expect(c.guaranteedQuote).toBeDefined());
+      await vi.advanceTimersByTimeAsync(119_000);
+      expect(s.quoteRequests).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(2_000);
+      expect(s.quoteRequests).toHaveLength(2);
+      expect(c.guaranteedQuote?.quoteToken).toBe("token-1");
+      const renewed = new Map([
+        ["bike", new SignedFareQuote("bike", "token-2", "R3N3W3D2", 0, 10_000, inMinutes(15))],
+      ]);
+      platform.gates[1].open(renewed);
+      await vi.waitFor(() => expect(c.guaranteedQuote?.quoteToken).toBe("token-2"));
+      // Leaving the home screen stops the renewals.
+      c.dispose();
+      await vi.advanceTimersByTimeAsync(20 * 60_000);
+      expect(s.quoteRequests).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     { name: "the quotes request fails", answer: "fail" as const },
     { name: "the offer is outside the signed bounds", answer: "narrow" as const },

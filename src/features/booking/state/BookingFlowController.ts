@@ -41,6 +41,9 @@ const STANDARD_ESTIMATE_FAILURES: ReadonlySet<string> = new Set([
   "Route estimation is taking too long. Please try again.",
 ]);
 
+/** Quotes are asked for again this long before the first of them expires. */
+const SIGNED_QUOTE_RENEWAL_LEAD_MS = 60_000;
+
 /** A booking that the controller's state does not allow: a fault of the caller, not the rider. */
 export class BookingStateError extends Error {
   override name = "BookingStateError";
@@ -94,6 +97,8 @@ export class BookingFlowController extends ChangeNotifier {
   private _signedQuotes: ReadonlyMap<string, SignedFareQuote> = new Map();
   /** Drops a quotes answer that arrives after the route it was asked for changed. */
   private signedQuotesGeneration = 0;
+  /** Asks again shortly before the quotes held expire, while the same route is shown. */
+  private signedQuotesRenewal: ReturnType<typeof setTimeout> | null = null;
   private _selectedVehicleId: string | null = null;
   private _offeredFare: number | null = null;
   private _preferWomenDriver = false;
@@ -525,17 +530,25 @@ export class BookingFlowController extends ChangeNotifier {
    * Asks the platform for signed quotes of the priced options without anyone waiting: the
    * strip and "Book ride" never wait for them, and a failure only means booking without one.
    */
-  private requestSignedQuotes(pickup: BookingLocation, destination: BookingLocation): void {
+  private requestSignedQuotes(
+    pickup: BookingLocation,
+    destination: BookingLocation,
+    { keepHeld = false }: { keepHeld?: boolean } = {},
+  ): void {
     const request = this.signedQuotes?.requestSignedQuotes.bind(this.signedQuotes);
     const category = this._category;
+    const held = this._signedQuotes;
     this.dropSignedQuotes();
+    // A renewal keeps the quotes held, still valid for a while, until the new ones arrive.
+    if (keepHeld) this._signedQuotes = held;
     if (!request || (category !== "ride" && category !== "parcel")) return;
     const generation = this.signedQuotesGeneration;
     void (async () => {
       try {
         const quotes = await request(pickup, destination, { category });
-        if (generation !== this.signedQuotesGeneration) return;
+        if (generation !== this.signedQuotesGeneration || this.isDisposed) return;
         this._signedQuotes = quotes;
+        this.renewSignedQuotesBeforeExpiry(quotes, pickup, destination);
         this.notifyListeners();
       } catch (error) {
         this.log(`Velmora fare quote failed: ${String(error)}`);
@@ -543,9 +556,33 @@ export class BookingFlowController extends ChangeNotifier {
     })();
   }
 
+  private renewSignedQuotesBeforeExpiry(
+    quotes: ReadonlyMap<string, SignedFareQuote>,
+    pickup: BookingLocation,
+    destination: BookingLocation,
+  ): void {
+    const expiries = [...quotes.values()].map((quote) => quote.expiresAt.getTime());
+    if (expiries.length === 0) return;
+    const due = Math.min(...expiries) - SIGNED_QUOTE_RENEWAL_LEAD_MS - Date.now();
+    this.signedQuotesRenewal = setTimeout(
+      () => {
+        this.signedQuotesRenewal = null;
+        this.requestSignedQuotes(pickup, destination, { keepHeld: true });
+      },
+      Math.max(SIGNED_QUOTE_RENEWAL_LEAD_MS, due),
+    );
+  }
+
   private dropSignedQuotes(): void {
     this.signedQuotesGeneration += 1;
     this._signedQuotes = new Map();
+    if (this.signedQuotesRenewal !== null) clearTimeout(this.signedQuotesRenewal);
+    this.signedQuotesRenewal = null;
+  }
+
+  override dispose(): void {
+    this.dropSignedQuotes();
+    super.dispose();
   }
 
   private clearVehicleChoice(): void {
