@@ -1,3 +1,4 @@
+import { execFileSync } from "node:child_process";
 import path from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -6,15 +7,20 @@ import { ManualClock } from "../server/src/dispatch/DispatchClock";
 import type { DocumentData } from "../server/src/documents/DocumentStore";
 import { testSettings } from "../server/src/settings";
 import { formatRupeeSymbol } from "../src/core/utils/formatting";
-import {
-  activityInvoiceNumber,
-  activityReceiptAmounts,
-} from "../src/features/activity/activityReceipt";
+import { activityInvoiceNumber } from "../src/features/activity/activityReceipt";
+import { invoiceBreakdown } from "../src/features/ride/completed/invoiceBreakdown";
 import { BookingLocation } from "../src/features/booking/models/BookingLocation";
 import { SuperAppService } from "../src/features/superapp/SuperAppService";
 import type { HostedServices } from "../src/platform/hosted/HostedServices";
 import { createTestLocalServices } from "../src/platform/hosted/local/testSupport";
-import { artifactsDir, chromiumPath, isCi, launchBrowser, phoneViewport } from "./browser";
+import {
+  artifactsDir,
+  chromiumPath,
+  isCi,
+  launchBrowser,
+  pdfTools,
+  phoneViewport,
+} from "./browser";
 import {
   bookAutoToIndiranagar,
   checkScreen,
@@ -119,7 +125,7 @@ describe.skipIf(!chromiumPath && !isCi)("the activity timeline at 360 × 640", (
     // A ride booked from home and driven to its end by the simulator.
     await page.goto(platform.url);
     await signInByPhone(page, platform, DIGITS);
-    await bookAutoToIndiranagar(page);
+    await bookAutoToIndiranagar(page, { guaranteed: true });
     await expect.poll(() => rides().length, { timeout: 10_000 }).toBe(1);
     const [{ id: rideId }] = rides();
     advanceUntil(rideId, (ride) => ride.status === "completed");
@@ -194,15 +200,17 @@ describe.skipIf(!chromiumPath && !isCi)("the activity timeline at 360 × 640", (
     await rideCard.getByRole("button", { name: "Invoice" }).click();
     const sheet = page.getByRole("dialog", { name: "Tax Invoice & Receipt" });
     await sheet.waitFor();
-    const amounts = activityReceiptAmounts(rideId);
+    // The figures of the ride's invoice, from the fare it was charged.
+    const fare = invoiceBreakdown(Number(rideDoc(rideId).fare));
     const sheetText = await sheet.innerText();
     expect(sheetText).toContain(`Invoice No: ${activityInvoiceNumber(rideId)}`);
+    expect(sheetText).toContain(`Fare guaranteed · Quote ${String(rideDoc(rideId).quoteId)}`);
+    expect(sheetText).not.toContain("Distance / Fuel Surcharge");
     for (const [label, amount] of [
-      ["Base Fare", amounts.baseFare],
-      ["Distance / Fuel Surcharge", amounts.surcharge],
+      ["Base Fare", fare.baseFare],
       ["Platform Fee", 5],
-      ["CGST + SGST (18%)", amounts.tax],
-      ["Total Amount Paid", amounts.total],
+      ["CGST + SGST (18%)", fare.gst],
+      ["Total Amount Paid", fare.total],
     ] as const) {
       expect(sheetText).toMatch(
         new RegExp(`${label.replace(/[()+/]/g, "\\$&")}\\s+${formatRupeeSymbol(amount)}`),
@@ -213,7 +221,14 @@ describe.skipIf(!chromiumPath && !isCi)("the activity timeline at 360 × 640", (
     await sheet.getByRole("button", { name: "Download PDF Invoice" }).click();
     const file = await download;
     expect(file.suggestedFilename()).toBe(`invoice_${rideId}.pdf`);
-    await file.saveAs(path.join(artifactsDir, "activity-invoice.pdf"));
+    const pdfPath = path.join(artifactsDir, "activity-invoice.pdf");
+    await file.saveAs(pdfPath);
+    if (pdfTools() || isCi) {
+      // The PDF and the sheet state the same total.
+      const text = execFileSync("pdftotext", ["-layout", pdfPath, "-"], { encoding: "utf8" });
+      expect(text).toMatch(new RegExp(`Total Paid\\s+INR ${fare.total.toFixed(2)}`));
+      expect(sheetText).toMatch(new RegExp(`Total Amount Paid\\s+₹${fare.total.toFixed(2)}`));
+    }
     await page.getByText("Invoice saved to device downloads.").waitFor();
     await expect(sheet.count()).resolves.toBe(0);
     await checkScreen(page, "activity-06-invoice-saved");

@@ -21,6 +21,16 @@ export function findChromium(): string | null {
 export const chromiumPath = findChromium();
 export const isCi = process.env.CI === "true";
 
+/** Whether poppler's tools (pdftotext, pdfinfo, …) are installed to read invoices back. */
+export function pdfTools(): boolean {
+  try {
+    execFileSync("pdftotext", ["-v"], { stdio: "ignore" });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 if (!chromiumPath && isCi) {
   throw new Error(
     "Chromium is required for browser journeys under CI. Install it with: apt-get install -y chromium",

@@ -136,11 +136,20 @@ export async function signInByPhone(page: Page, platform: Platform, digits: stri
   await homeGreeting(page).waitFor();
 }
 
+export interface BookingChoice {
+  /** Wait for the platform's signed quote before booking, so that the fare is guaranteed. */
+  guaranteed?: boolean;
+}
+
 /**
  * From home: "Where to?", Indiranagar, "Auto Ride", "Book ride"; resolves once the searching
  * screen is open.
  */
-export async function bookAutoToIndiranagar(page: Page): Promise<void> {
+
+export async function bookAutoToIndiranagar(
+  page: Page,
+  { guaranteed = false }: BookingChoice = {},
+): Promise<void> {
   await page.getByRole("button", { name: "Where to?" }).click();
   await page.getByRole("searchbox", { name: "Search for a place" }).fill("Indiranagar");
   await page
@@ -151,6 +160,12 @@ export async function bookAutoToIndiranagar(page: Page): Promise<void> {
   const options = page.getByRole("group", { name: "Ride and parcel options" }).getByRole("button");
   await expect.poll(() => options.count(), { timeout: 20_000 }).toBe(6);
   await options.filter({ hasText: "Auto Ride" }).click();
+  if (guaranteed) {
+    await page
+      .getByRole("region", { name: "Booking" })
+      .getByTestId("fare-guarantee")
+      .waitFor({ timeout: 15_000 });
+  }
   await page.getByRole("button", { name: "Book ride" }).click();
   await page
     .getByRole("heading", { name: "Velmora Matching", level: 1 })

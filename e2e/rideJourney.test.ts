@@ -11,10 +11,17 @@ import {
   chromiumPath,
   isCi,
   launchBrowser,
+  pdfTools,
   phoneViewport,
   screenshot,
 } from "./browser";
-import { bookAutoToIndiranagar, checkScreen, homeGreeting, signInByPhone } from "./journey";
+import {
+  bookAutoToIndiranagar,
+  checkScreen,
+  homeGreeting,
+  signInByPhone,
+  type BookingChoice,
+} from "./journey";
 
 const appDir = path.resolve(import.meta.dirname, "..", "dist");
 const MG_ROAD = { latitude: 12.9756, longitude: 77.6067 };
@@ -42,15 +49,6 @@ function ridePlatform(): Promise<Platform> {
     }),
     { log: silentLog },
   );
-}
-
-function pdfTools(): boolean {
-  try {
-    execFileSync("pdftotext", ["-v"], { stdio: "ignore" });
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 describe.skipIf(!chromiumPath && !isCi)("a ride from booking to a rated, invoiced trip", () => {
@@ -98,10 +96,10 @@ describe.skipIf(!chromiumPath && !isCi)("a ride from booking to a rated, invoice
   }
 
   /** Signed in at MG Road, an auto to Indiranagar booked; the searching screen is open. */
-  async function bookAuto(page: Page, digits: string): Promise<string> {
+  async function bookAuto(page: Page, digits: string, choice?: BookingChoice): Promise<string> {
     await page.goto(platform.url);
     await signInByPhone(page, platform, digits);
-    await bookAutoToIndiranagar(page);
+    await bookAutoToIndiranagar(page, choice);
     await expect.poll(() => ridesOf(digits).length, { timeout: 10_000 }).toBeGreaterThan(0);
     const rides = ridesOf(digits);
     return String(rides[rides.length - 1].id);
@@ -109,7 +107,11 @@ describe.skipIf(!chromiumPath && !isCi)("a ride from booking to a rated, invoice
 
   it("books, chooses an offer, tracks the gliding driver, pays, gets the invoice and rates", async () => {
     const page = await openRider();
-    const rideId = await bookAuto(page, "9822200001");
+    const rideId = await bookAuto(page, "9822200001", { guaranteed: true });
+    // Booked on the platform's signed quote: charged exactly the offer.
+    const quoteId = String(rideDoc(rideId).quoteId);
+    expect(rideDoc(rideId)).toMatchObject({ fareGuaranteed: true });
+    expect(quoteId).toMatch(/^[A-Z2-9]{8}$/);
     await checkScreen(page, "ride-01-searching");
 
     // Offers arrive in the current round; the rider picks one.
@@ -126,6 +128,14 @@ describe.skipIf(!chromiumPath && !isCi)("a ride from booking to a rated, invoice
     await page.getByRole("heading", { name: "Ride Confirmed" }).waitFor({ timeout: 20_000 });
     await expect(page.getByTestId("passkey").innerText()).resolves.toBe(
       String(rideDoc(rideId).passkey),
+    );
+    const fare = Number(rideDoc(rideId).fare);
+    expect(fare).toBe(Number(rideDoc(rideId).offeredFare));
+    const confirmation = page
+      .getByRole("main")
+      .filter({ has: page.getByRole("heading", { name: "Ride Confirmed" }) });
+    await expect(confirmation.getByTestId("fare-guarantee").innerText()).resolves.toBe(
+      `Fare guaranteed · Quote ${quoteId}. You pay Rs ${fare.toFixed(2)}, the fare you agreed.`,
     );
     await checkScreen(page, "ride-03-confirmation");
     await page.getByRole("button", { name: "Copy live tracking link" }).click();
@@ -248,6 +258,9 @@ describe.skipIf(!chromiumPath && !isCi)("a ride from booking to a rated, invoice
       expect(text).toMatch(/Platform Fee\s+INR 5\.00/);
       expect(text).toMatch(new RegExp(`GST \\(18% inclusive\\)\\s+INR ${gst}`));
       expect(text).toMatch(new RegExp(`Total Paid\\s+INR ${amount.toFixed(2)}`));
+      expect(text).toContain(
+        `Fare guaranteed · Quote ${quoteId}: the fare charged is the fare agreed.`,
+      );
       expect(execFileSync("pdfinfo", [pdfPath], { encoding: "utf8" })).toMatch(
         /Pages:\s+1\b[\s\S]*595\.28 x 841\.89/,
       );
@@ -287,6 +300,35 @@ describe.skipIf(!chromiumPath && !isCi)("a ride from booking to a rated, invoice
     await checkScreen(page, "ride-10-home-again");
     // The ride's own alerts take their turns with the screens' messages, a few seconds each.
   }, 150_000);
+
+  it("books at once without a guarantee while the quotes route fails", async () => {
+    platform.ctx.scenarios.set("quotes-failing", true);
+    try {
+      const page = await openRider();
+      // The booking does not wait for a quote: the searching screen opens as it always does.
+      const rideId = await bookAuto(page, "9822200003");
+      expect(rideDoc(rideId)).toMatchObject({ fareGuaranteed: false, quoteId: null });
+      await page
+        .getByRole("heading", { name: "Driver offers received" })
+        .waitFor({ timeout: 30_000 });
+      // Without a quote, a driver may ask another fare; choose one that takes the rider's own.
+      const offers = page.getByRole("listitem").filter({ hasText: "Choose this driver" });
+      const ownFare = offers.filter({ hasNot: page.getByTestId("price-change") });
+      await expect.poll(() => ownFare.count(), { timeout: 30_000 }).toBeGreaterThan(0);
+      await checkScreen(page, "ride-12-offers-without-quote");
+      await ownFare.first().getByRole("button", { name: "Choose this driver" }).click();
+      await page.getByRole("heading", { name: "Ride Confirmed" }).waitFor({ timeout: 20_000 });
+      const confirmation = page
+        .getByRole("main")
+        .filter({ has: page.getByRole("heading", { name: "Ride Confirmed" }) });
+      await confirmation.getByText("Total Payable").waitFor();
+      await expect(confirmation.getByTestId("fare-guarantee").count()).resolves.toBe(0);
+      expect(Number(rideDoc(rideId).fare)).toBe(Number(rideDoc(rideId).offeredFare));
+      await checkScreen(page, "ride-13-confirmation-without-quote");
+    } finally {
+      platform.ctx.scenarios.set("quotes-failing", false);
+    }
+  });
 
   it("cancels while searching", async () => {
     const page = await openRider();

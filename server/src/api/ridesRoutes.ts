@@ -79,7 +79,14 @@ export async function ridesRoutes(
   app.post<{ Body: QuoteBody }>(
     "/api/v1/rides/quotes",
     { schema: { body: QuoteBody } },
-    async (request) => bookings.quote(riderOf(request), request.body),
+    async (request, reply) => {
+      if (ctx.scenarios.isOn("quotes-failing")) {
+        return reply
+          .status(503)
+          .send({ message: "Velmora fare quotes are temporarily unavailable." });
+      }
+      return bookings.quote(riderOf(request), request.body);
+    },
   );
 
   app.get("/api/v1/rides", async (request) => bookings.list(riderOf(request)));

@@ -63,6 +63,7 @@ export const OPERATOR_RIDE_FIELDS: readonly string[] = [
   "minOffer",
   "maxOffer",
   "fareGuaranteed",
+  "quoteId",
   "paymentClaimedAt",
   "paymentConfirmedAt",
 ];

@@ -2,6 +2,8 @@ import { createHmac, timingSafeEqual } from "node:crypto";
 
 /** What a quote token vouches for: one vehicle option between two points, for one rider. */
 export interface QuoteClaims {
+  /** Short and readable: the rider and support name the quote by it. */
+  quoteId: string;
   riderId: string;
   serviceType: string;
   pickup: { lat: number; lng: number };

@@ -85,6 +85,16 @@ function passkey(): string {
   return String(randomInt(1000, 10000));
 }
 
+/** Letters and digits a rider cannot misread for one another (no 0/O, 1/I/L). */
+const QUOTE_ID_ALPHABET = "ABCDEFGHJKMNPQRSTUVWXYZ23456789";
+
+/** Eight characters: short enough to read out to support, far too many to guess. */
+function newQuoteId(): string {
+  let id = "";
+  for (let i = 0; i < 8; i++) id += QUOTE_ID_ALPHABET[randomInt(QUOTE_ID_ALPHABET.length)];
+  return id;
+}
+
 function shareLink(): { shareToken: string; shareUrl: string } {
   const shareToken = randomBytes(16).toString("base64url");
   // Relative: the app puts its backend origin in front, so no request header ends up in it.
@@ -274,6 +284,7 @@ export class RideBookings {
     const quotes = options.map((option): RideQuote => {
       const quote = bookingFareService.buildQuote(route.estimate, option!, surge);
       const claims = {
+        quoteId: newQuoteId(),
         riderId,
         serviceType: option!.id,
         pickup: { lat: body.pickup.lat, lng: body.pickup.lng },
@@ -298,6 +309,7 @@ export class RideBookings {
         taxRate: quote.taxRate,
         surgeMultiplier: surge,
         quoteToken: this.o.quotes.issue(claims),
+        quoteId: claims.quoteId,
         expiresAt: new Date(expiresAt).toISOString(),
       };
     });
@@ -373,7 +385,7 @@ export class RideBookings {
     const route = platformRoute(pickup, drop, now);
     let surge: number;
     let bounds: { suggestedFare: number; minOffer: number; maxOffer: number };
-    let guaranteed = false;
+    let quoteId: string | null = null;
     if (body.quoteToken !== undefined) {
       const claims = this.o.quotes.redeem(
         body.quoteToken,
@@ -385,7 +397,8 @@ export class RideBookings {
       }
       surge = claims.surgeMultiplier;
       bounds = claims;
-      guaranteed = true;
+      // Tokens signed before quotes had an id still guarantee their fare.
+      quoteId = typeof claims.quoteId === "string" ? claims.quoteId : "";
     } else {
       surge = this.o.quotes.surgeAt(pickup);
       const accepted = this.o.quotes.acceptOffer(
@@ -407,7 +420,8 @@ export class RideBookings {
         timeCharge: roundTo(quote.timeCharge, 2),
         pricingMultiplier: surge,
         // A fare from a signed quote is what the rider pays: drivers take it as it is.
-        fareGuaranteed: guaranteed,
+        fareGuaranteed: quoteId !== null,
+        quoteId: quoteId || null,
         distanceKm: roundTo(route.estimate.distanceKm, 3),
         durationMinutes: roundTo(route.estimate.durationMinutes, 2),
         routePolyline: encodePolyline(route.path),

@@ -107,8 +107,14 @@ describe("a signed quote", () => {
   it("charges exactly the offered fare, and every driver offers that fare", async () => {
     const rider = await start();
     const { quote } = await quoteFor(rider, "bike");
+    expect(quote.quoteId).toMatch(/^[A-HJKMNP-Z2-9]{8}$/);
     const ride = await rider.book({ offeredFare: quote.maxOffer, quoteToken: quote.quoteToken });
-    expect(ride).toMatchObject({ fare: quote.maxOffer, fareGuaranteed: true });
+    expect(ride).toMatchObject({
+      fare: quote.maxOffer,
+      fareGuaranteed: true,
+      quoteId: quote.quoteId,
+    });
+    expect(mirror(ride.id)).toMatchObject({ fareGuaranteed: true, quoteId: quote.quoteId });
     clock.advance(13);
     const offers = mirror(ride.id).driverOffers as { offeredFare: number }[];
     expect(offers.length).toBeGreaterThan(0);
@@ -137,6 +143,22 @@ describe("a signed quote", () => {
     expect(answer.status).toBe(422);
     expect(String(answer.body.message)).toMatch(/quote|Offer a fare/);
     expect(storedRides()).toBe(0);
+  });
+});
+
+describe("with the quotes route failing", () => {
+  it("answers 503 with a sentence while bookings without a quote still go through", async () => {
+    const rider = await start();
+    platform!.ctx.scenarios.set("quotes-failing", true);
+    const trip = rideBody();
+    const quotes = await rider.call("POST", RIDE_QUOTES_PATH, {
+      pickup: { lat: trip.pickup.lat, lng: trip.pickup.lng },
+      drop: { lat: trip.drop.lat, lng: trip.drop.lng },
+    });
+    expect(quotes.status).toBe(503);
+    expect(quotes.body.message).toBe("Velmora fare quotes are temporarily unavailable.");
+    const ride = await rider.book({});
+    expect(ride).toMatchObject({ status: "searching", fareGuaranteed: false, quoteId: null });
   });
 });
 

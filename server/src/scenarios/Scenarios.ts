@@ -4,6 +4,8 @@ export const SCENARIO_NAMES = [
   "women-driver-unavailable",
   "api-unavailable",
   "api-hang",
+  // Only the quotes route fails: bookings go on without a signed quote.
+  "quotes-failing",
   "maps-slow",
   "maps-failing",
   // The assistant's sources, one by one: the backend route, the callable's default region, "asia-south1".

@@ -24,6 +24,9 @@ export interface RideModelFields {
   destinationLat: number;
   destinationLng: number;
   amount: number;
+  /** The amount was held to a signed quote (see quoteId). */
+  fareGuaranteed: boolean;
+  quoteId?: string;
   passkey: string;
   createdAt: Date;
   driverName?: string;
@@ -55,8 +58,6 @@ export class RideModel {
 
   /** `now` stands in for a missing creation time. */
   static fromRideRecord(record: RideRecord, now: Date = new Date()): RideModel {
-    let amount = record.fare;
-    if (!(record.fare > 0) && record.estimatedFare > 0) amount = record.estimatedFare;
     return new RideModel({
       rideId: record.id,
       riderId: record.riderId,
@@ -68,7 +69,9 @@ export class RideModel {
       pickupLng: record.pickupLng,
       destinationLat: record.destinationLat,
       destinationLng: record.destinationLng,
-      amount,
+      amount: record.chargedFare,
+      fareGuaranteed: record.fareGuaranteed,
+      quoteId: record.quoteId,
       passkey: record.displayPasskey,
       createdAt: record.createdAt ?? new Date(now.getTime()),
       driverName: record.driverName,

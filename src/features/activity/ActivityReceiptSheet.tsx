@@ -1,7 +1,8 @@
 import { useState } from "react";
 import { formatRupeeSymbol } from "../../core/utils/formatting";
 import { ProgressSpinner } from "../../shared/widgets/ProgressSpinner";
-import { activityInvoiceNumber, activityReceiptAmounts } from "./activityReceipt";
+import { FareGuaranteeNote } from "../../shared/widgets/FareGuaranteeNote";
+import { activityInvoiceNumber, activityReceiptRows } from "./activityReceipt";
 import type { UnifiedActivityItem } from "./activityItems";
 import styles from "./ActivityReceiptSheet.module.css";
 
@@ -25,15 +26,10 @@ export function ActivityReceiptSheet({
   onDownload,
   close,
 }: ActivityReceiptSheetProps) {
-  const amounts = activityReceiptAmounts(item.id);
+  const { rows, total } = activityReceiptRows(item);
+  const ride = item.type === "ride" ? item.source : null;
   const [saving, setSaving] = useState(false);
   const [failed, setFailed] = useState(false);
-  const rows: [string, number][] = [
-    ["Base Fare", amounts.baseFare],
-    ["Distance / Fuel Surcharge", amounts.surcharge],
-    ["Platform Fee", amounts.platformFee],
-    ["CGST + SGST (18%)", amounts.tax],
-  ];
 
   const download = async () => {
     if (!onDownload || saving) return;
@@ -69,9 +65,10 @@ export function ActivityReceiptSheet({
         ))}
         <div class={`${styles.row} ${styles.total}`}>
           <dt>Total Amount Paid</dt>
-          <dd>{formatRupeeSymbol(amounts.total)}</dd>
+          <dd>{formatRupeeSymbol(total)}</dd>
         </div>
       </dl>
+      {ride?.fareGuaranteed ? <FareGuaranteeNote quoteId={ride.quoteId} /> : null}
       <div class={styles.note}>
         <p>GSTIN Registration: {gstin}</p>
         <p>This receipt is generated electronically as a digital tax receipt.</p>

@@ -77,6 +77,8 @@ function seedTimeline(): { rideId: string } {
     pickup: "MG Road",
     destination: "Indiranagar",
     fare: 118,
+    fareGuaranteed: true,
+    quoteId: "K7M2Q9XA",
     pickupLat: 12.9756,
     pickupLng: 77.6067,
     destinationLat: 12.9784,
@@ -308,23 +310,25 @@ describe("the activity timeline", () => {
     expect(screen.queryByText(/Errand templates updated/)).toBeNull();
   });
 
-  it("shows a ride's receipt with its derived figures and saves the real PDF invoice", async () => {
+  it("shows a ride's receipt with its invoice's figures and saves the real PDF invoice", async () => {
     const { rideId } = seedTimeline();
     showActivity();
     await screen.findByRole("list", { name: "Activity timeline" });
     fireEvent.click(entry("Ride: Auto Ride").getByRole("button", { name: "Invoice" }));
     const sheet = within(await screen.findByRole("dialog", { name: "Tax Invoice & Receipt" }));
-    const amounts = activityReceiptAmounts(rideId);
     const rows = sheet
       .getAllByRole("term")
       .map((term) => [term.textContent, term.nextElementSibling?.textContent]);
+    // The charged fare of 118: 5 platform fee, then 113 holding 18 % GST, as on the PDF.
     expect(rows).toEqual([
-      ["Base Fare", formatRupeeSymbol(amounts.baseFare)],
-      ["Distance / Fuel Surcharge", formatRupeeSymbol(amounts.surcharge)],
+      ["Base Fare", "₹95.76"],
       ["Platform Fee", "₹5.00"],
-      ["CGST + SGST (18%)", formatRupeeSymbol(amounts.tax)],
-      ["Total Amount Paid", formatRupeeSymbol(amounts.total)],
+      ["CGST + SGST (18%)", "₹17.24"],
+      ["Total Amount Paid", "₹118.00"],
     ]);
+    expect(sheet.getByTestId("fare-guarantee").textContent).toBe(
+      "Fare guaranteed · Quote K7M2Q9XA",
+    );
     expect(sheet.getByText(`Invoice No: ${activityInvoiceNumber(rideId)}`)).toBeTruthy();
     expect(activityInvoiceNumber(rideId)).toBe("INV-2026-7F3A9C");
     expect(sheet.getByText("GSTIN Registration: 29TESTS1234X1Z5")).toBeTruthy();
@@ -353,7 +357,7 @@ describe("the activity timeline", () => {
     expect(files.files.has(`invoice_${rideId}.pdf`)).toBe(false);
   });
 
-  it("offers no PDF for a medicine order's receipt", async () => {
+  it("offers no PDF for a medicine order's receipt, whose figures stay derived from its id", async () => {
     seedTimeline();
     showActivity();
     await screen.findByRole("list", { name: "Activity timeline" });
@@ -362,6 +366,18 @@ describe("the activity timeline", () => {
     );
     const sheet = within(await screen.findByRole("dialog"));
     expect(sheet.getByText("Invoice No: INV-2026-RDER-1")).toBeTruthy();
+    const amounts = activityReceiptAmounts("order-1");
+    const rows = sheet
+      .getAllByRole("term")
+      .map((term) => [term.textContent, term.nextElementSibling?.textContent]);
+    expect(rows).toEqual([
+      ["Base Fare", formatRupeeSymbol(amounts.baseFare)],
+      ["Distance / Fuel Surcharge", formatRupeeSymbol(amounts.surcharge)],
+      ["Platform Fee", "₹5.00"],
+      ["CGST + SGST (18%)", formatRupeeSymbol(amounts.tax)],
+      ["Total Amount Paid", formatRupeeSymbol(amounts.total)],
+    ]);
+    expect(sheet.queryByTestId("fare-guarantee")).toBeNull();
     expect(sheet.queryByRole("button")).toBeNull();
     expect(sheet.getByText("PDF invoices are issued for rides only.")).toBeTruthy();
   });

@@ -1,6 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { RideModel } from "../../core/models/RideModel";
+import { RideRecord } from "../../shared/models/RideRecord";
+import { invoiceBreakdown } from "../ride/completed/invoiceBreakdown";
+import { rideActivityItem } from "./activityItems";
 import {
   activityInvoiceNumber,
+  activityReceiptRows,
   activityReceiptAmounts,
   receiptAmountsFor,
   receiptHash,
@@ -49,5 +54,24 @@ describe("the receipt's figures", () => {
     ["", "INV-2026-"],
   ])("invoice number of %j is %s", (id, expected) => {
     expect(activityInvoiceNumber(id)).toBe(expected);
+  });
+});
+
+describe("a ride's receipt", () => {
+  it.each([
+    ["a charged fare", { fare: 150, estimatedFare: 391 }, 150],
+    ["a selected driver offer above the rider's own", { fare: 130, offeredFare: 120 }, 130],
+    ["no fare yet, only the estimate", { fare: 0, estimatedFare: 96 }, 96],
+  ])("states the invoice's figures for %s", (_name, fields, total) => {
+    const record = RideRecord.fromMap("k3JdY8qLm2", { status: "completed", ...fields });
+    const receipt = activityReceiptRows(rideActivityItem(record));
+    const invoice = invoiceBreakdown(RideModel.fromRideRecord(record).amount);
+    expect(receipt.total).toBe(total);
+    expect(invoice.total).toBe(total);
+    expect(receipt.rows).toEqual([
+      ["Base Fare", invoice.baseFare],
+      ["Platform Fee", 5],
+      ["CGST + SGST (18%)", invoice.gst],
+    ]);
   });
 });

@@ -1,3 +1,6 @@
+import { invoiceBreakdown } from "../ride/completed/invoiceBreakdown";
+import type { UnifiedActivityItem } from "./activityItems";
+
 /** The receipt sheet's figures, in rupees. */
 export interface ActivityReceiptAmounts {
   readonly baseFare: number;
@@ -41,4 +44,38 @@ export function activityReceiptAmounts(id: string): ActivityReceiptAmounts {
 export function activityInvoiceNumber(id: string): string {
   const tail = id.length < 7 ? id : id.slice(-6);
   return `INV-2026-${tail.toUpperCase()}`;
+}
+
+/** The sheet's rows and total, in rupees. */
+export interface ActivityReceiptRows {
+  readonly rows: readonly (readonly [label: string, amount: number])[];
+  readonly total: number;
+}
+
+/**
+ * A ride's receipt states the figures of its tax invoice, from the fare it was charged, so the
+ * sheet and the PDF never disagree; errands and orders keep their derived figures.
+ */
+export function activityReceiptRows(item: UnifiedActivityItem): ActivityReceiptRows {
+  if (item.type === "ride") {
+    const fare = invoiceBreakdown(item.source.chargedFare);
+    return {
+      rows: [
+        ["Base Fare", fare.baseFare],
+        ["Platform Fee", fare.platformFee],
+        ["CGST + SGST (18%)", fare.gst],
+      ],
+      total: fare.total,
+    };
+  }
+  const amounts = activityReceiptAmounts(item.id);
+  return {
+    rows: [
+      ["Base Fare", amounts.baseFare],
+      ["Distance / Fuel Surcharge", amounts.surcharge],
+      ["Platform Fee", amounts.platformFee],
+      ["CGST + SGST (18%)", amounts.tax],
+    ],
+    total: amounts.total,
+  };
 }

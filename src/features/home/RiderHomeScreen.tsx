@@ -11,6 +11,7 @@ import { useAuthUser } from "../../shared/widgets/useAuthUser";
 import { defer, filter, from, map, shareReplay, switchMap, type Observable } from "rxjs";
 import type { RideRecord } from "../../shared/models/RideRecord";
 import type { BookingRemoteService } from "../booking/services/BookingRemoteService";
+import type { SignedQuoteService } from "../booking/services/SignedQuoteService";
 import { GoogleMapsBookingService } from "../booking/services/GoogleMapsBookingService";
 import { BookingFlowController } from "../booking/state/BookingFlowController";
 import {
@@ -54,10 +55,28 @@ function lazyBookings(): Pick<BookingRemoteService, "createBooking"> {
   };
 }
 
+/** The quotes door, downloaded with the first priced route (it shares the API client). */
+function lazyQuotes(): Pick<SignedQuoteService, "requestSignedQuotes"> {
+  let service: Promise<SignedQuoteService> | null = null;
+  return {
+    requestSignedQuotes: async (...args) => {
+      service ??= import("../booking/services/SignedQuoteService").then(
+        (module) => new module.SignedQuoteService(),
+        (error: unknown) => {
+          service = null;
+          throw error;
+        },
+      );
+      return (await service).requestSignedQuotes(...args);
+    },
+  };
+}
+
 function defaultController(): BookingFlowController {
   return new BookingFlowController({
     maps: new GoogleMapsBookingService(),
     bookings: lazyBookings(),
+    quotes: lazyQuotes(),
   });
 }
 

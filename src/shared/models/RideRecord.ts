@@ -30,8 +30,14 @@ export interface RideRecordFields {
   /** Service or vehicle code, such as "bike". */
   type: string;
   serviceLabel: string;
-  /** The fare the rider offered. */
+  /** The fare charged: the rider's offer, or the driver offer the rider selected. */
   fare: number;
+  /** The fare the rider offered when booking; a selected counter-offer may differ from it. */
+  offeredFare: number;
+  /** Booked on a signed quote: the fare cannot change unless the rider selects another price. */
+  fareGuaranteed: boolean;
+  /** The signed quote's short id, when the fare is guaranteed by one. */
+  quoteId?: string;
   estimatedFare: number;
   estimatedEtaMinutes: number;
   paymentMethod: string;
@@ -109,6 +115,9 @@ export class RideRecord {
       type: textOr(map.type, "ride"),
       serviceLabel: textOr(map.serviceLabel, textOr(map.type, "Ride")),
       fare,
+      offeredFare: numberOr(map.offeredFare, fare),
+      fareGuaranteed: map.fareGuaranteed === true,
+      quoteId: optionalText(map.quoteId),
       estimatedFare,
       estimatedEtaMinutes: integerOr(firstPresent(map.estimatedEtaMinutes, tracking.etaMinutes), 4),
       paymentMethod: textOr(map.paymentMethod, "Cash"),
@@ -188,6 +197,17 @@ export class RideRecord {
 
   get displayVehicleNumber(): string {
     return notBlank(this.vehicleNumber) ?? "Vehicle pending";
+  }
+
+  /** What the rider pays: the charged fare, or the estimate of a ride not yet priced. */
+  get chargedFare(): number {
+    if (!(this.fare > 0) && this.estimatedFare > 0) return this.estimatedFare;
+    return this.fare;
+  }
+
+  /** The rider accepted a driver's price that differs from their own offer. */
+  get acceptedPriceChange(): boolean {
+    return this.offeredFare > 0 && Math.abs(this.fare - this.offeredFare) >= 0.005;
   }
 
   get displayBaseEstimatedFare(): number {

@@ -69,6 +69,8 @@ export interface RideQuote extends FareQuoteFields {
   serviceType: string;
   /** Opaque; send it back with the booking. */
   quoteToken: string;
+  /** The quote's short id, as a ride booked with it carries it in "quoteId". */
+  quoteId: string;
   /** ISO-8601; a booking after this needs a fresh quote. */
   expiresAt: string;
 }

@@ -110,3 +110,7 @@ export const InfoIcon = lineIcon("info", "M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM
 export const CheckIcon = lineIcon("check", "M5 12.5 10 17 19 7");
 export const TaxiIcon = lineIcon("taxi", "M9 4h6l1 3M5 17v3M19 17v3M3 17v-5l2-5h14l2 5v5zM3 12h18");
 export const OfferIcon = lineIcon("offer", "M3 12V4h8l10 10-8 8zM7.5 7.5h.01");
+export const ShieldCheckIcon = lineIcon(
+  "shield-check",
+  "M12 3l8 3v6c0 5-3.4 8.3-8 9-4.6-.7-8-4-8-9V6zM8.5 12l2.5 2.5 4.5-5",
+);

@@ -236,6 +236,31 @@ describe("a booking followed only through watchRide", () => {
   }, 30_000);
 });
 
+describe("a booking on the platform's signed quote", () => {
+  it("is charged exactly its offer and carries the quote's id", async () => {
+    const remote = remoteService();
+    const quotes = await remote.requestSignedQuotes(mgRoadMetro, forumMall, { category: "ride" });
+    expect([...quotes.keys()]).toEqual(expect.arrayContaining(["bike", "auto", "car"]));
+    const signed = quotes.get("bike")!;
+    const rideId = await remote.createBooking(
+      forumMall,
+      mgRoadMetro,
+      quoteFor("bike"),
+      sixKmRoute,
+      null,
+      signed.maxOffer,
+      "",
+      vehicle("bike"),
+      signed.quoteToken,
+    );
+    expect(storedRide(rideId)).toMatchObject({
+      fare: signed.maxOffer,
+      fareGuaranteed: true,
+      quoteId: signed.quoteId,
+    });
+  });
+});
+
 describe("the watch's own rules against the platform", () => {
   it("is one watch for every listener, started by the first and stopped by the last", async () => {
     const remote = remoteService();

@@ -50,6 +50,9 @@ let services: HostedServices;
 let user: AuthUser;
 let backend: TestServer;
 let replies: Reply[];
+/** Replies to the quotes route, kept apart: the booking tests count only booking requests. */
+let quoteReplies: Reply[];
+let quoteRequests: SeenRequest[];
 let logLines: string[];
 let written: { path: string; data: WriteData }[];
 
@@ -59,7 +62,14 @@ beforeAll(async () => {
   services = await createTestLocalServices(platform.url);
   user = await signInVerified(services, platform.url);
   backend = await startTestServer((request, response) => {
-    const reply = replies.shift() ?? { status: 500, body: { message: "No scripted reply" } };
+    const quotes = request.url.endsWith("/rides/quotes");
+    if (quotes) {
+      backend.requests.splice(backend.requests.indexOf(request), 1);
+      quoteRequests.push(request);
+    }
+    const reply = quotes
+      ? (quoteReplies.shift() ?? { status: 503, body: { message: "No quotes scripted" } })
+      : (replies.shift() ?? { status: 500, body: { message: "No scripted reply" } });
     if (reply === "hang") return;
     if (reply === "reset") return void response.socket?.destroy();
     const text = reply.raw ?? (reply.body === undefined ? "" : JSON.stringify(reply.body));
@@ -75,6 +85,8 @@ afterAll(async () => {
 
 beforeEach(() => {
   replies = [];
+  quoteReplies = [];
+  quoteRequests = [];
   logLines = [];
   written = [];
   backend.requests.length = 0;
@@ -432,6 +444,44 @@ describe("rebookRide", () => {
       paymentMethod: "Cash",
       preferWomenDriver: true,
     });
+  });
+
+  it.each([
+    { name: "a fresh quote covering the past fare", quote: [80, 120], token: "signed-bike" },
+    { name: "a fresh quote the past fare falls outside", quote: [100, 140], token: undefined },
+    { name: "a quote slower than the wait", quote: "hang" as const, token: undefined },
+  ])("asks afresh for the trip's quote and sends it with $name", async ({ quote, token }) => {
+    if (quote === "hang") {
+      quoteReplies.push("hang");
+    } else {
+      const [minOffer, maxOffer] = quote;
+      const expiresAt = new Date(Date.now() + 15 * 60_000).toISOString();
+      quoteReplies.push({
+        status: 200,
+        body: {
+          quotes: [
+            {
+              serviceType: "bike",
+              quoteToken: "signed-bike",
+              quoteId: "K7M2Q9XA",
+              minOffer,
+              maxOffer,
+              expiresAt,
+            },
+          ],
+        },
+      });
+    }
+    replies.push({ status: 201, body: { id: "ride-again-2" } });
+    const started = Date.now();
+    expect(await service({ repeatQuoteWaitMs: 150 }).rebookRide(pastRide())).toBe("ride-again-2");
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(bodyOf(quoteRequests[0])).toEqual({
+      pickup: { lat: 12.9755, lng: 77.6068 },
+      drop: { lat: 12.9346, lng: 77.6112 },
+      serviceType: "bike",
+    });
+    expect(bodyOf(backend.requests[0]).quoteToken).toBe(token);
   });
 
   it("writes the repeat fallback document from the past ride", async () => {

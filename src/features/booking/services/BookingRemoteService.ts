@@ -30,6 +30,7 @@ import type { BookingLocation } from "../models/BookingLocation";
 import type { BookingVehicleOption } from "../models/BookingVehicleOption";
 import type { FareQuote } from "../models/FareQuote";
 import type { RouteEstimate } from "../models/RouteEstimate";
+import type { SignedFareQuote } from "../models/SignedFareQuote";
 import { WomenDriverAvailabilityException } from "../models/WomenDriverAvailabilityException";
 import {
   fallbackBookingDocument,
@@ -37,9 +38,11 @@ import {
   fallbackRebookDocument,
   newBookingBody,
   repeatBookingBody,
+  rideModeFor,
   type NewBooking,
 } from "./bookingRequests";
 import { rideMirrorData, rideObjectId } from "./rideMirrorData";
+import { SignedQuoteService } from "./SignedQuoteService";
 import { LIVE_UPDATES_UNAVAILABLE, RideWatch, type RideWatchEvent } from "./RideWatch";
 
 export type { RideWatchEvent } from "./RideWatch";
@@ -63,6 +66,9 @@ const MISSING_COORDINATES =
   "This booking is missing route coordinates, so it cannot be repeated automatically.";
 const ID_NOT_CONFIRMED = "Your booking was created, but the ride ID could not be confirmed.";
 
+/** How long a repeat booking waits for its fresh quote before it books without one. */
+const REPEAT_QUOTE_WAIT_MS = 3000;
+
 const FALLBACK_WORDS = ["request failed", "not found", "cannot post", "temporarily unavailable"];
 
 export interface BookingRemoteServiceOptions {
@@ -77,6 +83,8 @@ export interface BookingRemoteServiceOptions {
   random?: () => number;
   /** Idempotency keys; must be cryptographically secure. */
   randomUUID?: () => string;
+  /** How long a repeat booking waits for a fresh quote. Default 3 s. */
+  repeatQuoteWaitMs?: number;
   log?: (line: string) => void;
 }
 
@@ -144,6 +152,8 @@ export class BookingRemoteService {
   private readonly pollIntervalMs: number;
   private readonly random: () => number;
   private readonly randomUUID: () => string;
+  private readonly repeatQuoteWaitMs: number;
+  private readonly quotes: SignedQuoteService;
   private readonly log: (line: string) => void;
 
   constructor(options: BookingRemoteServiceOptions = {}) {
@@ -154,6 +164,8 @@ export class BookingRemoteService {
     this.pollIntervalMs = options.pollIntervalMs ?? 2000;
     this.random = options.random ?? Math.random;
     this.randomUUID = options.randomUUID ?? (() => crypto.randomUUID());
+    this.repeatQuoteWaitMs = options.repeatQuoteWaitMs ?? REPEAT_QUOTE_WAIT_MS;
+    this.quotes = new SignedQuoteService({ api: this.api, auth: this.auth });
     this.log = options.log ?? ((line) => console.debug(line));
   }
 
@@ -169,6 +181,7 @@ export class BookingRemoteService {
     offeredFare: number,
     specialInstructions: string,
     vehicle: BookingVehicleOption,
+    quoteToken?: string,
   ): Promise<string> {
     const user = this.requireUser(SIGN_IN_TO_BOOK);
     const booking: NewBooking = {
@@ -180,6 +193,7 @@ export class BookingRemoteService {
       offeredFare,
       specialInstructions,
       vehicle,
+      quoteToken,
     };
     const gender = await this._loadRiderGender(user.uid);
     try {
@@ -199,13 +213,48 @@ export class BookingRemoteService {
     if ([pickupLat, pickupLng, destinationLat, destinationLng].some((value) => value === 0)) {
       throw new BookingException(MISSING_COORDINATES);
     }
-    const gender = await this._loadRiderGender(user.uid);
+    const [gender, signed] = await Promise.all([
+      this._loadRiderGender(user.uid),
+      this._freshRepeatQuote(record),
+    ]);
     try {
-      return await this.sendBooking(user, { ...repeatBookingBody(record, gender) });
+      const body = repeatBookingBody(record, gender);
+      if (signed?.covers(body.offeredFare)) body.quoteToken = signed.quoteToken;
+      return await this.sendBooking(user, { ...body });
     } catch (error) {
       return this.recoverBooking(error, null, REPEAT_FAILED, () =>
         this._createRealtimeFallbackRebook(record, user.uid, gender),
       );
+    }
+  }
+
+  /** The platform's signed quotes for a trip (see SignedQuoteService). */
+  requestSignedQuotes(
+    ...args: Parameters<SignedQuoteService["requestSignedQuotes"]>
+  ): Promise<Map<string, SignedFareQuote>> {
+    return this.quotes.requestSignedQuotes(...args);
+  }
+
+  /** A repeat books afresh: a new quote for the past trip, or none when it is slow or fails. */
+  private async _freshRepeatQuote(record: RideRecord): Promise<SignedFareQuote | undefined> {
+    const serviceType = rideModeFor(record);
+    const pickup = { latitude: record.pickupLat, longitude: record.pickupLng };
+    const drop = { latitude: record.destinationLat, longitude: record.destinationLng };
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<undefined>((resolve) => {
+      timer = setTimeout(() => resolve(undefined), this.repeatQuoteWaitMs);
+    });
+    const asked = this.requestSignedQuotes(pickup, drop, { serviceType }).then(
+      (quotes) => quotes.get(serviceType),
+      (error: unknown) => {
+        this.log(`Velmora fare quote failed: ${String(error)}`);
+        return undefined;
+      },
+    );
+    try {
+      return await Promise.race([asked, late]);
+    } finally {
+      clearTimeout(timer);
     }
   }
 

@@ -16,6 +16,8 @@ export interface NewBooking {
   offeredFare: number;
   specialInstructions: string;
   vehicle: BookingVehicleOption;
+  /** A signed quote's token, when the offer lies within it. */
+  quoteToken?: string;
 }
 
 const KNOWN_MODES = new Set(["bike", "auto", "car", "parcel_bike", "parcel_3w", "parcel_4w"]);
@@ -78,6 +80,7 @@ export function newBookingBody(
   if (booking.scheduledAt) body.scheduledAt = booking.scheduledAt.toISOString();
   const instructions = trimmedOrUndefined(booking.specialInstructions);
   if (instructions) body.specialInstructions = instructions;
+  if (booking.quoteToken) body.quoteToken = booking.quoteToken;
   return body;
 }
 

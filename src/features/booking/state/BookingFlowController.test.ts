@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { InMemoryLocation } from "../../../platform/device/locationInMemory";
 import { LocationService } from "../../ride/services/LocationService";
 import {
@@ -9,6 +9,7 @@ import { BookingException } from "../models/BookingException";
 import { BookingLocation } from "../models/BookingLocation";
 import { BookingVehicleCatalogue } from "../models/BookingVehicleCatalogue";
 import { RouteEstimate } from "../models/RouteEstimate";
+import { SignedFareQuote } from "../models/SignedFareQuote";
 import { WomenDriverAvailabilityException } from "../models/WomenDriverAvailabilityException";
 import { bookingFareService } from "../services/BookingFareService";
 import {
@@ -55,10 +56,13 @@ function setup(
     route?: RouteAnswer;
     zones?: Parameters<typeof zoneServiceOver>[0];
     device?: InMemoryLocation;
+    /** The platform's signed quotes; without it the controller has no way to ask. */
+    signed?: (category: string) => Promise<Map<string, SignedFareQuote>>;
   } = {},
 ) {
   const lines: string[] = [];
   const bookings: unknown[][] = [];
+  const quoteRequests: unknown[][] = [];
   const device =
     options.device ?? new InMemoryLocation({ position: { latitude: 12.9716, longitude: 77.5946 } });
   const zone = zoneServiceOver(
@@ -92,13 +96,36 @@ function setup(
         return script.booking(...args);
       },
     },
+    ...(options.signed
+      ? {
+          quotes: {
+            requestSignedQuotes: (
+              pickup: BookingLocation,
+              drop: BookingLocation,
+              which: { category: string } | { serviceType: string },
+            ) => {
+              quoteRequests.push([pickup, drop, which]);
+              return options.signed!("category" in which ? which.category : which.serviceType);
+            },
+          },
+        }
+      : {}),
     location: new LocationService({ location: () => device, timeLimitMs: 50 }),
     zones: zone.service,
     log: (line) => lines.push(line),
   });
   let notifications = 0;
   controller.addListener(() => notifications++);
-  return { controller, script, device, zone, lines, bookings, notified: () => notifications };
+  return {
+    controller,
+    script,
+    device,
+    zone,
+    lines,
+    bookings,
+    quoteRequests,
+    notified: () => notifications,
+  };
 }
 
 async function routed(s: ReturnType<typeof setup>, pickup = koramangala, destination = jayanagar) {
@@ -365,6 +392,7 @@ describe("submitting", () => {
         c.selectedQuote!.minOffer,
         "Gate 2",
         c.selectedVehicle,
+        undefined,
       ],
     ]);
     expect(c.isSubmitting).toBe(false);
@@ -456,5 +484,107 @@ describe("standard travel-time estimate", () => {
     const estimate = standardTravelEstimate(start, north(hop));
     expect(estimate.distanceKm).toBeCloseTo(km, 9);
     expect(estimate.durationMinutes).toBe(minutes);
+  });
+});
+
+describe("signed quotes", () => {
+  const inMinutes = (minutes: number) => new Date(Date.now() + minutes * 60_000);
+  const signedBike = (min: number, max: number, expiresAt = inMinutes(15)) =>
+    new Map([["bike", new SignedFareQuote("bike", "token-1", "K7M2Q9XA", min, max, expiresAt)]]);
+
+  /** One answer per request, in the order they are asked. */
+  function answers() {
+    const gates: Gate<Map<string, SignedFareQuote>>[] = [];
+    return {
+      gates,
+      signed: () => {
+        const next = gate<Map<string, SignedFareQuote>>();
+        gates.push(next);
+        return next.promise;
+      },
+    };
+  }
+
+  it("are asked for once the strip is priced, hold up nothing, and go with the booking", async () => {
+    const platform = answers();
+    const s = setup({ signed: platform.signed });
+    await routed(s);
+    const c = s.controller;
+    // Priced and bookable while the platform has not answered yet.
+    c.selectVehicle("bike");
+    expect(c.canBookRide).toBe(true);
+    expect(c.guaranteedQuote).toBeUndefined();
+    expect(s.quoteRequests).toEqual([[koramangala, jayanagar, { category: "ride" }]]);
+    const quote = c.selectedQuote!;
+    const before = s.notified();
+    platform.gates[0].open(signedBike(quote.minOffer, quote.maxOffer));
+    await vi.waitFor(() => expect(c.guaranteedQuote?.quoteId).toBe("K7M2Q9XA"));
+    expect(s.notified()).toBeGreaterThan(before);
+    await c.submitBooking();
+    expect(s.bookings[0][8]).toBe("token-1");
+    // The next booking of the same trip gets a quote of its own.
+    expect(s.quoteRequests).toHaveLength(2);
+    expect(c.guaranteedQuote).toBeUndefined();
+  });
+
+  it("are asked for again a minute before they expire, the held ones kept meanwhile", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    try {
+      const platform = answers();
+      const s = setup({ signed: platform.signed });
+      await routed(s);
+      const c = s.controller;
+      c.selectVehicle("bike");
+      const quote = c.selectedQuote!;
+      platform.gates[0].open(signedBike(quote.minOffer, quote.maxOffer, inMinutes(3)));
+      await vi.waitFor(() => expect(c.guaranteedQuote).toBeDefined());
+      await vi.advanceTimersByTimeAsync(119_000);
+      expect(s.quoteRequests).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(2_000);
+      expect(s.quoteRequests).toHaveLength(2);
+      expect(c.guaranteedQuote?.quoteToken).toBe("token-1");
+      const renewed = new Map([
+        ["bike", new SignedFareQuote("bike", "token-2", "R3N3W3D2", 0, 10_000, inMinutes(15))],
+      ]);
+      platform.gates[1].open(renewed);
+      await vi.waitFor(() => expect(c.guaranteedQuote?.quoteToken).toBe("token-2"));
+      // Leaving the home screen stops the renewals.
+      c.dispose();
+      await vi.advanceTimersByTimeAsync(20 * 60_000);
+      expect(s.quoteRequests).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    { name: "the quotes request fails", answer: "fail" as const },
+    { name: "the offer is outside the signed bounds", answer: "narrow" as const },
+    { name: "the quote is about to expire", answer: "expiring" as const },
+    { name: "the answer belongs to a route since changed", answer: "stale" as const },
+  ])("book as before, without a token, when $name", async ({ answer }) => {
+    const platform = answers();
+    const s = setup({ signed: platform.signed });
+    await routed(s);
+    const pending = platform.gates[0];
+    const c = s.controller;
+    c.selectVehicle("bike");
+    const quote = c.selectedQuote!;
+    if (answer === "fail") pending.fail(new Error("503"));
+    if (answer === "narrow") pending.open(signedBike(quote.maxOffer + 1, quote.maxOffer + 9));
+    if (answer === "expiring") {
+      pending.open(signedBike(quote.minOffer, quote.maxOffer, inMinutes(0.25)));
+    }
+    if (answer === "stale") {
+      await c.updateDestination(inside("Hebbal", 12.96, 77.61));
+      pending.open(signedBike(0, 10_000));
+      c.selectVehicle("bike");
+    }
+    await pending.promise.catch(() => undefined);
+    await Promise.resolve();
+    expect(c.guaranteedQuote).toBeUndefined();
+    await c.submitBooking();
+    expect(s.bookings[0][8]).toBeUndefined();
+    if (answer === "fail") expect(s.lines).toEqual(["Velmora fare quote failed: Error: 503"]);
   });
 });

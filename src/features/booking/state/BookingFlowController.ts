@@ -11,9 +11,11 @@ import { BookingVehicleCatalogue } from "../models/BookingVehicleCatalogue";
 import type { BookingVehicleOption } from "../models/BookingVehicleOption";
 import type { FareQuote } from "../models/FareQuote";
 import type { RouteEstimate } from "../models/RouteEstimate";
+import type { SignedFareQuote } from "../models/SignedFareQuote";
 import { bookingFareService, type BookingFareService } from "../services/BookingFareService";
 import type { BookingRemoteService } from "../services/BookingRemoteService";
 import type { GoogleMapsBookingService } from "../services/GoogleMapsBookingService";
+import type { SignedQuoteService } from "../services/SignedQuoteService";
 import { GooglePlacesRepository } from "../services/GooglePlacesRepository";
 import { standardTravelEstimate } from "../../../shared/fares/standardTravelEstimate";
 import { RIDER_TEXT_LIMITS, textLimitMessage } from "../../../shared/models/riderTextLimits";
@@ -38,6 +40,9 @@ const STANDARD_ESTIMATE_FAILURES: ReadonlySet<string> = new Set([
   "Location services are temporarily unavailable.",
   "Route estimation is taking too long. Please try again.",
 ]);
+
+/** Quotes are asked for again this long before the first of them expires. */
+const SIGNED_QUOTE_RENEWAL_LEAD_MS = 60_000;
 
 /** A booking that the controller's state does not allow: a fault of the caller, not the rider. */
 export class BookingStateError extends Error {
@@ -64,6 +69,8 @@ export interface BookingFlowControllerOptions {
     "estimateRoute" | "reverseGeocode" | "autocomplete" | "resolvePlace"
   >;
   bookings: Pick<BookingRemoteService, "createBooking">;
+  /** Signed quotes asked for in the background; without it bookings carry none. */
+  quotes?: Pick<SignedQuoteService, "requestSignedQuotes">;
   fares?: BookingFareService;
   location?: Pick<LocationService, "getCurrentLocationSnapshot">;
   zones?: Pick<OperationalZoneService, "matchPickup">;
@@ -75,6 +82,7 @@ export class BookingFlowController extends ChangeNotifier {
   readonly places: GooglePlacesRepository;
   private readonly maps: BookingFlowControllerOptions["maps"];
   private readonly bookings: BookingFlowControllerOptions["bookings"];
+  private readonly signedQuotes: BookingFlowControllerOptions["quotes"];
   private readonly fares: BookingFareService;
   private readonly location: Pick<LocationService, "getCurrentLocationSnapshot">;
   private readonly zones: Pick<OperationalZoneService, "matchPickup">;
@@ -86,6 +94,11 @@ export class BookingFlowController extends ChangeNotifier {
   private _routeEstimate: RouteEstimate | null = null;
   private _currentLocation: BookingLocation | null = null;
   private _quotes: ReadonlyMap<string, FareQuote> = new Map();
+  private _signedQuotes: ReadonlyMap<string, SignedFareQuote> = new Map();
+  /** Drops a quotes answer that arrives after the route it was asked for changed. */
+  private signedQuotesGeneration = 0;
+  /** Asks again shortly before the quotes held expire, while the same route is shown. */
+  private signedQuotesRenewal: ReturnType<typeof setTimeout> | null = null;
   private _selectedVehicleId: string | null = null;
   private _offeredFare: number | null = null;
   private _preferWomenDriver = false;
@@ -105,6 +118,7 @@ export class BookingFlowController extends ChangeNotifier {
     super();
     this.maps = options.maps;
     this.bookings = options.bookings;
+    this.signedQuotes = options.quotes;
     this.fares = options.fares ?? bookingFareService;
     this.location = options.location ?? new LocationService();
     this.zones = options.zones ?? new OperationalZoneService();
@@ -197,6 +211,18 @@ export class BookingFlowController extends ChangeNotifier {
     return this._quotes.get(vehicle.id);
   }
 
+  /**
+   * The platform's signed quote that holds the booking to the current offer: the selected
+   * option's, unexpired and with the offer inside its bounds. None leaves booking as it was.
+   */
+  get guaranteedQuote(): SignedFareQuote | undefined {
+    const vehicle = this.selectedVehicle;
+    const offer = this._offeredFare;
+    if (!vehicle || offer === null) return undefined;
+    const signed = this._signedQuotes.get(vehicle.id);
+    return signed?.covers(offer) ? signed : undefined;
+  }
+
   get canBookRide(): boolean {
     return (
       this._pickup !== null &&
@@ -250,6 +276,7 @@ export class BookingFlowController extends ChangeNotifier {
     this._selectedVehicleId = null;
     this._offeredFare = null;
     this._quotes = new Map();
+    this.dropSignedQuotes();
     // Nobody waits for this refresh, so it tells the screens itself when it is done.
     void this._refreshRoute().then(
       () => this.notifyListeners(),
@@ -372,6 +399,7 @@ export class BookingFlowController extends ChangeNotifier {
     this._routeEstimate = null;
     this._routeError = null;
     this._quotes = new Map();
+    this.dropSignedQuotes();
     this._selectedVehicleId = null;
     this._offeredFare = null;
     this._preferWomenDriver = false;
@@ -387,6 +415,7 @@ export class BookingFlowController extends ChangeNotifier {
     const vehicle = this.selectedVehicle;
     const quote = this.selectedQuote;
     const offeredFare = this._offeredFare;
+    const signed = this.guaranteedQuote;
     if (!pickup || !destination || !route || !vehicle || !quote || offeredFare === null) {
       return Promise.reject(new BookingStateError(BOOKING_FLOW_MESSAGES.incomplete));
     }
@@ -409,6 +438,7 @@ export class BookingFlowController extends ChangeNotifier {
           offeredFare,
           this._specialInstructions,
           vehicle,
+          signed?.quoteToken,
         );
       } catch (error) {
         this._bookingError =
@@ -417,6 +447,11 @@ export class BookingFlowController extends ChangeNotifier {
       } finally {
         this._isSubmitting = false;
         this.submission = null;
+        // Whatever came of it, the next booking of this route asks for a quote of its own.
+        const sameTrip = this._pickup === pickup && this._destination === destination;
+        if (signed && sameTrip && this._quotes.size > 0) {
+          this.requestSignedQuotes(pickup, destination);
+        }
         this.notifyListeners();
       }
     })();
@@ -431,6 +466,7 @@ export class BookingFlowController extends ChangeNotifier {
       this._routeEstimate = null;
       this._routeError = null;
       this._quotes = new Map();
+      this.dropSignedQuotes();
       this.clearVehicleChoice();
       return;
     }
@@ -439,6 +475,7 @@ export class BookingFlowController extends ChangeNotifier {
     this._bookingError = null;
     // The old prices belong to the old route.
     this._quotes = new Map();
+    this.dropSignedQuotes();
     this.clearVehicleChoice();
     this.notifyListeners();
 
@@ -478,6 +515,7 @@ export class BookingFlowController extends ChangeNotifier {
           this.fares.buildQuote(route, vehicle, match.surgeMultiplier),
         ]),
       );
+      this.requestSignedQuotes(pickup, destination);
     } else {
       this._isOutsideServiceArea = true;
       this._routeError = routeOutsideZoneMessage(match);
@@ -486,6 +524,65 @@ export class BookingFlowController extends ChangeNotifier {
       this._offeredFare = null;
       this.notifyListeners();
     }
+  }
+
+  /**
+   * Asks the platform for signed quotes of the priced options without anyone waiting: the
+   * strip and "Book ride" never wait for them, and a failure only means booking without one.
+   */
+  private requestSignedQuotes(
+    pickup: BookingLocation,
+    destination: BookingLocation,
+    { keepHeld = false }: { keepHeld?: boolean } = {},
+  ): void {
+    const request = this.signedQuotes?.requestSignedQuotes.bind(this.signedQuotes);
+    const category = this._category;
+    const held = this._signedQuotes;
+    this.dropSignedQuotes();
+    // A renewal keeps the quotes held, still valid for a while, until the new ones arrive.
+    if (keepHeld) this._signedQuotes = held;
+    if (!request || (category !== "ride" && category !== "parcel")) return;
+    const generation = this.signedQuotesGeneration;
+    void (async () => {
+      try {
+        const quotes = await request(pickup, destination, { category });
+        if (generation !== this.signedQuotesGeneration || this.isDisposed) return;
+        this._signedQuotes = quotes;
+        this.renewSignedQuotesBeforeExpiry(quotes, pickup, destination);
+        this.notifyListeners();
+      } catch (error) {
+        this.log(`Velmora fare quote failed: ${String(error)}`);
+      }
+    })();
+  }
+
+  private renewSignedQuotesBeforeExpiry(
+    quotes: ReadonlyMap<string, SignedFareQuote>,
+    pickup: BookingLocation,
+    destination: BookingLocation,
+  ): void {
+    const expiries = [...quotes.values()].map((quote) => quote.expiresAt.getTime());
+    if (expiries.length === 0) return;
+    const due = Math.min(...expiries) - SIGNED_QUOTE_RENEWAL_LEAD_MS - Date.now();
+    this.signedQuotesRenewal = setTimeout(
+      () => {
+        this.signedQuotesRenewal = null;
+        this.requestSignedQuotes(pickup, destination, { keepHeld: true });
+      },
+      Math.max(SIGNED_QUOTE_RENEWAL_LEAD_MS, due),
+    );
+  }
+
+  private dropSignedQuotes(): void {
+    this.signedQuotesGeneration += 1;
+    this._signedQuotes = new Map();
+    if (this.signedQuotesRenewal !== null) clearTimeout(this.signedQuotesRenewal);
+    this.signedQuotesRenewal = null;
+  }
+
+  override dispose(): void {
+    this.dropSignedQuotes();
+    super.dispose();
   }
 
   private clearVehicleChoice(): void {

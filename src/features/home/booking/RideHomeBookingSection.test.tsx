@@ -6,7 +6,11 @@ import { BookingLocation } from "../../booking/models/BookingLocation";
 import { RouteEstimate } from "../../booking/models/RouteEstimate";
 import { WomenDriverAvailabilityException } from "../../booking/models/WomenDriverAvailabilityException";
 import type { BookingRemoteService } from "../../booking/services/BookingRemoteService";
-import { BookingFlowController } from "../../booking/state/BookingFlowController";
+import {
+  BookingFlowController,
+  type BookingFlowControllerOptions,
+} from "../../booking/state/BookingFlowController";
+import { SignedFareQuote } from "../../booking/models/SignedFareQuote";
 import { LocationService } from "../../ride/services/LocationService";
 import type { ZoneMatch } from "../../ride/services/OperationalZoneService";
 import { RideRecord } from "../../../shared/models/RideRecord";
@@ -23,7 +27,10 @@ const indiranagar = new BookingLocation({
 });
 
 /** A controller on a 5 km, 15 minute route, with the booking commands the test gives. */
-async function pricedController(createBooking: BookingRemoteService["createBooking"]) {
+async function pricedController(
+  createBooking: BookingRemoteService["createBooking"],
+  quotes?: BookingFlowControllerOptions["quotes"],
+) {
   const controller = new BookingFlowController({
     maps: {
       estimateRoute: async () => new RouteEstimate(5, 15),
@@ -39,6 +46,7 @@ async function pricedController(createBooking: BookingRemoteService["createBooki
       resolvePlace: async () => indiranagar,
     },
     bookings: { createBooking },
+    quotes,
     location: new LocationService({ location: () => new InMemoryLocation() }),
     zones: { matchPickup: async () => inside },
   });
@@ -134,6 +142,28 @@ describe("RideHomeBookingSection", () => {
     expect(screen.getByText("Total Payable").nextElementSibling?.textContent).toBe("Rs 105.30");
     expect(document.body.textContent).not.toMatch(/NaN/);
     expect(bookButton().disabled).toBe(false);
+  });
+
+  it("says the fare is guaranteed once the signed quote covers the offer, and books with it", async () => {
+    const createBooking = vi.fn(async () => "ride-9");
+    const expiresAt = new Date(Date.now() + 15 * 60_000);
+    const controller = await pricedController(createBooking, {
+      requestSignedQuotes: async () =>
+        new Map([["auto", new SignedFareQuote("auto", "token-a", "K7M2Q9XA", 1, 999, expiresAt)]]),
+    });
+    renderSection(controller, () => inside);
+    fireEvent.click(options().find((button) => button.textContent?.includes("Auto Ride"))!);
+    const note = await screen.findByTestId("fare-guarantee");
+    expect(note.textContent).toBe("Fare guaranteed · Quote K7M2Q9XA. You pay exactly your offer.");
+    // Another option has no signed quote: booking goes on as before, without the line.
+    fireEvent.click(options().find((button) => button.textContent?.includes("Bike Ride"))!);
+    await waitFor(() => expect(screen.queryByTestId("fare-guarantee")).toBeNull());
+    fireEvent.click(options().find((button) => button.textContent?.includes("Auto Ride"))!);
+    await screen.findByTestId("fare-guarantee");
+    fireEvent.click(bookButton());
+    await screen.findByText("Searching ride-9");
+    expect(createBooking.mock.calls[0]).toHaveLength(9);
+    expect((createBooking.mock.calls[0] as unknown[])[8]).toBe("token-a");
   });
 
   it("stops at the booking-time zone check with its dialog and books nothing", async () => {

@@ -1,3 +1,4 @@
+import { FareGuaranteeNote } from "../../../shared/widgets/FareGuaranteeNote";
 import { useEffect, useRef, useState } from "react";
 import { useNavigator } from "../../../app/navigation/NavigatorContext";
 import { useNotifier } from "../../../core/state/useNotifier";
@@ -85,6 +86,7 @@ function Section({
   const route = controller.routeEstimate;
   const parcel = vehicle?.category === BookingServiceCategory.parcel;
   const hint = bookingHint(controller);
+  const guarantee = controller.guaranteedQuote;
   const showLocationProblem =
     !controller.pickup &&
     !controller.isInitializing &&
@@ -174,6 +176,9 @@ function Section({
         </VelmoraCard>
       ) : null}
 
+      {guarantee && controller.canBookRide ? (
+        <FareGuaranteeNote quoteId={guarantee.quoteId} detail="You pay exactly your offer." />
+      ) : null}
       {hint ? <p class={styles.hint}>{hint}</p> : null}
       <VelmoraButton
         label={parcel ? "Send parcel" : "Book ride"}

@@ -250,10 +250,36 @@ describe.skipIf(!pdftotextAvailable() && process.env.CI !== "true")("the invoice
     const text = read(files.files.get(file.name)!);
     expect(text).toContain("Velmora Captain: Ravi Kumar");
     expect(text).toContain("Date: 2025-03-09 18:05");
+    expect(text).not.toContain("Fare guaranteed");
     expect(fontsRead.sort()).toEqual([
       "@fontsource/noto-sans/files/noto-sans-latin-400-normal.woff",
       "@fontsource/noto-sans/files/noto-sans-latin-700-normal.woff",
     ]);
+  });
+});
+
+describe.skipIf(!pdftotextAvailable() && process.env.CI !== "true")("a guaranteed fare", () => {
+  it("is named with its quote on the invoice, beside the same total the receipt sheet shows", async () => {
+    const ride = await storedRide("invoice-ride-7", {
+      fare: 150,
+      fareGuaranteed: true,
+      quoteId: "K7M2Q9XA",
+    });
+    const files = new InMemoryFileSaver();
+    const service = new InvoiceService({
+      documents: () => services.documents,
+      files: () => files,
+      notifications: () => new InMemoryLocalNotifications(),
+      fonts: packageFonts,
+    });
+    const file = await service.saveInvoicePdf(ride);
+    const pdf = path.join(fs.mkdtempSync(path.join(os.tmpdir(), "invoice-")), "invoice.pdf");
+    fs.writeFileSync(pdf, files.files.get(file.name)!);
+    const text = execFileSync("pdftotext", ["-layout", pdf, "-"], { encoding: "utf8" });
+    expect(text).toContain(
+      "Fare guaranteed · Quote K7M2Q9XA: the fare charged is the fare agreed.",
+    );
+    expect(text).toMatch(/Total Paid\s+INR 150\.00/);
   });
 });
 

@@ -1,6 +1,7 @@
 import { PDFDocument, rgb, type PDFPage } from "pdf-lib";
 import type { RideModel } from "../../../core/models/RideModel";
 import { formatDateTimeMinutes, formatTwoDecimals } from "../../../core/utils/formatting";
+import { fareGuaranteedLine } from "../../../shared/models/fareGuarantee";
 import { invoiceBreakdown } from "./invoiceBreakdown";
 import { InvoiceFontSet, type InvoiceFontLoader } from "./invoiceFonts";
 
@@ -17,6 +18,7 @@ const INK = hex("#0F172A");
 const ACCENT = hex("#FF5A1F");
 const LINE = hex("#E2E8F0");
 const MUTED = hex("#64748B");
+const GUARANTEE = hex("#166534");
 
 /** Lays text out top to bottom inside the padded page. */
 class PageWriter {
@@ -187,6 +189,14 @@ export async function buildInvoicePdf(
       color: ACCENT,
     },
   );
+  if (ride.fareGuaranteed) {
+    out.space(8);
+    out.text(`${fareGuaranteedLine(ride.quoteId)}: the fare charged is the fare agreed.`, {
+      size: 11,
+      bold: true,
+      color: GUARANTEE,
+    });
+  }
   out.space(40);
   out.text("Thank you for riding with Velmora! This is a computer-generated tax invoice.", {
     size: 10,

@@ -7,6 +7,7 @@ import { formatRupeesThousands } from "../../../core/utils/formatting";
 import { RideRecord } from "../../../shared/models/RideRecord";
 import { RideStatus } from "../../../shared/models/RideStatus";
 import { SupportAgentIcon } from "../../../shared/widgets/appIcons";
+import { FareGuaranteeNote } from "../../../shared/widgets/FareGuaranteeNote";
 import { useOverlays } from "../../../shared/widgets/overlays/OverlayHosts";
 import { ScreenAppBar } from "../../../shared/widgets/ScreenAppBar";
 import { VelmoraCard } from "../../../shared/widgets/VelmoraCard";
@@ -161,11 +162,24 @@ export function RideConfirmationScreen({ record, category, service }: RideConfir
               label="Total Payable"
               value={formatRupeesThousands(fare.total)}
             />
+            {record.acceptedPriceChange ? (
+              <DetailRow
+                labelWidth={82}
+                label="Your offer"
+                value={`${formatRupeesThousands(record.offeredFare)}, changed to the driver's price you selected`}
+              />
+            ) : null}
             <DetailRow labelWidth={82} label="Payment" value={record.displayPaymentMethod} />
             {record.specialInstructions ? (
               <DetailRow labelWidth={82} label="Notes" value={record.specialInstructions} />
             ) : null}
           </dl>
+          {record.fareGuaranteed ? (
+            <FareGuaranteeNote
+              quoteId={record.quoteId}
+              detail={`You pay ${formatRupeesThousands(fare.total)}, the fare you agreed.`}
+            />
+          ) : null}
         </VelmoraCard>
 
         <VelmoraCard>

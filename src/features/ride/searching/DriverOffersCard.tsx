@@ -7,12 +7,30 @@ import styles from "./SearchingDriverScreen.module.css";
 
 export interface DriverOffersCardProps {
   offers: readonly RideOffer[];
+  /** The rider's own offer: an offer at another fare is a price change. */
+  riderFare: number;
   selectingOfferId: string | null;
   onSelect: (offer: RideOffer) => void;
 }
 
 /** The drivers' live offers, each with its own "Choose this driver". */
-export function DriverOffersCard({ offers, selectingOfferId, onSelect }: DriverOffersCardProps) {
+/** How a driver's counter-offer differs from the rider's fare, or null when it takes that fare. */
+export function priceChange(offerFare: number, riderFare: number): string | null {
+  const difference = offerFare - riderFare;
+  if (!(riderFare > 0) || Math.abs(difference) < 0.005) return null;
+  const direction = difference > 0 ? "more" : "less";
+  return (
+    `Asks ${formatRupees(Math.abs(difference))} ${direction} than your offer of ` +
+    `${formatRupees(riderFare)}. Choosing this driver accepts ${formatRupees(offerFare)}.`
+  );
+}
+
+export function DriverOffersCard({
+  offers,
+  riderFare,
+  selectingOfferId,
+  onSelect,
+}: DriverOffersCardProps) {
   const selecting = selectingOfferId !== null;
   return (
     <VelmoraCard>
@@ -22,40 +40,48 @@ export function DriverOffersCard({ offers, selectingOfferId, onSelect }: DriverO
         partner.
       </p>
       <ul class={styles.offers}>
-        {offers.map((offer) => (
-          <li key={offer.id} class={styles.offer}>
-            <div class={styles.offerHead}>
-              <span class={styles.avatar} aria-hidden="true">
-                {offer.driverName.charAt(0).toUpperCase()}
-              </span>
-              <div class={styles.offerWho}>
-                <p class={styles.offerName}>{offer.driverName}</p>
-                <p class={styles.offerMeta}>
-                  {offer.vehicleType} • {offer.driverRating.toFixed(1)} rating
-                </p>
+        {offers.map((offer) => {
+          const change = priceChange(offer.offeredFare, riderFare);
+          return (
+            <li key={offer.id} class={styles.offer}>
+              <div class={styles.offerHead}>
+                <span class={styles.avatar} aria-hidden="true">
+                  {offer.driverName.charAt(0).toUpperCase()}
+                </span>
+                <div class={styles.offerWho}>
+                  <p class={styles.offerName}>{offer.driverName}</p>
+                  <p class={styles.offerMeta}>
+                    {offer.vehicleType} • {offer.driverRating.toFixed(1)} rating
+                  </p>
+                </div>
+                <p class={styles.offerFare}>{formatRupees(offer.offeredFare)}</p>
               </div>
-              <p class={styles.offerFare}>{formatRupees(offer.offeredFare)}</p>
-            </div>
-            <div class={common.chips}>
-              <span class={common.chip}>{offer.etaMinutes} min ETA</span>
-              <span class={common.chip}>{offer.pickupDistanceKm.toFixed(1)} km away</span>
-            </div>
-            <button
-              type="button"
-              class={`${common.button} ${common.filled} ${styles.choose}`}
-              disabled={selecting}
-              aria-busy={selectingOfferId === offer.id || undefined}
-              aria-label={selectingOfferId === offer.id ? "Choose this driver" : undefined}
-              onClick={() => onSelect(offer)}
-            >
-              {selectingOfferId === offer.id ? (
-                <ProgressSpinner size={18} color="#ffffff" label={null} />
-              ) : (
-                "Choose this driver"
-              )}
-            </button>
-          </li>
-        ))}
+              {change ? (
+                <p class={styles.priceChange} data-testid="price-change">
+                  {change}
+                </p>
+              ) : null}
+              <div class={common.chips}>
+                <span class={common.chip}>{offer.etaMinutes} min ETA</span>
+                <span class={common.chip}>{offer.pickupDistanceKm.toFixed(1)} km away</span>
+              </div>
+              <button
+                type="button"
+                class={`${common.button} ${common.filled} ${styles.choose}`}
+                disabled={selecting}
+                aria-busy={selectingOfferId === offer.id || undefined}
+                aria-label={selectingOfferId === offer.id ? "Choose this driver" : undefined}
+                onClick={() => onSelect(offer)}
+              >
+                {selectingOfferId === offer.id ? (
+                  <ProgressSpinner size={18} color="#ffffff" label={null} />
+                ) : (
+                  "Choose this driver"
+                )}
+              </button>
+            </li>
+          );
+        })}
       </ul>
     </VelmoraCard>
   );

@@ -211,6 +211,7 @@ export function SearchingDriverScreen({ rideId, category, service }: SearchingDr
         {offers.length > 0 ? (
           <DriverOffersCard
             offers={offers}
+            riderFare={record?.offeredFare ?? 0}
             selectingOfferId={selectingOfferId}
             onSelect={(offer) => void selectDriverOffer(offer)}
           />
