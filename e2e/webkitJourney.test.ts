@@ -1,0 +1,43 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, describe, it } from "vitest";
+import type { Platform } from "../server/src/app";
+import { isCi } from "./browser";
+import type { CuttableLink } from "./engines/CuttableLink";
+import type { EnginePage } from "./engines/EnginePage";
+import { rideInEngine, startEnginePlatform } from "./engines/engineJourney";
+import { findWebKit, openWebKitPage } from "./engines/webkitPage";
+
+const webkit = findWebKit();
+if (!webkit && isCi) {
+  throw new Error(
+    "WebKitWebDriver, MiniBrowser and Xvfb are required for the WebKit journey under CI. Install them with: apt-get install -y webkit2gtk-driver xvfb",
+  );
+}
+
+describe.skipIf(!webkit)("a ride in WebKit", () => {
+  const homeDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-webkit-home-"));
+  let served: { platform: Platform; link: CuttableLink };
+  let page: EnginePage;
+
+  beforeAll(async () => {
+    served = await startEnginePlatform();
+    page = await openFirefoxPage(webkit!, homeDir);
+  });
+
+  afterAll(async () => {
+    await page?.close();
+    await served?.platform.close();
+    await served?.link.close();
+    fs.rmSync(homeDir, { recursive: true, force: true });
+  });
+
+  it("books, tracks, pays, downloads the invoice, goes dark and reloads offline", async () => {
+    console.info(`WebKit journey in ${page.version}`);
+    await rideInEngine(page, served, {
+      digits: "9822210002",
+      downloadDir: path.join(homeDir, "Downloads"),
+    });
+  }, 240_000);
+});
