@@ -35,6 +35,6 @@ describe.skipIf(!firefoxPath)("a ride in Firefox", () => {
 
   it("books, tracks, pays, downloads the invoice, goes dark and reloads offline", async () => {
     console.info(`Firefox journey in ${page.version}`);
-    await rideInEngine(page, served, { digits: "9822210001", downloadDir });
+    await rideInEngine(page, served, { digits: "9822210001", downloadDir, positionGranted: true });
   }, 240_000);
 });

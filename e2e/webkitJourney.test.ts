@@ -23,7 +23,7 @@ describe.skipIf(!webkit)("a ride in WebKit", () => {
 
   beforeAll(async () => {
     served = await startEnginePlatform();
-    page = await openFirefoxPage(webkit!, homeDir);
+    page = await openWebKitPage(webkit!, homeDir);
   });
 
   afterAll(async () => {
@@ -38,6 +38,7 @@ describe.skipIf(!webkit)("a ride in WebKit", () => {
     await rideInEngine(page, served, {
       digits: "9822210002",
       downloadDir: path.join(homeDir, "Downloads"),
+      positionGranted: false,
     });
   }, 240_000);
 });

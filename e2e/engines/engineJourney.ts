@@ -116,6 +116,14 @@ function downloaded(dir: string, name: string): Promise<Buffer> {
   );
 }
 
+export interface Rider {
+  digits: string;
+  /** Where the browser saves downloads. */
+  downloadDir: string;
+  /** Whether the browser gives the page the device's position (MG Road) without asking. */
+  positionGranted: boolean;
+}
+
 /**
  * The rider's whole path in one engine: sign in, home with its map, "Where to?", an auto booked,
  * an offer chosen, the confirmation with the passkey, tracking to the end of the trip, the
@@ -124,7 +132,7 @@ function downloaded(dir: string, name: string): Promise<Buffer> {
 export async function rideInEngine(
   page: EnginePage,
   served: { platform: Platform; link: CuttableLink },
-  rider: { digits: string; downloadDir: string },
+  rider: Rider,
 ): Promise<void> {
   try {
     await ride(page, served, rider);
@@ -139,8 +147,9 @@ export async function rideInEngine(
 async function ride(
   page: EnginePage,
   { platform, link }: { platform: Platform; link: CuttableLink },
-  { digits, downloadDir }: { digits: string; downloadDir: string },
+  rider: Rider,
 ): Promise<void> {
+  const { digits, downloadDir } = rider;
   await page.goto(link.url);
   const size = await page.evaluate(() => [innerWidth, innerHeight]);
   expect(size, "the page at the phone's size").toEqual([phoneSize.width, phoneSize.height]);
@@ -171,6 +180,14 @@ async function ride(
   );
   await shoot(page, "02-home-map");
 
+  if (!rider.positionGranted) {
+    // The browser's own location prompt waits for an answer the driver cannot give; the
+    // rider, as one who ignores it would, chooses the pickup by hand.
+    await page.click(button("^Pickup: Detecting current location"));
+    await page.type(textbox("^Search for a place$"), "MG Road");
+    await page.click(css('[aria-label="Suggestions"] button'));
+    await page.waitFor(button("^Pickup: .*MG Road"));
+  }
   await page.click(button("^Where to\\?$"));
   await page.type(textbox("^Search for a place$"), "Indiranagar");
   await page.click(css('[aria-label="Suggestions"] button'));

@@ -11,7 +11,7 @@ export function findFirefox(): string | null {
   return candidates.find((file) => fs.existsSync(file)) ?? null;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-implied-eval -- the finder's source, built once
+// The finder as a function built from its source, so the page gets it with its name helper.
 const settledTarget = new Function(`return (${settledTargetSource})`)() as (
   target: Target,
 ) => Promise<Element | null>;

@@ -27,7 +27,8 @@ export function findWebKit(): { driver: string; browser: string; xvfb: string } 
 }
 
 /**
- * Starts Xvfb, a screen of the phone's size (the browser fills it, without its toolbar), on a
+ * Starts Xvfb, a screen of the phone's size (the browser fills it, full screen without its
+ * toolbar), on a
  * display it picks itself (so parallel runs never collide) and returns it.
  */
 async function startXvfb(xvfb: string): Promise<{ display: string; process: ChildProcess }> {
@@ -144,6 +145,15 @@ export async function openWebKitPage(
     const session = driver;
     const reported = await session.getCapabilities();
     const version = `${String(reported.get("browserName"))}/${String(reported.get("browserVersion"))}`;
+    // The window as large as the phone's screen; it takes a moment to follow.
+    await pollFor("the browser filling the phone's screen", async () => {
+      await session
+        .manage()
+        .window()
+        .setRect({ ...phoneSize, x: 0, y: 0 });
+      const inner = (await session.executeScript("return [innerWidth, innerHeight];")) as number[];
+      return inner[0] === phoneSize.width && inner[1] === phoneSize.height;
+    });
 
     const element = (target: Target, timeoutMs?: number) =>
       pollFor(
