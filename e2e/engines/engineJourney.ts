@@ -3,7 +3,7 @@ import path from "node:path";
 import { expect } from "vitest";
 import { build, silentLog, type Platform } from "../../server/src/app";
 import { latestDevOtp } from "../../server/src/auth/testRiders";
-import { testSettings } from "../../server/src/settings";
+import { testSettings, type Settings } from "../../server/src/settings";
 import { artifactsDir } from "../browser";
 import { builtAppDir } from "../journey";
 import { CuttableLink } from "./CuttableLink";
@@ -11,27 +11,32 @@ import { button, css, heading, text, textbox, type EnginePage } from "./EnginePa
 import { pollFor } from "./pageScripts";
 import { phoneSize } from "./phoneSize";
 
-/** The platform behind a link the journey can cut, at the ride journeys' quick clock. */
+/**
+ * 40 simulated seconds per real one, so that a trip to Indiranagar takes well under a minute;
+ * offers stand and rounds last long enough to be chosen by hand, cash is not assumed.
+ */
+export function quickRideSettings(overrides: Partial<Settings> = {}): Settings {
+  return testSettings({
+    appDir: builtAppDir,
+    timeScale: 40,
+    dispatch: {
+      roundSeconds: 1200,
+      offerTtlSeconds: 1200,
+      offerDelayMinSeconds: 20,
+      offerDelayMaxSeconds: 60,
+      positionEverySeconds: 60,
+      boardingSeconds: 40,
+      paymentGraceSeconds: 40 * 600,
+      paymentConfirmSeconds: 80,
+    },
+    ...overrides,
+  });
+}
+
+/** The platform behind a link the journey can cut, at the quick clock. */
 export async function startEnginePlatform(): Promise<{ platform: Platform; link: CuttableLink }> {
   const link = await CuttableLink.open();
-  const platform = await build(
-    testSettings({
-      appDir: builtAppDir,
-      publicOrigin: link.url,
-      timeScale: 40,
-      dispatch: {
-        roundSeconds: 1200,
-        offerTtlSeconds: 1200,
-        offerDelayMinSeconds: 20,
-        offerDelayMaxSeconds: 60,
-        positionEverySeconds: 60,
-        boardingSeconds: 40,
-        paymentGraceSeconds: 40 * 600,
-        paymentConfirmSeconds: 80,
-      },
-    }),
-    { log: silentLog },
-  );
+  const platform = await build(quickRideSettings({ publicOrigin: link.url }), { log: silentLog });
   link.relayTo(platform.url);
   return { platform, link };
 }
