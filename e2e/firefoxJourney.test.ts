@@ -2,11 +2,9 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, it } from "vitest";
-import type { Platform } from "../server/src/app";
 import { isCi } from "./browser";
-import type { CuttableLink } from "./engines/CuttableLink";
 import type { EnginePage } from "./engines/EnginePage";
-import { rideInEngine, startEnginePlatform } from "./engines/engineJourney";
+import { rideInEngine, startEnginePlatform, type EnginePlatform } from "./engines/engineJourney";
 import { findFirefox, openFirefoxPage } from "./engines/firefoxPage";
 
 const firefoxPath = findFirefox();
@@ -18,7 +16,7 @@ if (!firefoxPath && isCi) {
 
 describe.skipIf(!firefoxPath)("a ride in Firefox", () => {
   const downloadDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-firefox-downloads-"));
-  let served: { platform: Platform; link: CuttableLink };
+  let served: EnginePlatform;
   let page: EnginePage;
 
   beforeAll(async () => {
@@ -28,12 +26,11 @@ describe.skipIf(!firefoxPath)("a ride in Firefox", () => {
 
   afterAll(async () => {
     await page?.close();
-    await served?.platform.close();
-    await served?.link.close();
+    await served?.close();
     fs.rmSync(downloadDir, { recursive: true, force: true });
   });
 
-  it("books, tracks, pays, downloads the invoice, goes dark and reloads offline", async () => {
+  it("books, tracks, pays, downloads the invoice, goes dark, reloads offline and updates", async () => {
     console.info(`Firefox journey in ${page.version}`);
     await rideInEngine(page, served, { digits: "9822210001", downloadDir, positionGranted: true });
   }, 240_000);

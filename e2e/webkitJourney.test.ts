@@ -2,11 +2,9 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, it } from "vitest";
-import type { Platform } from "../server/src/app";
 import { isCi } from "./browser";
-import type { CuttableLink } from "./engines/CuttableLink";
 import type { EnginePage } from "./engines/EnginePage";
-import { rideInEngine, startEnginePlatform } from "./engines/engineJourney";
+import { rideInEngine, startEnginePlatform, type EnginePlatform } from "./engines/engineJourney";
 import { findWebKit, openWebKitPage } from "./engines/webkitPage";
 
 const webkit = findWebKit();
@@ -18,7 +16,7 @@ if (!webkit && isCi) {
 
 describe.skipIf(!webkit)("a ride in WebKit", () => {
   const homeDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-webkit-home-"));
-  let served: { platform: Platform; link: CuttableLink };
+  let served: EnginePlatform;
   let page: EnginePage;
 
   beforeAll(async () => {
@@ -28,12 +26,11 @@ describe.skipIf(!webkit)("a ride in WebKit", () => {
 
   afterAll(async () => {
     await page?.close();
-    await served?.platform.close();
-    await served?.link.close();
+    await served?.close();
     fs.rmSync(homeDir, { recursive: true, force: true });
   });
 
-  it("books, tracks, pays, downloads the invoice, goes dark and reloads offline", async () => {
+  it("books, tracks, pays, downloads the invoice, goes dark, reloads offline and updates", async () => {
     console.info(`WebKit journey in ${page.version}`);
     await rideInEngine(page, served, {
       digits: "9822210002",

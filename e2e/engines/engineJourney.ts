@@ -1,9 +1,12 @@
 import fs from "node:fs";
+import os from "node:os";
 import path from "node:path";
 import { expect } from "vitest";
 import { build, silentLog, type Platform } from "../../server/src/app";
 import { latestDevOtp } from "../../server/src/auth/testRiders";
 import { testSettings, type Settings } from "../../server/src/settings";
+import { finishBuild } from "../../scripts/build/finishBuild.mjs";
+import platformPathPrefixes from "../../src/shared/platformPathPrefixes.json";
 import { artifactsDir } from "../browser";
 import { builtAppDir } from "../journey";
 import { CuttableLink } from "./CuttableLink";
@@ -33,12 +36,33 @@ export function quickRideSettings(overrides: Partial<Settings> = {}): Settings {
   });
 }
 
-/** The platform behind a link the journey can cut, at the quick clock. */
-export async function startEnginePlatform(): Promise<{ platform: Platform; link: CuttableLink }> {
+export interface EnginePlatform {
+  platform: Platform;
+  link: CuttableLink;
+  /** The copy of the build the platform serves, which the journey replaces with a newer one. */
+  appDir: string;
+  close(): Promise<void>;
+}
+
+/** The platform, serving a copy of the build, behind a link the journey can cut, at the quick clock. */
+export async function startEnginePlatform(): Promise<EnginePlatform> {
+  const appDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-engine-app-"));
+  fs.cpSync(builtAppDir, appDir, { recursive: true });
   const link = await CuttableLink.open();
-  const platform = await build(quickRideSettings({ publicOrigin: link.url }), { log: silentLog });
+  const platform = await build(quickRideSettings({ appDir, publicOrigin: link.url }), {
+    log: silentLog,
+  });
   link.relayTo(platform.url);
-  return { platform, link };
+  return {
+    platform,
+    link,
+    appDir,
+    async close() {
+      await platform.close();
+      await link.close();
+      fs.rmSync(appDir, { recursive: true, force: true });
+    },
+  };
 }
 
 /** Resolves once `condition`, run in the page, holds; `what` names it in the failure. */
@@ -136,7 +160,7 @@ export interface Rider {
  */
 export async function rideInEngine(
   page: EnginePage,
-  served: { platform: Platform; link: CuttableLink },
+  served: EnginePlatform,
   rider: Rider,
 ): Promise<void> {
   try {
@@ -151,7 +175,7 @@ export async function rideInEngine(
 
 async function ride(
   page: EnginePage,
-  { platform, link }: { platform: Platform; link: CuttableLink },
+  { platform, link, appDir }: EnginePlatform,
   rider: Rider,
 ): Promise<void> {
   const { digits, downloadDir } = rider;
@@ -317,4 +341,38 @@ async function ride(
       ),
     ),
   );
+
+  // A newer build on the platform installs beside the running one and is offered; Reload
+  // moves to it.
+  const marker = '<meta name="velmora-build" content="next" />';
+  const indexFile = path.join(appDir, "index.html");
+  fs.writeFileSync(
+    indexFile,
+    fs.readFileSync(indexFile, "utf8").replace("</head>", `${marker}</head>`),
+  );
+  await finishBuild(appDir, { networkOnly: platformPathPrefixes });
+  await page.reload();
+  await waitInPage(
+    page,
+    'the "A new version is available" prompt',
+    () =>
+      [...document.querySelectorAll("[data-snack-bar]")].some((bar) =>
+        (bar.textContent ?? "").includes("A new version is available"),
+      ),
+    60_000,
+  );
+  expect(await page.evaluate(() => !!document.querySelector('meta[name="velmora-build"]'))).toBe(
+    false,
+  );
+  await shoot(page, "12-update-prompt");
+  await page.click(css("[data-snack-bar] button"));
+  await waitInPage(
+    page,
+    "the new build running",
+    () =>
+      !!document.querySelector('meta[name="velmora-build"]') &&
+      !!document.querySelector('nav[aria-label="Main"]'),
+    30_000,
+  );
+  await shoot(page, "13-new-build");
 }
