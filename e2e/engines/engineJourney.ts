@@ -230,6 +230,38 @@ async function ride(
   );
   await page.click(button("Auto Ride"));
   await shoot(page, "03-ride-options");
+
+  // A pickup tomorrow at 09:30, typed into the date and time fields as a rider types them,
+  // then back to now.
+  const tomorrow = new Date(Date.now() + 24 * 3600 * 1000);
+  const day = [tomorrow.getMonth() + 1, tomorrow.getDate()]
+    .map((part) => String(part).padStart(2, "0"))
+    .join("/");
+  await page.click(button("^Schedule$"));
+  await page.type(textbox("^Pickup date$"), `${day}/${tomorrow.getFullYear()}`);
+  await page.type(textbox("^Pickup hour$"), "09:30AM");
+  const typed = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLInputElement>('[aria-label="Pickup time"] input')].map(
+      (input) => input.value,
+    ),
+  );
+  const isoDay = [tomorrow.getFullYear(), tomorrow.getMonth() + 1, tomorrow.getDate()]
+    .map((part) => String(part).padStart(2, "0"))
+    .join("-");
+  expect(typed).toEqual([isoDay, "09:30"]);
+  await page.click(button("^Set pickup time$"));
+  await pollFor("the pickup time set", () =>
+    page.evaluate(() =>
+      /9:30/.test(document.querySelector('[data-testid="pickup-time"]')?.textContent ?? ""),
+    ),
+  );
+  await shoot(page, "03b-scheduled");
+  await page.click(button("^Book now instead$"));
+  await pollFor("the pickup back to now", () =>
+    page.evaluate(
+      () => document.querySelector('[data-testid="pickup-time"]')?.textContent === "Book now",
+    ),
+  );
   await page.click(button("^Book ride$"));
   await page.waitFor(heading("^Velmora Matching$"), 15_000);
   await shoot(page, "04-searching");
