@@ -209,6 +209,17 @@ async function ride(
   );
   await shoot(page, "02-home-map");
 
+  // No speech recognition in this engine: the assistant opens with its spoken phrases to tap
+  // and a microphone that only listens again, as in a browser without it.
+  expect(
+    await page.evaluate(() => "SpeechRecognition" in window || "webkitSpeechRecognition" in window),
+  ).toBe(false);
+  await page.click(button("^Voice assistant$"));
+  await page.waitFor(button("^Listen again$"));
+  await shoot(page, "02b-voice-fallback");
+  await page.click(button("^Close$"));
+  await waitInPage(page, "the assistant closed", () => !document.querySelector("dialog[open]"));
+
   if (!rider.positionGranted) {
     // The browser's own location prompt waits for an answer the driver cannot give; the
     // rider, as one who ignores it would, chooses the pickup by hand.
