@@ -14,6 +14,7 @@ export function findFirefox(): string | null {
 // The finder as a function built from its source, so the page gets it with its name helper.
 const settledTarget = new Function(`return (${settledTargetSource})`)() as (
   target: Target,
+  toClick: boolean,
 ) => Promise<Element | null>;
 
 /**
@@ -52,11 +53,15 @@ export async function openFirefoxPage(
   page.on("pageerror", (error) => console.error("page error:", String(error)));
   const version = await browser.version();
 
-  async function element(target: Target, timeoutMs?: number): Promise<ElementHandle<Element>> {
+  async function element(
+    target: Target,
+    timeoutMs?: number,
+    toClick = false,
+  ): Promise<ElementHandle<Element>> {
     return pollFor(
       `${describeTarget(target)} shown`,
       async () => {
-        const handle = await page.evaluateHandle(settledTarget, target);
+        const handle = await page.evaluateHandle(settledTarget, target, toClick);
         const found = handle.asElement() as ElementHandle<Element> | null;
         if (!found) await handle.dispose();
         return found;
@@ -82,7 +87,7 @@ export async function openFirefoxPage(
     },
     async click(target) {
       await pollFor(`click on ${describeTarget(target)}`, async () => {
-        const handle = await element(target);
+        const handle = await element(target, undefined, true);
         try {
           await handle.click();
           return true;

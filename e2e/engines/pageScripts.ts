@@ -9,22 +9,28 @@ export function callSource(fn: (...args: never[]) => unknown, args: readonly unk
 }
 
 /**
- * The source of a function, run in the page with the target as its one argument, that resolves
- * with the element the target names once it is shown and has kept its place for two frames (a
- * sheet still sliding in would take the click somewhere else), or with null.
+ * The source of a function, run in the page with a target and whether it is to be clicked, that
+ * resolves with the element the target names once it is shown and has kept its place for two
+ * frames (a sheet still sliding in would take the click somewhere else), or with null. An
+ * element to be clicked is first scrolled into view and must be the one a click at its centre
+ * reaches (a message sliding over it would take the click instead).
  */
-export const settledTargetSource = `async function (target) {
+export const settledTargetSource = `async function (target, toClick) {
   ${nameShim}
   const find = ${findTarget.toString()};
   const element = find(target);
   if (!element) return null;
   const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+  if (toClick) element.scrollIntoView({ block: "center", inline: "nearest" });
   const before = element.getBoundingClientRect();
   await frame();
   await frame();
   const after = element.getBoundingClientRect();
   const still = before.x === after.x && before.y === after.y && before.width === after.width;
-  return still && element.isConnected ? element : null;
+  if (!still || !element.isConnected) return null;
+  if (!toClick) return element;
+  const hit = document.elementFromPoint(after.x + after.width / 2, after.y + after.height / 2);
+  return hit && (hit === element || element.contains(hit)) ? element : null;
 }`;
 
 /** Polls `attempt` until it yields a value other than null or false, or `timeoutMs` passes. */

@@ -155,13 +155,14 @@ export async function openWebKitPage(
       return inner[0] === phoneSize.width && inner[1] === phoneSize.height;
     });
 
-    const element = (target: Target, timeoutMs?: number) =>
+    const element = (target: Target, timeoutMs?: number, toClick = false) =>
       pollFor(
         `${describeTarget(target)} shown`,
         async () => {
           const found = (await session.executeScript(
-            `return (${settledTargetSource})(arguments[0]);`,
+            `return (${settledTargetSource})(arguments[0], arguments[1]);`,
             target,
+            toClick,
           )) as WebElement | null;
           return found ?? null;
         },
@@ -186,7 +187,7 @@ export async function openWebKitPage(
       async click(target) {
         // A click the driver finds intercepted (a message sliding over) is tried again.
         await pollFor(`click on ${describeTarget(target)}`, async () => {
-          await (await element(target)).click();
+          await (await element(target, undefined, true)).click();
           return true;
         });
       },
