@@ -57,10 +57,8 @@ export function OfflineTripCard({
   return (
     <>
       <VelmoraCard>
-        <p class={styles.eyebrow}>Offline</p>
-        <h2 class={styles.title}>{OFFLINE_TRIP_TITLE}</h2>
-        <p class={common.note}>{OFFLINE_TRIP_NOTE}</p>
-        <p class={styles.eyebrow} id="offline-passkey-label">
+        <h2 class={styles.eyebrow}>{OFFLINE_TRIP_TITLE}</h2>
+        <p class={styles.label} id="offline-passkey-label">
           Passkey
         </p>
         <p
@@ -84,6 +82,7 @@ export function OfflineTripCard({
           <DetailRow label="Pickup" value={model.pickup} />
           <DetailRow label="Destination" value={model.destination} />
         </dl>
+        <p class={`${common.note} ${styles.closing}`}>{OFFLINE_TRIP_NOTE}</p>
       </VelmoraCard>
 
       <VelmoraCard>

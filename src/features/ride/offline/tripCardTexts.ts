@@ -2,9 +2,9 @@ import { differenceInMinutes, format } from "date-fns";
 import type { RideModel } from "../../../core/models/RideModel";
 import { formatRupees } from "../../../core/utils/formatting";
 
-export const OFFLINE_TRIP_TITLE = "Your trip, saved on this phone";
+export const OFFLINE_TRIP_TITLE = "Offline trip card";
 export const OFFLINE_TRIP_NOTE =
-  "You are offline. This is what the app last heard; live tracking comes back with the network.";
+  "Saved on this phone from the last update. Live tracking comes back with the network.";
 export const OFFLINE_SAFETY_NOTE =
   "These work without mobile data. SOS is sent to Velmora operations as soon as you are back online.";
 export const SOS_QUEUED =
