@@ -296,7 +296,8 @@ export function RideTrackingScreen({
         <SnappingPanel
           as="main"
           sizes={SHEET_SIZES}
-          initial={0.45}
+          // Without a network the trip card matters more than a map that cannot move.
+          initial={trip.online ? 0.45 : 0.8}
           onRest={setSheetRest}
           side={wide}
         >
