@@ -86,6 +86,7 @@ function useKeptRideWhenOffline(
     const check = () => {
       if (connectivity.isOnline() || !routeRef.current.isCurrent || opening.current) return;
       opening.current = true;
+      // The same chunk the tracking screen loads, so it is in the caches once a ride was kept.
       void import("../ride/offline/CurrentRideKeeper")
         .then(({ CurrentRideKeeper }) => new CurrentRideKeeper().read(uid))
         .then((found) => {
