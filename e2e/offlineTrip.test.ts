@@ -45,16 +45,15 @@ function tripPlatform(timeScale = 10, paymentGraceSeconds = 10 * 3600): Promise<
   );
 }
 
-describe.skipIf(!chromiumPath && !isCi).each([
-  { name: "a ride that loses the network", timeScale: 10, paymentGraceSeconds: 10 * 3600 },
-  // Six times faster, and completing at the destination: the trip ends while the phone is offline.
-  { name: "a ride that ends offline", timeScale: 60, paymentGraceSeconds: 30 },
-])("$name", ({ name, timeScale, paymentGraceSeconds }) => {
+/**
+ * One rider's installed app (a profile on disk, so the service worker runs) against its own
+ * platform, with what the journeys below read from both.
+ */
+function tripJourney(timeScale: number, paymentGraceSeconds: number) {
   const profileDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-trip-profile-"));
   let platform: Platform;
   let context: BrowserContext;
   let page: Page;
-  const ending = name === "a ride that ends offline";
 
   beforeAll(async () => {
     platform = await tripPlatform(timeScale, paymentGraceSeconds);
@@ -117,105 +116,135 @@ describe.skipIf(!chromiumPath && !isCi).each([
     return rideId;
   }
 
-  it.skipIf(ending)(
-    "keeps the trip card, 112, the SMS and the SOS offline, and resumes live tracking after",
-    async () => {
-      const rideId = await bookAndTrack();
+  return {
+    page: () => page,
+    context: () => context,
+    riderId,
+    rideDoc,
+    sosEvents,
+    driverTarget,
+    bookAndTrack,
+  };
+}
 
-      const ride = rideDoc(rideId);
-      const plate = String(ride.vehicleNumber);
-      const firstName = String(ride.driverName).split(" ")[0];
+describe.skipIf(!chromiumPath && !isCi)("a ride that loses the network", () => {
+  const trip = tripJourney(10, 10 * 3600);
+  const { rideDoc, sosEvents, driverTarget, bookAndTrack } = trip;
 
-      // The network goes: the trip card takes the live cards' place.
-      await context.setOffline(true);
-      await page.getByText(offlineMessage).waitFor();
-      const passkey = page.getByTestId("offline-passkey");
-      await passkey.waitFor();
-      expect(await passkey.innerText()).toBe(String(ride.passkey));
-      expect(await page.getByTestId("offline-plate").innerText()).toBe(plate);
-      await expect(page.getByTestId("offline-last-updated").innerText()).resolves.toMatch(
-        /^Last updated (just now|\d+ min ago)$/,
-      );
-      expect(await page.getByRole("heading", { name: "Trip in progress" }).count()).toBe(0);
-      await page.getByLabel("Last known trip map").first().waitFor();
+  it("keeps the trip card, 112, the SMS and the SOS offline, and resumes live tracking after", async () => {
+    const [page, context] = [trip.page(), trip.context()];
+    const rideId = await bookAndTrack();
 
-      expect(await page.getByRole("link", { name: "Call 112" }).getAttribute("href")).toBe(
-        "tel:112",
-      );
-      const sms = String(
-        await page.getByRole("link", { name: "Send my location by SMS" }).getAttribute("href"),
-      );
-      expect(sms.startsWith(`sms:+91${CONTACT}?body=`)).toBe(true);
-      const body = decodeURIComponent(sms.slice(sms.indexOf("?body=") + 6));
-      expect(body).toContain(plate);
-      expect(body).toContain(`Driver ${firstName}`);
-      expect(body).toMatch(
-        /https:\/\/maps\.google\.com\/\?q=\d+\.\d{5},\d+\.\d{5} at \d{1,2}:\d\d [AP]M\./,
-      );
-      await checkScreen(page, "offline-trip-01-card");
+    const ride = rideDoc(rideId);
+    const plate = String(ride.vehicleNumber);
+    const firstName = String(ride.driverName).split(" ")[0];
 
-      await page.getByRole("button", { name: "Copy trip details" }).click();
-      await page.getByText("Trip details copied.").waitFor();
-      const details = await page.evaluate(() => navigator.clipboard.readText());
-      expect(details).toContain(`Passkey: ${String(ride.passkey)}`);
-      expect(details).toContain(plate);
+    // The network goes: the trip card takes the live cards' place.
+    await context.setOffline(true);
+    await page.getByText(offlineMessage).waitFor();
+    const passkey = page.getByTestId("offline-passkey");
+    await passkey.waitFor();
+    expect(await passkey.innerText()).toBe(String(ride.passkey));
+    expect(await page.getByTestId("offline-plate").innerText()).toBe(plate);
+    await expect(page.getByTestId("offline-last-updated").innerText()).resolves.toMatch(
+      /^Last updated (just now|\d+ min ago)$/,
+    );
+    expect(await page.getByRole("heading", { name: "Trip in progress" }).count()).toBe(0);
+    await page.getByLabel("Last known trip map").first().waitFor();
 
-      // SOS without data is kept, with the moment it was pressed.
-      const before = Date.now();
-      await page.getByRole("button", { name: "SOS", exact: true }).click();
-      await page.getByText(/^SOS pressed at \d{1,2}:\d\d [AP]M\./).waitFor();
-      const after = Date.now();
-      expect(sosEvents(rideId)).toEqual([]);
-      await checkScreen(page, "offline-trip-02-sos-kept");
+    expect(await page.getByRole("link", { name: "Call 112" }).getAttribute("href")).toBe("tel:112");
+    const sms = String(
+      await page.getByRole("link", { name: "Send my location by SMS" }).getAttribute("href"),
+    );
+    expect(sms.startsWith(`sms:+91${CONTACT}?body=`)).toBe(true);
+    const body = decodeURIComponent(sms.slice(sms.indexOf("?body=") + 6));
+    expect(body).toContain(plate);
+    expect(body).toContain(`Driver ${firstName}`);
+    expect(body).toMatch(
+      /https:\/\/maps\.google\.com\/\?q=\d+\.\d{5},\d+\.\d{5} at \d{1,2}:\d\d [AP]M\./,
+    );
+    await checkScreen(page, "offline-trip-01-card");
 
-      // A cold start without a network opens on the same card.
-      const reloaded = await page.reload();
-      expect(reloaded?.fromServiceWorker()).toBe(true);
-      await passkey.waitFor({ timeout: 20_000 });
-      expect(await passkey.innerText()).toBe(String(ride.passkey));
-      expect(await page.getByTestId("offline-plate").innerText()).toBe(plate);
-      await page.getByText(/^SOS pressed at/).waitFor();
-      await checkScreen(page, "offline-trip-03-reloaded");
-      expect(sosEvents(rideId)).toEqual([]);
+    await page.getByRole("button", { name: "Copy trip details" }).click();
+    await page.getByText("Trip details copied.").waitFor();
+    const details = await page.evaluate(() => navigator.clipboard.readText());
+    expect(details).toContain(`Passkey: ${String(ride.passkey)}`);
+    expect(details).toContain(plate);
 
-      // The network returns: live tracking resumes, and the kept SOS goes out once.
-      await context.setOffline(false);
-      await page.getByRole("heading", { name: "Trip in progress" }).waitFor({ timeout: 10_000 });
-      await page.getByText("SOS alert sent to Velmora operations.").waitFor({ timeout: 10_000 });
-      const [sent] = sosEvents(rideId);
-      expect(sosEvents(rideId)).toHaveLength(1);
-      expect(sent.pressedAt).toBeInstanceOf(Timestamp);
-      const pressedAt = (sent.pressedAt as Timestamp).toMillis();
-      expect(pressedAt).toBeGreaterThanOrEqual(before);
-      expect(pressedAt).toBeLessThanOrEqual(after);
-      const resumed = await driverTarget();
-      await expect.poll(driverTarget, { timeout: 20_000 }).not.toBe(resumed);
-      await expect(page.getByTestId("offline-passkey").count()).resolves.toBe(0);
-      // Updates kept coming, and the event was still recorded just once.
-      expect(sosEvents(rideId)).toHaveLength(1);
-      await checkScreen(page, "offline-trip-04-live-again");
-    },
-  );
+    // SOS without data is kept, with the moment it was pressed.
+    const before = Date.now();
+    await page.getByRole("button", { name: "SOS", exact: true }).click();
+    await page.getByText(/^SOS pressed at \d{1,2}:\d\d [AP]M\./).waitFor();
+    const after = Date.now();
+    expect(sosEvents(rideId)).toEqual([]);
+    await checkScreen(page, "offline-trip-02-sos-kept");
 
-  it.skipIf(!ending)(
-    "moves to the completion of a ride that ended meanwhile, and forgets it",
-    async () => {
-      const rideId = await bookAndTrack();
-      await context.setOffline(true);
-      await page.getByTestId("offline-passkey").waitFor();
-      await expect.poll(() => rideDoc(rideId).status, { timeout: 60_000 }).toBe("completed");
+    // A cold start without a network opens on the same card.
+    const reloaded = await page.reload();
+    expect(reloaded?.fromServiceWorker()).toBe(true);
+    await passkey.waitFor({ timeout: 20_000 });
+    expect(await passkey.innerText()).toBe(String(ride.passkey));
+    expect(await page.getByTestId("offline-plate").innerText()).toBe(plate);
+    await page.getByText(/^SOS pressed at/).waitFor();
+    await checkScreen(page, "offline-trip-03-reloaded");
+    expect(sosEvents(rideId)).toEqual([]);
 
-      await context.setOffline(false);
-      await page.getByRole("heading", { name: "Ride completed" }).waitFor({ timeout: 15_000 });
-      await checkScreen(page, "offline-trip-05-ended-meanwhile");
+    // The network returns: live tracking resumes, and the kept SOS goes out once.
+    await context.setOffline(false);
+    await page.getByRole("heading", { name: "Trip in progress" }).waitFor({ timeout: 10_000 });
+    await page.getByText("SOS alert sent to Velmora operations.").waitFor({ timeout: 10_000 });
+    const [sent] = sosEvents(rideId);
+    expect(sosEvents(rideId)).toHaveLength(1);
+    expect(sent.pressedAt).toBeInstanceOf(Timestamp);
+    const pressedAt = (sent.pressedAt as Timestamp).toMillis();
+    expect(pressedAt).toBeGreaterThanOrEqual(before);
+    expect(pressedAt).toBeLessThanOrEqual(after);
+    const resumed = await driverTarget();
+    await expect.poll(driverTarget, { timeout: 20_000 }).not.toBe(resumed);
+    await expect(page.getByTestId("offline-passkey").count()).resolves.toBe(0);
+    // Updates kept coming, and the event was still recorded just once.
+    expect(sosEvents(rideId)).toHaveLength(1);
+    await checkScreen(page, "offline-trip-04-live-again");
+  });
+});
 
-      // The ride is over, so a later offline start opens home, not a card for it.
-      await context.setOffline(true);
-      await page.reload();
-      await page.getByRole("navigation", { name: "Main" }).waitFor();
-      await page.getByText(offlineMessage).waitFor();
-      expect(await page.getByTestId("offline-passkey").count()).toBe(0);
-      await context.setOffline(false);
-    },
-  );
+// Six times faster, and completing at the destination: the trip ends while the phone is offline.
+describe.skipIf(!chromiumPath && !isCi)("a ride that ends offline", () => {
+  const trip = tripJourney(60, 30);
+  const { riderId, rideDoc, bookAndTrack } = trip;
+
+  it("moves to the completion of a ride that ended meanwhile, and forgets it", async () => {
+    const [page, context] = [trip.page(), trip.context()];
+    const rideId = await bookAndTrack();
+    await context.setOffline(true);
+    await page.getByTestId("offline-passkey").waitFor();
+    await expect.poll(() => rideDoc(rideId).status, { timeout: 60_000 }).toBe("completed");
+
+    await context.setOffline(false);
+    await page.getByRole("heading", { name: "Ride completed" }).waitFor({ timeout: 15_000 });
+    await checkScreen(page, "offline-trip-05-ended-meanwhile");
+
+    // The ride is over, so a later offline start opens home, not a card for it.
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByRole("navigation", { name: "Main" }).waitFor();
+    await page.getByText(offlineMessage).waitFor();
+    const kept = await page.evaluate(
+      (uid) =>
+        new Promise((resolve, reject) => {
+          const opened = indexedDB.open("velmora-device");
+          opened.onerror = () => reject(opened.error);
+          opened.onsuccess = () => {
+            const store = opened.result.transaction("currentRide").objectStore("currentRide");
+            const read = store.get(uid);
+            read.onsuccess = () => resolve(read.result ?? null);
+            read.onerror = () => reject(read.error);
+          };
+        }),
+      riderId(),
+    );
+    expect(kept).toBeNull();
+    expect(await page.getByTestId("offline-passkey").count()).toBe(0);
+    await context.setOffline(false);
+  });
 });
