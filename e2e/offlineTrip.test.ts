@@ -205,6 +205,20 @@ describe.skipIf(!chromiumPath && !isCi)("a ride that loses the network", () => {
     // Updates kept coming, and the event was still recorded just once.
     expect(sosEvents(rideId)).toHaveLength(1);
     await checkScreen(page, "offline-trip-04-live-again");
+
+    // Online without data: the SOS gets no answer, so it waits on the phone the same way.
+    const safety = `**/api/v1/rides/${rideId}/safety`;
+    await page.route(safety, (route) => route.abort("internetdisconnected"));
+    const pressedOnline = Date.now();
+    await page.getByRole("button", { name: "SOS", exact: true }).click();
+    await page.getByText(/^SOS saved\. It goes to Velmora operations/).waitFor({ timeout: 40_000 });
+    expect(sosEvents(rideId)).toHaveLength(1);
+    await page.unroute(safety);
+    // The next live update finds the way open and sends it.
+    await expect.poll(() => sosEvents(rideId).length, { timeout: 20_000 }).toBe(2);
+    const kept = (sosEvents(rideId)[1].pressedAt as Timestamp).toMillis();
+    expect(kept).toBeGreaterThanOrEqual(pressedOnline);
+    expect(kept).toBeLessThanOrEqual(Date.now());
   });
 });
 

@@ -1,5 +1,7 @@
 import { deviceRecords, type DeviceRecords } from "../../../platform/device/deviceRecords";
 import { BackendApiException } from "../../../core/network/BackendApiException";
+import { BackendEndpointResolutionException } from "../../../core/network/BackendEndpointResolutionException";
+import { BackendNetworkException } from "../../../core/network/BackendNetworkException";
 
 const SHELF = "pendingSafetyEvents";
 
@@ -29,6 +31,17 @@ function readQueued(value: unknown): QueuedSafetyEvent | null {
   if (!texts.every((entry) => typeof entry === "string")) return null;
   if (event.type !== "sos" || typeof event.pressedAt !== "number") return null;
   return event as QueuedSafetyEvent;
+}
+
+/**
+ * No answer came at all (a time-out, a refused connection, no usable backend): the phone says it
+ * is online, yet there is no data. Such an SOS is kept like one pressed offline.
+ */
+export function unanswered(error: unknown): boolean {
+  const cause = error instanceof Error && error.cause !== undefined ? error.cause : error;
+  return (
+    cause instanceof BackendNetworkException || cause instanceof BackendEndpointResolutionException
+  );
 }
 
 /** An answer that will never change by sending again: the platform refused the event itself. */

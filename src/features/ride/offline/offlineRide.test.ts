@@ -6,7 +6,9 @@ import { RideRecord } from "../../../shared/models/RideRecord";
 import { BookingException } from "../../booking/models/BookingException";
 import { CurrentRideKeeper } from "./CurrentRideKeeper";
 import { keptRideOf, rideModelOfKept } from "./KeptRide";
-import { SafetyEventQueue, type QueuedSafetyEvent } from "./SafetyEventQueue";
+import { BackendEndpointResolutionException } from "../../../core/network/BackendEndpointResolutionException";
+import { BackendNetworkException } from "../../../core/network/BackendNetworkException";
+import { SafetyEventQueue, unanswered, type QueuedSafetyEvent } from "./SafetyEventQueue";
 import { lastUpdatedText, sosMessageBody, sosSmsLink, tripDetailsText } from "./tripCardTexts";
 
 const ride = (fields: Record<string, unknown> = {}) =>
@@ -125,6 +127,35 @@ describe("the kept safety events", () => {
     expect(sent).toEqual([]);
     expect(await queue.pending("rider-1")).toHaveLength(left);
     debug.mockRestore();
+  });
+});
+
+describe("an SOS sent online", () => {
+  const failed = (cause: unknown) => new BookingException("Could not send.", { cause });
+  it.each([
+    {
+      name: "a time-out",
+      error: failed(new BackendNetworkException("timeout", "slow")),
+      kept: true,
+    },
+    {
+      name: "a failed connection",
+      error: failed(new BackendNetworkException("network", "x")),
+      kept: true,
+    },
+    {
+      name: "no usable backend",
+      error: failed(new BackendEndpointResolutionException()),
+      kept: true,
+    },
+    {
+      name: "an answer of 500",
+      error: failed(new BackendApiException(500, "Oops.", {})),
+      kept: false,
+    },
+    { name: "an error without a cause", error: new BookingException("Sign in."), kept: false },
+  ])("is kept for later after $name: $kept", ({ error, kept }) => {
+    expect(unanswered(error)).toBe(kept);
   });
 });
 

@@ -155,20 +155,19 @@ export function useOfflineTrip({
 
   const shown = live ?? opened;
 
+  /** Keeps an SOS to send when the network returns, and tells the rider so. */
+  const keepSos = async (pressedAt: number, note = OFFLINE_SOS_NOTE) => {
+    const event = await queue.add({ riderId, rideId, type: "sos", note, pressedAt });
+    pending.current = true;
+    if (!route.isOpen()) return;
+    setSosKeptAt(event.pressedAt);
+    showSnackBar(SOS_QUEUED);
+  };
+
   const pressSos = async () => {
     setSosBusy(true);
     try {
-      const event = await queue.add({
-        riderId,
-        rideId,
-        type: "sos",
-        note: OFFLINE_SOS_NOTE,
-        pressedAt: Date.now(),
-      });
-      pending.current = true;
-      if (!route.isOpen()) return;
-      setSosKeptAt(event.pressedAt);
-      showSnackBar(SOS_QUEUED);
+      await keepSos(Date.now());
     } catch (error) {
       console.debug(`Velmora safety event keep failed: ${String(error)}`);
       if (route.isOpen()) showSnackBar("Could not send SOS. Please try again.");
@@ -188,5 +187,14 @@ export function useOfflineTrip({
     }
   };
 
-  return { online, driverSeenAt, emergencyContact, sosKeptAt, sosBusy, pressSos, copyDetails };
+  return {
+    online,
+    driverSeenAt,
+    emergencyContact,
+    sosKeptAt,
+    sosBusy,
+    keepSos,
+    pressSos,
+    copyDetails,
+  };
 }

@@ -29,6 +29,7 @@ import { useElementHeight } from "../../../shared/widgets/useElementHeight";
 import { VelmoraCard } from "../../../shared/widgets/VelmoraCard";
 import { BookingRemoteService } from "../../booking/services/BookingRemoteService";
 import { OfflineTripCard } from "../offline/OfflineTripCard";
+import { unanswered } from "../offline/SafetyEventQueue";
 import { useOfflineTrip, type OfflineTripDoors } from "../offline/useOfflineTrip";
 import { LocationService } from "../services/LocationService";
 import { DetailRow } from "../widgets/DetailRow";
@@ -231,15 +232,20 @@ export function RideTrackingScreen({
 
   const sendSos = async () => {
     setBusyAction("sos");
+    const pressedAt = Date.now();
+    const note = "Rider tapped SOS from live tracking screen.";
     try {
-      await bookings.reportSafetyEvent(
-        "Rider tapped SOS from live tracking screen.",
-        model.rideId,
-        "sos",
-      );
+      await bookings.reportSafetyEvent(note, model.rideId, "sos");
       if (route.isOpen()) void showSnackBar(SOS_SENT);
-    } catch {
-      if (route.isOpen()) void showSnackBar("Could not send SOS. Please try again.");
+    } catch (error) {
+      // Online without data: the SOS waits on the phone like one pressed offline.
+      const kept =
+        unanswered(error) &&
+        (await trip.keepSos(pressedAt, note).then(
+          () => true,
+          () => false,
+        ));
+      if (!kept && route.isOpen()) void showSnackBar("Could not send SOS. Please try again.");
     } finally {
       if (route.isOpen()) setBusyAction(null);
     }
