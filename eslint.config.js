@@ -5,7 +5,7 @@ import globals from "globals";
 
 // The platform doors are the only code allowed to touch these.
 const doorModules = ["firebase", "firebase/*", "socket.io-client", "leaflet"];
-const doorGlobals = ["localStorage", "sessionStorage", "Notification"];
+const doorGlobals = ["localStorage", "sessionStorage", "indexedDB", "Notification"];
 
 export default tseslint.config(
   {
@@ -55,6 +55,7 @@ export default tseslint.config(
         { object: "navigator", property: "geolocation", message: "Use the location door." },
         { object: "window", property: "open", message: "Use the URL launcher door." },
         { object: "window", property: "localStorage", message: "Use the preferences door." },
+        { object: "window", property: "indexedDB", message: "Use the device records door." },
       ],
     },
   },

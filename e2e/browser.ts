@@ -55,7 +55,13 @@ export async function launchBrowser(): Promise<Browser> {
  * A phone-sized browser with a profile on disk, as a rider's is: what needs a real profile
  * (installing the app) works there, unlike in the throwaway contexts of `launchBrowser`.
  */
-export async function launchPhoneProfile(userDataDir: string): Promise<BrowserContext> {
+export async function launchPhoneProfile(
+  userDataDir: string,
+  options: Pick<
+    NonNullable<Parameters<typeof chromium.launchPersistentContext>[1]>,
+    "geolocation" | "permissions" | "colorScheme"
+  > = {},
+): Promise<BrowserContext> {
   if (!chromiumPath) throw new Error("Chromium not found");
   return chromium.launchPersistentContext(userDataDir, {
     executablePath: chromiumPath,
@@ -63,6 +69,7 @@ export async function launchPhoneProfile(userDataDir: string): Promise<BrowserCo
     args: launchArgs,
     viewport: phoneViewport,
     serviceWorkers: "allow",
+    ...options,
   });
 }
 

@@ -273,6 +273,37 @@ describe("ride actions", () => {
     const unknown = await rider.call("POST", `/rides/${ride.id}/safety`, { type: "party" });
     expect(unknown.status).toBe(400);
   });
+
+  it("records a kept event once, at the time it was pressed", async () => {
+    const ride = await rider.book();
+    clock.advance(90);
+    const pressedAt = new Date(clock.now() - 60_000).toISOString();
+    const body = { type: "sos", note: "Pressed offline", pressedAt, eventId: "sos-1a2b3c4d" };
+    const first = await rider.call<RideObject>("POST", `/rides/${ride.id}/safety`, body);
+    const again = await rider.call<RideObject>("POST", `/rides/${ride.id}/safety`, body);
+    expect([first.status, again.status]).toEqual([200, 200]);
+    expect(again.body.safetyEvents).toEqual([
+      expect.objectContaining({ type: "sos", eventId: "sos-1a2b3c4d", pressedAt }),
+    ]);
+  });
+
+  it.each([
+    { name: "a time that is not a date", pressedAt: "soon", status: 422 },
+    { name: "a time before the booking", pressedAt: "2020-01-01T00:00:00.000Z", status: 422 },
+    { name: "a time an hour ahead", ahead: 3_600_000, status: 422 },
+    { name: "an event name with spaces", eventId: "my event 1", status: 400 },
+  ])("refuses $name with $status", async ({ pressedAt, ahead, eventId, status }) => {
+    const ride = await rider.call<RideObject>("POST", "/rides", rideBody());
+    const when = pressedAt ?? new Date(clock.now() + (ahead ?? 0)).toISOString();
+    const answer = await rider.call<RideObject>("POST", `/rides/${ride.body.id}/safety`, {
+      type: "sos",
+      pressedAt: when,
+      ...(eventId ? { eventId } : {}),
+    });
+    expect(answer.status).toBe(status);
+    const stored = platform.ctx.store.get(`${BACKEND_RIDES}/${ride.body.id}`)?.data;
+    expect(stored?.safetyEvents ?? []).toEqual([]);
+  });
 });
 
 describe("scenario switches", () => {

@@ -50,5 +50,9 @@ export type OfferParams = Static<typeof OfferParams>;
 export const SafetyBody = Type.Object({
   type: Type.Union(SAFETY_EVENT_TYPES.map((name) => Type.Literal(name))),
   note: Type.Optional(Type.String({ maxLength: 1000 })),
+  // When the rider pressed it, for an event the device kept while it had no network.
+  pressedAt: Type.Optional(Type.String({ minLength: 1, maxLength: 40 })),
+  // The device's own name for the event: sending it again records it once.
+  eventId: Type.Optional(Type.String({ minLength: 8, maxLength: 64, pattern: "^[A-Za-z0-9_-]+$" })),
 });
 export type SafetyBody = Static<typeof SafetyBody>;

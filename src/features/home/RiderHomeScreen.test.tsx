@@ -1,10 +1,16 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
 import { BehaviorSubject, of } from "rxjs";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppShell } from "../../app/AppShell";
 import { setDevicePreferences } from "../../platform/device/preferences";
 import { InMemoryPreferences } from "../../platform/device/preferencesInMemory";
 import { InMemoryLocation } from "../../platform/device/locationInMemory";
+import type { Connectivity } from "../../platform/device/connectivity";
+import { setDeviceRecords } from "../../platform/device/deviceRecords";
+import { InMemoryDeviceRecords } from "../../platform/device/deviceRecordsInMemory";
+import { RideModel } from "../../core/models/RideModel";
+import { CurrentRideKeeper } from "../ride/offline/CurrentRideKeeper";
+import { keptRideOf } from "../ride/offline/KeptRide";
 import { authOnlyHostedServices, InMemoryAuthDoor } from "../../app/testing/InMemoryAuthDoor";
 import { setHostedServices, type DocumentData, type DocumentsDoor } from "../../platform/hosted";
 import { AppFeatureFlagsService } from "../../shared/data/AppFeatureFlagsService";
@@ -94,7 +100,9 @@ function renderHome(props: Partial<RiderHomeScreenProps> = {}) {
       title="Velmora"
       routes={{
         searchingDriver: ({ rideId, category }) => <p>{`Searching ${rideId} as ${category}`}</p>,
-        rideTracking: ({ ride }) => <p>{`Tracking ${ride.rideId}`}</p>,
+        rideTracking: ({ ride, kept }) => (
+          <p>{`Tracking ${ride.rideId}${kept ? ` kept, contact ${kept.emergencyContact}` : ""}`}</p>
+        ),
         contactUs: () => <h1>Contact us</h1>,
         activity: () => <h1>Activity</h1>,
         wallet: () => <h1>Wallet</h1>,
@@ -208,6 +216,62 @@ describe("RiderHomeScreen", () => {
     await waitFor(() =>
       expect(screen.queryByRole("button", { name: /^Your ride is on the way/ })).toBeNull(),
     );
+  });
+
+  describe("without a network", () => {
+    /** A network switch the test flips, as the browser's online and offline events do. */
+    function switchableNetwork(online: boolean) {
+      const listeners = new Set<() => void>();
+      const network: Connectivity & { set(next: boolean): void } = {
+        isOnline: () => online,
+        subscribe: (listener) => {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+        set: (next) => {
+          online = next;
+          for (const listener of [...listeners]) listener();
+        },
+      };
+      return network;
+    }
+
+    async function keepRide(uid: string): Promise<void> {
+      const ride = RideModel.fromRideRecord(
+        RideRecord.fromMap("ride-7", { riderId: uid, status: "ongoing", passkey: "4821" }),
+      );
+      await new CurrentRideKeeper().keep(keptRideOf(ride, 1_000, "9845011111"));
+    }
+
+    beforeEach(() => setDeviceRecords(new InMemoryDeviceRecords()));
+    afterEach(() => setDeviceRecords(null));
+
+    it("opens the kept ride at once on an offline start", async () => {
+      await keepRide("rider-1");
+      renderHome({ connectivity: switchableNetwork(false) });
+      expect(await screen.findByText("Tracking ride-7 kept, contact 9845011111")).toBeTruthy();
+    });
+
+    it("opens the kept ride when the network goes while home is shown, and only then", async () => {
+      await keepRide("rider-1");
+      const network = switchableNetwork(true);
+      renderHome({ connectivity: network });
+      await screen.findByText("MG Road, Bengaluru");
+      expect(screen.queryByText(/^Tracking/)).toBeNull();
+      act(() => network.set(false));
+      expect(await screen.findByText("Tracking ride-7 kept, contact 9845011111")).toBeTruthy();
+    });
+
+    it("stays home when the phone keeps no ride of this rider", async () => {
+      await keepRide("someone-else");
+      const read = vi.spyOn(CurrentRideKeeper.prototype, "read");
+      renderHome({ connectivity: switchableNetwork(false) });
+      await waitFor(() => expect(read).toHaveBeenCalledWith("rider-1"));
+      expect(await read.mock.results[0].value).toBeNull();
+      await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+      read.mockRestore();
+      expect(screen.queryByText(/^Tracking/)).toBeNull();
+    });
   });
 
   it("moves to the profile tab from the avatar", async () => {

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useMemo, useRef, useState } from "react";
-import { useNavigator } from "../../app/navigation/NavigatorContext";
+import { useNavigator, useRoute } from "../../app/navigation/NavigatorContext";
+import { browserConnectivity, type Connectivity } from "../../platform/device/connectivity";
 import { TabShownContext } from "../../app/navigation/tabShown";
 import { RideModel } from "../../core/models/RideModel";
 import { useObservable } from "../../core/state/useObservable";
@@ -21,6 +22,7 @@ import {
   type ActiveRideTargets,
 } from "./activeRideRecovery";
 import { BookingFlowContext } from "./BookingFlowContext";
+import type { KeptRide } from "../ride/offline/KeptRide";
 import { LazyVoiceAssistantOverlay } from "../superapp/voice/LazyVoiceAssistantOverlay";
 import { HomeBookingEvents } from "./HomeBookingEvents";
 import { HomeTabContent } from "./HomeTabContent";
@@ -33,6 +35,7 @@ export interface RiderHomeScreenProps {
   createController?: () => BookingFlowController;
   /** The rider's rides, newest first, for the active-ride recovery. */
   watchRides?: () => Promise<Observable<RideRecord[]>>;
+  connectivity?: Connectivity;
 }
 
 /**
@@ -80,6 +83,50 @@ function defaultController(): BookingFlowController {
   });
 }
 
+/**
+ * Without a network, the ride this phone kept for the rider opens on its trip card: on an
+ * offline start, or when the network goes while home is on screen. Downloaded only then.
+ */
+function useKeptRideWhenOffline(
+  uid: string | undefined,
+  connectivity: Connectivity,
+  open: (found: KeptRide) => void,
+): void {
+  const route = useRoute();
+  // The handle is new on every render; the listener reads the current one.
+  const routeRef = useRef(route);
+  routeRef.current = route;
+  const opening = useRef(false);
+  const openRef = useRef(open);
+  openRef.current = open;
+  useEffect(() => {
+    if (!uid) return undefined;
+    let active = true;
+    const check = () => {
+      if (connectivity.isOnline() || !routeRef.current.isCurrent || opening.current) return;
+      opening.current = true;
+      // The same chunk the tracking screen loads, so it is in the caches once a ride was kept.
+      void import("../ride/offline/CurrentRideKeeper")
+        .then(({ CurrentRideKeeper }) => new CurrentRideKeeper().read(uid))
+        .then((found) => {
+          if (active && found && !connectivity.isOnline() && routeRef.current.isCurrent) {
+            openRef.current(found);
+          }
+        })
+        .catch((error: unknown) => console.debug(`Velmora kept ride open failed: ${String(error)}`))
+        .finally(() => {
+          opening.current = false;
+        });
+    };
+    check();
+    const unsubscribe = connectivity.subscribe(check);
+    return () => {
+      active = false;
+      unsubscribe();
+    };
+  }, [uid, connectivity]);
+}
+
 async function watchRiderRides(): Promise<Observable<RideRecord[]>> {
   const { RideFeedService } = await import("../ride/services/RideFeedService");
   // The recovery only looks for a running ride; a failed listen simply finds none.
@@ -93,6 +140,7 @@ async function watchRiderRides(): Promise<Observable<RideRecord[]>> {
 export function RiderHomeScreen({
   createController = defaultController,
   watchRides = watchRiderRides,
+  connectivity = browserConnectivity,
 }: RiderHomeScreenProps) {
   const navigator = useNavigator();
   const { user } = useAuthUser();
@@ -122,6 +170,16 @@ export function RiderHomeScreen({
         navigator.route("rideTracking", { ride: RideModel.fromRideRecord(ride) }),
       ),
   };
+
+  useKeptRideWhenOffline(user?.uid, connectivity, (found) => {
+    recovery.stop();
+    void navigator.push(
+      navigator.route("rideTracking", {
+        ride: new RideModel({ ...found.ride, createdAt: new Date(found.ride.createdAt) }),
+        kept: { driverSeenAt: found.driverSeenAt, emergencyContact: found.emergencyContact },
+      }),
+    );
+  });
 
   // One listen to the rider's rides for the screen's life: the recovery takes its first lists,
   // and home keeps showing a ride in progress (the rider may have left its screen with Back).

@@ -13,7 +13,10 @@ declare module "../../app/navigation/routes" {
   interface AppRoutes {
     searchingDriver: { rideId: string; category: BookingServiceCategory };
     rideConfirmation: { record: RideRecord; category: BookingServiceCategory };
-    rideTracking: { ride: RideModel };
+    rideTracking: {
+      ride: RideModel;
+      kept?: { driverSeenAt: number | null; emergencyContact: string };
+    };
     rideCompleted: { ride: RideModel };
     chatDriver: { driverName: string };
   }

@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import { BackendApiClient } from "../../core/network/BackendApiClient";
 import { isJsonObject } from "../../core/network/BackendApiException";
+import { browserConnectivity, type Connectivity } from "../../platform/device/connectivity";
 import { mapNeedsBasemap, type MapBasemap, type MapPoint } from "../../platform/map";
 import { MAPS_BASEMAP_PATH } from "../protocol/mapsBasemap";
 
@@ -68,20 +69,33 @@ function read(): Promise<BasemapRead> {
 }
 
 /** The basemap for a map view, when the build's map draws one itself; null until it arrives. */
-export function useMapBasemap(): MapBasemap | null {
+export function useMapBasemap(connectivity: Connectivity = browserConnectivity): MapBasemap | null {
   const [basemap, setBasemap] = useState<MapBasemap | null>(null);
   useEffect(() => {
     if (!mapNeedsBasemap()) return;
     let open = true;
-    void read().then((answer) => {
-      // A map closed meanwhile has nobody to tell, not even the log.
-      if (!open) return;
-      if (answer.basemap) setBasemap(answer.basemap);
-      else console.debug("Map basemap load failed: " + String(answer.error));
-    });
+    let unsubscribe = () => {};
+    const load = () =>
+      void read().then((answer) => {
+        // A map closed meanwhile has nobody to tell, not even the log.
+        if (!open) return;
+        if (answer.basemap) {
+          setBasemap(answer.basemap);
+          unsubscribe();
+          return;
+        }
+        console.debug("Map basemap load failed: " + String(answer.error));
+        // A map opened without a network draws its basemap once the network is back.
+        unsubscribe();
+        unsubscribe = connectivity.subscribe(() => {
+          if (connectivity.isOnline()) load();
+        });
+      });
+    load();
     return () => {
       open = false;
+      unsubscribe();
     };
-  }, []);
+  }, [connectivity]);
   return basemap;
 }

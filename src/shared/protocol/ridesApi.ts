@@ -88,6 +88,10 @@ export type SafetyEventType = (typeof SAFETY_EVENT_TYPES)[number];
 export interface SafetyEventRequest {
   type: string;
   note?: string;
+  /** ISO time the rider pressed it, for an event the device kept while offline. */
+  pressedAt?: string;
+  /** The device's name for the event; sending it again records it once. */
+  eventId?: string;
 }
 
 /** A ride object as the API answers it; the keys of the ride-document layout. */

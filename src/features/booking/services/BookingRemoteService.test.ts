@@ -617,15 +617,22 @@ describe("ride actions", () => {
     replies.push(
       { status: 200, body: { id: "safe-1", status: "ongoing" } },
       { status: 200, body: { id: "safe-1", status: "ongoing" } },
+      { status: 200, body: { id: "safe-1", status: "ongoing" } },
     );
     const remote = service();
     expect((await remote.reportSafetyEvent("  Rider tapped SOS  ", "safe-1", "sos")).status).toBe(
       "ongoing",
     );
     await remote.reportSafetyEvent("   ", "safe-1", "share_trip");
+    // One kept while offline carries when it was pressed and the phone's name for it.
+    await remote.reportSafetyEvent("Kept", "safe-1", "sos", {
+      pressedAt: new Date("2027-01-01T00:30:00Z"),
+      eventId: "0abc-123456",
+    });
     expect(backend.requests.map(bodyOf)).toEqual([
       { type: "sos", note: "Rider tapped SOS" },
       { type: "share_trip" },
+      { type: "sos", note: "Kept", pressedAt: "2027-01-01T00:30:00.000Z", eventId: "0abc-123456" },
     ]);
     replies.push({ status: 500 });
     await expect(remote.reportSafetyEvent("", "safe-1", "sos")).rejects.toThrow(

@@ -24,6 +24,7 @@ import {
   rideOfferSelectPath,
   ridePath,
   rideSafetyPath,
+  type SafetyEventRequest,
 } from "../../../shared/protocol/ridesApi";
 import { BookingException } from "../models/BookingException";
 import type { BookingLocation } from "../models/BookingLocation";
@@ -441,13 +442,27 @@ export class BookingRemoteService {
     });
   }
 
-  async reportSafetyEvent(note: string, rideId: string, type: string): Promise<RideRecord> {
+  /** `kept` names an event pressed earlier (offline): when, and the device's name for it. */
+  async reportSafetyEvent(
+    note: string,
+    rideId: string,
+    type: string,
+    kept?: { pressedAt: Date; eventId: string },
+  ): Promise<RideRecord> {
     const user = this.requireUser(SIGN_IN_FOR_SAFETY);
     try {
-      const body: Record<string, unknown> = { type };
+      const body: SafetyEventRequest = { type };
       const trimmed = note.trim();
       if (trimmed !== "") body.note = trimmed;
-      const answer = await this.api.post(rideSafetyPath(rideId), body, this.riderHeaders(user));
+      if (kept) {
+        body.pressedAt = kept.pressedAt.toISOString();
+        body.eventId = kept.eventId;
+      }
+      const answer = await this.api.post(
+        rideSafetyPath(rideId),
+        { ...body },
+        this.riderHeaders(user),
+      );
       await this._safeMirrorRide(answer);
       return RideRecord.fromMap(rideId, answer);
     } catch (error) {

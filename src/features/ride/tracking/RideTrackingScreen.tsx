@@ -28,6 +28,9 @@ import {
 import { useElementHeight } from "../../../shared/widgets/useElementHeight";
 import { VelmoraCard } from "../../../shared/widgets/VelmoraCard";
 import { BookingRemoteService } from "../../booking/services/BookingRemoteService";
+import { OfflineTripCard } from "../offline/OfflineTripCard";
+import { unanswered } from "../offline/SafetyEventQueue";
+import { useOfflineTrip, type OfflineTripDoors } from "../offline/useOfflineTrip";
 import { LocationService } from "../services/LocationService";
 import { DetailRow } from "../widgets/DetailRow";
 import { RideButton } from "../widgets/RideButton";
@@ -67,6 +70,9 @@ export interface RideTrackingScreenProps {
   rideService?: RideService;
   remote?: BookingRemoteService;
   location?: LocationService;
+  /** On an offline start, what the phone kept with the ride. */
+  kept?: { driverSeenAt: number | null; emergencyContact: string };
+  offline?: OfflineTripDoors;
 }
 
 const SHEET_SIZES = [0.2, 0.45, 0.8] as const;
@@ -87,6 +93,8 @@ export function RideTrackingScreen({
   rideService,
   remote,
   location,
+  kept,
+  offline,
 }: RideTrackingScreenProps) {
   const navigator = useNavigator();
   const route = useRoute();
@@ -95,8 +103,22 @@ export function RideTrackingScreen({
   const rides = useMemo(() => rideService ?? new RideService(bookings), [rideService, bookings]);
   const updates = useMemo(() => rides.listenToRide(ride.rideId), [rides, ride.rideId]);
   const latest = useObservable(updates).value;
-  // A passing error shows the ride the screen was opened with until the next update.
-  const model = latest instanceof RideModel ? latest : ride;
+  const lastLive = useRef<RideModel | null>(null);
+  if (latest instanceof RideModel) lastLive.current = latest;
+  const trip = useOfflineTrip({
+    live: latest instanceof RideModel ? latest : lastLive.current,
+    opened: ride,
+    keptDriverSeenAt: kept?.driverSeenAt,
+    keptEmergencyContact: kept?.emergencyContact,
+    bookings,
+    route,
+    showSnackBar: (message) => void showSnackBar(message),
+    ...offline,
+  });
+  // A passing error shows the ride the screen was opened with until the next update; without a
+  // network, the last ride that came from it.
+  const model =
+    latest instanceof RideModel ? latest : trip.online ? ride : (lastLive.current ?? ride);
 
   const style = mapStyleFor(useAppTheme().brightness);
   const basemap = useMapBasemap();
@@ -210,15 +232,20 @@ export function RideTrackingScreen({
 
   const sendSos = async () => {
     setBusyAction("sos");
+    const pressedAt = Date.now();
+    const note = "Rider tapped SOS from live tracking screen.";
     try {
-      await bookings.reportSafetyEvent(
-        "Rider tapped SOS from live tracking screen.",
-        model.rideId,
-        "sos",
-      );
+      await bookings.reportSafetyEvent(note, model.rideId, "sos");
       if (route.isOpen()) void showSnackBar(SOS_SENT);
-    } catch {
-      if (route.isOpen()) void showSnackBar("Could not send SOS. Please try again.");
+    } catch (error) {
+      // Online without data: the SOS waits on the phone like one pressed offline.
+      const kept =
+        unanswered(error) &&
+        (await trip.keepSos(pressedAt, note).then(
+          () => true,
+          () => false,
+        ));
+      if (!kept && route.isOpen()) void showSnackBar("Could not send SOS. Please try again.");
     } finally {
       if (route.isOpen()) setBusyAction(null);
     }
@@ -263,7 +290,7 @@ export function RideTrackingScreen({
             markers={markers}
             polylines={polylines}
             basemap={basemap}
-            label="Live trip map"
+            label={trip.online ? "Live trip map" : "Last known trip map"}
             onReady={(controller) => {
               if (!route.isOpen()) return;
               mapRef.current = controller;
@@ -275,139 +302,153 @@ export function RideTrackingScreen({
         <SnappingPanel
           as="main"
           sizes={SHEET_SIZES}
-          initial={0.45}
+          // Without a network the trip card matters more than a map that cannot move.
+          initial={trip.online ? 0.45 : 0.8}
           onRest={setSheetRest}
           side={wide}
         >
           <div class={styles.sheet}>
-            <VelmoraCard>
-              <div class={styles.status}>
-                <span class={styles.statusTile}>
-                  <StatusIcon status={model.status} />
-                </span>
-                <div>
-                  <h2 class={styles.statusTitle}>{trackingTitle(model.status)}</h2>
-                  <p class={common.note}>{trackingStatusLine(model)}</p>
-                </div>
-              </div>
-              <div class={common.chips} aria-live="polite">
-                <span class={`${common.chip} ${common.squareChip}`}>{model.statusLabel}</span>
-                {model.etaMinutes > 0 ? (
-                  <span class={`${common.chip} ${common.squareChip}`}>
-                    ETA {model.etaMinutes} min
+            {trip.online ? null : (
+              <OfflineTripCard
+                model={model}
+                driverSeenAt={trip.driverSeenAt}
+                emergencyContact={trip.emergencyContact}
+                sosKeptAt={trip.sosKeptAt}
+                sosBusy={trip.sosBusy}
+                onSos={() => void trip.pressSos()}
+                onCopyDetails={() => void trip.copyDetails()}
+              />
+            )}
+            <div class={styles.live} hidden={!trip.online}>
+              <VelmoraCard>
+                <div class={styles.status}>
+                  <span class={styles.statusTile}>
+                    <StatusIcon status={model.status} />
                   </span>
-                ) : null}
-                <span class={`${common.chip} ${common.squareChip}`}>
-                  Fare {formatRupees(model.amount)}
-                </span>
-              </div>
-            </VelmoraCard>
+                  <div>
+                    <h2 class={styles.statusTitle}>{trackingTitle(model.status)}</h2>
+                    <p class={common.note}>{trackingStatusLine(model)}</p>
+                  </div>
+                </div>
+                <div class={common.chips} aria-live="polite">
+                  <span class={`${common.chip} ${common.squareChip}`}>{model.statusLabel}</span>
+                  {model.etaMinutes > 0 ? (
+                    <span class={`${common.chip} ${common.squareChip}`}>
+                      ETA {model.etaMinutes} min
+                    </span>
+                  ) : null}
+                  <span class={`${common.chip} ${common.squareChip}`}>
+                    Fare {formatRupees(model.amount)}
+                  </span>
+                </div>
+              </VelmoraCard>
 
-            {model.timeline === "destination_arrived" ? (
-              <VelmoraCard color="#FFF3E0">
-                <h2 class={styles.arrivedTitle}>Destination Arrived</h2>
-                <p class={styles.arrivedText}>
-                  Your total bill is {formatRupees(model.amount)}. Please pay the driver.
+              {model.timeline === "destination_arrived" ? (
+                <VelmoraCard color="#FFF3E0">
+                  <h2 class={styles.arrivedTitle}>Destination Arrived</h2>
+                  <p class={styles.arrivedText}>
+                    Your total bill is {formatRupees(model.amount)}. Please pay the driver.
+                  </p>
+                  <div class={common.pair}>
+                    <RideButton
+                      label="Pay via UPI"
+                      icon={<QrIcon size={20} />}
+                      onPress={() => void payViaUpi()}
+                    />
+                    <RideButton
+                      label={paymentClaimed ? "Waiting for driver" : "Amount Paid"}
+                      look="filled"
+                      busy={payingBusy}
+                      disabled={paymentClaimed}
+                      onPress={() => void markPaid()}
+                    />
+                  </div>
+                </VelmoraCard>
+              ) : null}
+
+              {model.status === "cancelled" || model.status === "rejected" ? (
+                <VelmoraCard color="#FFF1EB">
+                  <p class={styles.arrivedText}>
+                    This ride is no longer active. Return home to start a new booking.
+                  </p>
+                </VelmoraCard>
+              ) : null}
+
+              <VelmoraCard>
+                <h2 class={common.cardTitle}>Driver details</h2>
+                <dl class={common.list}>
+                  <DetailRow label="Driver" value={model.displayDriverName} />
+                  <DetailRow
+                    label="Vehicle"
+                    value={`${model.displayVehicleType} • ${model.displayVehicleNumber}`}
+                  />
+                  <DetailRow label="Contact" value={phone || "Shared after driver assignment"} />
+                  <DetailRow label="Passkey" value={model.passkey} />
+                </dl>
+              </VelmoraCard>
+
+              <VelmoraCard>
+                <h2 class={common.cardTitle}>Route summary</h2>
+                <dl class={common.list}>
+                  <DetailRow label="Pickup" value={model.pickup} />
+                  <DetailRow label="Destination" value={model.destination} />
+                  <DetailRow label="Service" value={model.serviceLabel} />
+                </dl>
+              </VelmoraCard>
+
+              <VelmoraCard>
+                <h2 class={common.cardTitle}>Safety center</h2>
+                <p class={common.note}>
+                  Use these actions while the ride is active. SOS and support requests are sent with
+                  this trip ID.
                 </p>
                 <div class={common.pair}>
                   <RideButton
-                    label="Pay via UPI"
-                    icon={<QrIcon size={20} />}
-                    onPress={() => void payViaUpi()}
+                    label="Share"
+                    icon={<ShareIcon size={20} />}
+                    busy={busyAction === "share_trip"}
+                    disabled={safetyBusy}
+                    onPress={() => void copyShareLink()}
                   />
                   <RideButton
-                    label={paymentClaimed ? "Waiting for driver" : "Amount Paid"}
-                    look="filled"
-                    busy={payingBusy}
-                    disabled={paymentClaimed}
-                    onPress={() => void markPaid()}
+                    label="SOS"
+                    look="danger"
+                    icon={<SosIcon size={20} />}
+                    busy={busyAction === "sos"}
+                    disabled={safetyBusy}
+                    onPress={() => void sendSos()}
                   />
                 </div>
               </VelmoraCard>
-            ) : null}
 
-            {model.status === "cancelled" || model.status === "rejected" ? (
-              <VelmoraCard color="#FFF1EB">
-                <p class={styles.arrivedText}>
-                  This ride is no longer active. Return home to start a new booking.
-                </p>
-              </VelmoraCard>
-            ) : null}
-
-            <VelmoraCard>
-              <h2 class={common.cardTitle}>Driver details</h2>
-              <dl class={common.list}>
-                <DetailRow label="Driver" value={model.displayDriverName} />
-                <DetailRow
-                  label="Vehicle"
-                  value={`${model.displayVehicleType} • ${model.displayVehicleNumber}`}
-                />
-                <DetailRow label="Contact" value={phone || "Shared after driver assignment"} />
-                <DetailRow label="Passkey" value={model.passkey} />
-              </dl>
-            </VelmoraCard>
-
-            <VelmoraCard>
-              <h2 class={common.cardTitle}>Route summary</h2>
-              <dl class={common.list}>
-                <DetailRow label="Pickup" value={model.pickup} />
-                <DetailRow label="Destination" value={model.destination} />
-                <DetailRow label="Service" value={model.serviceLabel} />
-              </dl>
-            </VelmoraCard>
-
-            <VelmoraCard>
-              <h2 class={common.cardTitle}>Safety center</h2>
-              <p class={common.note}>
-                Use these actions while the ride is active. SOS and support requests are sent with
-                this trip ID.
-              </p>
               <div class={common.pair}>
                 <RideButton
-                  label="Share"
-                  icon={<ShareIcon size={20} />}
-                  busy={busyAction === "share_trip"}
-                  disabled={safetyBusy}
-                  onPress={() => void copyShareLink()}
+                  label="Call"
+                  icon={<PhoneIcon size={20} />}
+                  onPress={() =>
+                    void showDialog(
+                      (close) => (
+                        <DriverContactDialog
+                          driverName={model.displayDriverName}
+                          phone={phone}
+                          close={() => close()}
+                        />
+                      ),
+                      { label: "Driver contact" },
+                    )
+                  }
                 />
                 <RideButton
-                  label="SOS"
-                  look="danger"
-                  icon={<SosIcon size={20} />}
-                  busy={busyAction === "sos"}
-                  disabled={safetyBusy}
-                  onPress={() => void sendSos()}
+                  label="Message"
+                  look="filled"
+                  icon={<MessageIcon size={20} />}
+                  onPress={() =>
+                    void navigator.push(
+                      navigator.route("chatDriver", { driverName: model.displayDriverName }),
+                    )
+                  }
                 />
               </div>
-            </VelmoraCard>
-
-            <div class={common.pair}>
-              <RideButton
-                label="Call"
-                icon={<PhoneIcon size={20} />}
-                onPress={() =>
-                  void showDialog(
-                    (close) => (
-                      <DriverContactDialog
-                        driverName={model.displayDriverName}
-                        phone={phone}
-                        close={() => close()}
-                      />
-                    ),
-                    { label: "Driver contact" },
-                  )
-                }
-              />
-              <RideButton
-                label="Message"
-                look="filled"
-                icon={<MessageIcon size={20} />}
-                onPress={() =>
-                  void navigator.push(
-                    navigator.route("chatDriver", { driverName: model.displayDriverName }),
-                  )
-                }
-              />
             </div>
           </div>
         </SnappingPanel>
