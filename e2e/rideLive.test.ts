@@ -86,40 +86,53 @@ describe.skipIf(!chromiumPath && !isCi)(
         return { x: rect.left + rect.width / 2, y: rect.bottom };
       });
 
-    /** The route line's box on screen; null when none is drawn. */
-    const routeBox = (page: Page) =>
-      page.evaluate(() => {
-        const paths = [
-          ...document.querySelectorAll<SVGPathElement>(
-            "[data-testid=tracking-map] .leaflet-overlay-pane path",
-          ),
-        ];
-        const route = paths.find((path) => path.getAttribute("stroke") === "#2196F3");
-        if (!route) return null;
-        const rect = route.getBoundingClientRect();
-        return { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom };
-      });
-
     /**
      * The fixed end of the route line (the pickup or the drop-off) lies at one corner of the line's
-     * box: the line is drawn where the map is, not where it was before the camera moved.
+     * box: the line is drawn where the map is, not where it was before the camera moved. Status,
+     * pin and line are read in one frame; a frame that redraws the route (a new stage) may pass,
+     * but a line left behind by the camera stays wrong and fails.
      */
     async function lineEndsAtPin(page: Page): Promise<void> {
-      const status = page.getByRole("heading", { name: /Driver arriving|Trip in progress/ });
-      const ongoing = (await status.innerText()) === "Trip in progress";
-      const end = await tip(page, ongoing ? "dropoff" : "pickup");
-      const line = await routeBox(page);
-      expect(line, "the route line").not.toBeNull();
-      const corner = Math.min(
-        ...[
-          [line!.left, line!.top],
-          [line!.right, line!.top],
-          [line!.left, line!.bottom],
-          [line!.right, line!.bottom],
-        ].map(([x, y]) => Math.hypot(x - end.x, y - end.y)),
-      );
+      const distance = () =>
+        page.evaluate(() => {
+          const heading = [...document.querySelectorAll("h1, h2, h3")].find((element) =>
+            /Driver arriving|Trip in progress/.test(element.textContent ?? ""),
+          );
+          const ongoing = heading?.textContent?.includes("Trip in progress") ?? false;
+          const pin = document.querySelector(
+            `[data-marker-id="${ongoing ? "dropoff" : "pickup"}"]`,
+          );
+          const route = [
+            ...document.querySelectorAll<SVGPathElement>(
+              "[data-testid=tracking-map] .leaflet-overlay-pane path",
+            ),
+          ].find((path) => path.getAttribute("stroke") === "#2196F3");
+          if (!pin || !route) return { corner: Infinity, seen: "no pin or no route line" };
+          const tipBox = pin.getBoundingClientRect();
+          const end = { x: tipBox.left + tipBox.width / 2, y: tipBox.bottom };
+          const line = route.getBoundingClientRect();
+          const corner = Math.min(
+            ...[
+              [line.left, line.top],
+              [line.right, line.top],
+              [line.left, line.bottom],
+              [line.right, line.bottom],
+            ].map(([x, y]) => Math.hypot(x - end.x, y - end.y)),
+          );
+          return { corner, seen: JSON.stringify({ ongoing, line, end }) };
+        });
+      let last = { corner: Infinity, seen: "" };
       // Half the stroke's width each way, a pixel of rounding.
-      expect(corner, JSON.stringify({ line, end })).toBeLessThan(6);
+      await expect
+        .poll(
+          async () => {
+            last = await distance();
+            return last.corner;
+          },
+          { timeout: 2_000, interval: 50 },
+        )
+        .toBeLessThan(6)
+        .catch(() => expect(last.corner, last.seen).toBeLessThan(6));
     }
 
     describe.each([
