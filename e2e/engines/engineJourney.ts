@@ -223,7 +223,8 @@ async function ride(
   if (!rider.positionGranted) {
     // The browser's own location prompt waits for an answer the driver cannot give; the
     // rider, as one who ignores it would, chooses the pickup by hand.
-    await page.click(button("^Pickup: Detecting current location"));
+    // Still detecting, or given up once the position's time limit passed.
+    await page.click(button("^Pickup: (Detecting current location|Select pickup location)"));
     await page.type(textbox("^Search for a place$"), "MG Road");
     await page.click(css('[aria-label="Suggestions"] button'));
     await page.waitFor(button("^Pickup: .*MG Road"));
@@ -320,6 +321,8 @@ async function ride(
     () => page.evaluate(() => document.body.innerText.includes("Ride completed")),
     30_000,
   );
+  // The invoice is kept on the device; it downloads when the rider asks.
+  await page.click(button("^Download Invoice PDF$"));
   const invoice = await downloaded(downloadDir, `invoice_${ride.id}.pdf`);
   expect(invoice.subarray(0, 5).toString("latin1")).toBe("%PDF-");
   fs.writeFileSync(path.join(artifactsDir, `${page.engine}-invoice.pdf`), invoice);
@@ -330,7 +333,9 @@ async function ride(
   await pollFor("home again", () =>
     page.evaluate(() => !!document.querySelector('nav[aria-label="Main"]')),
   );
-  await expect.poll(() => platform.ctx.store.get(`rides/${ride.id}`)?.data.riderRating).toBe(3);
+  await expect
+    .poll(() => platform.ctx.store.get(`rides/${ride.id}`)?.data.riderRating, { timeout: 15_000 })
+    .toBe(3);
 
   // The dark theme, chosen with the header's switch.
   await pollFor("the dark theme chosen", async () => {
