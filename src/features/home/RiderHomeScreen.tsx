@@ -29,6 +29,7 @@ import { HomeTabContent } from "./HomeTabContent";
 import { homeNavigationItems, selectedTabIndex, type HomeDestination } from "./homeTabs";
 import { LazyAiAssistantFab } from "../support/LazyAiAssistantFab";
 import styles from "./RiderHomeScreen.module.css";
+import { lazily } from "../../platform/lazily";
 
 export interface RiderHomeScreenProps {
   /** Tests hand in their own controller; otherwise the screen builds one for its life. */
@@ -43,35 +44,23 @@ export interface RiderHomeScreenProps {
  * which the home tab itself never needs.
  */
 function lazyBookings(): Pick<BookingRemoteService, "createBooking"> {
-  let service: Promise<BookingRemoteService> | null = null;
-  return {
-    createBooking: async (...args) => {
-      service ??= import("../booking/services/BookingRemoteService").then(
-        (module) => new module.BookingRemoteService(),
-        (error: unknown) => {
-          service = null;
-          throw error;
-        },
-      );
-      return (await service).createBooking(...args);
-    },
-  };
+  const service = lazily(() =>
+    import("../booking/services/BookingRemoteService").then(
+      (module) => new module.BookingRemoteService(),
+    ),
+  );
+  return { createBooking: async (...args) => (await service()).createBooking(...args) };
 }
 
 /** The quotes door, downloaded with the first priced route (it shares the API client). */
 function lazyQuotes(): Pick<SignedQuoteService, "requestSignedQuotes"> {
-  let service: Promise<SignedQuoteService> | null = null;
+  const service = lazily(() =>
+    import("../booking/services/SignedQuoteService").then(
+      (module) => new module.SignedQuoteService(),
+    ),
+  );
   return {
-    requestSignedQuotes: async (...args) => {
-      service ??= import("../booking/services/SignedQuoteService").then(
-        (module) => new module.SignedQuoteService(),
-        (error: unknown) => {
-          service = null;
-          throw error;
-        },
-      );
-      return (await service).requestSignedQuotes(...args);
-    },
+    requestSignedQuotes: async (...args) => (await service()).requestSignedQuotes(...args),
   };
 }
 

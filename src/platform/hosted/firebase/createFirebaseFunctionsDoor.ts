@@ -3,7 +3,7 @@ import type { Functions } from "firebase/functions";
 import { HostedServiceError } from "../HostedServiceError";
 import type { FunctionsDoor } from "../HostedServices";
 import type { EmulatorHost } from "./firebaseSettings";
-import { lazily } from "./lazily";
+import { lazily } from "../../lazily";
 import { guarded } from "./toHostedServiceError";
 
 /** Callable functions, loaded on first use: the first screen never needs them. */

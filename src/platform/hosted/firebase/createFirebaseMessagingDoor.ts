@@ -1,7 +1,7 @@
 import type { FirebaseApp } from "firebase/app";
 import type { MessagingDoor, PushMessage } from "../HostedServices";
 import { readBackgroundMessageNotice } from "./backgroundMessageNotice";
-import { lazily } from "./lazily";
+import { lazily } from "../../lazily";
 import { toHostedServiceError } from "./toHostedServiceError";
 import { waitForPermission } from "./waitForPermission";
 

@@ -2,7 +2,7 @@ import type { FirebaseApp } from "firebase/app";
 import { HostedServiceError } from "../HostedServiceError";
 import type { StorageDoor } from "../HostedServices";
 import type { EmulatorHost } from "./firebaseSettings";
-import { lazily } from "./lazily";
+import { lazily } from "../../lazily";
 import { guarded } from "./toHostedServiceError";
 
 function objectPath(path: string): string {

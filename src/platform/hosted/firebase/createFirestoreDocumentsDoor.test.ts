@@ -7,7 +7,7 @@ import { HostedServiceError } from "../HostedServiceError";
 import { Timestamp } from "../Timestamp";
 import type { DocumentsDoor, WriteData } from "../documents";
 import { createFirestoreDocumentsDoor, serverReadsFrom } from "./createFirestoreDocumentsDoor";
-import { lazily } from "./lazily";
+import { lazily } from "../../lazily";
 
 // No database is reachable here: most of these cover what the door decides before anything
 // is sent.

@@ -13,7 +13,7 @@ import { collectionId, collectionReference, documentReference } from "./document
 import type { EmulatorHost } from "./firebaseSettings";
 import type { BatchWrite, FirestoreSession } from "./FirestoreSession";
 import type { ServerReads } from "./firestoreSnapshots";
-import { lazily, type Lazy } from "./lazily";
+import { lazily, type Lazy } from "../../lazily";
 import { guarded, toHostedServiceError } from "./toHostedServiceError";
 
 function checkedSource(source: CollectionReference | Query): CollectionReference | Query {
