@@ -133,7 +133,9 @@ describe.skipIf(!chromiumPath && !isCi)("the home map at 360 × 640", () => {
         { timeout: 15_000, interval: 250 },
       )
       .toBeGreaterThanOrEqual(3);
-    const later = platform.ctx.store.get("drivers/drv_bike_anita")!.data;
+    // The public document is coarsened to about 110 m, so a short drift may leave it as it was:
+    // the platform's exact record shows the clock moving the driver.
+    const later = platform.ctx.store.get("driver_private/drv_bike_anita")!.data;
     expect([later.lastKnownLat, later.lastKnownLng]).not.toEqual([
       seeded.lastKnownLat,
       seeded.lastKnownLng,
