@@ -3,65 +3,24 @@ import os from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { serverTimestamp } from "../../../src/platform/hosted/FieldValue";
-import { Timestamp } from "../../../src/platform/hosted/Timestamp";
+import type { Timestamp } from "../../../src/platform/hosted/Timestamp";
 import type { RideObject } from "../../../src/shared/protocol/ridesApi";
-import { build, silentLog, type Platform } from "../app";
-import type { DocumentData } from "../documents/DocumentStore";
-import { appFallbackRide, RidesTestClient } from "../rides/ridesTestClient";
-import { testSettings, type Settings } from "../settings";
 import { readDriverRecord } from "./driverDocuments";
-import { ManualClock } from "./DispatchClock";
 import { defaultDispatchTimings } from "./DispatchTimings";
+import {
+  advanceUntil,
+  clock,
+  closePlatform,
+  eventTypes,
+  mirror,
+  platform,
+  start,
+  type Offer,
+} from "./dispatchTestPlatform";
 import { distanceKm } from "../maps/geo";
 import { ROAD_FACTOR } from "../maps/RouteEstimator";
 
-let platform: Platform | null = null;
-let clock: ManualClock;
-
-afterEach(async () => {
-  await platform?.close();
-  platform = null;
-});
-
-async function start(overrides: Partial<Settings> = {}): Promise<RidesTestClient> {
-  clock = new ManualClock();
-  // Offers outlive the round unless a test says otherwise, so a round's end always has a pick.
-  const dispatch = { offerTtlSeconds: 40, ...overrides.dispatch };
-  platform = await build(testSettings({ ...overrides, dispatch }), {
-    log: silentLog,
-    dispatchClock: clock,
-  });
-  return RidesTestClient.signIn(platform);
-}
-
-function mirror(rideId: string): DocumentData {
-  return platform!.ctx.store.get(`rides/${rideId}`)!.data;
-}
-
-function eventTypes(rideId: string): string[] {
-  return platform!.ctx.store
-    .query({ collectionPath: `rides/${rideId}/events` })
-    .map((doc) => doc.data)
-    .sort((a, b) => (a.createdAt as Timestamp).toMillis() - (b.createdAt as Timestamp).toMillis())
-    .map((event) => String(event.type));
-}
-
-/** Runs the clock in small steps until the ride reaches the state, or fails after `limit` s. */
-function advanceUntil(rideId: string, done: (ride: DocumentData) => boolean, limit = 3600): void {
-  for (let waited = 0; waited < limit; waited += 1) {
-    if (done(mirror(rideId))) return;
-    clock.advance(1);
-  }
-  throw new Error(`Ride ${rideId} did not get there: ${JSON.stringify(mirror(rideId).timeline)}`);
-}
-
-type Offer = {
-  driverId: string;
-  status: string;
-  offeredFare: number;
-  etaMinutes: number;
-  pickupDistanceKm: number;
-};
+afterEach(closePlatform);
 
 describe("a ride nobody picks an offer for", () => {
   it("collects offers, auto-dispatches the nearest, drives the trip and completes after the grace period", async () => {
@@ -346,71 +305,6 @@ describe("who drives", () => {
   });
 });
 
-describe("rides the app writes itself", () => {
-  it("dispatches a fallback ride document and keeps its passkey", async () => {
-    const rider = await start();
-    platform!.ctx.store.set("rides/app-written-1", appFallbackRide(rider.uid));
-    await vi.waitFor(() => expect(mirror("app-written-1").shareToken).toEqual(expect.any(String)));
-    expect(mirror("app-written-1").offerExpiresAt).not.toBeNull();
-    clock.advance(30);
-    expect(mirror("app-written-1")).toMatchObject({ status: "accepted", passkey: "4821" });
-    expect((await rider.ride("app-written-1")).status).toBe("accepted");
-  });
-
-  it("gives a fallback ride no driver of its own, so cancelling it cannot free another trip's driver", async () => {
-    const rider = await start();
-    const taken = await rider.book();
-    clock.advance(30);
-    const driverId = String(mirror(taken.id).driverId);
-    expect(mirror(taken.id).status).toBe("accepted");
-
-    platform!.ctx.store.set("rides/app-written-3", appFallbackRide(rider.uid, { driverId }));
-    await vi.waitFor(() => expect(mirror("app-written-3").shareToken).toEqual(expect.any(String)));
-    expect(mirror("app-written-3").driverId).toBeNull();
-    const cancelled = await rider.call("POST", "/rides/app-written-3/cancel", {});
-    expect(cancelled.status).toBe(200);
-    expect(readDriverRecord(platform!.ctx.store, driverId)!.currentDutyStatus).toBe("on_trip");
-  });
-
-  it("closes a fallback ride it cannot dispatch as rejected, with the reason", async () => {
-    const rider = await start();
-    platform!.ctx.store.set(
-      "rides/app-written-2",
-      appFallbackRide(rider.uid, { type: "hovercraft" }),
-    );
-    await vi.waitFor(() => expect(mirror("app-written-2").status).toBe("rejected"));
-    expect(mirror("app-written-2").latestEvent).toMatch(/vehicle type/);
-  });
-
-  it("honours a cancellation written straight to the rider's copy and frees the driver", async () => {
-    const rider = await start();
-    const ride = await rider.book();
-    clock.advance(30);
-    const driverId = String(mirror(ride.id).driverId);
-    platform!.ctx.store.update(`rides/${ride.id}`, {
-      status: "cancelled",
-      timeline: "booking_cancelled",
-      updatedAt: serverTimestamp(),
-    });
-    await vi.waitFor(async () => expect((await rider.ride(ride.id)).status).toBe("cancelled"));
-    expect(readDriverRecord(platform!.ctx.store, driverId)!.currentDutyStatus).toBe("online");
-    expect(clock.pendingCount).toBe(0);
-  });
-
-  it("puts back the backend's copy when an older copy lands on the rider's document", async () => {
-    const rider = await start();
-    const ride = await rider.book();
-    clock.advance(30);
-    const older = Timestamp.fromMillis(Date.parse(String(ride.createdAt)));
-    platform!.ctx.store.set(
-      `rides/${ride.id}`,
-      { status: "searching", updatedAt: older },
-      { merge: true },
-    );
-    await vi.waitFor(() => expect(mirror(ride.id).status).toBe("accepted"));
-  });
-});
-
 describe("after a restart", () => {
   it("picks a searching ride up again from the stored record", async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-dispatch-"));
@@ -423,101 +317,7 @@ describe("after a restart", () => {
       clock.advance(30);
       expect(mirror(ride.id).status).toBe("accepted");
     } finally {
-      await platform?.close();
-      platform = null;
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    }
-  });
-});
-
-type StoredEvent = DocumentData & { id: string };
-
-function events(rideId: string): StoredEvent[] {
-  const at = (event: StoredEvent) => (event.createdAt as Timestamp).toMillis();
-  return platform!.ctx.store
-    .query({ collectionPath: `rides/${rideId}/events` })
-    .map((doc): StoredEvent => ({ ...doc.data, id: doc.id }))
-    .sort((a, b) => at(a) - at(b));
-}
-
-describe("the ride events a rider is alerted with", () => {
-  it("are written once per step, addressed to the rider, with rider-facing words", async () => {
-    const rider = await start();
-    const ride = await rider.book();
-    advanceUntil(ride.id, (current) => current.status === "completed");
-
-    const written = events(ride.id);
-    const driverId = String(mirror(ride.id).driverId);
-    const firstName = String(mirror(ride.id).driverName).split(/\s+/)[0];
-    for (const event of written) {
-      expect(event).toMatchObject({
-        rideId: ride.id,
-        riderId: rider.uid,
-        audience: "rider",
-        title: expect.any(String),
-        message: expect.any(String),
-      });
-      expect(event.createdAt).toBeInstanceOf(Timestamp);
-    }
-    const byType = new Map<string, StoredEvent[]>();
-    for (const event of written) {
-      byType.set(String(event.type), [...(byType.get(String(event.type)) ?? []), event]);
-    }
-    const steps: [string, string, RegExp][] = [
-      ["driver_assigned", "Driver assigned", new RegExp(`^${firstName} is arriving in \\d+ min$`)],
-      ["driver_arriving", "Driver arriving", new RegExp(`^${firstName} is [12] min away\\.`)],
-      ["driver_arrived", "Driver arrived", new RegExp(`^${firstName} is at your pickup\\.`)],
-      ["trip_started", "Trip started", /^On the way to Forum Mall, Koramangala, Bengaluru$/],
-      ["destination_arrived", "Destination reached", /^You have arrived\. Your total bill is Rs /],
-      ["trip_completed", "Trip completed", /^Thanks for riding with Velmora$/],
-    ];
-    for (const [type, title, message] of steps) {
-      const found = byType.get(type) ?? [];
-      expect(found, type).toHaveLength(1);
-      expect(found[0].title).toBe(title);
-      expect(String(found[0].message)).toMatch(message);
-      expect(found[0].driverId).toBe(driverId);
-    }
-    expect(written.map((event) => event.type).slice(-6)).toEqual(steps.map(([type]) => type));
-    // Every event has an id of its own.
-    expect(new Set(written.map((event) => event.id)).size).toBe(written.length);
-  });
-
-  it("tell of a cancellation once, whichever way it came, and not of a refused second one", async () => {
-    const rider = await start();
-    const byApi = await rider.book();
-    clock.advance(30);
-    expect(mirror(byApi.id).status).toBe("accepted");
-    expect((await rider.call("POST", `/rides/${byApi.id}/cancel`, {})).status).toBe(200);
-    expect((await rider.call("POST", `/rides/${byApi.id}/cancel`, {})).status).toBe(409);
-
-    const cancelled = events(byApi.id).filter((event) => event.type === "booking_cancelled");
-    expect(cancelled).toHaveLength(1);
-    expect(cancelled[0]).toMatchObject({
-      title: "Booking cancelled",
-      message: expect.stringMatching(/\S/),
-      riderId: rider.uid,
-      audience: "rider",
-    });
-    expect(events(byApi.id).at(-1)?.type).toBe("booking_cancelled");
-  });
-
-  it("tell the rider the driver is arriving only once, even when dispatch restarts on the way", async () => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-events-"));
-    try {
-      const rider = await start({ dataDir, tokenSecret: "x".repeat(40) });
-      const ride = await rider.book();
-      advanceUntil(ride.id, (current) => current.timeline === "driver_arriving");
-      await platform!.close();
-
-      await start({ dataDir, tokenSecret: "x".repeat(40) });
-      advanceUntil(ride.id, (current) => current.timeline === "driver_arrived");
-      const types = events(ride.id).map((event) => event.type);
-      expect(types.filter((type) => type === "driver_arriving")).toHaveLength(1);
-      expect(types.filter((type) => type === "driver_arrived")).toHaveLength(1);
-    } finally {
-      await platform?.close();
-      platform = null;
+      await closePlatform();
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
