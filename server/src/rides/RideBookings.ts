@@ -1,6 +1,6 @@
 import { createHash, randomBytes, randomInt } from "node:crypto";
 import { BookingVehicleCatalogue, bookingFareService } from "../../../src/shared/fares";
-import { Timestamp } from "../../../src/platform/hosted/Timestamp";
+import { Timestamp } from "../../../src/shared/protocol/Timestamp";
 import {
   RideTimeline,
   WOMEN_DRIVER_SERVICE_TYPES,
