@@ -68,7 +68,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ["**/src/features/**", "**/src/app/**"],
+              regex: "(^|/)src/(?!shared/)",
               message: "Share it through src/shared/.",
             },
           ],

@@ -1,7 +1,7 @@
 import { io, type Socket } from "socket.io-client";
 import WebSocket from "ws";
 import { rideMirrorData } from "../src/features/booking/services/rideMirrorData";
-import { encodeData, LISTEN_PATH, type SessionAnswer } from "../src/platform/hosted/local/protocol";
+import { encodeData, LISTEN_PATH, type SessionAnswer } from "../src/shared/protocol/hostedProtocol";
 import { RIDER_ID_HEADER, type RideObject } from "../src/shared/protocol/ridesApi";
 import { TRACKING_NAMESPACE, TrackingEvent } from "../src/shared/protocol/trackingProtocol";
 import { rideBody } from "../server/src/rides/ridesTestClient";

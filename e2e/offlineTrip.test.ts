@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { build, silentLog, type Platform } from "../server/src/app";
 import type { DocumentData } from "../server/src/documents/DocumentStore";
 import { testSettings } from "../server/src/settings";
-import { Timestamp } from "../src/platform/hosted/Timestamp";
+import { Timestamp } from "../src/shared/protocol/Timestamp";
 import { chromiumPath, isCi, launchPhoneProfile } from "./browser";
 import {
   bookAutoToIndiranagar,

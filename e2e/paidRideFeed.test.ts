@@ -1,8 +1,8 @@
 import path from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { serverTimestamp } from "../src/platform/hosted/FieldValue";
-import { Timestamp } from "../src/platform/hosted/Timestamp";
+import { serverTimestamp } from "../src/shared/protocol/FieldValue";
+import { Timestamp } from "../src/shared/protocol/Timestamp";
 import { build, type Platform } from "../server/src/app";
 import { ManualClock } from "../server/src/dispatch/DispatchClock";
 import type { DocumentData } from "../server/src/documents/DocumentStore";

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { Timestamp } from "../src/platform/hosted/Timestamp";
+import { Timestamp } from "../src/shared/protocol/Timestamp";
 import { build, silentLog, type Platform } from "../server/src/app";
 import { PhoneIdentities } from "../server/src/auth/otp/PhoneIdentities";
 import type { DocumentData } from "../server/src/documents/DocumentStore";

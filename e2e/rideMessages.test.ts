@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Timestamp } from "../src/platform/hosted/Timestamp";
+import type { Timestamp } from "../src/shared/protocol/Timestamp";
 import { build, silentLog, type Platform } from "../server/src/app";
 import type { DocumentData } from "../server/src/documents/DocumentStore";
 import { testSettings } from "../server/src/settings";

@@ -1,6 +1,6 @@
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { ServerMessage } from "../../src/platform/hosted/local/protocol";
+import type { ServerMessage } from "../../src/shared/protocol/hostedProtocol";
 import { build, silentLog, type Platform } from "./app";
 import { ManualClock } from "./dispatch/DispatchClock";
 import { DISK_FAULT_MESSAGE } from "./diskFaults";

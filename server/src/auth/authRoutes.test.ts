@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import type { SessionAnswer } from "../../../src/platform/hosted/local/protocol";
+import type { SessionAnswer } from "../../../src/shared/protocol/hostedProtocol";
 import { build, silentLog, type Platform } from "../app";
 import type { SqliteDocumentStore } from "../documents/SqliteDocumentStore";
 import { REFRESH_REUSE_GRACE_MS } from "./AuthUserStore";

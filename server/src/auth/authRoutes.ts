@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type Database from "better-sqlite3";
 import { Type, type Static } from "@sinclair/typebox";
-import type { SessionAnswer } from "../../../src/platform/hosted/local/protocol";
+import type { SessionAnswer } from "../../../src/shared/protocol/hostedProtocol";
 import type { PlatformContext } from "../PlatformContext";
 import { AuthUserStore, type AuthUserRecord } from "./AuthUserStore";
 import { hostedError, useHostedErrors } from "./hostedErrors";

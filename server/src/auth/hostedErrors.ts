@@ -4,7 +4,7 @@ import {
   WireFormatError,
   type ErrorAnswer,
   type WireErrorCode,
-} from "../../../src/platform/hosted/local/protocol";
+} from "../../../src/shared/protocol/hostedProtocol";
 import { HttpError } from "../api/errorHandler";
 import { DocumentStoreError } from "../documents/DocumentStoreError";
 

@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import type { SessionAnswer } from "../../../src/platform/hosted/local/protocol";
+import type { SessionAnswer } from "../../../src/shared/protocol/hostedProtocol";
 import type { Platform } from "../app";
 
 /** The eighteen keys of a rider's users/{uid} document once the app has created it. */

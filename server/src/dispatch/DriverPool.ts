@@ -1,4 +1,4 @@
-import { Timestamp } from "../../../src/platform/hosted/Timestamp";
+import { Timestamp } from "../../../src/shared/protocol/Timestamp";
 import type { DocumentData, DocumentStore, ServerWrite } from "../documents/DocumentStore";
 import { distanceKm, offset, roundTo, type LatLng } from "../maps/geo";
 import { vehicleClassOfDriver, vehicleLabels, type VehicleClass } from "./vehicleClasses";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { serverTimestamp } from "../../../src/platform/hosted/FieldValue";
-import { Timestamp } from "../../../src/platform/hosted/Timestamp";
+import { serverTimestamp } from "../../../src/shared/protocol/FieldValue";
+import { Timestamp } from "../../../src/shared/protocol/Timestamp";
 import { appFallbackRide } from "../rides/ridesTestClient";
 import { readDriverRecord } from "./driverDocuments";
 import { clock, closePlatform, mirror, platform, start } from "./dispatchTestPlatform";

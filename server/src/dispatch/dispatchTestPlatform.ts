@@ -1,4 +1,4 @@
-import { Timestamp } from "../../../src/platform/hosted/Timestamp";
+import { Timestamp } from "../../../src/shared/protocol/Timestamp";
 import { build, silentLog, type Platform } from "../app";
 import type { DocumentData } from "../documents/DocumentStore";
 import { RidesTestClient } from "../rides/ridesTestClient";

@@ -1,4 +1,4 @@
-import { Timestamp } from "../../../src/platform/hosted/Timestamp";
+import { Timestamp } from "../../../src/shared/protocol/Timestamp";
 import type { DocumentData } from "../documents/DocumentStore";
 import type { NearbyDriver } from "./DriverPool";
 import { roundTo, travelMinutes } from "../maps/geo";

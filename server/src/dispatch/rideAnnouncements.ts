@@ -1,4 +1,4 @@
-import { formatRupees } from "../../../src/core/utils/formatting";
+import { formatRupees } from "../../../src/shared/format/money";
 import { RideTimeline } from "../../../src/shared/protocol/ridesApi";
 import type { RideAnnouncement } from "../rides/RideLedger";
 

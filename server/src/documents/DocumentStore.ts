@@ -2,7 +2,7 @@ import type {
   DocumentData,
   DocumentValue,
   WriteData,
-} from "../../../src/platform/hosted/documents";
+} from "../../../src/shared/protocol/DocumentValue";
 
 export type { DocumentData, DocumentValue, WriteData };
 

@@ -5,7 +5,7 @@ import {
   CLOSE_UNAUTHENTICATED,
   type ClientMessage,
   type ServerMessage,
-} from "../../../src/platform/hosted/local/protocol";
+} from "../../../src/shared/protocol/hostedProtocol";
 import { errorAnswerOf } from "../auth/hostedErrors";
 import { InvalidTokenError } from "../auth/IdentityTokens";
 import { EXPIRED_SESSION_MESSAGE } from "../auth/readCaller";

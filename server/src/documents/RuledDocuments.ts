@@ -6,7 +6,7 @@ import {
   type WireFilter,
   type WireQuery,
   type WireWrite,
-} from "../../../src/platform/hosted/local/protocol";
+} from "../../../src/shared/protocol/hostedProtocol";
 import { hostedError, refusal } from "../auth/hostedErrors";
 import {
   canCommit,
@@ -19,7 +19,7 @@ import {
   type Caller,
 } from "./accessRules";
 import { valuesEqual } from "./documentValues";
-import { isFieldValue } from "../../../src/platform/hosted/FieldValue";
+import { isFieldValue } from "../../../src/shared/protocol/FieldValue";
 import type {
   DocumentStore,
   DocumentValue,

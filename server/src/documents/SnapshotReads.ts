@@ -1,4 +1,4 @@
-import { encodeValue } from "../../../src/platform/hosted/local/protocol";
+import { encodeValue } from "../../../src/shared/protocol/hostedProtocol";
 import type { DocumentStore, StoredDocument, StoreQuery } from "./DocumentStore";
 import { toWireDocument } from "./RuledDocuments";
 

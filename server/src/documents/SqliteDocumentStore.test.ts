@@ -2,8 +2,8 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { deleteField, increment, serverTimestamp } from "../../../src/platform/hosted/FieldValue";
-import { Timestamp } from "../../../src/platform/hosted/Timestamp";
+import { deleteField, increment, serverTimestamp } from "../../../src/shared/protocol/FieldValue";
+import { Timestamp } from "../../../src/shared/protocol/Timestamp";
 import type { DocumentChange, DocumentData, ServerWrite } from "./DocumentStore";
 import { SqliteDocumentStore } from "./SqliteDocumentStore";
 

@@ -2,8 +2,8 @@ import { randomInt } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
-import { Timestamp } from "../../../src/platform/hosted/Timestamp";
-import { decodeData } from "../../../src/platform/hosted/local/protocol";
+import { Timestamp } from "../../../src/shared/protocol/Timestamp";
+import { decodeData } from "../../../src/shared/protocol/hostedProtocol";
 import type {
   CommitOptions,
   DocumentChange,

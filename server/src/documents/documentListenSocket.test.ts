@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { CLOSE_PROTOCOL, CLOSE_UNAUTHENTICATED } from "../../../src/platform/hosted/local/protocol";
+import { CLOSE_PROTOCOL, CLOSE_UNAUTHENTICATED } from "../../../src/shared/protocol/hostedProtocol";
 import { build, silentLog, type Platform } from "../app";
 import { signInTestRider, type TestRider } from "../auth/testRiders";
 import { testSettings } from "../settings";

@@ -2,7 +2,7 @@ import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import type { FastifyInstance } from "fastify";
 import { WebSocketServer } from "ws";
-import { LISTEN_PATH } from "../../../src/platform/hosted/local/protocol";
+import { LISTEN_PATH } from "../../../src/shared/protocol/hostedProtocol";
 import type { PlatformContext } from "../PlatformContext";
 import { ListenConnection } from "./ListenConnection";
 import { ListenHub } from "./ListenHub";

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { Type } from "@sinclair/typebox";
-import type { WireQuery, WireWrite } from "../../../src/platform/hosted/local/protocol";
+import type { WireQuery, WireWrite } from "../../../src/shared/protocol/hostedProtocol";
 import { useHostedErrors } from "../auth/hostedErrors";
 import { readCaller } from "../auth/readCaller";
 import type { PlatformContext } from "../PlatformContext";

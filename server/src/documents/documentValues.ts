@@ -1,7 +1,7 @@
-import type { FieldValue } from "../../../src/platform/hosted/FieldValue";
-import { isFieldValue } from "../../../src/platform/hosted/FieldValue";
-import { Timestamp } from "../../../src/platform/hosted/Timestamp";
-import { encodeData, MAX_NESTING_DEPTH } from "../../../src/platform/hosted/local/protocol";
+import type { FieldValue } from "../../../src/shared/protocol/FieldValue";
+import { isFieldValue } from "../../../src/shared/protocol/FieldValue";
+import { Timestamp } from "../../../src/shared/protocol/Timestamp";
+import { encodeData, MAX_NESTING_DEPTH } from "../../../src/shared/protocol/hostedProtocol";
 import type { DocumentData, DocumentValue, WriteData } from "./DocumentStore";
 import { DocumentStoreError } from "./DocumentStoreError";
 import { fieldPathNames } from "./documentPaths";

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import type { ServerMessage } from "../../../src/platform/hosted/local/protocol";
+import type { ServerMessage } from "../../../src/shared/protocol/hostedProtocol";
 import { build, silentLog, type Platform } from "../app";
 import { signInAnonymousTestRider, signInTestRider, type TestRider } from "../auth/testRiders";
 import { testSettings, UNLIMITED } from "../settings";

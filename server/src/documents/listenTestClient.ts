@@ -4,7 +4,7 @@ import {
   LISTEN_PATH,
   type ClientMessage,
   type ServerMessage,
-} from "../../../src/platform/hosted/local/protocol";
+} from "../../../src/shared/protocol/hostedProtocol";
 
 /** A raw listen socket that queues what the platform sends. */
 export class ListenTestClient {

@@ -1,4 +1,4 @@
-import { serverTimestamp } from "../../../src/platform/hosted/FieldValue";
+import { serverTimestamp } from "../../../src/shared/protocol/FieldValue";
 import { driverRecordWrites } from "../dispatch/driverDocuments";
 import type { DocumentStore, ServerWrite, WriteData } from "./DocumentStore";
 

@@ -1,4 +1,4 @@
-import type { HostedServiceErrorCode } from "../../../src/platform/hosted/HostedServiceError";
+import type { HostedServiceErrorCode } from "../../../src/shared/protocol/HostedServiceErrorCode";
 import type { IdentityClaims } from "../auth/IdentityTokens";
 
 /** Where a call was sent, as a Cloud Functions URL names it. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { Timestamp } from "../../../src/platform/hosted/Timestamp";
+import { Timestamp } from "../../../src/shared/protocol/Timestamp";
 import { ManualClock } from "../dispatch/DispatchClock";
 import { silentLog } from "../app";
 import { SqliteDocumentStore } from "../documents/SqliteDocumentStore";

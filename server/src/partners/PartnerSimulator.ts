@@ -1,4 +1,4 @@
-import { serverTimestamp } from "../../../src/platform/hosted/FieldValue";
+import { serverTimestamp } from "../../../src/shared/protocol/FieldValue";
 import type { DispatchClock } from "../dispatch/DispatchClock";
 import type { DocumentData, DocumentStore } from "../documents/DocumentStore";
 import type { PlatformLog } from "../PlatformContext";

@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { Timestamp } from "../../../src/platform/hosted/Timestamp";
+import { Timestamp } from "../../../src/shared/protocol/Timestamp";
 import {
   RideTimeline,
   WOMEN_DRIVER_SERVICE_TYPES,

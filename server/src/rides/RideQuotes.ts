@@ -1,4 +1,4 @@
-import { formatRupees } from "../../../src/core/utils/formatting";
+import { formatRupees } from "../../../src/shared/format/money";
 import {
   RouteEstimate,
   bookingFareService,

@@ -1,4 +1,4 @@
-import { Timestamp } from "../../../src/platform/hosted/Timestamp";
+import { Timestamp } from "../../../src/shared/protocol/Timestamp";
 import type { RideObject } from "../../../src/shared/protocol/ridesApi";
 import { HttpError } from "../api/errorHandler";
 import type { SafetyBody } from "../api/ridesSchemas";

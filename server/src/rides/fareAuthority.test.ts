@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { WriteValue } from "../../../src/platform/hosted/documents";
-import { encodeData } from "../../../src/platform/hosted/local/protocol";
+import type { WriteValue } from "../../../src/shared/protocol/DocumentValue";
+import { encodeData } from "../../../src/shared/protocol/hostedProtocol";
 import {
   RIDE_QUOTES_PATH,
   type RideObject,

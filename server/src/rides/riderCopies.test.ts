@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { encodeData } from "../../../src/platform/hosted/local/protocol";
+import { encodeData } from "../../../src/shared/protocol/hostedProtocol";
 import { build, silentLog, type Platform } from "../app";
 import { ManualClock } from "../dispatch/DispatchClock";
 import type { DocumentData } from "../documents/DocumentStore";

@@ -1,5 +1,5 @@
-import type { WriteValue } from "../../../src/platform/hosted/documents";
-import { serverTimestamp } from "../../../src/platform/hosted/FieldValue";
+import type { WriteValue } from "../../../src/shared/protocol/DocumentValue";
+import { serverTimestamp } from "../../../src/shared/protocol/FieldValue";
 import { bookingFareService, standardTravelEstimate } from "../../../src/shared/fares";
 import { findServiceOption } from "../dispatch/vehicleClasses";
 import type { CreateRideRequest, RideObject } from "../../../src/shared/protocol/ridesApi";
@@ -8,7 +8,7 @@ import {
   type WireData,
   type WireQuery,
   type WireWrite,
-} from "../../../src/platform/hosted/local/protocol";
+} from "../../../src/shared/protocol/hostedProtocol";
 import type { Platform } from "../app";
 import { signInTestRider, type TestRider } from "../auth/testRiders";
 

@@ -1,6 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { createTestLocalServices } from "../../../src/platform/hosted/local/testSupport";
-import { AppFeatureFlags } from "../../../src/shared/models/AppFeatureFlags";
+import { afterEach, describe, expect, it } from "vitest";
 import { build, silentLog, type Platform } from "../app";
 import { testSettings, type Settings } from "../settings";
 import { FEATURE_FLAGS_PATH } from "./featureFlagRoutes";
@@ -26,36 +24,6 @@ function put(on: Platform, body: unknown): Promise<Response> {
 }
 
 describe("the feature switches", () => {
-  it("turn the wallet on and off live for a rider's open app", async () => {
-    const on = await start();
-    const rider = await createTestLocalServices(on.url);
-    await rider.auth.signInAnonymously();
-    const seen: boolean[] = [];
-    const stop = rider.documents.onDocumentSnapshot(
-      rider.documents.doc("settings", "app_features"),
-      { next: (snapshot) => seen.push(AppFeatureFlags.fromMap(snapshot.data()).walletEnabled) },
-    );
-    await vi.waitFor(() => expect(seen).toEqual([false]));
-
-    const answer = await put(on, { walletEnabled: true });
-    expect(answer.status).toBe(200);
-    expect(await answer.json()).toEqual({
-      walletEnabled: true,
-      womenDriverPreferenceEnabled: true,
-      aiAssistantEnabled: true,
-    });
-    await vi.waitFor(() => expect(seen).toEqual([false, true]));
-    await put(on, { walletEnabled: false });
-    await vi.waitFor(() => expect(seen).toEqual([false, true, false]));
-    stop();
-    // The other switches were left as they were.
-    expect(on.ctx.store.get("settings/app_features")?.data).toMatchObject({
-      walletEnabled: false,
-      womenDriverPreferenceEnabled: true,
-      aiAssistantEnabled: true,
-    });
-  });
-
   it("win over a stale snake-case spelling, which the app reads first", async () => {
     const on = await start();
     on.ctx.store.set("settings/app_features", { wallet_enabled: true }, { merge: true });

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { Type, type Static } from "@sinclair/typebox";
-import { deleteField, serverTimestamp } from "../../../src/platform/hosted/FieldValue";
-import type { WriteData } from "../../../src/platform/hosted/documents";
+import { deleteField, serverTimestamp } from "../../../src/shared/protocol/FieldValue";
+import type { WriteData } from "../../../src/shared/protocol/DocumentValue";
 import { AppFeatureFlags } from "../../../src/shared/models/AppFeatureFlags";
 import { HttpError } from "../api/errorHandler";
 import type { PlatformContext } from "../PlatformContext";

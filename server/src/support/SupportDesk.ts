@@ -1,6 +1,6 @@
 import type { DispatchClock } from "../dispatch/DispatchClock";
 import type { DocumentData, DocumentStore } from "../documents/DocumentStore";
-import { serverTimestamp } from "../../../src/platform/hosted/FieldValue";
+import { serverTimestamp } from "../../../src/shared/protocol/FieldValue";
 
 export const TICKETS_COLLECTION = "support_tickets";
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { Type, type Static } from "@sinclair/typebox";
-import { serverTimestamp } from "../../../src/platform/hosted/FieldValue";
+import { serverTimestamp } from "../../../src/shared/protocol/FieldValue";
 import { readCaller } from "../auth/readCaller";
 import { ScaledClock, type DispatchClock } from "../dispatch/DispatchClock";
 import type { DocumentStore } from "../documents/DocumentStore";

@@ -1,5 +1,5 @@
-import type { DocumentData } from "../../platform/hosted/documents";
-import { Timestamp } from "../../platform/hosted/Timestamp";
+import type { DocumentData } from "../../shared/protocol/DocumentValue";
+import { Timestamp } from "../../shared/protocol/Timestamp";
 import type { RideRecord } from "../../shared/models/RideRecord";
 import type { BookingServiceCategory } from "../booking/models/BookingServiceCategory";
 import type { SuperAppRequestDocument } from "../superapp/SuperAppService";

@@ -1,7 +1,7 @@
 import { Subject } from "rxjs";
 import { describe, expect, it } from "vitest";
 import { liveValue, type LiveUpdate } from "../../core/state/keepListening";
-import { Timestamp } from "../../platform/hosted/Timestamp";
+import { Timestamp } from "../../shared/protocol/Timestamp";
 import { RideRecord } from "../../shared/models/RideRecord";
 import type { SuperAppRequestDocument } from "../superapp/SuperAppService";
 import type { UnifiedActivityItem } from "./activityItems";

@@ -9,7 +9,7 @@ import { HostedServiceError } from "../../platform/hosted/HostedServiceError";
 import type { HostedServices } from "../../platform/hosted/HostedServices";
 import { refusingFirstListens } from "../../platform/hosted/refusedListens.testDoor";
 import { createTestLocalServices } from "../../platform/hosted/local/testSupport";
-import { Timestamp } from "../../platform/hosted/Timestamp";
+import { Timestamp } from "../../shared/protocol/Timestamp";
 import { ensurePaymentDefaults } from "../../shared/models/PaymentPreferences";
 import { AccountService } from "./AccountService";
 

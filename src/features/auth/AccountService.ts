@@ -1,9 +1,10 @@
 import { Observable } from "rxjs";
 import { keepListening, type LiveUpdate } from "../../core/state/keepListening";
-import { serverTimestamp } from "../../platform/hosted/FieldValue";
+import { serverTimestamp } from "../../shared/protocol/FieldValue";
 import { hostedServices } from "../../platform/hosted/loadHostedServices";
 import type { AuthDoor, AuthUser } from "../../platform/hosted/auth";
-import type { DocumentData, DocumentsDoor, WriteData } from "../../platform/hosted/documents";
+import type { DocumentsDoor } from "../../platform/hosted/documents";
+import type { DocumentData, WriteData } from "../../shared/protocol/DocumentValue";
 import { AppUserProfile } from "../../shared/models/AppUserProfile";
 import { ensurePaymentDefaults } from "../../shared/models/PaymentPreferences";
 import { PhoneAuthService } from "./PhoneAuthService";

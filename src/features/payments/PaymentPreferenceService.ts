@@ -1,6 +1,6 @@
 import { Observable } from "rxjs";
 import { keepListening, type LiveUpdate } from "../../core/state/keepListening";
-import { serverTimestamp } from "../../platform/hosted/FieldValue";
+import { serverTimestamp } from "../../shared/protocol/FieldValue";
 import { hostedServices } from "../../platform/hosted/loadHostedServices";
 import type { AuthUser } from "../../platform/hosted/auth";
 import type { DocumentsDoor } from "../../platform/hosted/documents";

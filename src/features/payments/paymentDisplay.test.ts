@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { DocumentData } from "../../platform/hosted/documents";
+import type { DocumentData } from "../../shared/protocol/DocumentValue";
 import { PaymentPreferences } from "../../shared/models/PaymentPreferences";
 import { effectiveStoredMethod, isCheckoutReady, paymentMethodItems } from "./paymentMethodItems";
 import { displayWalletBalance, walletBalance, walletTransactionRow } from "./walletDisplay";

@@ -7,7 +7,7 @@ import type { LiveUpdate } from "../../core/state/keepListening";
 import type { HostedServices } from "../../platform/hosted";
 import type { DocumentsDoor } from "../../platform/hosted/documents";
 import { createTestLocalServices, signedInRiders } from "../../platform/hosted/local/testSupport";
-import { Timestamp } from "../../platform/hosted/Timestamp";
+import { Timestamp } from "../../shared/protocol/Timestamp";
 import { SuperAppService } from "../superapp/SuperAppService";
 
 // The wallet operations with the app's own local adapter against the real platform, whose

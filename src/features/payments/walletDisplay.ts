@@ -1,5 +1,5 @@
 import { formatTwoDecimals } from "../../core/utils/formatting";
-import type { DocumentData } from "../../platform/hosted/documents";
+import type { DocumentData } from "../../shared/protocol/DocumentValue";
 
 const wholeRupees = new Intl.NumberFormat("en-IN", { maximumFractionDigits: 0 });
 

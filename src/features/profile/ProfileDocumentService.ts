@@ -1,6 +1,7 @@
 import { Observable } from "rxjs";
 import { keepListening, type LiveUpdate } from "../../core/state/keepListening";
-import type { DocumentData, DocumentsDoor } from "../../platform/hosted/documents";
+import type { DocumentsDoor } from "../../platform/hosted/documents";
+import type { DocumentData } from "../../shared/protocol/DocumentValue";
 import { hostedServices } from "../../platform/hosted/loadHostedServices";
 import { AppUserProfile } from "../../shared/models/AppUserProfile";
 

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testi
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { AppNavigation } from "../../app/navigation/AppNavigation";
 import type { RouteTable } from "../../app/navigation/routes";
-import type { WriteData } from "../../platform/hosted/documents";
+import type { WriteData } from "../../shared/protocol/DocumentValue";
 import { setHostedServices } from "../../platform/hosted/loadHostedServices";
 import { createTestLocalServices } from "../../platform/hosted/local/testSupport";
 import { HostedServiceError } from "../../platform/hosted/HostedServiceError";

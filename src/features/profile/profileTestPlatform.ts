@@ -1,7 +1,7 @@
 // Test helpers only: the real local platform behind the profile screens' component tests.
 import { build, silentLog, type Platform } from "../../../server/src/app";
 import { testSettings } from "../../../server/src/settings";
-import type { DocumentData, WriteData } from "../../platform/hosted/documents";
+import type { DocumentData, WriteData } from "../../shared/protocol/DocumentValue";
 import type { HostedServices } from "../../platform/hosted/HostedServices";
 import { setHostedServices } from "../../platform/hosted/loadHostedServices";
 import { createTestLocalServices } from "../../platform/hosted/local/testSupport";

@@ -1,17 +1,16 @@
 import { Observable, of } from "rxjs";
 import { keepListening, liveValue, type LiveUpdate } from "../../core/state/keepListening";
-import { increment, serverTimestamp } from "../../platform/hosted/FieldValue";
+import { increment, serverTimestamp } from "../../shared/protocol/FieldValue";
 import { hostedServices } from "../../platform/hosted/loadHostedServices";
 import type { AuthDoor } from "../../platform/hosted/auth";
 import type {
-  DocumentData,
   DocumentReference,
   DocumentSnapshot,
   DocumentsDoor,
-  WriteData,
 } from "../../platform/hosted/documents";
+import type { DocumentData, WriteData } from "../../shared/protocol/DocumentValue";
 import type { StorageDoor } from "../../platform/hosted/HostedServices";
-import { Timestamp } from "../../platform/hosted/Timestamp";
+import { Timestamp } from "../../shared/protocol/Timestamp";
 import { imageContentType } from "../../shared/files/imageContentType";
 import type { BookingLocation } from "../booking/models/BookingLocation";
 import { newDeliveryOtp } from "./deliveryOtp";

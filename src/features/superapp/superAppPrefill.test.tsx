@@ -3,7 +3,7 @@ import { BehaviorSubject } from "rxjs";
 import { describe, expect, it } from "vitest";
 import { AppNavigation } from "../../app/navigation/AppNavigation";
 import { liveValue, type LiveUpdate } from "../../core/state/keepListening";
-import type { DocumentData } from "../../platform/hosted/documents";
+import type { DocumentData } from "../../shared/protocol/DocumentValue";
 import { MedicineDeliveryScreen } from "./medicine/MedicineDeliveryScreen";
 import { medicineOrderPrefillFrom, taskPrefillFrom } from "./superAppPrefill";
 import type { SuperAppRequestDocument, SuperAppService } from "./SuperAppService";

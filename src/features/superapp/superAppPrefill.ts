@@ -1,4 +1,4 @@
-import type { DocumentData } from "../../platform/hosted/documents";
+import type { DocumentData } from "../../shared/protocol/DocumentValue";
 import { BookingLocation } from "../booking/models/BookingLocation";
 import type { PharmacySelectionMode, TaskUrgency } from "./SuperAppService";
 

@@ -5,7 +5,7 @@ import { AppNavigation } from "../../app/navigation/AppNavigation";
 import { liveValue, type LiveUpdate } from "../../core/state/keepListening";
 import type { ImagePickerDoor, PickedImage } from "../../platform/device/imagePicker";
 import type { SpeechRecognizer } from "../../platform/device/speechRecognition";
-import { Timestamp } from "../../platform/hosted/Timestamp";
+import { Timestamp } from "../../shared/protocol/Timestamp";
 import { MedicineDeliveryScreen } from "./medicine/MedicineDeliveryScreen";
 import type { SuperAppRequestDocument, SuperAppService } from "./SuperAppService";
 import { TaskCenterScreen } from "./tasks/TaskCenterScreen";

@@ -1,9 +1,10 @@
 import { map, Observable } from "rxjs";
-import { serverTimestamp } from "../../platform/hosted/FieldValue";
+import { serverTimestamp } from "../../shared/protocol/FieldValue";
 import type { HostedServices } from "../../platform/hosted/HostedServices";
 import { hostedServices } from "../../platform/hosted/loadHostedServices";
-import type { DocumentData, QueryDocumentSnapshot } from "../../platform/hosted/documents";
-import { Timestamp } from "../../platform/hosted/Timestamp";
+import type { QueryDocumentSnapshot } from "../../platform/hosted/documents";
+import type { DocumentData } from "../../shared/protocol/DocumentValue";
+import { Timestamp } from "../../shared/protocol/Timestamp";
 import { RIDER_TEXT_LIMITS } from "../../shared/models/riderTextLimits";
 import { SupportTicket } from "../../shared/models/SupportTicket";
 import { priorityFor } from "../../shared/models/ticketPriority";

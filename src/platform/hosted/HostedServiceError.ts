@@ -1,14 +1,4 @@
-export type HostedServiceErrorCode =
-  | "permission-denied"
-  | "unavailable"
-  | "not-found"
-  | "invalid-argument"
-  | "unauthenticated"
-  | "deadline-exceeded"
-  | "already-exists"
-  | "failed-precondition"
-  | "internal"
-  | "unknown";
+import type { HostedServiceErrorCode } from "../../shared/protocol/HostedServiceErrorCode";
 
 /** Every door of the hosted services fails with this, whatever the adapter. */
 export class HostedServiceError extends Error {

@@ -8,9 +8,9 @@ import type {
   QuerySnapshot,
   Unsubscribe,
 } from "./documents";
-import { increment, serverTimestamp } from "./FieldValue";
+import { increment, serverTimestamp } from "../../shared/protocol/FieldValue";
 import { HostedServiceError } from "./HostedServiceError";
-import { Timestamp } from "./Timestamp";
+import { Timestamp } from "../../shared/protocol/Timestamp";
 
 export interface ContractRider {
   readonly documents: DocumentsDoor;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { DocumentData } from "../../platform/hosted/documents";
+import type { DocumentData } from "../protocol/DocumentValue";
 import { AppFeatureFlags } from "./AppFeatureFlags";
 
 type Flags = [wallet: boolean, womenDriver: boolean, assistant: boolean];

@@ -1,4 +1,4 @@
-import type { DocumentData } from "../../platform/hosted/documents";
+import type { DocumentData } from "../protocol/DocumentValue";
 
 /** Opt-out switch: only an explicit boolean false turns the feature off; snake case is read first. */
 function optOut(data: DocumentData, snake: string, camel: string): boolean {

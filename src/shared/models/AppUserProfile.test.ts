@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Timestamp } from "../../platform/hosted/Timestamp";
+import { Timestamp } from "../protocol/Timestamp";
 import { AppUserProfile } from "./AppUserProfile";
 
 describe("AppUserProfile", () => {

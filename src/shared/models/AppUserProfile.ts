@@ -1,4 +1,5 @@
-import type { DocumentData, DocumentSnapshot } from "../../platform/hosted/documents";
+import type { DocumentSnapshot } from "../../platform/hosted/documents";
+import type { DocumentData } from "../protocol/DocumentValue";
 
 /** Any stored value as text (a number 5 reads "5"); null and missing read as "". */
 function textForm(value: unknown): string {

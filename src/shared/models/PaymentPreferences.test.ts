@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { isFieldValue } from "../../platform/hosted/FieldValue";
-import type { DocumentData } from "../../platform/hosted/documents";
-import { Timestamp } from "../../platform/hosted/Timestamp";
+import { isFieldValue } from "../protocol/FieldValue";
+import type { DocumentData } from "../protocol/DocumentValue";
+import { Timestamp } from "../protocol/Timestamp";
 import { missingPaymentDefaults, PaymentPreferences } from "./PaymentPreferences";
 
 describe("missingPaymentDefaults", () => {

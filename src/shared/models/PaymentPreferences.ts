@@ -1,6 +1,7 @@
-import { serverTimestamp } from "../../platform/hosted/FieldValue";
-import type { DocumentData, DocumentsDoor, WriteData } from "../../platform/hosted/documents";
-import { Timestamp } from "../../platform/hosted/Timestamp";
+import { serverTimestamp } from "../protocol/FieldValue";
+import type { DocumentsDoor } from "../../platform/hosted/documents";
+import type { DocumentData, WriteData } from "../protocol/DocumentValue";
+import { Timestamp } from "../protocol/Timestamp";
 
 export type PaymentMethodId = "cash" | "upi" | "card" | "wallet";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { DocumentData } from "../../platform/hosted/documents";
-import { Timestamp } from "../../platform/hosted/Timestamp";
+import type { DocumentData } from "../protocol/DocumentValue";
+import { Timestamp } from "../protocol/Timestamp";
 import { newestEventsFirst, RideEventRecord } from "./RideEventRecord";
 
 const at = (iso: string) => Timestamp.fromDate(new Date(iso));

@@ -1,9 +1,6 @@
-import type {
-  DocumentData,
-  DocumentSnapshot,
-  DocumentValue,
-} from "../../platform/hosted/documents";
-import { Timestamp } from "../../platform/hosted/Timestamp";
+import type { DocumentSnapshot } from "../../platform/hosted/documents";
+import type { DocumentData, DocumentValue } from "../protocol/DocumentValue";
+import { Timestamp } from "../protocol/Timestamp";
 
 /** Any stored value as text: maps and lists as JSON, a timestamp in its own form. */
 function textOf(value: DocumentValue | undefined, fallback: string): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Timestamp } from "../../platform/hosted/Timestamp";
+import { Timestamp } from "../protocol/Timestamp";
 import { RideRecord, shouldPreferExistingRide } from "./RideRecord";
 
 const read = (data: Record<string, unknown>) => RideRecord.fromMap("ride-1", data);

@@ -1,4 +1,4 @@
-import type { DocumentData } from "../../platform/hosted/documents";
+import type { DocumentData } from "../protocol/DocumentValue";
 
 const RESOLUTION_LABELS: Readonly<Record<string, string>> = {
   refund_issued: "Refund issued",

@@ -1,5 +1,5 @@
 import { parseISO } from "date-fns";
-import { Timestamp } from "../../platform/hosted/Timestamp";
+import { Timestamp } from "../protocol/Timestamp";
 
 /**
  * Tolerant readers for ride documents and backend ride objects. Rides are written by the

@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { DocumentStore } from "../../documents/DocumentStore";
-import { serverTimestamp } from "../../../../src/platform/hosted/FieldValue";
+import { serverTimestamp } from "../../../../src/shared/protocol/FieldValue";
 
 /** Riders have no access to this collection: it is the platform's own phone book. */
 export const PHONE_IDENTITIES_COLLECTION = "auth_phone_numbers";

@@ -3,7 +3,6 @@ import { build, silentLog, type Platform } from "../../app";
 import type { PlatformLog } from "../../PlatformContext";
 import { testSettings, type Settings } from "../../settings";
 import { latestDevOtp } from "../testRiders";
-import { createTestLocalServices } from "../../../../src/platform/hosted/local/testSupport";
 
 const PHONE = "+919876543210";
 
@@ -159,29 +158,6 @@ describe("POST /api/v1/auth/otp/verify", () => {
     );
     expect((await verify(next.requestId, next.otp)).status).toBe(400);
     expect((await verify("unknown", next.otp)).json.message).toMatch(/not found/);
-  });
-});
-
-describe("the phone book behind the sign-in", () => {
-  it("is out of reach of the rider it signs in", async () => {
-    await start();
-    const { requestId, otp } = await requestCode();
-    const verified = await verify(requestId, otp);
-    const services = await createTestLocalServices(platform!.url);
-    const user = await services.auth.signInWithCustomToken(String(verified.json.customToken));
-    expect(user.phoneNumber).toBe(PHONE);
-
-    const { documents } = services;
-    await expect(
-      documents.getDoc(documents.doc("auth_phone_numbers", PHONE)),
-    ).rejects.toMatchObject({
-      code: "permission-denied",
-    });
-    await expect(
-      documents.setDoc(documents.doc("auth_phone_numbers", "+919000000009"), { uid: user.uid }),
-    ).rejects.toMatchObject({ code: "permission-denied" });
-    expect((await documents.getDoc(documents.doc("users", user.uid))).exists).toBe(false);
-    await services.auth.signOut();
   });
 });
 

@@ -33,8 +33,8 @@ import type {
   Query,
   QuerySnapshot,
   Unsubscribe,
-  WriteData,
 } from "../documents";
+import type { WriteData } from "../../../shared/protocol/DocumentValue";
 import { collectionId, collectionReference, documentReference } from "./documentPaths";
 import type { EmulatorHost } from "./firebaseSettings";
 import { toDoorDocument, toDoorQuery, type ServerReads } from "./firestoreSnapshots";

@@ -15,7 +15,7 @@ import { PhoneAuthService } from "../../../features/auth/PhoneAuthService";
 import { SuperAppService } from "../../../features/superapp/SuperAppService";
 import type { AuthUser } from "../auth";
 import type { HostedServices } from "../HostedServices";
-import { Timestamp } from "../Timestamp";
+import { Timestamp } from "../../../shared/protocol/Timestamp";
 import { createFirebaseHostedServices } from "./createFirebaseHostedServices";
 import {
   firebaseToolsBin,

@@ -4,8 +4,9 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { HostedServiceError } from "../HostedServiceError";
-import { Timestamp } from "../Timestamp";
-import type { DocumentsDoor, WriteData } from "../documents";
+import { Timestamp } from "../../../shared/protocol/Timestamp";
+import type { DocumentsDoor } from "../documents";
+import type { WriteData } from "../../../shared/protocol/DocumentValue";
 import { createFirestoreDocumentsDoor, serverReadsFrom } from "./createFirestoreDocumentsDoor";
 import { lazily } from "../../lazily";
 

@@ -2,9 +2,9 @@ import { initializeApp } from "firebase/app";
 import * as FullSdk from "firebase/firestore";
 import * as LiteSdk from "firebase/firestore/lite";
 import { describe, expect, it } from "vitest";
-import { deleteField, increment, serverTimestamp } from "../FieldValue";
-import { Timestamp } from "../Timestamp";
-import type { WriteData } from "../documents";
+import { deleteField, increment, serverTimestamp } from "../../../shared/protocol/FieldValue";
+import { Timestamp } from "../../../shared/protocol/Timestamp";
+import type { WriteData } from "../../../shared/protocol/DocumentValue";
 import { liteSdkValues } from "./FirestoreLiteReader";
 import { fullSdkValues } from "./FirestoreSession";
 

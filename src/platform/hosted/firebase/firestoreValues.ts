@@ -1,9 +1,14 @@
 import type * as FullSdk from "firebase/firestore";
 import type * as LiteSdk from "firebase/firestore/lite";
-import { isFieldValue } from "../FieldValue";
+import { isFieldValue } from "../../../shared/protocol/FieldValue";
 import { HostedServiceError } from "../HostedServiceError";
-import { Timestamp } from "../Timestamp";
-import type { DocumentData, DocumentValue, WriteData, WriteValue } from "../documents";
+import { Timestamp } from "../../../shared/protocol/Timestamp";
+import type {
+  DocumentData,
+  DocumentValue,
+  WriteData,
+  WriteValue,
+} from "../../../shared/protocol/DocumentValue";
 
 /** What Firestore's write calls accept: its own values and sentinels, nested freely. */
 export type FirestoreFields = Record<string, unknown>;

@@ -1,4 +1,5 @@
-import { HostedServiceError, type HostedServiceErrorCode } from "../HostedServiceError";
+import { HostedServiceError } from "../HostedServiceError";
+import type { HostedServiceErrorCode } from "../../../shared/protocol/HostedServiceErrorCode";
 
 // Firestore and callable Functions use the gRPC status names; the door keeps the ones callers
 // act on and folds the rest into the nearest of them.

@@ -1,6 +1,6 @@
 import type { AuthDoor, AuthUser } from "../auth";
 import { HostedServiceError } from "../HostedServiceError";
-import type { SessionAnswer } from "./protocol";
+import type { SessionAnswer } from "../../../shared/protocol/hostedProtocol";
 import { request, type LocalHttp } from "./LocalHttp";
 
 /** Where the session is kept between page loads (localStorage in the browser). */

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { build, silentLog, type Platform } from "../../../../server/src/app";
 import { testSettings } from "../../../../server/src/settings";
-import type { WriteData } from "../documents";
+import type { WriteData } from "../../../shared/protocol/DocumentValue";
 import { documentsContract, type ContractRider } from "../documentsContract";
 import { createTestLocalServices } from "./testSupport";
 

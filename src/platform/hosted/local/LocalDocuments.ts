@@ -1,10 +1,8 @@
 import type {
   CollectionReference,
-  DocumentData,
   DocumentReference,
   DocumentSnapshot,
   DocumentsDoor,
-  DocumentValue,
   Query,
   QueryDocumentSnapshot,
   QuerySnapshot,
@@ -12,8 +10,12 @@ import type {
   SnapshotObserver,
   Unsubscribe,
   WriteBatch,
-  WriteData,
 } from "../documents";
+import type {
+  DocumentData,
+  DocumentValue,
+  WriteData,
+} from "../../../shared/protocol/DocumentValue";
 import { HostedServiceError } from "../HostedServiceError";
 import type { LocalAuth } from "./LocalAuth";
 import { request, type LocalHttp } from "./LocalHttp";
@@ -25,7 +27,7 @@ import {
   type WireDocument,
   type WireQuery,
   type WireWrite,
-} from "./protocol";
+} from "../../../shared/protocol/hostedProtocol";
 
 const ID_ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
 

@@ -1,4 +1,5 @@
-import { HostedServiceError, type HostedServiceErrorCode } from "../HostedServiceError";
+import { HostedServiceError } from "../HostedServiceError";
+import type { HostedServiceErrorCode } from "../../../shared/protocol/HostedServiceErrorCode";
 
 export interface LocalHttp {
   /** Origin of the local platform, without a trailing slash. */

@@ -7,7 +7,7 @@ import {
   type ServerMessage,
   type WireDocument,
   type WireQuery,
-} from "./protocol";
+} from "../../../shared/protocol/hostedProtocol";
 
 /** The part of a WebSocket the channel uses: the browser's, or `ws` in Node tests. */
 export interface WebSocketLike {

@@ -15,7 +15,7 @@ import {
   type Caller,
 } from "../../../../../server/src/documents/accessRules";
 import type { StoreQuery } from "../../../../../server/src/documents/DocumentStore";
-import type { DocumentData } from "../../documents";
+import type { DocumentData } from "../../../../shared/protocol/DocumentValue";
 import { toPlainData, toPlainValue } from "./emulatorValues";
 
 const EQUAL = 5;

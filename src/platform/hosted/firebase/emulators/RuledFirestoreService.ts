@@ -14,7 +14,7 @@ import {
 } from "@firestore-emulator/proto/dist/google/firestore/v1/firestore";
 import { StructuredQueryCollectionSelector } from "@firestore-emulator/proto/dist/google/firestore/v1/query";
 import { Write } from "@firestore-emulator/proto/dist/google/firestore/v1/write";
-import type { DocumentData } from "../../documents";
+import type { DocumentData } from "../../../../shared/protocol/DocumentValue";
 import { callerOf, EmulatorAccess } from "./EmulatorAccess";
 
 export const Status = {

@@ -5,8 +5,8 @@ import {
   StructuredQueryDirection,
   StructuredQueryFieldFilterOperator,
 } from "@firestore-emulator/proto/dist/google/firestore/v1/query";
-import { Timestamp } from "../../Timestamp";
-import type { DocumentData, DocumentValue } from "../../documents";
+import { Timestamp } from "../../../../shared/protocol/Timestamp";
+import type { DocumentData, DocumentValue } from "../../../../shared/protocol/DocumentValue";
 
 /** A protobuf `Value` as the emulator's generated classes take and give it (`toObject()`). */
 export interface ProtoValue {

@@ -7,10 +7,10 @@
  *   {"$fieldValue": "serverTimestamp" | "delete"} / {"$fieldValue": "increment", "by": n}
  * A plain map that happens to have one "$" key travels as {"$map": {...}}.
  */
-import type { HostedServiceErrorCode } from "../HostedServiceError";
-import type { WriteValue } from "../documents";
-import { isFieldValue } from "../FieldValue";
-import { Timestamp } from "../Timestamp";
+import type { HostedServiceErrorCode } from "./HostedServiceErrorCode";
+import type { WriteValue } from "./DocumentValue";
+import { isFieldValue } from "./FieldValue";
+import { Timestamp } from "./Timestamp";
 
 export const HOSTED_PREFIX = "/hosted";
 export const LISTEN_PATH = "/hosted/documents/listen";

@@ -1,10 +1,12 @@
+// @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { DocumentsDoor, WriteData } from "../../../src/platform/hosted/documents";
-import { increment, serverTimestamp } from "../../../src/platform/hosted/FieldValue";
-import { HostedServiceError } from "../../../src/platform/hosted/HostedServiceError";
-import { createTestLocalServices } from "../../../src/platform/hosted/local/testSupport";
-import { build, silentLog, type Platform } from "../app";
-import { testSettings } from "../settings";
+import type { DocumentsDoor } from "../documents";
+import type { WriteData } from "../../../shared/protocol/DocumentValue";
+import { increment, serverTimestamp } from "../../../shared/protocol/FieldValue";
+import { HostedServiceError } from "../HostedServiceError";
+import { createTestLocalServices } from "./testSupport";
+import { build, silentLog, type Platform } from "../../../../server/src/app";
+import { testSettings } from "../../../../server/src/settings";
 
 // Two riders with the app's own local adapter against the real platform: the wallet is money,
 // so a balance moves only by the top-up batch, and gender is chosen once.

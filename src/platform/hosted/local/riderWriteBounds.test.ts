@@ -1,16 +1,14 @@
+// @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { DocumentsDoor, WriteData } from "../../../src/platform/hosted/documents";
-import { increment, serverTimestamp } from "../../../src/platform/hosted/FieldValue";
-import { HostedServiceError } from "../../../src/platform/hosted/HostedServiceError";
-import {
-  createTestLocalServices,
-  signInVerified,
-} from "../../../src/platform/hosted/local/testSupport";
-import { Timestamp } from "../../../src/platform/hosted/Timestamp";
-import { build, silentLog, type Platform } from "../app";
-import { appFallbackRide } from "../rides/ridesTestClient";
-import { testSettings } from "../settings";
-import type { DocumentData } from "./DocumentStore";
+import type { DocumentsDoor } from "../documents";
+import type { DocumentData, WriteData } from "../../../shared/protocol/DocumentValue";
+import { increment, serverTimestamp } from "../../../shared/protocol/FieldValue";
+import { HostedServiceError } from "../HostedServiceError";
+import { createTestLocalServices, signInVerified } from "./testSupport";
+import { Timestamp } from "../../../shared/protocol/Timestamp";
+import { build, silentLog, type Platform } from "../../../../server/src/app";
+import { appFallbackRide } from "../../../../server/src/rides/ridesTestClient";
+import { testSettings } from "../../../../server/src/settings";
 
 // Forged writes from a rider's own app adapter against the real platform: each is refused and
 // leaves every document as it was. The same writes made the way the app makes them go through.
