@@ -7,7 +7,7 @@ import { toLatLng } from "./leafletPoints";
 const LABEL_HEIGHT_PX = 14;
 const LABEL_CHAR_PX = 6.2;
 
-/** The themed offline basemap drawn over a Leaflet map: area outlines and decluttered place labels. */
+/** The themed offline basemap on a Leaflet map: area outlines and decluttered place labels. */
 export class LeafletBasemap {
   private readonly layer: L.LayerGroup;
   private labels: { marker: L.Marker; element: HTMLElement; name: string }[] = [];
