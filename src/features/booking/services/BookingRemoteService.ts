@@ -1,25 +1,21 @@
 import { Observable, share } from "rxjs";
 import { BackendApiClient } from "../../../core/network/BackendApiClient";
 import { BackendApiException } from "../../../core/network/BackendApiException";
-import { BackendEndpointResolutionException } from "../../../core/network/BackendEndpointResolutionException";
-import { BackendNetworkException } from "../../../core/network/BackendNetworkException";
 import {
   BackendSocketClient,
   type TrackingSocket,
 } from "../../../core/network/BackendSocketClient";
 import {
-  HostedServiceError,
   hostedServices,
   serverTimestamp,
   type AuthDoor,
   type AuthUser,
   type DocumentsDoor,
 } from "../../../platform/hosted";
-import { RideRecord, shouldPreferExistingRide } from "../../../shared/models/RideRecord";
+import { RideRecord } from "../../../shared/models/RideRecord";
 import {
   RIDER_ID_HEADER,
   RIDES_PATH,
-  WOMEN_DRIVER_UNAVAILABLE,
   rideCancelPath,
   rideOfferSelectPath,
   ridePath,
@@ -33,20 +29,28 @@ import type { FareQuote } from "../models/FareQuote";
 import type { RouteEstimate } from "../models/RouteEstimate";
 import type { SignedFareQuote } from "../models/SignedFareQuote";
 import { WomenDriverAvailabilityException } from "../models/WomenDriverAvailabilityException";
+import { BookingDocuments } from "./BookingDocuments";
 import {
-  fallbackBookingDocument,
-  fallbackPasskey,
-  fallbackRebookDocument,
-  newBookingBody,
-  repeatBookingBody,
-  rideModeFor,
-  type NewBooking,
-} from "./bookingRequests";
-import { rideMirrorData, rideObjectId } from "./rideMirrorData";
+  bookingFailure,
+  isConnectivityFailure,
+  isWomenDriverRefusal,
+  messageOr,
+  shouldFallbackCancelToRealtimeMirror,
+  shouldFallbackToRealtimeMirror,
+} from "./bookingFailures";
+import type { BookingRemoteServiceOptions } from "./BookingRemoteServiceOptions";
+import { newBookingBody, repeatBookingBody, rideModeFor, type NewBooking } from "./bookingRequests";
+import { rideObjectId } from "./rideMirrorData";
 import { SignedQuoteService } from "./SignedQuoteService";
 import { LIVE_UPDATES_UNAVAILABLE, RideWatch, type RideWatchEvent } from "./RideWatch";
 
 export type { RideWatchEvent } from "./RideWatch";
+export type { BookingRemoteServiceOptions } from "./BookingRemoteServiceOptions";
+export {
+  firestoreFailureMessage,
+  shouldFallbackCancelToRealtimeMirror,
+  shouldFallbackToRealtimeMirror,
+} from "./bookingFailures";
 
 const PLACE_FAILED = "We could not place this booking right now. Please try again.";
 const REPEAT_FAILED = "We could not repeat this booking right now. Please try again.";
@@ -61,85 +65,12 @@ const SIGN_IN_TO_CHOOSE = "Please sign in again to choose a driver.";
 const SIGN_IN_TO_MANAGE = "Please sign in again to manage this booking.";
 const SIGN_IN_FOR_SAFETY = "Please sign in again to use safety actions.";
 const SIGN_IN = "Please sign in again.";
-const SCHEDULED_UNAVAILABLE =
-  "Scheduled bookings are temporarily unavailable. Please book this trip closer to pickup time.";
 const MISSING_COORDINATES =
   "This booking is missing route coordinates, so it cannot be repeated automatically.";
 const ID_NOT_CONFIRMED = "Your booking was created, but the ride ID could not be confirmed.";
 
 /** How long a repeat booking waits for its fresh quote before it books without one. */
 const REPEAT_QUOTE_WAIT_MS = 3000;
-
-const FALLBACK_WORDS = ["request failed", "not found", "cannot post", "temporarily unavailable"];
-
-export interface BookingRemoteServiceOptions {
-  api?: BackendApiClient;
-  /** Default: the hosted services chosen at start-up. */
-  documents?: () => DocumentsDoor;
-  auth?: () => AuthDoor;
-  socket?: () => { connect(): TrackingSocket };
-  /** Backend poll of a watched ride. Default 2 s. */
-  pollIntervalMs?: number;
-  /** Draws fallback passkeys; an ordinary random source is enough for those. */
-  random?: () => number;
-  /** Idempotency keys; must be cryptographically secure. */
-  randomUUID?: () => string;
-  /** How long a repeat booking waits for a fresh quote. Default 3 s. */
-  repeatQuoteWaitMs?: number;
-  log?: (line: string) => void;
-}
-
-/** No answer at all: a time-out, a refused connection, or no usable base URL. */
-function isConnectivityFailure(error: unknown): boolean {
-  return (
-    error instanceof BackendNetworkException || error instanceof BackendEndpointResolutionException
-  );
-}
-
-function isWomenDriverRefusal(error: BackendApiException): boolean {
-  return error.payload.code === WOMEN_DRIVER_UNAVAILABLE && error.payload.fallbackAllowed === true;
-}
-
-function messageOr(error: BackendApiException, fallback: string): string {
-  return error.message.trim() || fallback;
-}
-
-/** The rider's sentence for a document-database error. */
-export function firestoreFailureMessage(error: HostedServiceError): string {
-  if (error.code === "permission-denied") {
-    return "Velmora could not save this booking from the app right now. Please sign in again and try once more.";
-  }
-  if (error.code === "unavailable") {
-    return "Velmora could not reach live booking sync right now. Please check your connection and try again.";
-  }
-  return error.message.trim() || "Velmora could not save this booking right now. Please try again.";
-}
-
-/** Whether an API error for a booking should be written to the document database instead. */
-export function shouldFallbackToRealtimeMirror(
-  error: BackendApiException,
-  scheduledAt?: Date | null,
-): boolean {
-  if (scheduledAt) return false;
-  return shouldFallbackCancelToRealtimeMirror(error);
-}
-
-/** The same test for a cancellation, which has no scheduled time. */
-export function shouldFallbackCancelToRealtimeMirror(error: BackendApiException): boolean {
-  const status = error.statusCode;
-  if (status === 404 || status === 408 || status === 429 || status >= 500) return true;
-  const message = error.message.trim().toLowerCase();
-  return FALLBACK_WORDS.some((words) => message.includes(words));
-}
-
-/** Turns whatever a command failed with into the rider's sentence. */
-function bookingFailure(error: unknown, otherwise: string): BookingException {
-  if (error instanceof BookingException) return error;
-  if (error instanceof HostedServiceError) {
-    return new BookingException(firestoreFailureMessage(error), { cause: error });
-  }
-  return new BookingException(otherwise, { cause: error });
-}
 
 /**
  * Places and follows rides: the backend first, the ride document as the meeting point, and
@@ -155,6 +86,7 @@ export class BookingRemoteService {
   private readonly randomUUID: () => string;
   private readonly repeatQuoteWaitMs: number;
   private readonly quotes: SignedQuoteService;
+  private readonly stored: BookingDocuments;
   private readonly log: (line: string) => void;
 
   constructor(options: BookingRemoteServiceOptions = {}) {
@@ -168,6 +100,7 @@ export class BookingRemoteService {
     this.repeatQuoteWaitMs = options.repeatQuoteWaitMs ?? REPEAT_QUOTE_WAIT_MS;
     this.quotes = new SignedQuoteService({ api: this.api, auth: this.auth });
     this.log = options.log ?? ((line) => console.debug(line));
+    this.stored = new BookingDocuments(this.documents, this.random, this.log);
   }
 
   // ── booking ────────────────────────────────────────────────────────────────────────
@@ -196,13 +129,13 @@ export class BookingRemoteService {
       vehicle,
       quoteToken,
     };
-    const gender = await this._loadRiderGender(user.uid);
+    const gender = await this.stored.riderGender(user.uid);
     try {
       const body = newBookingBody(booking, this.randomUUID(), gender);
       return await this.sendBooking(user, { ...body });
     } catch (error) {
       return this.recoverBooking(error, scheduledAt, PLACE_FAILED, () =>
-        this._createRealtimeFallbackBooking(booking, user.uid, gender),
+        this.stored.createFallbackBooking(booking, user.uid, gender),
       );
     }
   }
@@ -215,7 +148,7 @@ export class BookingRemoteService {
       throw new BookingException(MISSING_COORDINATES);
     }
     const [gender, signed] = await Promise.all([
-      this._loadRiderGender(user.uid),
+      this.stored.riderGender(user.uid),
       this._freshRepeatQuote(record),
     ]);
     try {
@@ -224,7 +157,7 @@ export class BookingRemoteService {
       return await this.sendBooking(user, { ...body });
     } catch (error) {
       return this.recoverBooking(error, null, REPEAT_FAILED, () =>
-        this._createRealtimeFallbackRebook(record, user.uid, gender),
+        this.stored.createFallbackRebook(record, user.uid, gender),
       );
     }
   }
@@ -288,64 +221,9 @@ export class BookingRemoteService {
     }
   }
 
-  private async _createRealtimeFallbackBooking(
-    booking: NewBooking,
-    riderId: string,
-    gender: string | undefined,
-  ): Promise<string> {
-    if (booking.scheduledAt) throw new BookingException(SCHEDULED_UNAVAILABLE);
-    const data = fallbackBookingDocument(booking, riderId, gender, fallbackPasskey(this.random));
-    const documents = this.documents();
-    const ref = await documents.addDoc(documents.collection("rides"), data);
-    return ref.id;
-  }
-
-  private async _createRealtimeFallbackRebook(
-    record: RideRecord,
-    riderId: string,
-    gender: string | undefined,
-  ): Promise<string> {
-    const data = fallbackRebookDocument(record, riderId, gender, fallbackPasskey(this.random));
-    const documents = this.documents();
-    const ref = await documents.addDoc(documents.collection("rides"), data);
-    return ref.id;
-  }
-
-  /** The rider's stored gender in lower case; unknown on any problem. */
-  private async _loadRiderGender(uid: string): Promise<string | undefined> {
-    try {
-      const documents = this.documents();
-      const snapshot = await documents.getDoc(documents.doc("users", uid));
-      const gender = snapshot.data()?.gender;
-      if (gender === undefined || gender === null) return undefined;
-      const text = String(gender).trim().toLowerCase();
-      return text === "" ? undefined : text;
-    } catch {
-      return undefined;
-    }
-  }
-
   /** Writes a backend ride object into "rides"/{id} unless the stored copy is fresher. */
   async _safeMirrorRide(ride: Record<string, unknown>): Promise<void> {
-    try {
-      await this._mirrorRide(ride);
-    } catch (error) {
-      this.log(`Velmora ride mirror sync failed: ${String(error)}`);
-    }
-  }
-
-  private async _mirrorRide(ride: Record<string, unknown>): Promise<void> {
-    const id = rideObjectId(ride);
-    if (!id) return;
-    const documents = this.documents();
-    const ref = documents.doc("rides", id);
-    const stored = await documents.getDoc(ref);
-    const storedData = stored.data();
-    if (stored.exists && storedData) {
-      const existing = RideRecord.fromMap(id, storedData);
-      if (shouldPreferExistingRide(existing, RideRecord.fromMap(id, ride))) return;
-    }
-    await documents.setDoc(ref, rideMirrorData(ride), { merge: true });
+    await this.stored.safeMirrorRide(ride);
   }
 
   // ── watching ───────────────────────────────────────────────────────────────────────
@@ -380,20 +258,9 @@ export class BookingRemoteService {
       await this._safeMirrorRide(answer);
       return RideRecord.fromMap(rideId, answer);
     } catch {
-      const stored = await this._readMirroredRide(rideId);
+      const stored = await this.stored.readMirroredRide(rideId);
       if (stored) return stored;
       throw new BookingException(LIVE_UPDATES_UNAVAILABLE);
-    }
-  }
-
-  private async _readMirroredRide(rideId: string): Promise<RideRecord | null> {
-    try {
-      const documents = this.documents();
-      const snapshot = await documents.getDoc(documents.doc("rides", rideId));
-      const data = snapshot.data();
-      return snapshot.exists && data ? RideRecord.fromMap(rideId, data) : null;
-    } catch {
-      return null;
     }
   }
 
@@ -427,19 +294,10 @@ export class BookingRemoteService {
       }
     }
     try {
-      await this._cancelRealtimeFallbackRide(rideId);
+      await this.stored.cancelFallbackRide(rideId);
     } catch (error) {
       throw bookingFailure(error, CANCEL_FAILED);
     }
-  }
-
-  private async _cancelRealtimeFallbackRide(rideId: string): Promise<void> {
-    const documents = this.documents();
-    await documents.updateDoc(documents.doc("rides", rideId), {
-      status: "cancelled",
-      timeline: "booking_cancelled",
-      updatedAt: serverTimestamp(),
-    });
   }
 
   /** `kept` names an event pressed earlier (offline): when, and the device's name for it. */

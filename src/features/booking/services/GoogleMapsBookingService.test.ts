@@ -1,113 +1,29 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { build, silentLog, type Platform } from "../../../../server/src/app";
-import { testSettings } from "../../../../server/src/settings";
-import { BackendEndpointResolver } from "../../../core/network/BackendEndpointResolver";
+import { describe, expect, it } from "vitest";
 import {
   answer,
-  configFor,
   downServerOrigin,
   healthyThen,
   neverAnswer,
-  runtimeCandidates,
-  startTestServer,
   type SeenRequest,
-  type TestServer,
 } from "../../../core/network/testBackendServers";
-import { BookingException } from "../models/BookingException";
 import { BookingLocation } from "../models/BookingLocation";
-import {
-  cleanParameters,
-  coordinatePair,
-  GoogleMapsBookingService,
-  MAPS_MESSAGES,
-  type GoogleMapsBookingServiceOptions,
-} from "./GoogleMapsBookingService";
+import { GoogleMapsBookingService, MAPS_MESSAGES } from "./GoogleMapsBookingService";
 import { GooglePlacesRepository } from "./GooglePlacesRepository";
+import {
+  MAPS_KEY,
+  failureOf,
+  inTurn,
+  indiranagar,
+  json,
+  majestic,
+  mapsService,
+  platform,
+  server,
+  startMapsPlatform,
+} from "./GoogleMapsBookingService.testDoor";
 
-const MAPS_KEY = "test-maps-key";
-let platform: Platform;
-const servers: TestServer[] = [];
-
-beforeAll(async () => {
-  platform = await build(testSettings({ mapsKey: MAPS_KEY }), { log: silentLog });
-});
-afterAll(async () => {
-  await platform.close();
-});
-afterEach(async () => {
-  await Promise.all(servers.splice(0).map((server) => server.close()));
-});
-
-async function server(handler: Parameters<typeof startTestServer>[0]): Promise<TestServer> {
-  const started = await startTestServer(handler);
-  servers.push(started);
-  return started;
-}
-
-const json = (body: unknown) => (_request: SeenRequest, response: Parameters<typeof answer>[0]) =>
-  answer(response, 200, JSON.stringify(body));
-
-/** Answers each request with the next handler; the last one repeats. */
-function inTurn(...handlers: Parameters<typeof startTestServer>[0][]) {
-  let index = 0;
-  return (request: SeenRequest, response: Parameters<typeof answer>[0]) =>
-    handlers[Math.min(index++, handlers.length - 1)](request, response);
-}
-
-interface Setup {
-  /** Backend origins in the order the resolver should try them. */
-  backends: string[];
-  googleHost?: string;
-  mapsKey?: string;
-  override?: string;
-  limitMs?: number;
-}
-
-function mapsService(setup: Setup) {
-  const [staticOrigin, ...runtime] = [...setup.backends].reverse();
-  const resolver = new BackendEndpointResolver({
-    config: configFor(staticOrigin, setup.override ?? ""),
-    runtimeConfig: () => runtimeCandidates(runtime.reverse().map((origin) => `${origin}/api/v1`)),
-    probeTimeoutMs: 500,
-    log: () => undefined,
-  });
-  const invalidated: string[] = [];
-  const limit = setup.limitMs ?? 300;
-  const options: GoogleMapsBookingServiceOptions = {
-    resolver: () => resolver,
-    invalidate: (url) => {
-      invalidated.push(url);
-      resolver.invalidate(url);
-    },
-    mapsKey: setup.mapsKey ?? "",
-    googleHost: setup.googleHost ?? "http://127.0.0.1:9",
-    apiBaseUrlOverride: setup.override ?? "",
-    timeLimitsMs: {
-      directions: limit,
-      "reverse geocode": limit,
-      "place autocomplete": limit,
-      "place details": limit,
-    },
-  };
-  return { maps: new GoogleMapsBookingService(options), resolver, invalidated };
-}
-
-const majestic = new BookingLocation({ label: "Majestic", latitude: 12.9757, longitude: 77.5726 });
-const indiranagar = new BookingLocation({
-  label: "Indiranagar",
-  latitude: 12.9719,
-  longitude: 77.6412,
-});
-
-async function failureOf(work: Promise<unknown>): Promise<BookingException> {
-  const error = await work.then(
-    () => null,
-    (caught: unknown) => caught,
-  );
-  expect(error).toBeInstanceOf(BookingException);
-  return error as BookingException;
-}
+startMapsPlatform();
 
 describe("maps look-ups against the local platform", () => {
   it("with an empty key sends every look-up through the proxy and never to the Google host", async () => {
@@ -344,142 +260,5 @@ describe("failure messages", () => {
         isCurrentLocation: true,
       }),
     );
-  });
-});
-
-describe("reading answers", () => {
-  async function withGoogleAnswer(body: unknown) {
-    const google = await server(json(body));
-    return {
-      ...mapsService({
-        backends: [await downServerOrigin()],
-        googleHost: google.origin,
-        mapsKey: MAPS_KEY,
-      }),
-      google,
-    };
-  }
-
-  it("drops predictions without a place id and falls back to the description for texts", async () => {
-    const { maps } = await withGoogleAnswer({
-      status: "OK",
-      predictions: [
-        { description: "No id, Bengaluru" },
-        {
-          place_id: "a",
-          description: "Alpha, Bengaluru",
-          structured_formatting: { main_text: "  " },
-        },
-        {
-          place_id: "b",
-          description: "Beta",
-          structured_formatting: { main_text: "Beta", secondary_text: "Jayanagar" },
-        },
-      ],
-    });
-    expect(await maps.autocomplete("  al ", null, "t")).toEqual([
-      { placeId: "a", primaryText: "Alpha, Bengaluru", secondaryText: "Alpha, Bengaluru" },
-      { placeId: "b", primaryText: "Beta", secondaryText: "Jayanagar" },
-    ]);
-  });
-
-  it.each([
-    ["no routes", { status: "OK" }, MAPS_MESSAGES.noRoute],
-    ["no legs", { status: "OK", routes: [{ legs: [] }] }, MAPS_MESSAGES.incompleteRoute],
-    [
-      "no distance",
-      { status: "OK", routes: [{ legs: [{ duration: { value: 60 } }] }] },
-      MAPS_MESSAGES.incompleteRoute,
-    ],
-  ])("a route with %s fails with its sentence", async (_case, body, message) => {
-    const { maps } = await withGoogleAnswer(body);
-    expect((await failureOf(maps.estimateRoute(majestic, indiranagar))).message).toBe(message);
-  });
-
-  it("prefers the traffic duration and falls back to the plain one, without rounding", async () => {
-    const leg = { distance: { value: 4260 }, duration: { value: 900 } };
-    const plain = await withGoogleAnswer({ status: "OK", routes: [{ legs: [leg] }] });
-    expect(await plain.maps.estimateRoute(majestic, indiranagar)).toMatchObject({
-      distanceKm: 4.26,
-      durationMinutes: 15,
-    });
-    const traffic = await withGoogleAnswer({
-      status: "OK",
-      routes: [{ legs: [{ ...leg, duration_in_traffic: { value: 1234 } }] }],
-    });
-    expect((await traffic.maps.estimateRoute(majestic, indiranagar)).durationMinutes).toBeCloseTo(
-      1234 / 60,
-      10,
-    );
-  });
-
-  it.each([
-    [{ name: "Orion Mall", formatted_address: "Rajajinagar" }, "Orion Mall"],
-    [{ name: " ", formatted_address: "Rajajinagar, Bengaluru" }, "Rajajinagar, Bengaluru"],
-    [{}, "Selected location"],
-  ])("labels a resolved place %j as %s", async (fields, label) => {
-    const { maps } = await withGoogleAnswer({
-      status: "OK",
-      result: { ...fields, geometry: { location: { lat: 13.011, lng: 77.555 } } },
-    });
-    expect((await maps.resolvePlace("x", "t")).label).toBe(label);
-  });
-
-  it("fails to resolve a place without coordinates", async () => {
-    const { maps } = await withGoogleAnswer({
-      status: "OK",
-      result: { name: "Somewhere", geometry: {} },
-    });
-    expect((await failureOf(maps.resolvePlace("x", "t"))).message).toBe(
-      MAPS_MESSAGES.unresolvedPlace,
-    );
-  });
-
-  it("sends cleaned parameters: the key only direct, no blank entries, bias only with a location", async () => {
-    const { maps, google } = await withGoogleAnswer({ status: "ZERO_RESULTS", predictions: [] });
-    await maps.autocomplete(" mg road ", majestic, "   ");
-    await maps.autocomplete("mg road", null, "velmora-1");
-    const [first, second] = google.requests.map((r) =>
-      Object.fromEntries(new URL(r.url, google.origin).searchParams),
-    );
-    expect(first).toEqual({
-      input: "mg road",
-      language: "en",
-      components: "country:in",
-      location: "12.9757,77.5726",
-      radius: "50000",
-      key: MAPS_KEY,
-    });
-    expect(second).toEqual({
-      input: "mg road",
-      language: "en",
-      components: "country:in",
-      sessiontoken: "velmora-1",
-      key: MAPS_KEY,
-    });
-  });
-
-  it("sends nothing for a query shorter than two characters", async () => {
-    const { maps, google } = await withGoogleAnswer({ status: "OK", predictions: [] });
-    expect(await maps.autocomplete(" a  ", null, "t")).toEqual([]);
-    expect(await maps.autocomplete("   ", null, "t")).toEqual([]);
-    expect(google.requests).toEqual([]);
-  });
-});
-
-describe("parameter helpers", () => {
-  it.each([
-    [12.9716, 77.5946, "12.9716,77.5946"],
-    [13, -0.5, "13,-0.5"],
-    [0.1 + 0.2, 77.59460000000001, "0.30000000000000004,77.59460000000001"],
-    [1e-7, 77, "0.0000001,77"],
-  ])("writes (%d, %d) as %s", (lat, lng, text) => {
-    expect(coordinatePair(lat, lng)).toBe(text);
-  });
-
-  it("trims values and drops absent or blank ones", () => {
-    expect(cleanParameters({ a: " x ", b: "", c: "  ", d: undefined, e: null })).toEqual({
-      a: "x",
-    });
   });
 });

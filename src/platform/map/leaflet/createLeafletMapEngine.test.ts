@@ -163,16 +163,18 @@ describe("the Leaflet map", () => {
     map.setMarkers([pin("driver_a")]);
     map.setPolylines([{ id: "route", points: [centre, centre], color: "#000", width: 4 }]);
     map.setBasemap({ areas: [], labels: [{ name: "MG Road", position: centre }] });
-    const held = map as unknown as Record<
-      "labels" | "markers" | "polylines",
-      { length?: number; size?: number }
-    >;
-    expect(held.labels.length).toBe(1);
+    const held = map as unknown as {
+      basemap: { labels: unknown[] };
+      pins: { markers: Map<string, unknown> };
+      polylines: Map<string, unknown>;
+    };
+    expect(held.basemap.labels.length).toBe(1);
+    expect(held.pins.markers.size).toBe(1);
     map.destroy();
     engine = null;
     // A closed ride screen may keep its controller: nothing of the map it drew stays reachable.
-    expect(held.labels.length).toBe(0);
-    expect(held.markers.size).toBe(0);
+    expect(held.basemap.labels.length).toBe(0);
+    expect(held.pins.markers.size).toBe(0);
     expect(held.polylines.size).toBe(0);
     expect(container.querySelector(".vel-map-label, .leaflet-pane")).toBeNull();
     expect(() => {

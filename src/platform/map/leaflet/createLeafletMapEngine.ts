@@ -10,80 +10,31 @@ import type {
   MapEngineOptions,
   MapMarker,
   MapPadding,
-  MapPoint,
   MapPolyline,
   MapStyle,
 } from "../MapTypes";
 import { MAP_PALETTES } from "../mapStyles";
 import type { MapSettings } from "../mapSettings";
-import { PIN_HEIGHT, PIN_WIDTH, pinSvg } from "../pinIcon";
-import { declutterLabels, type LabelBox } from "./declutterLabels";
 import { prefersReducedMotion } from "../prefersReducedMotion";
+import { LeafletBasemap } from "./LeafletBasemap";
+import { toLatLng } from "./leafletPoints";
+import { LeafletPins } from "./LeafletPins";
 
 type LeafletSettings = Extract<MapSettings, { adapter: "leaflet" }>;
 
-/** Pixels one arrow key moves a draggable pin. */
-const KEY_STEP_PX = 12;
-/** A keyboard move is committed once the keys have rested this long, as a drag ends. */
-const KEY_COMMIT_MS = 600;
 /** Room kept round framed bounds, inside whatever covers the map. */
 const BOUNDS_MARGIN_PX = 56;
 const CAMERA_SECONDS = 0.6;
 const FLIGHT_LIMIT_MS = CAMERA_SECONDS * 1000 + 1500;
 const NO_PADDING: MapPadding = { top: 0, right: 0, bottom: 0, left: 0 };
-const LABEL_HEIGHT_PX = 14;
-const LABEL_CHAR_PX = 6.2;
-
-interface MarkerEntry {
-  marker: L.Marker;
-  tooltip: HTMLElement;
-  current: MapMarker;
-  keyTimer: ReturnType<typeof setTimeout> | null;
-}
-
-function toLatLng(point: MapPoint): L.LatLng {
-  return L.latLng(point.latitude, point.longitude);
-}
-
-function fromLatLng(latLng: L.LatLng): MapPoint {
-  return { latitude: latLng.lat, longitude: latLng.lng };
-}
-
-function pinIcon(hue: number): L.DivIcon {
-  return L.divIcon({
-    className: "vel-map-pin",
-    html: pinSvg(hue),
-    iconSize: [PIN_WIDTH, PIN_HEIGHT],
-    iconAnchor: [PIN_WIDTH / 2, PIN_HEIGHT],
-    tooltipAnchor: [0, -PIN_HEIGHT],
-  });
-}
-
-/** Names a pin for assistive technology; only draggable pins are tab stops. */
-function describePin(element: HTMLElement | undefined, marker: MapMarker): void {
-  if (!element) return;
-  element.setAttribute("aria-label", marker.title);
-  if (marker.draggable) {
-    element.setAttribute("role", "button");
-    element.setAttribute("aria-roledescription", "draggable pin");
-    element.tabIndex = 0;
-  } else {
-    element.setAttribute("role", "img");
-    element.removeAttribute("aria-roledescription");
-    element.removeAttribute("tabindex");
-  }
-  element.dataset.markerId = marker.id;
-}
 
 class LeafletMapEngine implements MapEngine {
   readonly needsBasemap: boolean;
   readonly controller: MapController;
   private readonly map: L.Map;
-  private readonly markers = new Map<string, MarkerEntry>();
+  private readonly pins: LeafletPins;
   private readonly polylines = new Map<string, L.Polyline>();
-  private readonly basemapLayer: L.LayerGroup;
-  private labels: { marker: L.Marker; element: HTMLElement; name: string }[] = [];
-  private basemap: MapBasemap | null = null;
+  private readonly basemap: LeafletBasemap;
   /** Where the zoom buttons are heading; taps during a zoom animation add up instead of vanishing. */
   private zoomTarget: number | null = null;
   private style: MapStyle;
@@ -119,12 +70,8 @@ class LeafletMapEngine implements MapEngine {
       zoomAnimation: !prefersReducedMotion(),
       fadeAnimation: !prefersReducedMotion(),
     });
-    this.map.createPane("velBasemap").style.zIndex = "350";
-    const labelPane = this.map.createPane("velLabels");
-    labelPane.style.zIndex = "450";
-    labelPane.style.pointerEvents = "none";
-    labelPane.setAttribute("aria-hidden", "true");
-    this.basemapLayer = L.layerGroup().addTo(this.map);
+    this.pins = new LeafletPins(this.map);
+    this.basemap = new LeafletBasemap(this.map, () => this.style);
     if (settings.tileUrl) {
       L.tileLayer(settings.tileUrl, { maxZoom: 19 }).addTo(this.map);
       if (settings.attribution) {
@@ -134,7 +81,7 @@ class LeafletMapEngine implements MapEngine {
           .addTo(this.map);
       }
     }
-    this.map.on("zoomend moveend resize", () => this.placeLabels());
+    this.map.on("zoomend moveend resize", () => this.basemap.placeLabels());
     // Marks camera flights, which run on animation frames rather than as CSS animations, so a
     // check of the screen can wait for the map to come to rest.
     this.map.on("movestart", () => (container.dataset.cameraMoving = "true"));
@@ -163,7 +110,7 @@ class LeafletMapEngine implements MapEngine {
           });
     this.resizeObserver?.observe(container);
     // Delegated, since a restyled pin gets a new element.
-    container.addEventListener("keydown", this.onKeyDown);
+    container.addEventListener("keydown", this.pins.onKeyDown);
     this.applyStyle();
     // A closed map's controller does nothing: screens may still call it from a late timer.
     this.controller = {
@@ -177,8 +124,7 @@ class LeafletMapEngine implements MapEngine {
       zoomOut: () => {
         if (!this.destroyed) this.zoomBy(-1);
       },
-      setMarkerPosition: (id, position) =>
-        this.markers.get(id)?.marker.setLatLng(toLatLng(position)),
+      setMarkerPosition: (id, position) => this.pins.setPosition(id, position),
     };
   }
 
@@ -186,23 +132,12 @@ class LeafletMapEngine implements MapEngine {
     if (this.destroyed || style === this.style) return;
     this.style = style;
     this.applyStyle();
-    this.redrawBasemapOutlines();
+    this.basemap.redrawOutlines();
   }
 
   setMarkers(markers: readonly MapMarker[]): void {
     if (this.destroyed) return;
-    const wanted = new Set(markers.map((marker) => marker.id));
-    for (const [id, entry] of this.markers) {
-      if (wanted.has(id)) continue;
-      if (entry.keyTimer) clearTimeout(entry.keyTimer);
-      entry.marker.remove();
-      this.markers.delete(id);
-    }
-    for (const marker of markers) {
-      const entry = this.markers.get(marker.id);
-      if (entry) this.updateMarker(entry, marker);
-      else this.markers.set(marker.id, this.addMarker(marker));
-    }
+    this.pins.set(markers);
   }
 
   setPolylines(polylines: readonly MapPolyline[]): void {
@@ -229,21 +164,7 @@ class LeafletMapEngine implements MapEngine {
 
   setBasemap(basemap: MapBasemap | null): void {
     if (!this.needsBasemap || this.destroyed) return;
-    this.basemap = basemap;
-    this.redrawBasemapOutlines();
-    for (const label of this.labels) label.marker.remove();
-    this.labels = (basemap?.labels ?? []).map((label) => {
-      const element = document.createElement("span");
-      element.textContent = label.name;
-      const marker = L.marker(toLatLng(label.position), {
-        icon: L.divIcon({ className: "vel-map-label", html: element, iconSize: [0, 0] }),
-        pane: "velLabels",
-        interactive: false,
-        keyboard: false,
-      }).addTo(this.basemapLayer);
-      return { marker, element, name: label.name };
-    });
-    this.placeLabels();
+    this.basemap.set(basemap);
   }
 
   /**
@@ -253,15 +174,12 @@ class LeafletMapEngine implements MapEngine {
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
-    for (const entry of this.markers.values()) if (entry.keyTimer) clearTimeout(entry.keyTimer);
-    this.markers.clear();
+    this.pins.clear();
     this.resizeObserver?.disconnect();
     this.pendingCamera = null;
     this.polylines.clear();
-    this.labels = [];
-    this.basemap = null;
-    this.basemapLayer.clearLayers();
-    this.container.removeEventListener("keydown", this.onKeyDown);
+    this.basemap.clear();
+    this.container.removeEventListener("keydown", this.pins.onKeyDown);
     this.map.off();
     this.map.remove();
     this.container.classList.remove("vel-map", "vel-map--dark-tiles");
@@ -276,119 +194,6 @@ class LeafletMapEngine implements MapEngine {
       "vel-map--dark-tiles",
       this.style === "dark" && this.settings.tileUrl !== null,
     );
-  }
-
-  private redrawBasemapOutlines(): void {
-    this.basemapLayer.eachLayer((layer) => {
-      if (layer instanceof L.Polygon) layer.remove();
-    });
-    const palette = MAP_PALETTES[this.style];
-    for (const area of this.basemap?.areas ?? []) {
-      if (area.points.length < 2) continue;
-      L.polygon(area.points.map(toLatLng), {
-        pane: "velBasemap",
-        color: palette.labelFill,
-        weight: 2,
-        opacity: 0.8,
-        dashArray: "8 6",
-        fillColor: palette.labelFill,
-        fillOpacity: 0.04,
-        interactive: false,
-      }).addTo(this.basemapLayer);
-    }
-  }
-
-  /** Shows the labels that fit without overlapping, earlier ones first. */
-  private placeLabels(): void {
-    if (this.labels.length === 0) return;
-    const size = this.map.getSize();
-    const boxes: LabelBox[] = this.labels.map((label) => {
-      const point = this.map.latLngToContainerPoint(label.marker.getLatLng());
-      const width = label.name.length * LABEL_CHAR_PX;
-      return {
-        left: point.x - width / 2,
-        top: point.y - LABEL_HEIGHT_PX / 2,
-        width,
-        height: LABEL_HEIGHT_PX,
-      };
-    });
-    const shown = declutterLabels(boxes, { width: size.x, height: size.y });
-    this.labels.forEach((label, index) => {
-      const icon = label.element.parentElement;
-      if (icon) icon.dataset.hidden = shown[index] ? "false" : "true";
-    });
-  }
-
-  private addMarker(marker: MapMarker): MarkerEntry {
-    const tooltip = document.createElement("span");
-    tooltip.textContent = marker.title;
-    const leafletMarker = L.marker(toLatLng(marker.position), {
-      icon: pinIcon(marker.hue),
-      draggable: marker.draggable === true,
-      keyboard: false,
-      autoPan: true,
-      zIndexOffset: marker.draggable ? 1000 : 0,
-    });
-    const entry: MarkerEntry = { marker: leafletMarker, tooltip, current: marker, keyTimer: null };
-    leafletMarker.bindTooltip(tooltip, { direction: "top", offset: [0, -4] });
-    leafletMarker.on("dragend", () =>
-      entry.current.onDragEnd?.(fromLatLng(leafletMarker.getLatLng())),
-    );
-    leafletMarker.addTo(this.map);
-    describePin(leafletMarker.getElement(), marker);
-    return entry;
-  }
-
-  private updateMarker(entry: MarkerEntry, marker: MapMarker): void {
-    const previous = entry.current;
-    entry.current = marker;
-    // A pin being moved by keys keeps where the rider put it until the move is committed.
-    if (
-      entry.keyTimer === null &&
-      (previous.position.latitude !== marker.position.latitude ||
-        previous.position.longitude !== marker.position.longitude)
-    ) {
-      entry.marker.setLatLng(toLatLng(marker.position));
-    }
-    if (previous.hue !== marker.hue) entry.marker.setIcon(pinIcon(marker.hue));
-    if (previous.title !== marker.title) entry.tooltip.textContent = marker.title;
-    const draggable = marker.draggable === true;
-    if (draggable !== (previous.draggable === true)) {
-      if (draggable) entry.marker.dragging?.enable();
-      else entry.marker.dragging?.disable();
-    }
-    // setIcon replaces the element, so it is described again every time.
-    describePin(entry.marker.getElement(), marker);
-  }
-
-  private readonly onKeyDown = (event: KeyboardEvent): void => {
-    const pin =
-      event.target instanceof HTMLElement ? event.target.closest("[data-marker-id]") : null;
-    const id = pin instanceof HTMLElement ? pin.dataset.markerId : undefined;
-    const entry = id === undefined ? undefined : this.markers.get(id);
-    if (entry) this.onPinKey(entry, event);
-  };
-
-  private onPinKey(entry: MarkerEntry, event: KeyboardEvent): void {
-    if (!entry.current.draggable) return;
-    const steps: Record<string, [number, number]> = {
-      ArrowUp: [0, -KEY_STEP_PX],
-      ArrowDown: [0, KEY_STEP_PX],
-      ArrowLeft: [-KEY_STEP_PX, 0],
-      ArrowRight: [KEY_STEP_PX, 0],
-    };
-    const step = steps[event.key];
-    if (!step) return;
-    event.preventDefault();
-    event.stopPropagation();
-    const from = this.map.latLngToContainerPoint(entry.marker.getLatLng());
-    const to = this.map.containerPointToLatLng(L.point(from.x + step[0], from.y + step[1]));
-    entry.marker.setLatLng(to);
-    if (entry.keyTimer) clearTimeout(entry.keyTimer);
-    entry.keyTimer = setTimeout(() => {
-      entry.keyTimer = null;
-      entry.current.onDragEnd?.(fromLatLng(entry.marker.getLatLng()));
-    }, KEY_COMMIT_MS);
   }
 
   private zoomBy(delta: number): void {

@@ -1,0 +1,82 @@
+import { useState } from "react";
+import type { RideModel } from "../../../core/models/RideModel";
+import type { RideService } from "../../../core/services/RideService";
+import { formatRupees } from "../../../core/utils/formatting";
+import { deviceUrlLauncher } from "../../../platform/device/urlLauncher";
+import { useOverlays } from "../../../shared/widgets/overlays/OverlayHosts";
+import { VelmoraCard } from "../../../shared/widgets/VelmoraCard";
+import { RideButton } from "../widgets/RideButton";
+import { QrIcon } from "../widgets/rideIcons";
+import common from "../widgets/RideScreen.module.css";
+import { upiPaymentLink } from "./upiPaymentLink";
+import styles from "./RideTrackingScreen.module.css";
+
+export interface TrackingPaymentCardProps {
+  model: RideModel;
+  rides: Pick<RideService, "updatePaymentStatus">;
+  /** Whether the screen is still open, so late answers say nothing. */
+  isOpen: () => boolean;
+}
+
+/**
+ * The bill once the destination is reached: pay through a UPI app or say it was paid. Stays
+ * mounted (drawing nothing before arrival) so the rider's claim outlives a passing update.
+ */
+export function TrackingPaymentCard({ model, rides, isOpen }: TrackingPaymentCardProps) {
+  const { showSnackBar } = useOverlays();
+  const [paymentClaimed, setPaymentClaimed] = useState(false);
+  const [payingBusy, setPayingBusy] = useState(false);
+
+  const payViaUpi = async () => {
+    const link = upiPaymentLink(model);
+    try {
+      const launcher = deviceUrlLauncher();
+      if (await launcher.canLaunch(link)) await launcher.launch(link);
+      else if (isOpen()) void showSnackBar("Could not launch UPI apps. Please pay via Cash.");
+    } catch (error) {
+      if (isOpen()) void showSnackBar(`Error: ${errorText(error)}`);
+    }
+  };
+
+  const markPaid = async () => {
+    setPayingBusy(true);
+    try {
+      await rides.updatePaymentStatus(model.rideId);
+      if (!isOpen()) return;
+      setPaymentClaimed(true);
+      void showSnackBar("Payment marked as paid. Waiting for driver to confirm.");
+    } catch (error) {
+      if (isOpen()) void showSnackBar(`Error: ${errorText(error)}`);
+    } finally {
+      if (isOpen()) setPayingBusy(false);
+    }
+  };
+
+  if (model.timeline !== "destination_arrived") return null;
+  return (
+    <VelmoraCard color="#FFF3E0">
+      <h2 class={styles.arrivedTitle}>Destination Arrived</h2>
+      <p class={styles.arrivedText}>
+        Your total bill is {formatRupees(model.amount)}. Please pay the driver.
+      </p>
+      <div class={common.pair}>
+        <RideButton
+          label="Pay via UPI"
+          icon={<QrIcon size={20} />}
+          onPress={() => void payViaUpi()}
+        />
+        <RideButton
+          label={paymentClaimed ? "Waiting for driver" : "Amount Paid"}
+          look="filled"
+          busy={payingBusy}
+          disabled={paymentClaimed}
+          onPress={() => void markPaid()}
+        />
+      </div>
+    </VelmoraCard>
+  );
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
