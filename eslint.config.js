@@ -7,6 +7,84 @@ import globals from "globals";
 const doorModules = ["firebase", "firebase/*", "socket.io-client", "leaflet"];
 const doorGlobals = ["localStorage", "sessionStorage", "indexedDB", "Notification"];
 
+// Inside the app, imports point down these layers only, top to bottom (src/README.md is the map).
+// A folder belongs to the first layer that names it: core/navigation sits above the shared
+// widgets it draws with, the rest of core below them; shared/ that is left is the contract
+// both programs read, pure and at the bottom.
+const appLayers = [
+  { name: "app", folders: ["app"] },
+  { name: "features", folders: ["features"] },
+  { name: "navigation", folders: ["core/navigation"] },
+  { name: "shared UI", folders: ["shared/widgets", "shared/data"] },
+  { name: "core", folders: ["core"] },
+  { name: "platform", folders: ["platform"] },
+  {
+    name: "contract",
+    folders: ["shared"],
+    // Records read themselves from the door's snapshot type; a type, never the door's code.
+    allow: ["platform/hosted/documents"],
+  },
+];
+// Tests and their harnesses put whole layers together, so they may reach up.
+const layerExempt = ["src/**/*.test.{ts,tsx}", "src/app/testing/**", "src/testSetup.ts"];
+
+const escapeRegex = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+
+/** A relative specifier, written from a file in `fromTop/`, that reaches into `folder`. */
+function reachingInto(fromTop, folder, allow = []) {
+  const [top, ...rest] = folder.split("/");
+  // From inside its own top folder, a path may skip that folder's name.
+  const start = (path) => {
+    const [first, ...inner] = path.split("/");
+    return first === fromTop && inner.length > 0
+      ? `(${escapeRegex(first)}/)?${escapeRegex(inner.join("/"))}`
+      : escapeRegex(path);
+  };
+  const except = allow.length ? `(?!(${allow.map(start).join("|")})$)` : "";
+  return `^(\\./|(\\.\\./)+)${except}${start([top, ...rest].join("/"))}(/|$)`;
+}
+
+const layerBlocks = appLayers.flatMap((layer, index) => {
+  const above = appLayers.slice(0, index);
+  // Folders of a layer above that lie inside this layer's own folders keep their own block.
+  const inner = above.flatMap((upper) =>
+    upper.folders.filter((folder) => layer.folders.some((own) => folder.startsWith(`${own}/`))),
+  );
+  return layer.folders.flatMap((folder) => {
+    const fromTop = folder.split("/")[0];
+    const forbidden = above.flatMap((upper) =>
+      upper.folders.map((target) => ({
+        regex: reachingInto(
+          fromTop,
+          target,
+          (layer.allow ?? []).filter((path) => path.startsWith(`${target}/`)),
+        ),
+        message: `${layer.name} sits below ${upper.name} and may not import it (see src/README.md).`,
+      })),
+    );
+    if (forbidden.length === 0) return [];
+    const selectors = (node, property) =>
+      forbidden.map(({ regex, message }) => ({
+        selector: `${node}[${property}=/${regex.replaceAll("/", "\\/")}/]`,
+        message,
+      }));
+    return {
+      files: [`src/${folder}/**/*.{ts,tsx}`],
+      ignores: [...inner.map((folder) => `src/${folder}/**`), ...layerExempt],
+      rules: {
+        // A rule of its own, so the door rule on the same files stays as it is.
+        "@typescript-eslint/no-restricted-imports": ["error", { patterns: forbidden }],
+        // Lazily loaded modules and imported types are imports too.
+        "no-restricted-syntax": [
+          "error",
+          ...selectors("ImportExpression", "source.value"),
+          ...selectors("TSImportType", "argument.literal.value"),
+        ],
+      },
+    };
+  });
+});
+
 export default tseslint.config(
   {
     ignores: [
@@ -59,6 +137,7 @@ export default tseslint.config(
       ],
     },
   },
+  ...layerBlocks,
   {
     // The platform shares code with the app only through src/shared/.
     files: ["server/**/*.ts"],

@@ -7,8 +7,8 @@ import { AppNotificationScope } from "../features/notifications/AppNotificationS
 import { InAppNotificationListener } from "../features/notifications/InAppNotificationListener";
 import type { AppVariant } from "./AppVariant";
 import { AppUpdatePrompt } from "./AppUpdatePrompt";
-import { AppNavigation } from "./navigation/AppNavigation";
-import type { RouteTable } from "./navigation/routes";
+import { AppNavigation } from "../core/navigation/AppNavigation";
+import type { RouteTable } from "../core/navigation/routes";
 import { OfflineNotice } from "./OfflineNotice";
 import { StartupFailureScreen } from "./StartupFailureScreen";
 import { VelmoraAppScope } from "./VelmoraAppScope";

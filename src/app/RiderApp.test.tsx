@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { useNavigator } from "./navigation/NavigatorContext";
+import { useNavigator } from "../core/navigation/NavigatorContext";
 import { RiderApp } from "./RiderApp";
 import { InMemoryAuthDoor, authOnlyHostedServices } from "./testing/InMemoryAuthDoor";
 import { setHostedServices } from "../platform/hosted";

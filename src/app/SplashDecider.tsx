@@ -1,5 +1,5 @@
 import { Fragment } from "preact";
-import { useNavigator } from "./navigation/NavigatorContext";
+import { useNavigator } from "../core/navigation/NavigatorContext";
 import { SplashLoading } from "./SplashLoading";
 import { useAuthUser } from "../shared/widgets/useAuthUser";
 

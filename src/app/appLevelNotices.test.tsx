@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
-import { AppNavigation } from "./navigation/AppNavigation";
-import { useNavigator } from "./navigation/NavigatorContext";
+import { AppNavigation } from "../core/navigation/AppNavigation";
+import { useNavigator } from "../core/navigation/NavigatorContext";
 import { AppUpdatePrompt, updateAvailableMessage } from "./AppUpdatePrompt";
 import { OfflineNotice, offlineMessage } from "./OfflineNotice";
 import type { Connectivity } from "../platform/device/connectivity";

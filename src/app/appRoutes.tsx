@@ -5,12 +5,12 @@ import { profileRoutes } from "../features/profile/profileRoutes";
 import { superAppRoutes } from "../features/superapp/superAppRoutes";
 import { rideRoutes } from "../features/ride/rideRoutes";
 import { supportRoutes } from "../features/support/supportRoutes";
-import { lazyScreen } from "./navigation/lazyScreen";
-import type { RouteTable } from "./navigation/routes";
+import { lazyScreen } from "../core/navigation/lazyScreen";
+import type { RouteTable } from "../core/navigation/routes";
 import { SplashDecider } from "./SplashDecider";
 import { SplashLoading } from "./SplashLoading";
 
-declare module "./navigation/routes" {
+declare module "../core/navigation/routes" {
   interface AppRoutes {
     /** The first screen, which follows the sign-in state. */
     start: undefined;

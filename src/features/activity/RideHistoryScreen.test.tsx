@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor, within } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
-import { AppNavigation } from "../../app/navigation/AppNavigation";
+import { AppNavigation } from "../../core/navigation/AppNavigation";
 import { formatDayMonthYear } from "../../core/utils/formatting";
 import { HostedServiceError, Timestamp } from "../../platform/hosted";
 import { refusingFirstListens } from "../../platform/hosted/refusedListens.testDoor";

@@ -5,7 +5,7 @@ import { formatDayMonthYear, formatRupees } from "../../core/utils/formatting";
 import type { RideRecord } from "../../shared/models/RideRecord";
 import { AuthUserBuilder } from "../../shared/widgets/AuthUserBuilder";
 import { ProgressSpinner } from "../../shared/widgets/ProgressSpinner";
-import { ScreenAppBar } from "../../shared/widgets/ScreenAppBar";
+import { ScreenAppBar } from "../../core/navigation/ScreenAppBar";
 import { SignInRequiredView } from "../../shared/widgets/SignInRequiredView";
 import type { RideFeedService } from "../ride/services/RideFeedService";
 import { rideStatusLabel } from "../../shared/models/RideStatus";

@@ -1,6 +1,6 @@
 import { useMemo, useState } from "react";
-import { useNavigator, useRoute } from "../../app/navigation/NavigatorContext";
-import { useTabShown } from "../../app/navigation/tabShown";
+import { useNavigator, useRoute } from "../../core/navigation/NavigatorContext";
+import { useTabShown } from "../../core/navigation/tabShown";
 import { RideModel } from "../../core/models/RideModel";
 import { useLiveStream } from "../../core/state/useLiveStream";
 import { accentColor } from "../../core/theme/AppTheme";
@@ -10,7 +10,7 @@ import { HistoryIcon } from "../../shared/widgets/appIcons";
 import { AuthUserBuilder } from "../../shared/widgets/AuthUserBuilder";
 import { useOverlays } from "../../shared/widgets/overlays/OverlayHosts";
 import { ProgressSpinner } from "../../shared/widgets/ProgressSpinner";
-import { ScreenAppBar } from "../../shared/widgets/ScreenAppBar";
+import { ScreenAppBar } from "../../core/navigation/ScreenAppBar";
 import { SignInRequiredView } from "../../shared/widgets/SignInRequiredView";
 import type { BookingRemoteService } from "../booking/services/BookingRemoteService";
 import { useHomeBookingEvents } from "../home/HomeBookingEvents";

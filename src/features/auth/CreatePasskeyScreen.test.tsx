@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { AppNavigation } from "../../app/navigation/AppNavigation";
-import { useNavigator } from "../../app/navigation/NavigatorContext";
+import { AppNavigation } from "../../core/navigation/AppNavigation";
+import { useNavigator } from "../../core/navigation/NavigatorContext";
 import { authOnlyHostedServices, InMemoryAuthDoor } from "../../app/testing/InMemoryAuthDoor";
 import { HostedServiceError } from "../../platform/hosted/HostedServiceError";
 import type { DocumentReference, DocumentsDoor } from "../../platform/hosted/documents";

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { useRoute } from "../../app/navigation/NavigatorContext";
+import { useRoute } from "../../core/navigation/NavigatorContext";
 import type { AuthUser } from "../../platform/hosted/auth";
 import { AuthUserBuilder } from "../../shared/widgets/AuthUserBuilder";
 import { LockIcon } from "../../shared/widgets/icons";

@@ -3,8 +3,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { build, silentLog, type Platform } from "../../../server/src/app";
 import { latestDevOtp } from "../../../server/src/auth/testRiders";
 import { testSettings } from "../../../server/src/settings";
-import { AppNavigation } from "../../app/navigation/AppNavigation";
-import { useNavigator } from "../../app/navigation/NavigatorContext";
+import { AppNavigation } from "../../core/navigation/AppNavigation";
+import { useNavigator } from "../../core/navigation/NavigatorContext";
 import { InMemoryAuthDoor } from "../../app/testing/InMemoryAuthDoor";
 import { unsignedApiAt } from "../../core/network/testBackendServers";
 import type { DocumentReference, DocumentsDoor } from "../../platform/hosted/documents";

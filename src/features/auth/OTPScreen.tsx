@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { useNavigator, useRoute } from "../../app/navigation/NavigatorContext";
+import { useNavigator, useRoute } from "../../core/navigation/NavigatorContext";
 import typography from "../../core/theme/typography.module.css";
 import { BrandLogo } from "../../shared/widgets/BrandLogo";
 import { useOverlays } from "../../shared/widgets/overlays/OverlayHosts";

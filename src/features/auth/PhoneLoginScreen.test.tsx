@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { build, silentLog, type Platform } from "../../../server/src/app";
 import { testSettings } from "../../../server/src/settings";
-import { AppNavigation } from "../../app/navigation/AppNavigation";
+import { AppNavigation } from "../../core/navigation/AppNavigation";
 import { latestDevOtp } from "../../../server/src/auth/testRiders";
 import { unsignedApiAt } from "../../core/network/testBackendServers";
 import { PhoneAuthService } from "./PhoneAuthService";

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { useNavigator } from "../../app/navigation/NavigatorContext";
+import { useNavigator } from "../../core/navigation/NavigatorContext";
 import typography from "../../core/theme/typography.module.css";
 import { BrandLogo } from "../../shared/widgets/BrandLogo";
 import { useOverlays } from "../../shared/widgets/overlays/OverlayHosts";

@@ -1,11 +1,11 @@
-import { lazyScreen } from "../../app/navigation/lazyScreen";
-import type { RouteBuilders } from "../../app/navigation/routes";
+import { lazyScreen } from "../../core/navigation/lazyScreen";
+import type { RouteBuilders } from "../../core/navigation/routes";
 import type { CreatePasskeyScreenProps } from "./CreatePasskeyScreen";
 import { loadOtpScreen } from "./loadOtpScreen";
 import type { OTPScreenProps } from "./OTPScreen";
 import { PhoneLoginScreen } from "./PhoneLoginScreen";
 
-declare module "../../app/navigation/routes" {
+declare module "../../core/navigation/routes" {
   interface AppRoutes {
     signIn: undefined;
     otp: OTPScreenProps;

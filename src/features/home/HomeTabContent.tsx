@@ -1,6 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { useMemo, useRef, useState } from "react";
-import { useNavigator } from "../../app/navigation/NavigatorContext";
+import { useNavigator } from "../../core/navigation/NavigatorContext";
 import { useNotifier } from "../../core/state/useNotifier";
 import { useObservable } from "../../core/state/useObservable";
 import { useWideLayout } from "../../core/theme/useWideLayout";
@@ -13,7 +13,7 @@ import { BookingException } from "../booking/models/BookingException";
 import { BookingLocation } from "../booking/models/BookingLocation";
 import { BookingServiceCategory } from "../booking/models/BookingServiceCategory";
 import { LazyPlaceSearchScreen as PlaceSearchScreen } from "../booking/screens/LazyPlaceSearchScreen";
-import { lazyScreen } from "../../app/navigation/lazyScreen";
+import { lazyScreen } from "../../core/navigation/lazyScreen";
 import { ProgressSpinner } from "../../shared/widgets/ProgressSpinner";
 import type { BookingFlowController } from "../booking/state/BookingFlowController";
 import { useBookingFlowController } from "./BookingFlowContext";

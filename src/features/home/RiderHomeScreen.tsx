@@ -1,8 +1,8 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useMemo, useRef, useState } from "react";
-import { useNavigator, useRoute } from "../../app/navigation/NavigatorContext";
+import { useNavigator, useRoute } from "../../core/navigation/NavigatorContext";
 import { browserConnectivity, type Connectivity } from "../../platform/device/connectivity";
-import { TabShownContext } from "../../app/navigation/tabShown";
+import { TabShownContext } from "../../core/navigation/tabShown";
 import { RideModel } from "../../core/models/RideModel";
 import { useObservable } from "../../core/state/useObservable";
 import { AppFeatureFlagsService } from "../../shared/data/AppFeatureFlagsService";

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { build, silentLog, type Platform } from "../../../server/src/app";
 import { testSettings } from "../../../server/src/settings";
-import { AppNavigation } from "../../app/navigation/AppNavigation";
+import { AppNavigation } from "../../core/navigation/AppNavigation";
 import { Timestamp, type HostedServices } from "../../platform/hosted";
 import { createTestLocalServices } from "../../platform/hosted/local/testSupport";
 import { useOverlays } from "../../shared/widgets/overlays/OverlayHosts";

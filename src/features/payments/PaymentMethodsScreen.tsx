@@ -8,7 +8,7 @@ import { PaymentPreferences } from "../../shared/models/PaymentPreferences";
 import { WalletIcon } from "../../shared/widgets/appIcons";
 import { AuthUserBuilder } from "../../shared/widgets/AuthUserBuilder";
 import { useOverlays } from "../../shared/widgets/overlays/OverlayHosts";
-import { ScreenAppBar } from "../../shared/widgets/ScreenAppBar";
+import { ScreenAppBar } from "../../core/navigation/ScreenAppBar";
 import { SignInRequiredView } from "../../shared/widgets/SignInRequiredView";
 import { VelmoraButton } from "../../shared/widgets/VelmoraButton";
 import { VelmoraCard } from "../../shared/widgets/VelmoraCard";

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import type { Observable } from "rxjs";
-import { useNavigator } from "../../app/navigation/NavigatorContext";
+import { useNavigator } from "../../core/navigation/NavigatorContext";
 import { useLiveStream } from "../../core/state/useLiveStream";
 import { useObservable } from "../../core/state/useObservable";
 import { AppFeatureFlagsService } from "../../shared/data/AppFeatureFlagsService";
@@ -9,7 +9,7 @@ import { WalletIcon } from "../../shared/widgets/appIcons";
 import { AuthUserBuilder } from "../../shared/widgets/AuthUserBuilder";
 import { useOverlays } from "../../shared/widgets/overlays/OverlayHosts";
 import { ProgressSpinner } from "../../shared/widgets/ProgressSpinner";
-import { ScreenAppBar } from "../../shared/widgets/ScreenAppBar";
+import { ScreenAppBar } from "../../core/navigation/ScreenAppBar";
 import { SignInRequiredView } from "../../shared/widgets/SignInRequiredView";
 import { VelmoraCard } from "../../shared/widgets/VelmoraCard";
 import { SuperAppService } from "../superapp/SuperAppService";

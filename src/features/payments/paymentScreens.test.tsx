@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
 import { BehaviorSubject, Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppNavigation } from "../../app/navigation/AppNavigation";
+import { AppNavigation } from "../../core/navigation/AppNavigation";
 import { authOnlyHostedServices, InMemoryAuthDoor } from "../../app/testing/InMemoryAuthDoor";
 import { liveValue, type LiveUpdate } from "../../core/state/keepListening";
 import type { DocumentSnapshot } from "../../platform/hosted/documents";

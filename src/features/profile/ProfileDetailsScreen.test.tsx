@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { AppNavigation } from "../../app/navigation/AppNavigation";
+import { AppNavigation } from "../../core/navigation/AppNavigation";
 import type { WriteData } from "../../shared/protocol/DocumentValue";
 import { setHostedServices } from "../../platform/hosted/loadHostedServices";
 import { createTestLocalServices } from "../../platform/hosted/local/testSupport";

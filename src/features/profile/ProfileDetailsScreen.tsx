@@ -1,6 +1,6 @@
 import type { ComponentType } from "preact";
 import { useEffect, useMemo, useRef, useState } from "react";
-import { useRoute } from "../../app/navigation/NavigatorContext";
+import { useRoute } from "../../core/navigation/NavigatorContext";
 import { useLiveStream } from "../../core/state/useLiveStream";
 import typography from "../../core/theme/typography.module.css";
 import type { AuthUser } from "../../platform/hosted/auth";
@@ -9,7 +9,7 @@ import { PersonIcon } from "../../shared/widgets/appIcons";
 import { AuthUserBuilder } from "../../shared/widgets/AuthUserBuilder";
 import type { IconProps } from "../../shared/widgets/icons";
 import { useOverlays } from "../../shared/widgets/overlays/OverlayHosts";
-import { ScreenAppBar } from "../../shared/widgets/ScreenAppBar";
+import { ScreenAppBar } from "../../core/navigation/ScreenAppBar";
 import { SignInRequiredView } from "../../shared/widgets/SignInRequiredView";
 import { VelmoraButton } from "../../shared/widgets/VelmoraButton";
 import { VelmoraCard } from "../../shared/widgets/VelmoraCard";

@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { AppNavigation } from "../../app/navigation/AppNavigation";
-import type { RouteTable } from "../../app/navigation/routes";
+import { AppNavigation } from "../../core/navigation/AppNavigation";
+import type { RouteTable } from "../../core/navigation/routes";
 import type { WriteData } from "../../shared/protocol/DocumentValue";
 import { setHostedServices } from "../../platform/hosted/loadHostedServices";
 import { createTestLocalServices } from "../../platform/hosted/local/testSupport";
 import { HostedServiceError } from "../../platform/hosted/HostedServiceError";
 import { refusingFirstListens } from "../../platform/hosted/refusedListens.testDoor";
-import { ScreenAppBar } from "../../shared/widgets/ScreenAppBar";
+import { ScreenAppBar } from "../../core/navigation/ScreenAppBar";
 import { ProfileDocumentService } from "./ProfileDocumentService";
 import { ProfileScreen } from "./ProfileScreen";
 import { startProfileTestPlatform, type ProfileTestPlatform } from "./profileTestPlatform";

@@ -1,7 +1,7 @@
 import type { ComponentType } from "preact";
 import { useMemo, useState } from "react";
-import { useNavigator, useRoute } from "../../app/navigation/NavigatorContext";
-import type { RouteName } from "../../app/navigation/routes";
+import { useNavigator, useRoute } from "../../core/navigation/NavigatorContext";
+import type { RouteName } from "../../core/navigation/routes";
 import { useLiveStream } from "../../core/state/useLiveStream";
 import { useObservable } from "../../core/state/useObservable";
 import { formatRupeeSymbol } from "../../core/utils/formatting";
@@ -20,7 +20,7 @@ import { AuthUserBuilder } from "../../shared/widgets/AuthUserBuilder";
 import type { IconProps } from "../../shared/widgets/icons";
 import { useOverlays } from "../../shared/widgets/overlays/OverlayHosts";
 import { ProgressSpinner } from "../../shared/widgets/ProgressSpinner";
-import { ScreenAppBar } from "../../shared/widgets/ScreenAppBar";
+import { ScreenAppBar } from "../../core/navigation/ScreenAppBar";
 import { SectionHeader } from "../../shared/widgets/SectionHeader";
 import { SignInRequiredView } from "../../shared/widgets/SignInRequiredView";
 import { AccountService } from "../auth/AccountService";

@@ -1,9 +1,9 @@
-import { lazyScreen } from "../../app/navigation/lazyScreen";
-import type { RouteBuilders } from "../../app/navigation/routes";
+import { lazyScreen } from "../../core/navigation/lazyScreen";
+import type { RouteBuilders } from "../../core/navigation/routes";
 import type { ProfileDetailsScreenProps } from "./ProfileDetailsScreen";
 import type { ProfileScreenProps } from "./ProfileScreen";
 
-declare module "../../app/navigation/routes" {
+declare module "../../core/navigation/routes" {
   interface AppRoutes {
     /** Editing the rider's name, e-mail, emergency contact and gender. */
     profileDetails: undefined;

@@ -1,5 +1,5 @@
-import { lazyScreen } from "../../app/navigation/lazyScreen";
-import type { RouteBuilders } from "../../app/navigation/routes";
+import { lazyScreen } from "../../core/navigation/lazyScreen";
+import type { RouteBuilders } from "../../core/navigation/routes";
 import type { RideModel } from "../../core/models/RideModel";
 import type { RideRecord } from "../../shared/models/RideRecord";
 import type { BookingServiceCategory } from "../booking/models/BookingServiceCategory";
@@ -9,7 +9,7 @@ import type { RideConfirmationScreenProps } from "./confirmation/RideConfirmatio
 import type { SearchingDriverScreenProps } from "./searching/SearchingDriverScreen";
 import type { RideTrackingScreenProps } from "./tracking/RideTrackingScreen";
 
-declare module "../../app/navigation/routes" {
+declare module "../../core/navigation/routes" {
   interface AppRoutes {
     searchingDriver: { rideId: string; category: BookingServiceCategory };
     rideConfirmation: { record: RideRecord; category: BookingServiceCategory };

@@ -1,7 +1,7 @@
 import { render, screen } from "@testing-library/preact";
 import { BehaviorSubject } from "rxjs";
 import { describe, expect, it } from "vitest";
-import { AppNavigation } from "../../app/navigation/AppNavigation";
+import { AppNavigation } from "../../core/navigation/AppNavigation";
 import { liveValue, type LiveUpdate } from "../../core/state/keepListening";
 import type { DocumentData } from "../../shared/protocol/DocumentValue";
 import { MedicineDeliveryScreen } from "./medicine/MedicineDeliveryScreen";

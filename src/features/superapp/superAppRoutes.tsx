@@ -1,10 +1,10 @@
-import { lazyScreen } from "../../app/navigation/lazyScreen";
-import type { RouteBuilders } from "../../app/navigation/routes";
+import { lazyScreen } from "../../core/navigation/lazyScreen";
+import type { RouteBuilders } from "../../core/navigation/routes";
 import type { MedicineDeliveryScreenProps } from "./medicine/MedicineDeliveryScreen";
 import type { MedicineOrderPrefill, TaskPrefill } from "./superAppPrefill";
 import type { TaskCenterScreenProps } from "./tasks/TaskCenterScreen";
 
-declare module "../../app/navigation/routes" {
+declare module "../../core/navigation/routes" {
   interface AppRoutes {
     /** With an earlier order's details filled in, when given. */
     medicineDelivery: { prefill?: MedicineOrderPrefill } | undefined;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { BehaviorSubject, type Observable } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
-import { AppNavigation } from "../../app/navigation/AppNavigation";
+import { AppNavigation } from "../../core/navigation/AppNavigation";
 import { liveValue, type LiveUpdate } from "../../core/state/keepListening";
 import type { ImagePickerDoor, PickedImage } from "../../platform/device/imagePicker";
 import type { SpeechRecognizer } from "../../platform/device/speechRecognition";

@@ -1,4 +1,4 @@
-import { useNavigator } from "../../app/navigation/NavigatorContext";
+import { useNavigator } from "../../core/navigation/NavigatorContext";
 import { useOverlays } from "../../shared/widgets/overlays/OverlayHosts";
 import { AiAssistantSheet } from "./AiAssistantSheet";
 import { SparkleIcon } from "./supportIcons";

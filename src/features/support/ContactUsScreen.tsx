@@ -1,12 +1,12 @@
 import { useMemo } from "react";
-import { useNavigator } from "../../app/navigation/NavigatorContext";
+import { useNavigator } from "../../core/navigation/NavigatorContext";
 import { useObservable } from "../../core/state/useObservable";
 import { deviceClipboard } from "../../platform/device/clipboard";
 import { deviceUrlLauncher } from "../../platform/device/urlLauncher";
 import { hostedServices } from "../../platform/hosted/loadHostedServices";
 import { ChevronRightIcon, SupportAgentIcon } from "../../shared/widgets/appIcons";
 import { useOverlays } from "../../shared/widgets/overlays/OverlayHosts";
-import { ScreenAppBar } from "../../shared/widgets/ScreenAppBar";
+import { ScreenAppBar } from "../../core/navigation/ScreenAppBar";
 import { VelmoraButton } from "../../shared/widgets/VelmoraButton";
 import { VelmoraCard } from "../../shared/widgets/VelmoraCard";
 import { launchSupportChannel } from "./launchSupportChannel";

@@ -1,4 +1,4 @@
-import { ScreenAppBar } from "../../shared/widgets/ScreenAppBar";
+import { ScreenAppBar } from "../../core/navigation/ScreenAppBar";
 import { VelmoraCard } from "../../shared/widgets/VelmoraCard";
 import styles from "./support.module.css";
 

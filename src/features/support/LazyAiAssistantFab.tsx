@@ -1,4 +1,4 @@
-import { lazyScreen } from "../../app/navigation/lazyScreen";
+import { lazyScreen } from "../../core/navigation/lazyScreen";
 
 /** The assistant button in its own chunk (with the sheet), so the home screen stays small. */
 export const LazyAiAssistantFab = lazyScreen(

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from "react";
-import { useNavigator } from "../../app/navigation/NavigatorContext";
+import { useNavigator } from "../../core/navigation/NavigatorContext";
 import { useOverlays } from "../../shared/widgets/overlays/OverlayHosts";
-import { ScreenAppBar } from "../../shared/widgets/ScreenAppBar";
+import { ScreenAppBar } from "../../core/navigation/ScreenAppBar";
 import { VelmoraButton } from "../../shared/widgets/VelmoraButton";
 import { VelmoraCard } from "../../shared/widgets/VelmoraCard";
 import { SupportService } from "./SupportService";

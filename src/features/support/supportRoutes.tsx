@@ -1,8 +1,8 @@
-import { lazyScreen } from "../../app/navigation/lazyScreen";
-import type { RouteBuilders } from "../../app/navigation/routes";
+import { lazyScreen } from "../../core/navigation/lazyScreen";
+import type { RouteBuilders } from "../../core/navigation/routes";
 import type { ReportIssueScreenProps } from "./ReportIssueScreen";
 
-declare module "../../app/navigation/routes" {
+declare module "../../core/navigation/routes" {
   interface AppRoutes {
     contactUs: undefined;
     reportIssue: ReportIssueScreenProps;

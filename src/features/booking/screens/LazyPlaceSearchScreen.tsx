@@ -1,4 +1,4 @@
-import { lazyScreen } from "../../../app/navigation/lazyScreen";
+import { lazyScreen } from "../../../core/navigation/lazyScreen";
 
 /** The booking flow's place search as its own chunk, downloaded when first opened. */
 export const LazyPlaceSearchScreen = lazyScreen(() =>

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from "@testing-library/preact";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { AppNavigation } from "../../../app/navigation/AppNavigation";
-import { useNavigator } from "../../../app/navigation/NavigatorContext";
+import { AppNavigation } from "../../../core/navigation/AppNavigation";
+import { useNavigator } from "../../../core/navigation/NavigatorContext";
 import { LocationSnapshot } from "../../ride/services/LocationSnapshot";
 import { BookingLocation } from "../models/BookingLocation";
 import { LocationLookupScreen, type LocationLookupScreenProps } from "./LocationLookupScreen";

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { useRoute } from "../../../app/navigation/NavigatorContext";
+import { useRoute } from "../../../core/navigation/NavigatorContext";
 import { LocationService } from "../../ride/services/LocationService";
 import { BookingException } from "../models/BookingException";
 import type { BookingLocation } from "../models/BookingLocation";

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { useRoute } from "../../../app/navigation/NavigatorContext";
+import { useRoute } from "../../../core/navigation/NavigatorContext";
 import { useNotifier } from "../../../core/state/useNotifier";
 import typography from "../../../core/theme/typography.module.css";
 import {
@@ -11,7 +11,7 @@ import {
   TargetIcon,
 } from "../../../shared/widgets/appIcons";
 import { ProgressSpinner } from "../../../shared/widgets/ProgressSpinner";
-import { ScreenAppBar } from "../../../shared/widgets/ScreenAppBar";
+import { ScreenAppBar } from "../../../core/navigation/ScreenAppBar";
 import { VelmoraButton } from "../../../shared/widgets/VelmoraButton";
 import type { BookingLocation } from "../models/BookingLocation";
 import type { PlaceSuggestion } from "../services/GoogleMapsBookingService";

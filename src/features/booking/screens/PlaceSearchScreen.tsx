@@ -1,5 +1,5 @@
 import { useEffect } from "react";
-import { useRoute } from "../../../app/navigation/NavigatorContext";
+import { useRoute } from "../../../core/navigation/NavigatorContext";
 import { useNotifier } from "../../../core/state/useNotifier";
 import type { BookingFlowController } from "../state/BookingFlowController";
 import { PlaceSearchLayout, type CurrentLocationTile } from "./PlaceSearchLayout";

@@ -15,7 +15,7 @@ import {
 import { RideRecord } from "../../../shared/models/RideRecord";
 import { BookingException } from "../models/BookingException";
 import { RideModel } from "../../../core/models/RideModel";
-import { RideService } from "../../../core/services/RideService";
+import { RideService } from "../../ride/services/RideService";
 import { BookingRemoteService, type RideWatchEvent } from "./BookingRemoteService";
 import { forumMall, mgRoadMetro, quoteFor, sixKmRoute, vehicle } from "./bookingTestKit";
 

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
-import { AppNavigation } from "../../../app/navigation/AppNavigation";
+import { AppNavigation } from "../../../core/navigation/AppNavigation";
 import type { BookingFlowController } from "../../booking/state/BookingFlowController";
 import { BookingOptionsCard, SCHEDULE_TOO_SOON } from "./BookingOptionsCard";
 

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
-import { AppNavigation } from "../../../app/navigation/AppNavigation";
+import { AppNavigation } from "../../../core/navigation/AppNavigation";
 import { InMemoryLocation } from "../../../platform/device/locationInMemory";
 import { BookingLocation } from "../../booking/models/BookingLocation";
 import { RouteEstimate } from "../../booking/models/RouteEstimate";

@@ -1,6 +1,6 @@
 import { FareGuaranteeNote } from "../../../shared/widgets/FareGuaranteeNote";
 import { useEffect, useRef, useState } from "react";
-import { useNavigator } from "../../../app/navigation/NavigatorContext";
+import { useNavigator } from "../../../core/navigation/NavigatorContext";
 import { useNotifier } from "../../../core/state/useNotifier";
 import { ChevronRightIcon, PinIcon, TaxiIcon, TargetIcon } from "../../../shared/widgets/appIcons";
 import { ProgressSpinner } from "../../../shared/widgets/ProgressSpinner";

@@ -1,5 +1,5 @@
 import { useMemo } from "react";
-import { useNavigator, useRoute } from "../../../app/navigation/NavigatorContext";
+import { useNavigator, useRoute } from "../../../core/navigation/NavigatorContext";
 import { useOverlays } from "../../../shared/widgets/overlays/OverlayHosts";
 import { BookingServiceCategory } from "../../booking/models/BookingServiceCategory";
 import { WomenDriverAvailabilityException } from "../../booking/models/WomenDriverAvailabilityException";

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppNavigation } from "../../../app/navigation/AppNavigation";
+import { AppNavigation } from "../../../core/navigation/AppNavigation";
 import { ChatDriverScreen, DRIVER_GREETING, DRIVER_REPLY } from "./ChatDriverScreen";
 
 beforeEach(() => vi.useFakeTimers());

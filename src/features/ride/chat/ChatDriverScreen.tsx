@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { PersonIcon } from "../../../shared/widgets/appIcons";
-import { ScreenAppBar } from "../../../shared/widgets/ScreenAppBar";
+import { ScreenAppBar } from "../../../core/navigation/ScreenAppBar";
 import { SendIcon } from "../widgets/rideIcons";
 import styles from "./ChatDriverScreen.module.css";
 

@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useState } from "react";
-import { useNavigator, useRoute } from "../../../app/navigation/NavigatorContext";
+import { useNavigator, useRoute } from "../../../core/navigation/NavigatorContext";
 import type { RideModel } from "../../../core/models/RideModel";
 import { formatRupees } from "../../../core/utils/formatting";
 import { deviceLocalNotifications } from "../../../platform/device/localNotifications";
 import { useOverlays } from "../../../shared/widgets/overlays/OverlayHosts";
-import { ScreenAppBar } from "../../../shared/widgets/ScreenAppBar";
+import { ScreenAppBar } from "../../../core/navigation/ScreenAppBar";
 import { VelmoraButton } from "../../../shared/widgets/VelmoraButton";
 import { VelmoraCard } from "../../../shared/widgets/VelmoraCard";
 import { DetailRow } from "../widgets/DetailRow";

@@ -1,5 +1,5 @@
 import { useMemo, useState } from "react";
-import { useNavigator, useRoute } from "../../../app/navigation/NavigatorContext";
+import { useNavigator, useRoute } from "../../../core/navigation/NavigatorContext";
 import { RideModel } from "../../../core/models/RideModel";
 import { BackendApiConfig } from "../../../core/network/BackendApiConfig";
 import { useObservable } from "../../../core/state/useObservable";
@@ -9,7 +9,7 @@ import { RideStatus } from "../../../shared/models/RideStatus";
 import { SupportAgentIcon } from "../../../shared/widgets/appIcons";
 import { FareGuaranteeNote } from "../../../shared/widgets/FareGuaranteeNote";
 import { useOverlays } from "../../../shared/widgets/overlays/OverlayHosts";
-import { ScreenAppBar } from "../../../shared/widgets/ScreenAppBar";
+import { ScreenAppBar } from "../../../core/navigation/ScreenAppBar";
 import { VelmoraCard } from "../../../shared/widgets/VelmoraCard";
 import type { BookingServiceCategory } from "../../booking/models/BookingServiceCategory";
 import { BookingRemoteService } from "../../booking/services/BookingRemoteService";

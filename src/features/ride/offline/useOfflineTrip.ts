@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { filter, take } from "rxjs";
-import type { RouteHandle } from "../../../app/navigation/NavigatorContext";
+import type { RouteHandle } from "../../../core/navigation/NavigatorContext";
 import type { RideModel } from "../../../core/models/RideModel";
 import { BackendApiConfig } from "../../../core/network/BackendApiConfig";
 import { deviceClipboard } from "../../../platform/device/clipboard";

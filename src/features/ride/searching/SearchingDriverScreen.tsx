@@ -1,6 +1,6 @@
 import type { JSX } from "preact";
 import { useEffect, useMemo, useRef, useState } from "react";
-import { useNavigator, useRoute } from "../../../app/navigation/NavigatorContext";
+import { useNavigator, useRoute } from "../../../core/navigation/NavigatorContext";
 import { useObservable } from "../../../core/state/useObservable";
 import { formatRupees, formatWeekdayTime } from "../../../core/utils/formatting";
 import type { RideOffer } from "../../../shared/models/RideOffer";
@@ -9,7 +9,7 @@ import { RideStatus } from "../../../shared/models/RideStatus";
 import { CalendarIcon, ClockIcon, TaxiIcon } from "../../../shared/widgets/appIcons";
 import { useOverlays } from "../../../shared/widgets/overlays/OverlayHosts";
 import { ProgressSpinner } from "../../../shared/widgets/ProgressSpinner";
-import { ScreenAppBar } from "../../../shared/widgets/ScreenAppBar";
+import { ScreenAppBar } from "../../../core/navigation/ScreenAppBar";
 import { VelmoraCard } from "../../../shared/widgets/VelmoraCard";
 import { BookingException } from "../../booking/models/BookingException";
 import type { BookingServiceCategory } from "../../booking/models/BookingServiceCategory";

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from "react";
-import { useNavigator, useRoute } from "../../../app/navigation/NavigatorContext";
+import { useNavigator, useRoute } from "../../../core/navigation/NavigatorContext";
 import { RideModel } from "../../../core/models/RideModel";
-import { RideService } from "../../../core/services/RideService";
+import { RideService } from "../services/RideService";
 import { useObservable } from "../../../core/state/useObservable";
 import { useAppTheme } from "../../../core/theme/ThemeScope";
 import { useWideLayout } from "../../../core/theme/useWideLayout";
@@ -9,7 +9,7 @@ import { MarkerGlide } from "../../../core/utils/MarkerGlide";
 import { MapView, mapStyleFor, type MapController, type MapPadding } from "../../../platform/map";
 import { useMapBasemap } from "../../../shared/data/MapBasemapService";
 import { useOverlays } from "../../../shared/widgets/overlays/OverlayHosts";
-import { ScreenAppBar } from "../../../shared/widgets/ScreenAppBar";
+import { ScreenAppBar } from "../../../core/navigation/ScreenAppBar";
 import {
   SIDE_PANEL_GAP,
   SIDE_PANEL_WIDTH,

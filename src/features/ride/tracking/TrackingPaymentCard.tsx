@@ -1,6 +1,6 @@
 import { useState } from "react";
 import type { RideModel } from "../../../core/models/RideModel";
-import type { RideService } from "../../../core/services/RideService";
+import type { RideService } from "../services/RideService";
 import { formatRupees } from "../../../core/utils/formatting";
 import { deviceUrlLauncher } from "../../../platform/device/urlLauncher";
 import { useOverlays } from "../../../shared/widgets/overlays/OverlayHosts";

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { useNavigator, useRoute } from "../../../app/navigation/NavigatorContext";
+import { useNavigator, useRoute } from "../../../core/navigation/NavigatorContext";
 import {
   deviceImagePicker,
   ImagePickError,
@@ -9,7 +9,7 @@ import {
 } from "../../../platform/device/imagePicker";
 import { HospitalIcon } from "../../../shared/widgets/appIcons";
 import { useOverlays } from "../../../shared/widgets/overlays";
-import { ScreenAppBar } from "../../../shared/widgets/ScreenAppBar";
+import { ScreenAppBar } from "../../../core/navigation/ScreenAppBar";
 import { VelmoraButton } from "../../../shared/widgets/VelmoraButton";
 import type { BookingLocation } from "../../booking/models/BookingLocation";
 import { LocationLookupScreen } from "../../booking/screens/LocationLookupScreen";

@@ -1,9 +1,9 @@
 import { addDays, format, startOfDay } from "date-fns";
 import { useState } from "react";
-import { useNavigator, useRoute } from "../../../app/navigation/NavigatorContext";
+import { useNavigator, useRoute } from "../../../core/navigation/NavigatorContext";
 import { CloseIcon, PinIcon } from "../../../shared/widgets/appIcons";
 import { useOverlays } from "../../../shared/widgets/overlays";
-import { ScreenAppBar } from "../../../shared/widgets/ScreenAppBar";
+import { ScreenAppBar } from "../../../core/navigation/ScreenAppBar";
 import { VelmoraButton } from "../../../shared/widgets/VelmoraButton";
 import type { BookingLocation } from "../../booking/models/BookingLocation";
 import { LocationLookupScreen } from "../../booking/screens/LocationLookupScreen";

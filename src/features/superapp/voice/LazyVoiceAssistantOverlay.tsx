@@ -1,4 +1,4 @@
-import { lazyScreen } from "../../../app/navigation/lazyScreen";
+import { lazyScreen } from "../../../core/navigation/lazyScreen";
 import type { VoiceAssistantOverlayProps } from "./VoiceAssistantOverlay";
 
 /** The voice overlay as its own chunk, downloaded when the rider first taps the microphone. */

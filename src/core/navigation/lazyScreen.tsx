@@ -1,5 +1,5 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from "react";
-import typography from "../../core/theme/typography.module.css";
+import typography from "../theme/typography.module.css";
 import { VelmoraButton } from "../../shared/widgets/VelmoraButton";
 import { ScreenPending } from "./ScreenPending";
 

@@ -1,5 +1,5 @@
 import type { VNode } from "preact";
-import { ChangeNotifier } from "../../core/state/ChangeNotifier";
+import { ChangeNotifier } from "../state/ChangeNotifier";
 import type { BackBinding, BackEntry } from "../../shared/widgets/overlays/BackBinding";
 import { buildRoute, type RouteArgs, type RouteName, type RouteTable } from "./routes";
 

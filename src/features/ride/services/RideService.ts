@@ -1,7 +1,7 @@
 import { map, type Observable } from "rxjs";
-import { BookingException } from "../../features/booking/models/BookingException";
-import { BookingRemoteService } from "../../features/booking/services/BookingRemoteService";
-import { RideModel } from "../models/RideModel";
+import { BookingException } from "../../booking/models/BookingException";
+import { BookingRemoteService } from "../../booking/services/BookingRemoteService";
+import { RideModel } from "../../../core/models/RideModel";
 
 /** What a ride screen receives: the display-ready ride, or a passing failure. */
 export type RideModelEvent = RideModel | BookingException;

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from "preact";
-import { useRoute } from "../../app/navigation/NavigatorContext";
-import { BackIcon } from "./appIcons";
-import { BrandedAppBarTitle } from "./BrandedAppBarTitle";
+import { useRoute } from "./NavigatorContext";
+import { BackIcon } from "../../shared/widgets/appIcons";
+import { BrandedAppBarTitle } from "../../shared/widgets/BrandedAppBarTitle";
 import styles from "./ScreenAppBar.module.css";
 
 /** The app bar of a pushed screen: Back (when there is a screen below), the branded title. */

@@ -1,5 +1,5 @@
 import { Suspense, useLayoutEffect, useRef } from "react";
-import { useNotifier } from "../../core/state/useNotifier";
+import { useNotifier } from "../state/useNotifier";
 import { ScreenOverlays } from "../../shared/widgets/overlays/OverlayHosts";
 import type { NavigationStack, RouteEntry } from "./NavigationStack";
 import { NavigatorContext, RouteContext, type RouteHandle } from "./NavigatorContext";
