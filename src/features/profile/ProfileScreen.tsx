@@ -2,11 +2,14 @@ import type { ComponentType } from "preact";
 import { useMemo, useState } from "react";
 import { useNavigator, useRoute } from "../../app/navigation/NavigatorContext";
 import type { RouteName } from "../../app/navigation/routes";
+import { appLanguage } from "../../core/i18n/AppLanguageState";
+import { useAppLanguage } from "../../core/i18n/useMessages";
 import { useLiveStream } from "../../core/state/useLiveStream";
 import { useObservable } from "../../core/state/useObservable";
 import { formatRupeeSymbol } from "../../core/utils/formatting";
 import type { AuthUser } from "../../platform/hosted/auth";
 import { AppFeatureFlagsService } from "../../shared/data/AppFeatureFlagsService";
+import { languageChoiceNames, type AppLanguage } from "../../shared/i18n/languages";
 import { AppFeatureFlags } from "../../shared/models/AppFeatureFlags";
 import { AppUserProfile } from "../../shared/models/AppUserProfile";
 import {
@@ -118,6 +121,15 @@ function SignedInProfile({
   const [signingOut, setSigningOut] = useState(false);
 
   const open = (name: TileRoute) => void navigator.push(navigator.route(name));
+  const language = useAppLanguage();
+
+  // The switch is this device's at once; the profile carries it to the rider's other devices.
+  const chooseLanguage = (chosen: AppLanguage) => {
+    void appLanguage.choose(chosen);
+    account
+      .updateLanguage(user.uid, chosen)
+      .catch((error: unknown) => console.debug(`Velmora language save failed: ${String(error)}`));
+  };
 
   const logout = async () => {
     const answer = await showDialog<boolean>((close) => <LogoutDialog answer={close} />, {
@@ -236,9 +248,12 @@ function SignedInProfile({
         tiles={[
           {
             title: "App Language",
-            subtitle: "English (India)",
+            subtitle: languageChoiceNames[language],
             icon: GlobeIcon,
-            onPress: () => void showBottomSheet((close) => <LanguageSheet close={() => close()} />),
+            onPress: () =>
+              void showBottomSheet((close) => (
+                <LanguageSheet close={() => close()} choose={chooseLanguage} />
+              )),
           },
         ]}
       />

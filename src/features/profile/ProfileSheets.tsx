@@ -1,27 +1,48 @@
+import { useAppLanguage, useMessages } from "../../core/i18n/useMessages";
+import {
+  languageChoiceNames,
+  languageChoiceOrder,
+  type AppLanguage,
+} from "../../shared/i18n/languages";
 import { CheckIcon, PinIcon } from "../../shared/widgets/appIcons";
 import { VelmoraButton } from "../../shared/widgets/VelmoraButton";
 import { EditIcon, FenceIcon, PlusIcon, RouteIcon, ShieldIcon, SosIcon } from "./profileIcons";
+import { profileMessages } from "./profileMessages";
 import type { SamplePlace } from "./profileSamples";
 import styles from "./profile.module.css";
 
-const LANGUAGES = ["English (India)", "Hindi (हिन्दी)", "Kannada (ಕನ್ನಡ)"] as const;
-
-/** The app speaks English only for now: every choice just closes the sheet. */
-export function LanguageSheet({ close }: { close: () => void }) {
+/**
+ * The app's language: the active one is checked; a choice switches the app at once (the screens
+ * re-render in it) and closes the sheet. Each name keeps its own script, so every rider finds theirs.
+ */
+export function LanguageSheet({
+  close,
+  choose,
+}: {
+  close: () => void;
+  choose: (language: AppLanguage) => void;
+}) {
+  const messages = useMessages(profileMessages);
+  const active = useAppLanguage();
   return (
     <div class={styles.sheet}>
-      <h2 class={styles.sheetTitle}>Choose App Language</h2>
+      <h2 class={styles.sheetTitle}>{messages.chooseLanguageTitle}</h2>
       <ul class={styles.choiceList}>
-        {LANGUAGES.map((language, index) => (
+        {languageChoiceOrder.map((language) => (
           <li key={language}>
             <button
               type="button"
               class={styles.choice}
-              aria-current={index === 0 ? "true" : undefined}
-              onClick={close}
+              aria-current={language === active ? "true" : undefined}
+              onClick={() => {
+                if (language !== active) choose(language);
+                close();
+              }}
             >
-              <span lang={index === 0 ? undefined : index === 1 ? "hi" : "kn"}>{language}</span>
-              {index === 0 ? <CheckIcon size={22} class={styles.choiceCheck} /> : null}
+              <span lang={language === "en" ? "en-IN" : language}>
+                {languageChoiceNames[language]}
+              </span>
+              {language === active ? <CheckIcon size={22} class={styles.choiceCheck} /> : null}
             </button>
           </li>
         ))}

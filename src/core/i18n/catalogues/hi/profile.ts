@@ -1,0 +1,6 @@
+import type { profileMessages } from "../../../../features/profile/profileMessages";
+import type { Translation } from "../../../../shared/i18n/messages";
+
+export const profile: Translation<typeof profileMessages> = {
+  chooseLanguageTitle: "ऐप की भाषा चुनें",
+};
