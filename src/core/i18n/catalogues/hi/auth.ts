@@ -8,8 +8,7 @@ export const auth: Translation<typeof authMessages> = {
   tagline: "राइड, पार्सल, दवा डिलीवरी और काम करवाने के लिए एक ही ऐप।",
   mobileNumber: "मोबाइल नंबर",
   mobilePlaceholder: "अपना मोबाइल नंबर डालें",
-  newRidersNote:
-    "OTP सत्यापन के बाद नए राइडर का खाता अपने-आप बन जाता है। पुराने राइडर उसी नंबर से आगे बढ़ें।",
+  newRidersNote: "OTP सत्यापन के बाद नए राइडर का खाता अपने-आप बन जाता है। पुराने राइडर उसी नंबर से आगे बढ़ें।",
   sendOtp: "OTP भेजें",
   termsNote: "आगे बढ़कर आप Velmora की शर्तों और शहर के सुरक्षा मानकों से सहमत होते हैं।",
   invalidNumber: "सही 10 अंकों का मोबाइल नंबर डालें",
