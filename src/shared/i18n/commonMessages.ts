@@ -8,6 +8,7 @@ export const commonMessages = defineMessages("common", {
   offline: "You are offline. Check your connection and try again.",
   updateAvailable: "A new version is available",
   reload: "Reload",
+  close: "Close",
   startupFailedTitle: "Velmora could not start",
   back: "Back",
   loading: "Loading",

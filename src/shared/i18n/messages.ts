@@ -19,7 +19,7 @@ export interface MessageSet<M extends MessageMap> {
   readonly en: M;
 }
 
-export function defineMessages<const M extends MessageMap>(area: string, en: M): MessageSet<M> {
+export function defineMessages<M extends MessageMap>(area: string, en: M): MessageSet<M> {
   return { [messageSetMark]: true, area, en };
 }
 

@@ -6,6 +6,7 @@ export const common: Translation<typeof commonMessages> = {
   // note: "वर्ज़न" is what riders say; "संस्करण" reads like a textbook.
   updateAvailable: "नया वर्ज़न उपलब्ध है",
   reload: "रीलोड करें",
+  close: "बंद करें",
   startupFailedTitle: "Velmora शुरू नहीं हो सका",
   back: "वापस",
   loading: "लोड हो रहा है",

@@ -6,6 +6,7 @@ export const common: Translation<typeof commonMessages> = {
   updateAvailable: "ಹೊಸ ಆವೃತ್ತಿ ಲಭ್ಯವಿದೆ",
   // note: riders know the button as "reload"; "ಮರುಲೋಡ್" reads bookish.
   reload: "ರೀಲೋಡ್",
+  close: "ಮುಚ್ಚಿ",
   startupFailedTitle: "Velmora ಆರಂಭವಾಗಲಿಲ್ಲ",
   back: "ಹಿಂದೆ",
   loading: "ಲೋಡ್ ಆಗುತ್ತಿದೆ",
