@@ -7,10 +7,18 @@ import { latestDevOtp } from "../server/src/auth/testRiders";
 import { home as hiHome } from "../src/core/i18n/catalogues/hi/home";
 import { auth as knAuth, otp as knOtp } from "../src/core/i18n/catalogues/kn/auth";
 import { home as knHome } from "../src/core/i18n/catalogues/kn/home";
+import { profile as knProfile } from "../src/core/i18n/catalogues/kn/profile";
 import { homeMessages } from "../src/features/home/homeMessages";
 import { languageChoiceNames } from "../src/shared/i18n/languages";
 import { chromiumPath, isCi, launchBrowser, phoneViewport } from "./browser";
-import { checkScreen, openPhonePage, signInByPhone, startPlatform, watchPages } from "./journey";
+import {
+  animationsSettled,
+  checkScreen,
+  openPhonePage,
+  signInByPhone,
+  startPlatform,
+  watchPages,
+} from "./journey";
 
 const DIGITS = "9876504242";
 /** Screenshots to read by eye, beside the journey's artefacts. */
@@ -112,9 +120,12 @@ describe.skipIf(!chromiumPath && !isCi)("the app in Kannada and Hindi", () => {
     await chooseLanguage(page, "en", "kn");
     expect(chunks.some((file) => file.startsWith("/assets/kn-"))).toBe(true);
     await expect.poll(() => rider()?.language).toBe("kn");
+    // The profile itself reads in Kannada at once, its sections too.
+    await page.getByRole("heading", { name: knProfile.accountSettings }).waitFor();
+    await checkScreen(page, "languages-01-profile-kn");
     await shot(page, "profile-kn");
     await seeHomeIn(page, "kn");
-    await checkScreen(page, "languages-01-home-kn");
+    await checkScreen(page, "languages-02-home-kn");
     await shot(page, "home-kn");
 
     await page.reload();
@@ -127,7 +138,7 @@ describe.skipIf(!chromiumPath && !isCi)("the app in Kannada and Hindi", () => {
     await chooseLanguage(page, "kn", "hi");
     await expect.poll(() => rider()?.language).toBe("hi");
     await seeHomeIn(page, "hi");
-    await checkScreen(page, "languages-02-home-hi");
+    await checkScreen(page, "languages-03-home-hi");
     await shot(page, "home-hi");
     await page.reload();
     await seeHomeIn(page, "hi");
@@ -147,7 +158,7 @@ describe.skipIf(!chromiumPath && !isCi)("the app in Kannada and Hindi", () => {
       const other = await phone.newPage();
       await other.goto(platform.url);
       await other.getByRole("textbox", { name: knAuth.mobileNumber }).fill(DIGITS);
-      await checkScreen(other, "languages-03-sign-in-kn");
+      await checkScreen(other, "languages-04-sign-in-kn");
       await shot(other, "sign-in-kn");
       await other.getByRole("button", { name: knAuth.sendOtp }).click();
       const code = other.getByRole("textbox", { name: knOtp.codeFieldLabel });

@@ -316,12 +316,14 @@ describe("ProfileScreen tiles and sheets", () => {
       expect(sheet.getByRole("button", { current: true }).textContent).toBe("English (India)");
       fireEvent.click(sheet.getByRole("button", { name: "Kannada (ಕನ್ನಡ)" }));
       await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-      await waitFor(() => expect(tile("App Language").textContent).toContain("Kannada (ಕನ್ನಡ)"));
+      // The screen itself reads in Kannada now, the tile's title too.
+      await waitFor(() => expect(tile("ಆ್ಯಪ್ ಭಾಷೆ").textContent).toContain("Kannada (ಕನ್ನಡ)"));
+      expect(screen.getByRole("heading", { name: "ಖಾತೆ ಸೆಟ್ಟಿಂಗ್‌ಗಳು" })).toBeTruthy();
       expect(document.documentElement.lang).toBe("kn-IN");
       await waitFor(() => expect(rig.stored()).toMatchObject({ language: "kn" }));
       expect(await devicePreferences().getString(languagePreferenceKey)).toBe("kn");
 
-      fireEvent.click(tile("App Language"));
+      fireEvent.click(tile("ಆ್ಯಪ್ ಭಾಷೆ"));
       sheet = within(await screen.findByRole("dialog"));
       expect(sheet.getByRole("heading", { name: "ಆ್ಯಪ್ ಭಾಷೆ ಆಯ್ಕೆಮಾಡಿ" })).toBeTruthy();
       expect(sheet.getByRole("button", { current: true }).textContent).toBe("Kannada (ಕನ್ನಡ)");
