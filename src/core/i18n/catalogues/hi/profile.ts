@@ -1,3 +1,4 @@
+import type { profileDetailsMessages } from "../../../../features/profile/profileDetailsMessages";
 import type { profileMessages } from "../../../../features/profile/profileMessages";
 import type { Translation } from "../../../../shared/i18n/messages";
 
@@ -66,4 +67,29 @@ export const profile: Translation<typeof profileMessages> = {
   placeGym: "जिम",
   editPlace: (place: string) => `${place} बदलें`,
   addAddress: "नया पता जोड़ें",
+};
+
+export const profileDetails: Translation<typeof profileDetailsMessages> = {
+  title: "प्रोफ़ाइल",
+  saved: "प्रोफ़ाइल अपडेट हो गई।",
+  saveFailed: "आपकी प्रोफ़ाइल सेव नहीं हो सकी। कृपया फिर से कोशिश करें।",
+  female: "महिला",
+  male: "पुरुष",
+  preferNotToSay: "नहीं बताना चाहते",
+  fullName: "पूरा नाम",
+  email: "ईमेल",
+  emergencyContact: "इमरजेंसी संपर्क",
+  gender: "लिंग",
+  genderLocked: "सुरक्षा और अनुपालन के लिए लिंग बदला नहीं जा सकता।",
+  genderHint: "अपना लिंग चुनें (बाद में बदला नहीं जा सकता)।",
+  choose: "चुनें",
+  save: "प्रोफ़ाइल सेव करें",
+  identityTitle: "अपनी राइडर पहचान अपडेट रखें",
+  phoneNotAvailable: "फ़ोन नंबर उपलब्ध नहीं",
+  checklistTitle: "प्रोफ़ाइल सेटअप चेकलिस्ट",
+  checklistText:
+    "सही नाम, काम करने वाला ईमेल और इमरजेंसी संपर्क जोड़ें, ताकि ट्रिप में दिक्कत होने पर सहायता और सुरक्षा टीम जल्दी मदद कर सकें।",
+  signInRequired: "अपनी प्रोफ़ाइल की जानकारी अपडेट करने के लिए साइन इन करें।",
+  invalidEmail: "name@example.com जैसा सही ईमेल पता डालें।",
+  invalidEmergencyContact: "इमरजेंसी संपर्क 10 अंकों के मोबाइल नंबर के रूप में डालें, +91 के साथ या बिना।",
 };

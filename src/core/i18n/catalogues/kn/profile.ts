@@ -1,3 +1,4 @@
+import type { profileDetailsMessages } from "../../../../features/profile/profileDetailsMessages";
 import type { profileMessages } from "../../../../features/profile/profileMessages";
 import type { Translation } from "../../../../shared/i18n/messages";
 
@@ -65,4 +66,29 @@ export const profile: Translation<typeof profileMessages> = {
   placeGym: "ಜಿಮ್",
   editPlace: (place: string) => `${place} ಬದಲಿಸಿ`,
   addAddress: "ಹೊಸ ವಿಳಾಸ ಸೇರಿಸಿ",
+};
+
+export const profileDetails: Translation<typeof profileDetailsMessages> = {
+  title: "ಪ್ರೊಫೈಲ್",
+  saved: "ಪ್ರೊಫೈಲ್ ಅಪ್‌ಡೇಟ್ ಆಗಿದೆ.",
+  saveFailed: "ನಿಮ್ಮ ಪ್ರೊಫೈಲ್ ಉಳಿಸಲು ಆಗಲಿಲ್ಲ. ದಯವಿಟ್ಟು ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.",
+  female: "ಮಹಿಳೆ",
+  male: "ಪುರುಷ",
+  preferNotToSay: "ಹೇಳಲು ಇಚ್ಛಿಸುವುದಿಲ್ಲ",
+  fullName: "ಪೂರ್ಣ ಹೆಸರು",
+  email: "ಇಮೇಲ್",
+  emergencyContact: "ತುರ್ತು ಸಂಪರ್ಕ",
+  gender: "ಲಿಂಗ",
+  genderLocked: "ಸುರಕ್ಷತೆ ಮತ್ತು ಅನುಸರಣೆಗಾಗಿ ಲಿಂಗವನ್ನು ಬದಲಿಸುವಂತಿಲ್ಲ.",
+  genderHint: "ನಿಮ್ಮ ಲಿಂಗವನ್ನು ಆಯ್ಕೆಮಾಡಿ (ನಂತರ ಬದಲಿಸಲು ಆಗುವುದಿಲ್ಲ).",
+  choose: "ಆಯ್ಕೆಮಾಡಿ",
+  save: "ಪ್ರೊಫೈಲ್ ಉಳಿಸಿ",
+  identityTitle: "ನಿಮ್ಮ ರೈಡರ್ ಗುರುತನ್ನು ಅಪ್‌ಡೇಟ್ ಆಗಿ ಇಡಿ",
+  phoneNotAvailable: "ಫೋನ್ ನಂಬರ್ ಲಭ್ಯವಿಲ್ಲ",
+  checklistTitle: "ಪ್ರೊಫೈಲ್ ಸೆಟಪ್ ಪಟ್ಟಿ",
+  checklistText:
+    "ಟ್ರಿಪ್‌ನಲ್ಲಿ ತೊಂದರೆಯಾದಾಗ ಸಹಾಯ ಮತ್ತು ಸುರಕ್ಷತಾ ತಂಡಗಳು ಬೇಗ ನೆರವಾಗಲು ನಿಜವಾದ ಹೆಸರು, ಸಂಪರ್ಕಿಸಬಹುದಾದ ಇಮೇಲ್ ಮತ್ತು ತುರ್ತು ಸಂಪರ್ಕ ಸೇರಿಸಿ.",
+  signInRequired: "ನಿಮ್ಮ ಪ್ರೊಫೈಲ್ ವಿವರಗಳನ್ನು ಅಪ್‌ಡೇಟ್ ಮಾಡಲು ಸೈನ್ ಇನ್ ಮಾಡಿ.",
+  invalidEmail: "name@example.com ನಂತಹ ಸರಿಯಾದ ಇಮೇಲ್ ವಿಳಾಸ ನಮೂದಿಸಿ.",
+  invalidEmergencyContact: "ತುರ್ತು ಸಂಪರ್ಕವನ್ನು +91 ಸಹಿತ ಅಥವಾ ಇಲ್ಲದೆ 10 ಅಂಕಿಯ ಮೊಬೈಲ್ ನಂಬರ್ ಆಗಿ ನಮೂದಿಸಿ.",
 };
