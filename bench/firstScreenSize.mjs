@@ -7,7 +7,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import zlib from "node:zlib";
-import { firstScreenFiles, readManifest } from "../scripts/build/firstScreen.mjs";
+import { firstScreenFiles, languageModules, readManifest } from "../scripts/build/firstScreen.mjs";
 
 export { readManifest };
 
@@ -30,6 +30,12 @@ export function servedBytes(distDir, file) {
 export function measureFirstScreen(distDir, adapter = "local") {
   const manifest = readManifest(distDir);
   const chosen = firstScreenFiles(manifest, adapter);
+  // English loads no catalogue: a language chunk on the first screen is a mistake, not a cost.
+  const catalogueFiles = new Set(languageModules.map((module) => manifest[module]?.file));
+  const leaked = [...chosen.entry, ...chosen.startup].filter((file) => catalogueFiles.has(file));
+  if (leaked.length > 0) {
+    throw new Error(`The first screen loads a language catalogue: ${leaked.join(", ")}.`);
+  }
   const files = [...chosen.entry, ...chosen.startup]
     .filter((file) => file.endsWith(".js"))
     .map((file) => {

@@ -72,7 +72,8 @@ describe.skipIf(!chromiumPath && !isCi)("the profile in the browser", () => {
     await checkScreen(page, "profile-02-tiles-below");
 
     const sheets: [string, string, string][] = [
-      ["App Language", "Choose App Language", "Hindi (हिन्दी)"],
+      // The language already chosen: the sheet just closes (another language switches the app).
+      ["App Language", "Choose App Language", "English (India)"],
       ["Privacy & Policy", "Privacy & Policies", "Close"],
       ["Safety Center", "Safety Center Dashboard", "Close Safety Center"],
       ["Saved Places", "Saved Places", "Add new address"],

@@ -1,5 +1,7 @@
 import { cleanup, configure } from "@testing-library/preact";
 import { afterAll, afterEach } from "vitest";
+import { loadBundledLanguagePack } from "./app/i18n/loadBundledLanguagePack";
+import { setLanguagePackLoader } from "./core/i18n/languagePack";
 import { setBasemapSource } from "./shared/data/MapBasemapService";
 
 // Screens arrive as lazy chunks; on a loaded CI machine the first import alone can take longer
@@ -8,6 +10,9 @@ configure({ asyncUtilTimeout: 5000 });
 
 /** Component tests reach no backend for a map's basemap unless they put their own in place. */
 setBasemapSource(async () => ({ areas: [], labels: [] }));
+
+/** Screens rendered in Kannada or Hindi load the app's real language chunks. */
+setLanguagePackLoader(loadBundledLanguagePack);
 
 afterEach(() => {
   cleanup();

@@ -4,7 +4,13 @@
 import fs from "node:fs";
 import path from "node:path";
 import zlib from "node:zlib";
-import { buildAdapter, codeScreenFiles, firstScreenFiles, readManifest } from "./firstScreen.mjs";
+import {
+  buildAdapter,
+  codeScreenFiles,
+  firstScreenFiles,
+  languageChunkFiles,
+  readManifest,
+} from "./firstScreen.mjs";
 
 const compressible = new Set([".html", ".js", ".mjs", ".css", ".svg", ".json", ".webmanifest"]);
 
@@ -118,6 +124,8 @@ export async function finishBuild(distDir, { networkOnly }) {
       ...files.startup,
       ...files.css,
       ...codeScreenFiles(manifest, adapter),
+      // A few kB each; their webfonts are left to the phone's own fonts when offline.
+      ...languageChunkFiles(manifest, adapter),
       // The fonts too, so an app opened offline looks as it does online. Downloaded while the
       // first screen is shown anyway, they come from the HTTP cache here.
       ...files.assets,

@@ -90,3 +90,22 @@ export function codeScreenFiles(manifest, adapter = "local") {
   const files = [...keys].flatMap((key) => [manifest[key].file, ...(manifest[key].css ?? [])]);
   return [...new Set(files)].filter((file) => !have.has(file));
 }
+
+/** The Kannada and Hindi catalogues: chunks of their own, loaded only for their language. */
+export const languageModules = [
+  "src/app/i18n/catalogues/kn/index.ts",
+  "src/app/i18n/catalogues/hi/index.ts",
+];
+
+/**
+ * The language chunks' files (script, webfont CSS and the files it names) that the first screen
+ * does not hold. Kept for offline use: a rider who chose Kannada starts in Kannada offline too.
+ */
+export function languageChunkFiles(manifest, adapter = "local") {
+  const first = firstScreenFiles(manifest, adapter);
+  const have = new Set([...first.entry, ...first.startup, ...first.css]);
+  const keys = new Set();
+  for (const module of languageModules) staticClosure(manifest, module, keys);
+  const files = [...keys].flatMap((key) => [manifest[key].file, ...(manifest[key].css ?? [])]);
+  return [...new Set(files)].filter((file) => !have.has(file));
+}

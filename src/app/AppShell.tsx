@@ -46,7 +46,6 @@ export function AppShell({
 
   useEffect(() => {
     document.title = title;
-    document.documentElement.lang = "en-US";
   }, [title]);
 
   const first = startupError ? <StartupFailureScreen message={startupError} /> : home;

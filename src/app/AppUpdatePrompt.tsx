@@ -1,7 +1,10 @@
 import { useEffect } from "react";
+import { messagesNow } from "../core/i18n/useMessages";
+import { commonMessages } from "../shared/i18n/commonMessages";
 import { useOverlays } from "../shared/widgets/overlays/OverlayHosts";
 
-export const updateAvailableMessage = "A new version is available";
+/** The English text (tests look for it). */
+export const updateAvailableMessage = commonMessages.en.updateAvailable;
 
 /** Long enough to read and reach; a missed prompt comes back at the next start. */
 const updatePromptDurationMs = 10_000;
@@ -36,11 +39,13 @@ export function AppUpdatePrompt({
     let mounted = true;
     register?.((apply) => {
       if (!mounted) return;
-      void showSnackBar(updateAvailableMessage, {
+      // Read when the update is ready, in the language of that moment.
+      const messages = messagesNow(commonMessages);
+      void showSnackBar(messages.updateAvailable, {
         durationMs: updatePromptDurationMs,
         // Not an answer to a tap: it takes its turn rather than covering the rider's feedback.
         kind: "notice",
-        action: { label: "Reload", onPressed: apply },
+        action: { label: messages.reload, onPressed: apply },
       });
     });
     return () => {

@@ -1,8 +1,11 @@
 import { useLayoutEffect, useRef, useSyncExternalStore } from "react";
+import { useMessages } from "../core/i18n/useMessages";
 import { browserConnectivity, type Connectivity } from "../platform/device/connectivity";
+import { commonMessages } from "../shared/i18n/commonMessages";
 import styles from "./OfflineNotice.module.css";
 
-export const offlineMessage = "You are offline. Check your connection and try again.";
+/** The English text (tests and journeys look for it). */
+export const offlineMessage = commonMessages.en.offline;
 
 /** How far the screens move down while the notice is up (read by the navigator's stack). */
 const insetProperty = "--vel-offline-inset";
@@ -16,6 +19,7 @@ export function OfflineNotice({
 }: {
   connectivity?: Connectivity;
 }) {
+  const messages = useMessages(commonMessages);
   const online = useSyncExternalStore(connectivity.subscribe, connectivity.isOnline);
   const bar = useRef<HTMLDivElement>(null);
 
@@ -39,7 +43,7 @@ export function OfflineNotice({
   if (online) return null;
   return (
     <div ref={bar} class={styles.bar} role="alert" data-offline-notice="">
-      {offlineMessage}
+      {messages.offline}
     </div>
   );
 }

@@ -1,10 +1,13 @@
+import { useMessages } from "../core/i18n/useMessages";
 import typography from "../core/theme/typography.module.css";
+import { commonMessages } from "../shared/i18n/commonMessages";
 import { BrandLogo } from "../shared/widgets/BrandLogo";
 import { ErrorIcon } from "../shared/widgets/icons";
 import { VelmoraCard } from "../shared/widgets/VelmoraCard";
 
 /** Shown instead of the first screen when start-up failed; the rider restarts the app. */
 export function StartupFailureScreen({ message }: { message: string }) {
+  const messages = useMessages(commonMessages);
   return (
     <main
       role="alert"
@@ -29,7 +32,7 @@ export function StartupFailureScreen({ message }: { message: string }) {
           >
             <BrandLogo size={28} />
             <ErrorIcon size={52} style={{ color: "#EF4444" }} />
-            <h1 class={typography.titleLarge}>Velmora could not start</h1>
+            <h1 class={typography.titleLarge}>{messages.startupFailedTitle}</h1>
             <p class={typography.bodyLarge} style={{ wordBreak: "break-word" }}>
               {message}
             </p>

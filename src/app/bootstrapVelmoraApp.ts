@@ -1,7 +1,10 @@
 import { render, type VNode } from "preact";
+import { appLanguage } from "../core/i18n/AppLanguageState";
+import { setLanguagePackLoader } from "../core/i18n/languagePack";
 import { BackendRuntimeConfigService } from "../core/network/BackendRuntimeConfigService";
 import { initializeHostedServices, type HostedServices } from "../platform/hosted";
 import { _firebaseMessagingBackgroundHandler } from "./firebaseMessagingBackgroundHandler";
+import { loadBundledLanguagePack } from "./i18n/loadBundledLanguagePack";
 import { removeStaticShell } from "./staticShell";
 
 export const startupFailurePrefix = "Startup failed while initializing services. ";
@@ -12,6 +15,8 @@ export interface BootstrapOptions {
   initializeServices?: () => Promise<HostedServices>;
   warmUpBackend?: () => Promise<unknown>;
   mount?: (root: VNode, container: Element) => void;
+  /** Settles once the start language (and its chunk) is ready; never rejects. */
+  startLanguage?: () => Promise<void>;
 }
 
 /** The text of an error as the rider reads it after the fixed prefix. */
@@ -57,19 +62,26 @@ export async function bootstrapVelmoraApp(
   const container = options.container ?? appContainer();
   const mount = options.mount ?? ((root: VNode, into: Element) => render(root, into));
   installGlobalErrorHook();
+  setLanguagePackLoader(loadBundledLanguagePack);
+  // Alongside the services: a chosen Kannada or Hindi chunk is there before the first screen.
+  const languageReady = (options.startLanguage ?? (() => appLanguage.start()))();
   try {
     const services = await (options.initializeServices ?? initializeHostedServices)();
     await services.messaging.registerBackgroundHandler(_firebaseMessagingBackgroundHandler);
     // The answer does not matter: a refusal changes nothing at start-up.
     await services.messaging.requestPermission();
     await (options.warmUpBackend ?? (() => BackendRuntimeConfigService.instance.warmUp()))();
-    mount(await buildRoot(), container);
+    const root = await buildRoot();
+    await languageReady;
+    mount(root, container);
     removeStaticShell();
   } catch (error) {
     const message = startupFailurePrefix + startupErrorText(error);
     console.error(message);
     try {
-      mount(await buildRoot(message), container);
+      const root = await buildRoot(message);
+      await languageReady;
+      mount(root, container);
     } catch (mountError) {
       // Even the failure screen could not render: leave words on the page, never a blank one.
       console.error("Velmora error: ", mountError);

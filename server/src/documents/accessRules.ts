@@ -1,4 +1,5 @@
 import { RIDER_TEXT_FIELDS } from "../../../src/shared/models/riderTextLimits";
+import { isAppLanguage } from "../../../src/shared/i18n/languages";
 import { priorityFor } from "../../../src/shared/models/ticketPriority";
 import type { DocumentData, DocumentValue, PendingWrite, StoreQuery } from "./DocumentStore";
 import { valuesEqual } from "./documentValues";
@@ -85,6 +86,14 @@ const PAYMENT_METHODS: readonly string[] = ["cash", "upi", "card", "wallet"];
 
 /** The profile's gender picks the women-driver preference, so it is chosen once. */
 export const GENDER_FIELD = "gender";
+
+/** The app language the profile carries, for the rider's other devices: one the app speaks. */
+export const LANGUAGE_FIELD = "language";
+
+function languageKnown(after: DocumentData | null): boolean {
+  const value = after?.[LANGUAGE_FIELD];
+  return value === undefined || value === null || isAppLanguage(value);
+}
 
 /**
  * Text fields the rider writes are bounded (RIDER_TEXT_FIELDS): absent, null, or text within
@@ -318,7 +327,9 @@ export function canWrite(caller: Caller, write: PendingWrite, lookup: DocumentLo
     if (!textWithinLimits(top, write.before, write.after)) return false;
   }
   if (top === "users" && segments[1] === caller.uid) {
-    return segments.length > 2 || genderKept(write.before, write.after);
+    return (
+      segments.length > 2 || (genderKept(write.before, write.after) && languageKnown(write.after))
+    );
   }
   if (top === WALLET_TRANSACTIONS_COLLECTION) {
     // The ledger is append-only; which balance change a row belongs to is checked per commit.

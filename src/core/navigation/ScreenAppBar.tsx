@@ -1,5 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { useRoute } from "./NavigatorContext";
+import { useMessages } from "../i18n/useMessages";
+import { commonMessages } from "../../shared/i18n/commonMessages";
 import { BackIcon } from "../../shared/widgets/appIcons";
 import { BrandedAppBarTitle } from "../../shared/widgets/BrandedAppBarTitle";
 import styles from "./ScreenAppBar.module.css";
@@ -18,13 +20,14 @@ export function ScreenAppBar({
   // The screen's own place in the stack: the stack object never changes, so a screen drawn
   // while covered would keep the answer of that moment after the screens above it close.
   const route = useRoute();
+  const messages = useMessages(commonMessages);
   return (
     <header class={styles.appBar}>
       {showBack && route.canGoBack ? (
         <button
           type="button"
           class={styles.iconButton}
-          aria-label="Back"
+          aria-label={messages.back}
           onClick={() => route.close()}
         >
           <BackIcon />

@@ -228,6 +228,9 @@ export const appTextStyles = {
 export type AppTextStyleName = keyof typeof appTextStyles;
 
 export const fontFamilies = {
-  heading: '"Plus Jakarta Sans Variable", "Plus Jakarta Sans", system-ui, sans-serif',
-  body: '"Inter Variable", Inter, system-ui, sans-serif',
+  // The script fonts after the system fonts: phones have them; the Kannada and Hindi chunks bring
+  // the webfonts for those that do not.
+  heading:
+    '"Plus Jakarta Sans Variable", "Plus Jakarta Sans", system-ui, "Noto Sans Kannada", "Noto Sans Devanagari", sans-serif',
+  body: '"Inter Variable", Inter, system-ui, "Noto Sans Kannada", "Noto Sans Devanagari", sans-serif',
 };

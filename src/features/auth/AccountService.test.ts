@@ -230,3 +230,29 @@ describe("AccountService edits and stream", () => {
     expect(services.auth.currentUser).toBeNull();
   });
 });
+
+describe("the app language on the profile", () => {
+  it("is saved for the rider's other devices and handed over at their next sign-in", async () => {
+    verified = null;
+    const user = await signInAs("rider-language", "+919999900001");
+    const adopted: unknown[] = [];
+    const onAnotherDevice = new AccountService({
+      documents: () => services.documents,
+      auth: () => services.auth,
+      verifiedPhone: () => verified,
+      adoptLanguage: async (stored) => void adopted.push(stored),
+    });
+    await onAnotherDevice.ensureUserProfile(user);
+    await account.updateLanguage(user.uid, "kn");
+    expect(stored(user.uid)).toMatchObject({ language: "kn" });
+    await onAnotherDevice.ensureUserProfile(user);
+    expect(adopted).toEqual([undefined, "kn"]);
+  });
+
+  it("is refused by the platform when it is not a language the app speaks", async () => {
+    const user = await signInAs("rider-language-bad", "+919999900002");
+    await expect(
+      services.documents.setDoc(services.documents.doc("users", user.uid), { language: "xx" }),
+    ).rejects.toMatchObject({ code: "permission-denied" });
+  });
+});

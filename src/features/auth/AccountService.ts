@@ -1,10 +1,12 @@
 import { Observable } from "rxjs";
+import { appLanguage } from "../../core/i18n/AppLanguageState";
 import { keepListening, type LiveUpdate } from "../../core/state/keepListening";
 import { serverTimestamp } from "../../shared/protocol/FieldValue";
 import { hostedServices } from "../../platform/hosted/loadHostedServices";
 import type { AuthDoor, AuthUser } from "../../platform/hosted/auth";
 import type { DocumentsDoor } from "../../platform/hosted/documents";
 import type { DocumentData, WriteData } from "../../shared/protocol/DocumentValue";
+import type { AppLanguage } from "../../shared/i18n/languages";
 import { AppUserProfile } from "../../shared/models/AppUserProfile";
 import { ensurePaymentDefaults } from "../../shared/models/PaymentPreferences";
 import { PhoneAuthService } from "./PhoneAuthService";
@@ -16,6 +18,8 @@ export interface AccountServiceOptions {
   verifiedPhone?: () => string | null;
   /** First wait before the profile is listened to again after an error. Default 1 s. */
   retryDelayMs?: number;
+  /** Hands the profile's stored app language to the app at sign-in; default the app's language state. */
+  adoptLanguage?: (stored: unknown) => Promise<void>;
 }
 
 function present(value: unknown): boolean {
@@ -54,12 +58,15 @@ export class AccountService {
   private readonly authDoor: () => AuthDoor;
   private readonly verifiedPhone: () => string | null;
   private readonly retryDelayMs: number;
+  private readonly adoptLanguage: (stored: unknown) => Promise<void>;
 
   constructor(options: AccountServiceOptions = {}) {
     this.documentsDoor = options.documents ?? (() => hostedServices().documents);
     this.authDoor = options.auth ?? (() => hostedServices().auth);
     this.verifiedPhone = options.verifiedPhone ?? (() => PhoneAuthService.lastVerifiedPhoneNumber);
     this.retryDelayMs = options.retryDelayMs ?? 1000;
+    this.adoptLanguage =
+      options.adoptLanguage ?? ((stored) => appLanguage.adoptProfileLanguage(stored));
   }
 
   /** Runs the profile step for whoever is signed in; writes nothing when nobody is. */
@@ -73,6 +80,7 @@ export class AccountService {
   /**
    * Creates or refreshes the profile: stored values stay, the phone follows the latest
    * verification, then the payment keys are seeded. A read and a merge, not a transaction.
+   * The language the rider chose on another device comes along (this device's own choice wins).
    */
   async ensureUserProfile(user: AuthUser): Promise<void> {
     const documents = this.documentsDoor();
@@ -95,6 +103,17 @@ export class AccountService {
     }
     await documents.setDoc(ref, write, { merge: true });
     await ensurePaymentDefaults(documents, user.uid);
+    await this.adoptLanguage(stored.language);
+  }
+
+  /** Keeps the rider's app language on the profile, so their other devices follow it. */
+  async updateLanguage(uid: string, language: AppLanguage): Promise<void> {
+    const documents = this.documentsDoor();
+    await documents.setDoc(
+      documents.doc("users", uid),
+      { language, updatedAt: serverTimestamp() },
+      { merge: true },
+    );
   }
 
   /**

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { useRoute } from "../../core/navigation/NavigatorContext";
+import { messagesNow, useMessages } from "../../core/i18n/useMessages";
 import type { AuthUser } from "../../platform/hosted/auth";
 import { AuthUserBuilder } from "../../shared/widgets/AuthUserBuilder";
 import { LockIcon } from "../../shared/widgets/icons";
@@ -9,6 +10,7 @@ import { VelmoraButton } from "../../shared/widgets/VelmoraButton";
 import { VelmoraCard } from "../../shared/widgets/VelmoraCard";
 import typography from "../../core/theme/typography.module.css";
 import { AccountService } from "./AccountService";
+import { passkeyMessages } from "./passkeyMessages";
 import { SignInAppBar } from "./SignInAppBar";
 import styles from "./SignInScreens.module.css";
 
@@ -27,6 +29,7 @@ export interface CreatePasskeyScreenProps {
 function PasskeyForm({ user, account }: { user: AuthUser; account: AccountService }) {
   const route = useRoute();
   const { showSnackBar } = useOverlays();
+  const messages = useMessages(passkeyMessages);
   const [passkey, setPasskey] = useState("");
   const [saving, setSaving] = useState(false);
   const open = useRef(true);
@@ -41,7 +44,7 @@ function PasskeyForm({ user, account }: { user: AuthUser; account: AccountServic
     if (saving) return;
     const entered = passkey.trim();
     if (!PASSKEY_PATTERN.test(entered)) {
-      void showSnackBar("Passkey must be 4 digits");
+      void showSnackBar(messagesNow(passkeyMessages).mustBeFourDigits);
       return;
     }
     setSaving(true);
@@ -70,10 +73,8 @@ function PasskeyForm({ user, account }: { user: AuthUser; account: AccountServic
       >
         <VelmoraCard color="#111827">
           <div class={styles.heroCard}>
-            <h2 class={styles.heroTitle}>Create a 4 digit ride passkey</h2>
-            <p class={styles.heroText}>
-              This adds a simple rider-driver verification step before a trip begins.
-            </p>
+            <h2 class={styles.heroTitle}>{messages.heroTitle}</h2>
+            <p class={styles.heroText}>{messages.heroText}</p>
           </div>
         </VelmoraCard>
         <div>
@@ -85,9 +86,9 @@ function PasskeyForm({ user, account }: { user: AuthUser; account: AccountServic
               inputMode="numeric"
               autocomplete="off"
               maxLength={PASSKEY_LENGTH}
-              aria-label="Ride passkey"
+              aria-label={messages.fieldLabel}
               aria-describedby="velmora-passkey-counter"
-              placeholder="Enter 4 digit passkey"
+              placeholder={messages.placeholder}
               value={passkey}
               onInput={(event) => {
                 const input = event.currentTarget;
@@ -102,13 +103,10 @@ function PasskeyForm({ user, account }: { user: AuthUser; account: AccountServic
           </p>
         </div>
         <VelmoraCard>
-          <p class={typography.bodyMedium}>
-            Use a code you can remember quickly. Avoid obvious combinations like 0000 or 1234 in a
-            real deployment.
-          </p>
+          <p class={typography.bodyMedium}>{messages.hint}</p>
         </VelmoraCard>
         <VelmoraButton
-          label="Save Passkey"
+          label={messages.save}
           buttonType="submit"
           isLoading={saving}
           onPressed={() => undefined}
@@ -121,14 +119,13 @@ function PasskeyForm({ user, account }: { user: AuthUser; account: AccountServic
 /** Sets the rider's four-character ride passkey; the stored one is never shown. */
 export function CreatePasskeyScreen({ accountService }: CreatePasskeyScreenProps = {}) {
   const [account] = useState(() => accountService?.() ?? new AccountService());
+  const messages = useMessages(passkeyMessages);
   return (
     <>
-      <SignInAppBar title="Passkey" />
+      <SignInAppBar title={messages.appBarTitle} />
       <AuthUserBuilder
         signedIn={(user) => <PasskeyForm key={user.uid} user={user} account={account} />}
-        signedOut={() => (
-          <SignInRequiredView message="Sign in to create or update your ride passkey." />
-        )}
+        signedOut={() => <SignInRequiredView message={messages.signInRequired} />}
       />
     </>
   );

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useNavigator, useRoute } from "../../core/navigation/NavigatorContext";
+import { messagesNow, useMessages } from "../../core/i18n/useMessages";
 import typography from "../../core/theme/typography.module.css";
 import { BrandLogo } from "../../shared/widgets/BrandLogo";
 import { useOverlays } from "../../shared/widgets/overlays/OverlayHosts";
@@ -8,6 +9,7 @@ import { VelmoraButton } from "../../shared/widgets/VelmoraButton";
 import { VelmoraCard } from "../../shared/widgets/VelmoraCard";
 import { prefetchHome } from "../home/prefetchHome";
 import { AccountService } from "./AccountService";
+import { otpMessages } from "./otpMessages";
 import { filterCode, OtpCodeField } from "./OtpCodeField";
 import { PhoneAuthService, type PhoneAuthChallenge } from "./PhoneAuthService";
 import { displayPhoneNumber } from "./phoneNumberRules";
@@ -79,10 +81,12 @@ export function OTPScreen({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const messages = useMessages(otpMessages);
+
   const verifyOTP = async (text: string) => {
     const entered = text.trim();
     if (entered.length !== challenge.codeLength) {
-      setInlineError(`Enter the ${challenge.codeLength} digit OTP.`);
+      setInlineError(messages.enterDigits(challenge.codeLength));
       return;
     }
     setVerifying(true);
@@ -114,7 +118,7 @@ export function OTPScreen({
         codeInput.current?.focus();
         startCountdown();
         setChallenge(next);
-        void showSnackBar("A new OTP has been sent.");
+        void showSnackBar(messagesNow(otpMessages).newCodeSent);
       }
     } catch (error) {
       if (route.isOpen()) setInlineError(resendFailureMessage(error));
@@ -160,7 +164,7 @@ export function OTPScreen({
 
   return (
     <>
-      <SignInAppBar title="OTP" />
+      <SignInAppBar title={messages.appBarTitle} />
       <main class={styles.centered}>
         <div class={styles.column}>
           <VelmoraCard>
@@ -168,16 +172,16 @@ export function OTPScreen({
               <div class={styles.logoRow}>
                 <BrandLogo size={28} />
               </div>
-              <h2 class={`${typography.headlineMedium} ${styles.title}`}>Verify OTP</h2>
+              <h2 class={`${typography.headlineMedium} ${styles.title}`}>{messages.title}</h2>
               <p class={`${typography.bodyMedium} ${styles.center}`}>
-                {`Enter the ${challenge.codeLength} digit code sent to ${displayPhoneNumber(challenge.phoneNumber)}.`}
+                {messages.codeSent(challenge.codeLength, displayPhoneNumber(challenge.phoneNumber))}
               </p>
               <button
                 type="button"
                 class={styles.textButton}
                 onClick={() => setObscured(!obscured)}
               >
-                {obscured ? "Show code" : "Hide code"}
+                {obscured ? messages.showCode : messages.hideCode}
               </button>
               <OtpCodeField
                 value={code}
@@ -195,7 +199,7 @@ export function OTPScreen({
                 </p>
               ) : null}
               <VelmoraButton
-                label="Verify OTP"
+                label={messages.verify}
                 isLoading={verifying}
                 onPressed={() => void verifyOTP(code)}
               />
@@ -203,19 +207,19 @@ export function OTPScreen({
                 type="button"
                 class={styles.textButton}
                 disabled={!canResend}
-                aria-label={resending ? "Sending a new OTP" : undefined}
+                aria-label={resending ? messages.sendingNew : undefined}
                 onClick={() => void resendOTP()}
               >
                 {resending ? (
                   <ProgressSpinner size={18} strokeWidth={2} label={null} />
                 ) : secondsLeft >= 1 ? (
-                  `Resend OTP in ${secondsLeft}s`
+                  messages.resendIn(secondsLeft)
                 ) : (
-                  "Resend OTP"
+                  messages.resend
                 )}
               </button>
               <button type="button" class={styles.textButton} onClick={() => route.close()}>
-                Change phone number
+                {messages.changeNumber}
               </button>
             </div>
           </VelmoraCard>

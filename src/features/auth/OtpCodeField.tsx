@@ -1,6 +1,8 @@
 import type { Ref } from "preact";
 import { useId, useLayoutEffect, useRef, useState } from "react";
 import styles from "./OtpCodeField.module.css";
+import { useMessages } from "../../core/i18n/useMessages";
+import { otpMessages } from "./otpMessages";
 
 export interface OtpCodeFieldProps {
   value: string;
@@ -31,8 +33,10 @@ export function OtpCodeField({
   obscureText = false,
   obscuringCharacter = "*",
   inputRef,
-  label = "One-time code",
+  label: givenLabel,
 }: OtpCodeFieldProps) {
+  const messages = useMessages(otpMessages);
+  const label = givenLabel ?? messages.codeFieldLabel;
   const ownRef = useRef<HTMLInputElement | null>(null);
   const [focused, setFocused] = useState(false);
 
@@ -79,7 +83,7 @@ export function OtpCodeField({
     <div
       class={styles.field}
       role="group"
-      aria-label={`${label}, ${length} digits`}
+      aria-label={messages.codeFieldDigits(label, length)}
       onClick={() => ownRef.current?.focus()}
     >
       <input
@@ -107,7 +111,7 @@ export function OtpCodeField({
         }}
       />
       <span id={progressId} class={styles.progress}>
-        {`${Math.min(value.length, length)} of ${length} digits entered`}
+        {messages.digitsEntered(Math.min(value.length, length), length)}
       </span>
       <div class={styles.boxes} aria-hidden="true" data-testid="otp-boxes">
         {Array.from({ length }, (_, index) => {

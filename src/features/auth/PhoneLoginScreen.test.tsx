@@ -1,9 +1,10 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/preact";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { build, silentLog, type Platform } from "../../../server/src/app";
 import { testSettings } from "../../../server/src/settings";
 import { AppNavigation } from "../../core/navigation/AppNavigation";
 import { latestDevOtp } from "../../../server/src/auth/testRiders";
+import { appLanguage } from "../../core/i18n/AppLanguageState";
 import { unsignedApiAt } from "../../core/network/testBackendServers";
 import { PhoneAuthService } from "./PhoneAuthService";
 import { PhoneLoginScreen } from "./PhoneLoginScreen";
@@ -98,5 +99,31 @@ describe("PhoneLoginScreen", () => {
     await waitFor(() =>
       expect(screen.getByRole("button", { name: "Send OTP" }).getAttribute("aria-busy")).toBeNull(),
     );
+  });
+});
+
+describe("PhoneLoginScreen in Kannada and Hindi", () => {
+  afterEach(() => appLanguage.use("en"));
+
+  it("reads in Kannada, its errors included, and follows a switch to Hindi while open", async () => {
+    await appLanguage.use("kn");
+    render(
+      <AppNavigation
+        home={<PhoneLoginScreen phoneAuthService={serviceAt("http://127.0.0.1:9")} />}
+        routes={authRoutes}
+        useBrowserHistory={false}
+      />,
+    );
+    const field = screen.getByRole("textbox", { name: "ಮೊಬೈಲ್ ನಂಬರ್" }) as HTMLInputElement;
+    type(field, "98765");
+    fireEvent.click(screen.getByRole("button", { name: "OTP ಕಳುಹಿಸಿ" }));
+    expect(await screen.findByText("ಸರಿಯಾದ 10 ಅಂಕಿಯ ಮೊಬೈಲ್ ನಂಬರ್ ನಮೂದಿಸಿ")).toBeTruthy();
+    type(field, "9876543210");
+    fireEvent.click(screen.getByRole("button", { name: "OTP ಕಳುಹಿಸಿ" }));
+    expect(await screen.findByText("ನೆಟ್‌ವರ್ಕ್ ಇಲ್ಲ. ನಿಮ್ಮ ಇಂಟರ್ನೆಟ್ ಸಂಪರ್ಕ ಪರಿಶೀಲಿಸಿ.")).toBeTruthy();
+
+    await appLanguage.use("hi");
+    expect(await screen.findByRole("button", { name: "OTP भेजें" })).toBeTruthy();
+    expect(screen.queryByText(/Send OTP|Mobile number/)).toBeNull();
   });
 });

@@ -1,11 +1,13 @@
 import { useEffect, useRef, useState } from "react";
 import { useNavigator } from "../../core/navigation/NavigatorContext";
+import { useMessages } from "../../core/i18n/useMessages";
 import typography from "../../core/theme/typography.module.css";
 import { BrandLogo } from "../../shared/widgets/BrandLogo";
 import { useOverlays } from "../../shared/widgets/overlays/OverlayHosts";
 import { StaggeredEntrance } from "../../shared/widgets/StaggeredEntrance";
 import { VelmoraButton } from "../../shared/widgets/VelmoraButton";
 import { VelmoraCard } from "../../shared/widgets/VelmoraCard";
+import { authMessages } from "./authMessages";
 import { loadOtpScreen } from "./loadOtpScreen";
 import { PhoneAuthService } from "./PhoneAuthService";
 import {
@@ -24,6 +26,7 @@ export interface PhoneLoginScreenProps {
 /** The signed-out first screen: the rider's mobile number, then a code request. */
 export function PhoneLoginScreen({ phoneAuthService }: PhoneLoginScreenProps = {}) {
   const navigator = useNavigator();
+  const messages = useMessages(authMessages);
   const { showSnackBar } = useOverlays();
   const [service] = useState(() => phoneAuthService?.() ?? new PhoneAuthService());
   const [number, setNumber] = useState("");
@@ -40,7 +43,7 @@ export function PhoneLoginScreen({ phoneAuthService }: PhoneLoginScreenProps = {
     if (busy) return;
     const digits = normalizePhoneDigits(number);
     if (!isValidPhoneDigits(digits)) {
-      void showSnackBar("Enter a valid 10-digit mobile number");
+      void showSnackBar(messages.invalidNumber);
       return;
     }
     setBusy(true);
@@ -60,9 +63,7 @@ export function PhoneLoginScreen({ phoneAuthService }: PhoneLoginScreenProps = {
         <h1 class={styles.brandHeading}>
           <BrandLogo size={34} />
         </h1>
-        <p class={`${typography.bodyLarge} ${styles.tagline}`}>
-          One app for rides, parcels, medicine delivery, and task fulfillment.
-        </p>
+        <p class={`${typography.bodyLarge} ${styles.tagline}`}>{messages.tagline}</p>
         <VelmoraCard>
           <form
             class={styles.stack}
@@ -73,7 +74,7 @@ export function PhoneLoginScreen({ phoneAuthService }: PhoneLoginScreenProps = {
             }}
           >
             <label class={styles.fieldLabel} for="velmora-mobile-number">
-              Mobile number
+              {messages.mobileNumber}
             </label>
             <div class={styles.phoneRow}>
               <span class={styles.countryCode} aria-hidden="true">
@@ -86,7 +87,7 @@ export function PhoneLoginScreen({ phoneAuthService }: PhoneLoginScreenProps = {
                 inputMode="tel"
                 autocomplete="tel-national"
                 enterKeyHint="done"
-                placeholder="Enter your mobile number"
+                placeholder={messages.mobilePlaceholder}
                 value={number}
                 onInput={(event) => {
                   void loadOtpScreen().catch(() => undefined); // retried when the screen opens
@@ -97,21 +98,16 @@ export function PhoneLoginScreen({ phoneAuthService }: PhoneLoginScreenProps = {
                 }}
               />
             </div>
-            <p class={typography.bodyMedium}>
-              New riders are created automatically after OTP verification. Returning riders continue
-              with the same number.
-            </p>
+            <p class={typography.bodyMedium}>{messages.newRidersNote}</p>
             <VelmoraButton
-              label="Send OTP"
+              label={messages.sendOtp}
               buttonType="submit"
               isLoading={busy}
               onPressed={() => undefined}
             />
           </form>
         </VelmoraCard>
-        <p class={styles.footnote}>
-          By continuing, you agree to Velmora terms and city safety standards.
-        </p>
+        <p class={styles.footnote}>{messages.termsNote}</p>
       </StaggeredEntrance>
     </main>
   );

@@ -1,5 +1,7 @@
+import { messagesNow } from "../../core/i18n/useMessages";
 import { backendRiderMessage } from "../../core/network/BackendApiException";
 import { HostedServiceError } from "../../platform/hosted/HostedServiceError";
+import { authMessages } from "./authMessages";
 import { stackTraceLines } from "./PhoneAuthService";
 
 function typeName(error: unknown): string {
@@ -31,13 +33,13 @@ export function sendOtpFailureMessage(
     debugLog(`[OTP][FirebaseAuthException] stackTrace:\n${fullTrace(error)}`);
     switch (code) {
       case "invalid-phone-number":
-        return "The phone number provided is invalid.";
+        return messagesNow(authMessages).invalidPhoneNumber;
       case "quota-exceeded":
-        return "SMS quota exceeded. Please try again later.";
+        return messagesNow(authMessages).smsQuotaExceeded;
       case "billing-not-enabled":
-        return "OTP service is temporarily unavailable. Please try again.";
+        return messagesNow(authMessages).otpServiceUnavailable;
       default:
-        return ownMessage(error, "An error occurred during verification.");
+        return ownMessage(error, messagesNow(authMessages).verificationError);
     }
   }
   debugLog(`[OTP][ERROR] type=${typeName(error)}`);
@@ -45,15 +47,13 @@ export function sendOtpFailureMessage(
   debugLog(`[OTP][ERROR] stackTrace:\n${fullTrace(error)}`);
   const text = String(error).toLowerCase();
   if (["connection", "socket", "network"].some((word) => text.includes(word))) {
-    return "Network unavailable. Please check your internet connection.";
+    return messagesNow(authMessages).networkUnavailable;
   }
   if (text.includes("invalid phone") || text.includes("phone number")) {
-    return "The phone number format is invalid. Use a valid 10-digit Indian number.";
+    return messagesNow(authMessages).phoneFormatInvalid;
   }
   // The backend answered, so the connection works: a refusal (a rate limit, say) speaks for itself.
-  return (
-    backendRiderMessage(error) ?? "Unable to send OTP. Please check your connection and try again."
-  );
+  return backendRiderMessage(error) ?? messagesNow(authMessages).sendFailed;
 }
 
 /**
@@ -65,18 +65,18 @@ export function verifyFailureMessage(
   error: unknown,
   during: "sign-in" | "profile-step" = "sign-in",
 ): string {
-  if (during === "profile-step") return "OTP verification failed.";
+  if (during === "profile-step") return messagesNow(authMessages).verifyFailed;
   switch (authCode(error)) {
     case null:
-      return "OTP verification failed.";
+      return messagesNow(authMessages).verifyFailed;
     case "invalid-verification-code":
-      return "The OTP entered is incorrect.";
+      return messagesNow(authMessages).codeIncorrect;
     case "session-expired":
-      return "This OTP has expired. Request a new code to continue.";
+      return messagesNow(authMessages).codeExpired;
     case "missing-verification-id":
-      return "This OTP session expired. Request a new code to continue.";
+      return messagesNow(authMessages).sessionExpired;
     default:
-      return ownMessage(error, "OTP verification failed.");
+      return ownMessage(error, messagesNow(authMessages).verifyFailed);
   }
 }
 
@@ -84,14 +84,12 @@ export function verifyFailureMessage(
 export function resendFailureMessage(error: unknown): string {
   switch (authCode(error)) {
     case null:
-      return (
-        backendRiderMessage(error) ?? "Unable to resend OTP right now. Please check your network."
-      );
+      return backendRiderMessage(error) ?? messagesNow(authMessages).resendFailedNetwork;
     case "too-many-requests":
-      return "Too many OTP requests were made. Please wait and try again.";
+      return messagesNow(authMessages).tooManyRequests;
     case "quota-exceeded":
-      return "OTP sending is temporarily unavailable. Please try again shortly.";
+      return messagesNow(authMessages).sendingUnavailable;
     default:
-      return ownMessage(error, "Unable to resend OTP right now.");
+      return ownMessage(error, messagesNow(authMessages).resendFailed);
   }
 }

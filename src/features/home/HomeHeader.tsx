@@ -1,7 +1,9 @@
+import { useMessages } from "../../core/i18n/useMessages";
 import type { AppUserProfile } from "../../shared/models/AppUserProfile";
 import { BellIcon, PinIcon } from "../../shared/widgets/appIcons";
 import { ThemeToggleButton } from "../../shared/widgets/ThemeToggleButton";
 import { avatarLetter, homeGreeting } from "./homeGreeting";
+import { homeMessages } from "./homeMessages";
 import styles from "./HomeTabContent.module.css";
 
 export interface HomeHeaderProps {
@@ -21,15 +23,16 @@ export function HomeHeader({
   onBell,
   onAvatar,
 }: HomeHeaderProps) {
+  const messages = useMessages(homeMessages);
   const photo = profile?.avatarUrl?.trim();
   return (
     <header class={styles.header}>
       <div class={styles.headerCard}>
         <div class={styles.greetingColumn}>
-          <h1 class={styles.greeting}>{homeGreeting(now, profile)}</h1>
+          <h1 class={styles.greeting}>{homeGreeting(now, profile, messages)}</h1>
           <button type="button" class={styles.pickupButton} onClick={onPickup}>
             <PinIcon size={16} />
-            <span class={styles.visuallyHidden}>Pickup: </span>
+            <span class={styles.visuallyHidden}>{messages.pickupPrefix}</span>
             <span class={styles.pickupText}>{pickupLabel}</span>
           </button>
         </div>
@@ -37,7 +40,7 @@ export function HomeHeader({
         <button
           type="button"
           class={styles.roundButton}
-          aria-label="Notifications"
+          aria-label={messages.notifications}
           onClick={onBell}
         >
           <BellIcon size={22} />
@@ -46,7 +49,7 @@ export function HomeHeader({
         <button
           type="button"
           class={`${styles.roundButton} ${styles.avatar}`}
-          aria-label="Profile"
+          aria-label={messages.tabProfile}
           onClick={onAvatar}
         >
           {photo ? <img src={photo} alt="" /> : avatarLetter(profile)}

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { useMemo, useRef, useState } from "react";
 import { useNavigator } from "../../core/navigation/NavigatorContext";
+import { useMessages } from "../../core/i18n/useMessages";
 import { useNotifier } from "../../core/state/useNotifier";
 import { useObservable } from "../../core/state/useObservable";
 import { useWideLayout } from "../../core/theme/useWideLayout";
@@ -28,6 +29,7 @@ import { SearchCard } from "./cards/SearchCard";
 import { ServiceCategorySelector } from "./cards/ServiceCategorySelector";
 import { ServiceLaunchCard } from "./cards/ServiceLaunchCard";
 import { HomeHeader } from "./HomeHeader";
+import { homeMessages } from "./homeMessages";
 import { resolveHomePlace, unresolvedPlaceMessage, type HomePlace } from "./homePlaces";
 import type { HomeDestination } from "./homeTabs";
 import { MapWidget } from "./map/MapWidget";
@@ -81,6 +83,7 @@ function HomeTab({
   account,
 }: HomeTabContentProps & { controller: BookingFlowController }) {
   useNotifier(controller);
+  const messages = useMessages(homeMessages);
   const navigator = useNavigator();
   const { showDialog, showSnackBar } = useOverlays();
   const { user } = useAuthUser();
@@ -150,7 +153,7 @@ function HomeTab({
     } catch (error) {
       console.debug(`Saved place lookup failed: ${String(error)}`);
       void showSnackBar(
-        error instanceof BookingException ? error.message : unresolvedPlaceMessage(place),
+        error instanceof BookingException ? error.message : unresolvedPlaceMessage(place, messages),
       );
     } finally {
       setResolving(null);
@@ -164,7 +167,7 @@ function HomeTab({
     <div ref={tabRef} class={wide ? `${styles.tab} ${styles.wide}` : styles.tab}>
       <section
         class={styles.map}
-        aria-label="Home map"
+        aria-label={messages.homeMap}
         style={{ "--vel-map-controls-inset": `${Math.round(coveredFraction * 100)}%` }}
       >
         <MapWidget
@@ -178,10 +181,10 @@ function HomeTab({
         profile={profile}
         pickupLabel={controller.pickupSelectionLabel}
         now={new Date()}
-        onPickup={() => void search("Pickup Location", true)}
+        onPickup={() => void search(messages.pickupSearchTitle, true)}
         onBell={() =>
           void showDialog((close) => <NotificationsDialog close={() => close()} />, {
-            label: "Notifications",
+            label: messages.notifications,
           })
         }
         onAvatar={() => onSelectDestination("profile")}
@@ -212,8 +215,8 @@ function HomeTab({
                   <RideHomeBookingSection />
                 ) : (
                   <SearchCard
-                    prompt="Where to?"
-                    onPressed={() => void search("Where to?", false)}
+                    prompt={messages.whereTo}
+                    onPressed={() => void search(messages.whereTo, false)}
                   />
                 )}
                 {hasRoute ? null : (
@@ -232,8 +235,8 @@ function HomeTab({
                   <RideHomeBookingSection />
                 ) : (
                   <SearchCard
-                    prompt="Where should we deliver the parcel?"
-                    onPressed={() => void search("Delivery Stop", false)}
+                    prompt={messages.parcelPrompt}
+                    onPressed={() => void search(messages.deliveryStopTitle, false)}
                   />
                 )}
                 {hasRoute ? null : <OffersCarousel />}
@@ -242,9 +245,9 @@ function HomeTab({
             {category === BookingServiceCategory.task ? (
               <ServiceLaunchCard
                 icon={BoltIcon}
-                title="Task Errand Center"
-                text="Hire nearby taskers to stand in queue, pick up documents, shop, or run errands."
-                button="Request Tasker Assistance"
+                title={messages.taskTitle}
+                text={messages.taskText}
+                button={messages.taskButton}
                 color="#2563EB"
                 onPressed={onOpenTaskCenter}
               />
@@ -252,9 +255,9 @@ function HomeTab({
             {category === BookingServiceCategory.medicine ? (
               <ServiceLaunchCard
                 icon={HospitalIcon}
-                title="Pharmacy Deliveries"
-                text="Upload a prescription, choose a medical shop, and get medicines delivered instantly."
-                button="Order Medicines Now"
+                title={messages.medicineTitle}
+                text={messages.medicineText}
+                button={messages.medicineButton}
                 color="#15803D"
                 onPressed={onOpenMedicine}
               />

@@ -4,6 +4,7 @@ import { useNavigator, useRoute } from "../../core/navigation/NavigatorContext";
 import { browserConnectivity, type Connectivity } from "../../platform/device/connectivity";
 import { TabShownContext } from "../../core/navigation/tabShown";
 import { RideModel } from "../../core/models/RideModel";
+import { useMessages } from "../../core/i18n/useMessages";
 import { useObservable } from "../../core/state/useObservable";
 import { AppFeatureFlagsService } from "../../shared/data/AppFeatureFlagsService";
 import { AppFeatureFlags } from "../../shared/models/AppFeatureFlags";
@@ -25,6 +26,7 @@ import { BookingFlowContext } from "./BookingFlowContext";
 import type { KeptRide } from "../ride/offline/KeptRide";
 import { LazyVoiceAssistantOverlay } from "../superapp/voice/LazyVoiceAssistantOverlay";
 import { HomeBookingEvents } from "./HomeBookingEvents";
+import { homeMessages } from "./homeMessages";
 import { HomeTabContent } from "./HomeTabContent";
 import { homeNavigationItems, selectedTabIndex, type HomeDestination } from "./homeTabs";
 import { LazyAiAssistantFab } from "../support/LazyAiAssistantFab";
@@ -204,6 +206,7 @@ export function RiderHomeScreen({
     return undefined;
   }, [flags.walletEnabled, selected]);
 
+  const messages = useMessages(homeMessages);
   const items = homeNavigationItems(flags.walletEnabled);
   const current = items[selectedTabIndex(items, selected)].destination;
   // A tab mounts when first opened, then stays mounted (hidden) to keep its place; at start the
@@ -217,7 +220,7 @@ export function RiderHomeScreen({
         <button
           type="button"
           class={styles.fab}
-          aria-label="Voice assistant"
+          aria-label={messages.voiceAssistant}
           onClick={() => setVoiceOpen(true)}
         >
           <MicIcon size={24} />
@@ -264,7 +267,7 @@ export function RiderHomeScreen({
               </div>
             ))}
           </div>
-          <nav class={styles.bottomNav} aria-label="Main" data-bottom-bar="">
+          <nav class={styles.bottomNav} aria-label={messages.mainNavigation} data-bottom-bar="">
             {items.map(({ destination, label, icon: Icon }) => (
               <button
                 key={destination}
@@ -276,7 +279,7 @@ export function RiderHomeScreen({
                 <span class={styles.navIcon}>
                   <Icon size={22} />
                 </span>
-                {label}
+                {messages[label]}
               </button>
             ))}
           </nav>

@@ -2,12 +2,15 @@ import { BookingException } from "../booking/models/BookingException";
 import type { BookingLocation } from "../booking/models/BookingLocation";
 import type { GooglePlacesRepository } from "../booking/services/GooglePlacesRepository";
 import { newPlacesSessionToken } from "../booking/state/LocationSearchController";
+import { homeMessages } from "./homeMessages";
 
 export interface HomePlace {
   title: string;
   subtitle: string;
   /** What to look the place up by: a saved place's own name ("Home") says nothing about where it is. */
   query: string;
+  /** A saved place's name among the home texts, so it reads in the rider's language. */
+  titleKey?: "placeHome" | "placeWork";
 }
 
 export const RECENT_LOCATIONS: readonly HomePlace[] = [
@@ -27,18 +30,20 @@ export const RECENT_LOCATIONS: readonly HomePlace[] = [
 export const SAVED_PLACES: readonly HomePlace[] = [
   {
     title: "Home",
+    titleKey: "placeHome",
     subtitle: "12 Residency Road, Bengaluru",
     query: "12 Residency Road, Bengaluru",
   },
   {
     title: "Work",
+    titleKey: "placeWork",
     subtitle: "Embassy Golf Links Business Park, Domlur, Bengaluru",
     query: "Embassy Golf Links Business Park",
   },
 ];
 
-export function unresolvedPlaceMessage(place: HomePlace): string {
-  return `We could not find "${place.title}" on the map. Please search for it instead.`;
+export function unresolvedPlaceMessage(place: HomePlace, messages = homeMessages.en): string {
+  return messages.unresolvedPlace(place.titleKey ? messages[place.titleKey] : place.title);
 }
 
 /**

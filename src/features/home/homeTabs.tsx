@@ -7,6 +7,7 @@ import {
   WalletIcon,
 } from "../../shared/widgets/appIcons";
 import type { IconProps } from "../../shared/widgets/icons";
+import type { homeMessages } from "./homeMessages";
 
 export const HomeDestination = {
   home: "home",
@@ -19,16 +20,17 @@ export type HomeDestination = (typeof HomeDestination)[keyof typeof HomeDestinat
 
 export interface HomeNavigationItem {
   destination: HomeDestination;
-  label: string;
+  /** The label's key among the home texts. */
+  label: keyof typeof homeMessages.en & `tab${string}`;
   icon: ComponentType<IconProps> | ((props: IconProps) => JSX.Element);
 }
 
 const ALL_ITEMS: readonly HomeNavigationItem[] = [
-  { destination: "home", label: "Home", icon: HomeIcon },
-  { destination: "activity", label: "Activity", icon: ReceiptIcon },
-  { destination: "wallet", label: "Wallet", icon: WalletIcon },
-  { destination: "support", label: "Support", icon: SupportAgentIcon },
-  { destination: "profile", label: "Profile", icon: PersonIcon },
+  { destination: "home", label: "tabHome", icon: HomeIcon },
+  { destination: "activity", label: "tabActivity", icon: ReceiptIcon },
+  { destination: "wallet", label: "tabWallet", icon: WalletIcon },
+  { destination: "support", label: "tabSupport", icon: SupportAgentIcon },
+  { destination: "profile", label: "tabProfile", icon: PersonIcon },
 ];
 
 /** The tabs in order; the wallet only while its flag is on. */

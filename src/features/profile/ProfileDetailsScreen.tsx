@@ -1,6 +1,7 @@
 import type { ComponentType } from "preact";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { useRoute } from "../../core/navigation/NavigatorContext";
+import { messagesNow, useMessages } from "../../core/i18n/useMessages";
 import { useLiveStream } from "../../core/state/useLiveStream";
 import typography from "../../core/theme/typography.module.css";
 import type { AuthUser } from "../../platform/hosted/auth";
@@ -15,19 +16,21 @@ import { VelmoraButton } from "../../shared/widgets/VelmoraButton";
 import { VelmoraCard } from "../../shared/widgets/VelmoraCard";
 import { AccountService } from "../auth/AccountService";
 import { profileDetailsProblems, type ProfileDetailsProblems } from "./profileDetailsChecks";
+import { profileDetailsMessages } from "./profileDetailsMessages";
 import { ProfileLoading } from "./ProfileLoading";
 import { EmailIcon, MedicalIcon } from "./profileIcons";
 import styles from "./profile.module.css";
 
-export const profileSavedMessage = "Profile updated.";
-export const profileSaveFailedMessage = "Your profile could not be saved. Please try again.";
+/** The English texts (tests look for them). */
+export const profileSavedMessage = profileDetailsMessages.en.saved;
+export const profileSaveFailedMessage = profileDetailsMessages.en.saveFailed;
 
 const PLACEHOLDER_NAME = "Velmora User";
 
 export const genderChoices = [
-  { label: "Female", value: "female" },
-  { label: "Male", value: "male" },
-  { label: "Prefer not to say", value: "other" },
+  { label: "female", value: "female" },
+  { label: "male", value: "male" },
+  { label: "preferNotToSay", value: "other" },
 ] as const;
 
 export interface ProfileDetailsScreenProps {
@@ -95,6 +98,7 @@ function ProfileDetailsForm({
 }) {
   const route = useRoute();
   const { showSnackBar } = useOverlays();
+  const messages = useMessages(profileDetailsMessages);
   // Filled once from the profile; later snapshots never overwrite what the rider types.
   const [name, setName] = useState(() =>
     !profile || profile.displayName === PLACEHOLDER_NAME ? "" : profile.displayName,
@@ -127,10 +131,10 @@ function ProfileDetailsForm({
     setSaving(true);
     try {
       await account.updateProfile(user.uid, name, email, storedGender ?? gender, emergencyContact);
-      if (route.isOpen()) void showSnackBar(profileSavedMessage);
+      if (route.isOpen()) void showSnackBar(messagesNow(profileDetailsMessages).saved);
     } catch (error) {
       console.debug(`Velmora profile save failed: ${String(error)}`);
-      if (route.isOpen()) void showSnackBar(profileSaveFailedMessage);
+      if (route.isOpen()) void showSnackBar(messagesNow(profileDetailsMessages).saveFailed);
     } finally {
       savingNow.current = false;
       if (route.isOpen()) setSaving(false);
@@ -148,7 +152,7 @@ function ProfileDetailsForm({
     >
       <TextField
         id="velmora-profile-name"
-        label="Full name"
+        label={messages.fullName}
         icon={PersonIcon}
         type="text"
         autocomplete="name"
@@ -158,7 +162,7 @@ function ProfileDetailsForm({
       />
       <TextField
         id="velmora-profile-email"
-        label="Email"
+        label={messages.email}
         icon={EmailIcon}
         type="email"
         autocomplete="email"
@@ -168,7 +172,7 @@ function ProfileDetailsForm({
       />
       <TextField
         id="velmora-profile-emergency"
-        label="Emergency contact"
+        label={messages.emergencyContact}
         icon={MedicalIcon}
         type="tel"
         autocomplete="off"
@@ -178,15 +182,13 @@ function ProfileDetailsForm({
       />
       <div class={styles.field}>
         <label class={styles.fieldLabel} for="velmora-profile-gender">
-          Gender
+          {messages.gender}
         </label>
         <p
           id="velmora-profile-gender-hint"
           class={genderLocked ? styles.genderLocked : styles.genderHint}
         >
-          {genderLocked
-            ? "Gender is locked for security and compliance."
-            : "Set your gender (cannot be changed later)."}
+          {genderLocked ? messages.genderLocked : messages.genderHint}
         </p>
         <select
           id="velmora-profile-gender"
@@ -197,18 +199,18 @@ function ProfileDetailsForm({
           onChange={(event) => setGender(event.currentTarget.value)}
         >
           <option value="" disabled>
-            Choose
+            {messages.choose}
           </option>
           {genderChoices.map((choice) => (
             <option key={choice.value} value={choice.value}>
-              {choice.label}
+              {messages[choice.label]}
             </option>
           ))}
           {genderLocked && !knownChoice ? <option value={gender}>{gender}</option> : null}
         </select>
       </div>
       <VelmoraButton
-        label="Save profile"
+        label={messages.save}
         buttonType="submit"
         isLoading={saving}
         onPressed={() => undefined}
@@ -222,6 +224,7 @@ function SignedInDetails({ user, account }: { user: AuthUser; account: AccountSe
   const { value, hasValue, hasError } = useLiveStream(stream);
   // The first snapshot (a missing document counts) fixes the form's starting values.
   const [first, setFirst] = useState<{ profile: AppUserProfile | null } | null>(null);
+  const messages = useMessages(profileDetailsMessages);
   useEffect(() => {
     if (hasValue && first === null) setFirst({ profile: value ?? null });
   }, [hasValue, value, first]);
@@ -229,15 +232,14 @@ function SignedInDetails({ user, account }: { user: AuthUser; account: AccountSe
   return (
     <main class={styles.content}>
       <VelmoraCard>
-        <h2 class={styles.detailsTitle}>Keep your rider identity updated</h2>
-        <p class={typography.bodyMedium}>{user.phoneNumber?.trim() || "Phone not available"}</p>
+        <h2 class={styles.detailsTitle}>{messages.identityTitle}</h2>
+        <p class={typography.bodyMedium}>
+          {user.phoneNumber?.trim() || messages.phoneNotAvailable}
+        </p>
       </VelmoraCard>
       <VelmoraCard color="#ECFDF5">
-        <h2 class={styles.checklistTitle}>Profile setup checklist</h2>
-        <p class={styles.checklistText}>
-          Add a real name, reachable email, and emergency contact so support and safety teams can
-          help faster when trips go wrong.
-        </p>
+        <h2 class={styles.checklistTitle}>{messages.checklistTitle}</h2>
+        <p class={styles.checklistText}>{messages.checklistText}</p>
       </VelmoraCard>
       {first ? (
         <ProfileDetailsForm user={user} profile={first.profile} account={account} />
@@ -251,14 +253,15 @@ function SignedInDetails({ user, account }: { user: AuthUser; account: AccountSe
 /** The rider's name, e-mail, emergency contact and (once) gender. */
 export function ProfileDetailsScreen({ accountService }: ProfileDetailsScreenProps = {}) {
   const [account] = useState(() => accountService?.() ?? new AccountService());
+  const messages = useMessages(profileDetailsMessages);
   return (
     <div class={styles.screen}>
-      <ScreenAppBar title="Profile" />
+      <ScreenAppBar title={messages.title} />
       <AuthUserBuilder
         signedIn={(user) => <SignedInDetails key={user.uid} user={user} account={account} />}
         signedOut={() => (
           <main class={styles.content}>
-            <SignInRequiredView message="Sign in to update your profile details." />
+            <SignInRequiredView message={messages.signInRequired} />
           </main>
         )}
       />

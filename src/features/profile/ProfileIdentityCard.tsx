@@ -2,6 +2,8 @@ import { useState } from "react";
 import type { AppUserProfile } from "../../shared/models/AppUserProfile";
 import { sampleAvatarUrl } from "./profileSamples";
 import styles from "./profile.module.css";
+import { useMessages } from "../../core/i18n/useMessages";
+import { profileMessages } from "./profileMessages";
 
 /** Drawn when the sample picture cannot be loaded (offline, or refused by the image policy). */
 function AvatarFigure() {
@@ -22,9 +24,10 @@ export function ProfileIdentityCard({
   profile: AppUserProfile;
   avatarUrl?: string;
 }) {
+  const messages = useMessages(profileMessages);
   const [avatarFailed, setAvatarFailed] = useState(false);
   return (
-    <section class={styles.identityCard} aria-label="Your account">
+    <section class={styles.identityCard} aria-label={messages.yourAccount}>
       <div class={styles.avatarRing}>
         {avatarFailed ? (
           <AvatarFigure />

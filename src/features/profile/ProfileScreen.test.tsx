@@ -2,6 +2,8 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testi
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { AppNavigation } from "../../core/navigation/AppNavigation";
 import type { RouteTable } from "../../core/navigation/routes";
+import { appLanguage, languagePreferenceKey } from "../../core/i18n/AppLanguageState";
+import { devicePreferences } from "../../platform/device/preferences";
 import type { WriteData } from "../../shared/protocol/DocumentValue";
 import { setHostedServices } from "../../platform/hosted/loadHostedServices";
 import { createTestLocalServices } from "../../platform/hosted/local/testSupport";
@@ -284,7 +286,6 @@ describe("ProfileScreen tiles and sheets", () => {
   });
 
   it.each([
-    ["App Language", "Choose App Language", "Kannada (ಕನ್ನಡ)"],
     ["Privacy & Policy", "Privacy & Policies", "Close"],
     ["Saved Places", "Saved Places", "Add new address"],
   ])(
@@ -303,6 +304,37 @@ describe("ProfileScreen tiles and sheets", () => {
       expect(tile("App Language").textContent).toContain("English (India)");
     },
   );
+
+  it("switches the app to the language chosen, at once, and keeps it on the device and the profile", async () => {
+    rig.storeProfile({ name: "Asha" });
+    renderProfile();
+    await gauge();
+    try {
+      fireEvent.click(tile("App Language"));
+      let sheet = within(await screen.findByRole("dialog"));
+      expect(sheet.getByRole("heading", { name: "Choose App Language" })).toBeTruthy();
+      expect(sheet.getByRole("button", { current: true }).textContent).toBe("English (India)");
+      fireEvent.click(sheet.getByRole("button", { name: "Kannada (ಕನ್ನಡ)" }));
+      await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+      // The screen itself reads in Kannada now, the tile's title too.
+      await waitFor(() => expect(tile("ಆ್ಯಪ್ ಭಾಷೆ").textContent).toContain("Kannada (ಕನ್ನಡ)"));
+      expect(screen.getByRole("heading", { name: "ಖಾತೆ ಸೆಟ್ಟಿಂಗ್‌ಗಳು" })).toBeTruthy();
+      expect(document.documentElement.lang).toBe("kn-IN");
+      await waitFor(() => expect(rig.stored()).toMatchObject({ language: "kn" }));
+      expect(await devicePreferences().getString(languagePreferenceKey)).toBe("kn");
+
+      fireEvent.click(tile("ಆ್ಯಪ್ ಭಾಷೆ"));
+      sheet = within(await screen.findByRole("dialog"));
+      expect(sheet.getByRole("heading", { name: "ಆ್ಯಪ್ ಭಾಷೆ ಆಯ್ಕೆಮಾಡಿ" })).toBeTruthy();
+      expect(sheet.getByRole("button", { current: true }).textContent).toBe("Kannada (ಕನ್ನಡ)");
+      fireEvent.click(sheet.getByRole("button", { name: "English (India)" }));
+      await waitFor(() => expect(tile("App Language").textContent).toContain("English (India)"));
+      await waitFor(() => expect(rig.stored()).toMatchObject({ language: "en" }));
+    } finally {
+      await appLanguage.use("en");
+      await devicePreferences().remove(languagePreferenceKey);
+    }
+  });
 
   it("lists the three sample places, each address on one line", async () => {
     renderProfile();

@@ -2,11 +2,14 @@ import type { ComponentType } from "preact";
 import { useMemo, useState } from "react";
 import { useNavigator, useRoute } from "../../core/navigation/NavigatorContext";
 import type { RouteName } from "../../core/navigation/routes";
+import { appLanguage } from "../../core/i18n/AppLanguageState";
+import { messagesNow, useAppLanguage, useMessages } from "../../core/i18n/useMessages";
 import { useLiveStream } from "../../core/state/useLiveStream";
 import { useObservable } from "../../core/state/useObservable";
 import { formatRupeeSymbol } from "../../core/utils/formatting";
 import type { AuthUser } from "../../platform/hosted/auth";
 import { AppFeatureFlagsService } from "../../shared/data/AppFeatureFlagsService";
+import { languageChoiceNames, type AppLanguage } from "../../shared/i18n/languages";
 import { AppFeatureFlags } from "../../shared/models/AppFeatureFlags";
 import { AppUserProfile } from "../../shared/models/AppUserProfile";
 import {
@@ -40,11 +43,13 @@ import {
   ShieldIcon,
 } from "./profileIcons";
 import { samplePlaces } from "./profileSamples";
+import { profileMessages } from "./profileMessages";
 import { ProfileSetupGauge } from "./ProfileSetupGauge";
 import { LanguageSheet, PrivacySheet, SafetyCenterSheet, SavedPlacesSheet } from "./ProfileSheets";
 import styles from "./profile.module.css";
 
-export const signOutFailedMessage = "Could not sign out. Please try again.";
+/** The English text (tests look for it). */
+export const signOutFailedMessage = profileMessages.en.signOutFailed;
 
 export interface ProfileScreenProps {
   /** Tests hand in services bound to their own platform. */
@@ -118,10 +123,20 @@ function SignedInProfile({
   const [signingOut, setSigningOut] = useState(false);
 
   const open = (name: TileRoute) => void navigator.push(navigator.route(name));
+  const language = useAppLanguage();
+  const messages = useMessages(profileMessages);
+
+  // The switch is this device's at once; the profile carries it to the rider's other devices.
+  const chooseLanguage = (chosen: AppLanguage) => {
+    void appLanguage.choose(chosen);
+    account
+      .updateLanguage(user.uid, chosen)
+      .catch((error: unknown) => console.debug(`Velmora language save failed: ${String(error)}`));
+  };
 
   const logout = async () => {
     const answer = await showDialog<boolean>((close) => <LogoutDialog answer={close} />, {
-      label: "Logout",
+      label: messagesNow(profileMessages).logout,
     });
     if (answer !== true || !route.isOpen()) return;
     setSigningOut(true);
@@ -131,7 +146,7 @@ function SignedInProfile({
       console.debug(`Velmora sign-out failed: ${String(error)}`);
       if (route.isOpen()) {
         setSigningOut(false);
-        void showSnackBar(signOutFailedMessage);
+        void showSnackBar(messagesNow(profileMessages).signOutFailed);
       }
       return;
     }
@@ -143,7 +158,7 @@ function SignedInProfile({
     ...(walletEnabled
       ? [
           {
-            title: "Wallet Balance",
+            title: messages.walletBalance,
             subtitle: formatRupeeSymbol(value?.walletBalance ?? 0),
             icon: WalletIcon,
             tone: "green" as const,
@@ -152,15 +167,15 @@ function SignedInProfile({
         ]
       : []),
     {
-      title: walletEnabled ? "Wallet & Payments" : "Payment methods",
-      subtitle: "Manage card, UPI, and netbanking options",
+      title: walletEnabled ? messages.walletAndPayments : messages.paymentMethods,
+      subtitle: messages.paymentsSubtitle,
       icon: CardIcon,
       tone: "orange",
       onPress: () => open(walletEnabled ? "wallet" : "paymentMethods"),
     },
     {
-      title: "Ride History",
-      subtitle: "Past trip logs, invoices, and summaries",
+      title: messages.rideHistory,
+      subtitle: messages.rideHistorySubtitle,
       icon: HistoryIcon,
       tone: "blue",
       onPress: () => open("rideHistory"),
@@ -180,19 +195,19 @@ function SignedInProfile({
       ) : (
         <ProfileLoading failed={hasError} />
       )}
-      <TileSection title="Wallet & Payments" tiles={payments} />
+      <TileSection title={messages.walletAndPayments} tiles={payments} />
       <TileSection
-        title="Account Settings"
+        title={messages.accountSettings}
         tiles={[
           {
-            title: "Profile Details",
-            subtitle: "Name, phone, email, and matching gender",
+            title: messages.profileDetails,
+            subtitle: messages.profileDetailsSubtitle,
             icon: PersonIcon,
             onPress: () => open("profileDetails"),
           },
           {
-            title: "Saved Places",
-            subtitle: "Home, office, and frequent destinations",
+            title: messages.savedPlaces,
+            subtitle: messages.savedPlacesSubtitle,
             icon: PinIcon,
             onPress: () =>
               void showBottomSheet((close) => (
@@ -200,19 +215,19 @@ function SignedInProfile({
               )),
           },
           {
-            title: "Ride Passkey",
-            subtitle: "Secure verification PIN for boarding",
+            title: messages.ridePasskey,
+            subtitle: messages.ridePasskeySubtitle,
             icon: KeyIcon,
             onPress: () => open("passkey"),
           },
         ]}
       />
       <TileSection
-        title="Safety & Trust"
+        title={messages.safetyAndTrust}
         tiles={[
           {
-            title: "Safety Center",
-            subtitle: "SOS contacts, speed controls, geofences",
+            title: messages.safetyCenter,
+            subtitle: messages.safetyCenterSubtitle,
             icon: ShieldIcon,
             tone: "red",
             onPress: () =>
@@ -224,36 +239,39 @@ function SignedInProfile({
               )),
           },
           {
-            title: "Privacy & Policy",
-            subtitle: "GDPR consent, location permissions, terms",
+            title: messages.privacy,
+            subtitle: messages.privacySubtitle,
             icon: PolicyIcon,
             onPress: () => void showBottomSheet((close) => <PrivacySheet close={() => close()} />),
           },
         ]}
       />
       <TileSection
-        title="Preferences"
+        title={messages.preferences}
         tiles={[
           {
-            title: "App Language",
-            subtitle: "English (India)",
+            title: messages.appLanguage,
+            subtitle: languageChoiceNames[language],
             icon: GlobeIcon,
-            onPress: () => void showBottomSheet((close) => <LanguageSheet close={() => close()} />),
+            onPress: () =>
+              void showBottomSheet((close) => (
+                <LanguageSheet close={() => close()} choose={chooseLanguage} />
+              )),
           },
         ]}
       />
       <TileSection
-        title="Support & Options"
+        title={messages.supportAndOptions}
         tiles={[
           {
-            title: "FAQs",
-            subtitle: "Quick answers for booking & deliveries",
+            title: messages.faqs,
+            subtitle: messages.faqsSubtitle,
             icon: HelpIcon,
             onPress: () => open("faq"),
           },
           {
-            title: "Contact us",
-            subtitle: "Chat or raise service support tickets",
+            title: messages.contactUs,
+            subtitle: messages.contactUsSubtitle,
             icon: ChatIcon,
             onPress: () => open("contactUs"),
           },
@@ -271,7 +289,7 @@ function SignedInProfile({
         ) : (
           <LogoutIcon size={20} />
         )}
-        Log out of account
+        {messages.logOutOfAccount}
       </button>
     </main>
   );
@@ -286,9 +304,10 @@ export function ProfileScreen({ accountService, documentService }: ProfileScreen
       useMemo(() => AppFeatureFlagsService.flagsStream(), []),
       AppFeatureFlags.defaults,
     ).value ?? AppFeatureFlags.defaults;
+  const messages = useMessages(profileMessages);
   return (
     <div class={styles.screen}>
-      <ScreenAppBar title="Profile" />
+      <ScreenAppBar title={messages.title} />
       <AuthUserBuilder
         signedIn={(user) => (
           <SignedInProfile
@@ -302,11 +321,7 @@ export function ProfileScreen({ accountService, documentService }: ProfileScreen
         signedOut={() => (
           <main class={styles.content}>
             <SignInRequiredView
-              message={
-                flags.walletEnabled
-                  ? "Sign in to manage your profile, payments, and trip settings."
-                  : "Sign in to manage your profile, payment methods, and trip settings."
-              }
+              message={flags.walletEnabled ? messages.signInWallet : messages.signInPayments}
             />
           </main>
         )}

@@ -1,6 +1,8 @@
 import type { ProfileCompleteness } from "./profileCompleteness";
 import { ArrowForwardIcon } from "./profileIcons";
 import styles from "./profile.module.css";
+import { useMessages } from "../../core/i18n/useMessages";
+import { profileMessages } from "./profileMessages";
 
 const RING_RADIUS = 27;
 const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
@@ -13,6 +15,7 @@ export function ProfileSetupGauge({
   completeness: ProfileCompleteness;
   onFinish: () => void;
 }) {
+  const messages = useMessages(profileMessages);
   const complete = missing === 0;
   return (
     <section
@@ -23,7 +26,7 @@ export function ProfileSetupGauge({
       <div
         class={styles.ring}
         role="progressbar"
-        aria-label="Profile completeness"
+        aria-label={messages.completeness}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={percent}
@@ -46,16 +49,14 @@ export function ProfileSetupGauge({
       </div>
       <div class={styles.gaugeText}>
         <h2 class={styles.gaugeTitle} id="velmora-profile-gauge-title">
-          {complete ? "Verification Completed" : "Profile completeness"}
+          {complete ? messages.verificationCompleted : messages.completeness}
         </h2>
         <p class={styles.gaugeLine}>
-          {complete
-            ? "Secure passkeys, emergency contacts, and compliance setups are active."
-            : `${missing} details missing. Update to ensure booking protection.`}
+          {complete ? messages.completeLine : messages.missingLine(missing)}
         </p>
         {complete ? null : (
           <button type="button" class={styles.finishButton} onClick={onFinish}>
-            Finish profile setup
+            {messages.finishSetup}
             <ArrowForwardIcon size={18} />
           </button>
         )}

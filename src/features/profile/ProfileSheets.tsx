@@ -1,27 +1,49 @@
+import { useAppLanguage, useMessages } from "../../core/i18n/useMessages";
+import {
+  languageChoiceNames,
+  languageChoiceOrder,
+  type AppLanguage,
+} from "../../shared/i18n/languages";
 import { CheckIcon, PinIcon } from "../../shared/widgets/appIcons";
+import { commonMessages } from "../../shared/i18n/commonMessages";
 import { VelmoraButton } from "../../shared/widgets/VelmoraButton";
 import { EditIcon, FenceIcon, PlusIcon, RouteIcon, ShieldIcon, SosIcon } from "./profileIcons";
+import { profileMessages } from "./profileMessages";
 import type { SamplePlace } from "./profileSamples";
 import styles from "./profile.module.css";
 
-const LANGUAGES = ["English (India)", "Hindi (हिन्दी)", "Kannada (ಕನ್ನಡ)"] as const;
-
-/** The app speaks English only for now: every choice just closes the sheet. */
-export function LanguageSheet({ close }: { close: () => void }) {
+/**
+ * The app's language: the active one is checked; a choice switches the app at once (the screens
+ * re-render in it) and closes the sheet. Each name keeps its own script, so every rider finds theirs.
+ */
+export function LanguageSheet({
+  close,
+  choose,
+}: {
+  close: () => void;
+  choose: (language: AppLanguage) => void;
+}) {
+  const messages = useMessages(profileMessages);
+  const active = useAppLanguage();
   return (
     <div class={styles.sheet}>
-      <h2 class={styles.sheetTitle}>Choose App Language</h2>
+      <h2 class={styles.sheetTitle}>{messages.chooseLanguageTitle}</h2>
       <ul class={styles.choiceList}>
-        {LANGUAGES.map((language, index) => (
+        {languageChoiceOrder.map((language) => (
           <li key={language}>
             <button
               type="button"
               class={styles.choice}
-              aria-current={index === 0 ? "true" : undefined}
-              onClick={close}
+              aria-current={language === active ? "true" : undefined}
+              onClick={() => {
+                if (language !== active) choose(language);
+                close();
+              }}
             >
-              <span lang={index === 0 ? undefined : index === 1 ? "hi" : "kn"}>{language}</span>
-              {index === 0 ? <CheckIcon size={22} class={styles.choiceCheck} /> : null}
+              <span lang={language === "en" ? "en-IN" : language}>
+                {languageChoiceNames[language]}
+              </span>
+              {language === active ? <CheckIcon size={22} class={styles.choiceCheck} /> : null}
             </button>
           </li>
         ))}
@@ -31,18 +53,14 @@ export function LanguageSheet({ close }: { close: () => void }) {
 }
 
 export function PrivacySheet({ close }: { close: () => void }) {
+  const messages = useMessages(profileMessages);
+  const common = useMessages(commonMessages);
   return (
     <div class={styles.sheet}>
-      <h2 class={styles.sheetTitle}>Privacy &amp; Policies</h2>
-      <p class={styles.sheetText}>
-        Velmora collects location coordinates in the background only during active rides to verify
-        geofence parameters and matching accuracy.
-      </p>
-      <p class={styles.sheetText}>
-        For details regarding data erasure, GDRP claims, and platform safety compliance, view our
-        documentation online.
-      </p>
-      <VelmoraButton label="Close" onPressed={close} />
+      <h2 class={styles.sheetTitle}>{messages.privacyTitle}</h2>
+      <p class={styles.sheetText}>{messages.privacyLocation}</p>
+      <p class={styles.sheetText}>{messages.privacyDetails}</p>
+      <VelmoraButton label={common.close} onPressed={close} />
     </div>
   );
 }
@@ -54,28 +72,19 @@ export function SafetyCenterSheet({
   emergencyContact: string;
   close: () => void;
 }) {
+  const messages = useMessages(profileMessages);
   const rows = [
-    { icon: SosIcon, title: "Emergency SOS Contact", text: emergencyContact },
-    {
-      icon: FenceIcon,
-      title: "Operational Geofences",
-      text: "Automatic matching restricted inside active zones.",
-    },
-    {
-      icon: RouteIcon,
-      title: "Real-time Trip Tracking",
-      text: "Share trip status with selected emergency contact.",
-    },
+    { icon: SosIcon, title: messages.sosContact, text: emergencyContact },
+    { icon: FenceIcon, title: messages.geofences, text: messages.geofencesText },
+    { icon: RouteIcon, title: messages.tripTracking, text: messages.tripTrackingText },
   ];
   return (
     <div class={`${styles.sheet} ${styles.tallSheet}`}>
       <div class={styles.sheetHeading}>
         <ShieldIcon size={28} class={styles.sheetHeadingIcon} />
-        <h2 class={styles.sheetTitle}>Safety Center Dashboard</h2>
+        <h2 class={styles.sheetTitle}>{messages.safetyTitle}</h2>
       </div>
-      <p class={styles.sheetText}>
-        Monitor security preferences, configure emergency details, and view geofence statuses.
-      </p>
+      <p class={styles.sheetText}>{messages.safetyText}</p>
       <hr class={styles.divider} />
       <ul class={styles.rowList}>
         {rows.map(({ icon: Icon, title, text }) => (
@@ -88,7 +97,7 @@ export function SafetyCenterSheet({
           </li>
         ))}
       </ul>
-      <VelmoraButton label="Close Safety Center" onPressed={close} />
+      <VelmoraButton label={messages.closeSafetyCenter} onPressed={close} />
     </div>
   );
 }
@@ -100,22 +109,28 @@ export function SavedPlacesSheet({
   places: readonly SamplePlace[];
   close: () => void;
 }) {
+  const messages = useMessages(profileMessages);
+  const placeName = { Home: messages.placeHome, Work: messages.placeWork, Gym: messages.placeGym };
   return (
     <div class={styles.sheet}>
-      <h2 class={styles.sheetTitle}>Saved Places</h2>
-      <p class={styles.sheetText}>Configure locations to speed up your 3-tap booking flow.</p>
+      <h2 class={styles.sheetTitle}>{messages.savedPlaces}</h2>
+      <p class={styles.sheetText}>{messages.savedPlacesText}</p>
       <ul class={styles.rowList}>
         {places.map((place) => (
           <li key={place.label} class={styles.infoRow}>
             <PinIcon size={22} class={styles.infoRowIcon} />
             <div class={styles.placeText}>
-              <h3 class={styles.infoRowTitle}>{place.label}</h3>
+              <h3 class={styles.infoRowTitle}>{placeName[place.label]}</h3>
               <p class={`${styles.infoRowText} ${styles.ellipsis}`} title={place.address}>
                 {place.address}
               </p>
             </div>
             {/* Places are samples for now: editing them has nowhere to go yet. */}
-            <button type="button" class={styles.iconButton} aria-label={`Edit ${place.label}`}>
+            <button
+              type="button"
+              class={styles.iconButton}
+              aria-label={messages.editPlace(placeName[place.label])}
+            >
               <EditIcon size={20} />
             </button>
           </li>
@@ -123,7 +138,7 @@ export function SavedPlacesSheet({
       </ul>
       <button type="button" class={styles.addPlaceButton} onClick={close}>
         <PlusIcon size={20} />
-        Add new address
+        {messages.addAddress}
       </button>
     </div>
   );

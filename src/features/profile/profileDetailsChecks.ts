@@ -1,8 +1,10 @@
+import { messagesNow } from "../../core/i18n/useMessages";
 import { RIDER_TEXT_LIMITS, textLimitMessage } from "../../shared/models/riderTextLimits";
+import { profileDetailsMessages } from "./profileDetailsMessages";
 
-export const invalidEmailMessage = "Enter a valid e-mail address, such as name@example.com.";
-export const invalidEmergencyContactMessage =
-  "Enter the emergency contact as a 10-digit mobile number, with or without +91.";
+/** The English texts (tests look for them). */
+export const invalidEmailMessage = profileDetailsMessages.en.invalidEmail;
+export const invalidEmergencyContactMessage = profileDetailsMessages.en.invalidEmergencyContact;
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 // Spaces and dashes are how people write numbers down; they carry no digits.
@@ -24,21 +26,22 @@ export function profileDetailsProblems(
   name = "",
 ): ProfileDetailsProblems {
   const problems: ProfileDetailsProblems = {};
-  const nameLimit = textLimitMessage("Full name", name, RIDER_TEXT_LIMITS.name);
+  const messages = messagesNow(profileDetailsMessages);
+  const nameLimit = textLimitMessage(messages.fullName, name, RIDER_TEXT_LIMITS.name);
   if (nameLimit) problems.name = nameLimit;
   const mail = email.trim();
-  const mailLimit = textLimitMessage("Email", mail, RIDER_TEXT_LIMITS.email);
+  const mailLimit = textLimitMessage(messages.email, mail, RIDER_TEXT_LIMITS.email);
   if (mailLimit) problems.email = mailLimit;
-  else if (mail !== "" && !EMAIL_PATTERN.test(mail)) problems.email = invalidEmailMessage;
+  else if (mail !== "" && !EMAIL_PATTERN.test(mail)) problems.email = messages.invalidEmail;
   const contactLimit = textLimitMessage(
-    "Emergency contact",
+    messages.emergencyContact,
     emergencyContact,
     RIDER_TEXT_LIMITS.contact,
   );
   const contact = emergencyContact.trim().replace(/[\s-]/g, "");
   if (contactLimit) problems.emergencyContact = contactLimit;
   else if (contact !== "" && !PHONE_PATTERN.test(contact)) {
-    problems.emergencyContact = invalidEmergencyContactMessage;
+    problems.emergencyContact = messages.invalidEmergencyContact;
   }
   return problems;
 }

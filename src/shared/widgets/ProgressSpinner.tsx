@@ -1,3 +1,5 @@
+import { useMessages } from "../../core/i18n/useMessages";
+import { commonMessages } from "../i18n/commonMessages";
 import styles from "./ProgressSpinner.module.css";
 
 export interface ProgressSpinnerProps {
@@ -14,8 +16,10 @@ export function ProgressSpinner({
   size = 24,
   strokeWidth = 2.5,
   color,
-  label = "Loading",
+  label: givenLabel,
 }: ProgressSpinnerProps) {
+  const messages = useMessages(commonMessages);
+  const label = givenLabel === undefined ? messages.loading : givenLabel;
   const radius = (size - strokeWidth) / 2;
   const circumference = 2 * Math.PI * radius;
   return (

@@ -1,5 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "react";
+import { useMessages } from "../../core/i18n/useMessages";
+import { commonMessages } from "../i18n/commonMessages";
 import styles from "./SnappingPanel.module.css";
 
 export interface SnappingPanelProps {
@@ -65,6 +67,7 @@ export function SnappingPanel({
   header,
   children,
 }: SnappingPanelProps) {
+  const messages = useMessages(commonMessages);
   const [size, setSize] = useState(initial);
   const [drag, setDrag] = useState<number | null>(null);
   const panel = useRef<HTMLElement>(null);
@@ -112,7 +115,7 @@ export function SnappingPanel({
       <button
         type="button"
         class={styles.handle}
-        aria-label={size >= max ? "Collapse panel" : "Expand panel"}
+        aria-label={size >= max ? messages.collapsePanel : messages.expandPanel}
         aria-keyshortcuts="ArrowUp ArrowDown"
         onKeyDown={(event) => {
           const to: Record<string, number> = {

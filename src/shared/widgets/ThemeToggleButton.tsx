@@ -1,25 +1,28 @@
 import { useNotifier } from "../../core/state/useNotifier";
 import { useThemeNotifier } from "../../core/theme/ThemeScope";
 import type { VelmoraThemeMode } from "../../core/theme/VelmoraThemeMode";
+import { useMessages } from "../../core/i18n/useMessages";
+import { commonMessages } from "../i18n/commonMessages";
 import { BrightnessAutoIcon, DarkModeIcon, LightModeIcon } from "./icons";
 
-const modeNames: Record<VelmoraThemeMode, string> = {
-  light: "Light",
-  dark: "Dark",
-  amoled: "AMOLED black",
-  system: "Same as device",
-};
+const modeKeys = {
+  light: "themeLight",
+  dark: "themeDark",
+  amoled: "themeAmoled",
+  system: "themeSystem",
+} as const satisfies Record<VelmoraThemeMode, keyof typeof commonMessages.en>;
 
 /** One tap moves to the next theme mode; the icon says what the current mode is. */
 export function ThemeToggleButton() {
   const notifier = useNotifier(useThemeNotifier());
+  const messages = useMessages(commonMessages);
   const mode = notifier.themeMode;
   const Icon =
     mode === "light" ? DarkModeIcon : mode === "dark" ? LightModeIcon : BrightnessAutoIcon;
   return (
     <button
       type="button"
-      aria-label={`Change theme, currently ${modeNames[mode]}`}
+      aria-label={messages.changeTheme(messages[modeKeys[mode]])}
       data-theme-mode={mode}
       onClick={() => void notifier.toggleTheme()}
       style={{

@@ -1,6 +1,8 @@
+import { useMessages } from "../../../core/i18n/useMessages";
 import { BriefcaseIcon, HistoryIcon, HomeIcon } from "../../../shared/widgets/appIcons";
 import { ProgressSpinner } from "../../../shared/widgets/ProgressSpinner";
 import { RECENT_LOCATIONS, SAVED_PLACES, type HomePlace } from "../homePlaces";
+import { homeMessages } from "../homeMessages";
 import styles from "./HomeCards.module.css";
 
 interface PlacesProps {
@@ -15,6 +17,7 @@ function PlaceButton({
   resolving,
   onPick,
 }: { place: HomePlace; icon: preact.JSX.Element } & PlacesProps) {
+  const messages = useMessages(homeMessages);
   const busy = resolving === place;
   return (
     <button
@@ -28,7 +31,9 @@ function PlaceButton({
         {busy ? <ProgressSpinner size={18} strokeWidth={2} label={null} /> : icon}
       </span>
       <span class={styles.placeText}>
-        <span class={styles.placeTitle}>{place.title}</span>
+        <span class={styles.placeTitle}>
+          {place.titleKey ? messages[place.titleKey] : place.title}
+        </span>
         <span class={styles.placeSubtitle}>{place.subtitle}</span>
       </span>
     </button>
@@ -36,10 +41,11 @@ function PlaceButton({
 }
 
 export function SavedPlacesCard(props: PlacesProps) {
+  const messages = useMessages(homeMessages);
   return (
     <section aria-labelledby="saved-places">
       <h2 id="saved-places" class={styles.sectionTitle}>
-        Saved Places
+        {messages.savedPlaces}
       </h2>
       <div class={styles.savedRow} style={{ marginTop: "10px" }}>
         {SAVED_PLACES.map((place) => (
@@ -56,10 +62,11 @@ export function SavedPlacesCard(props: PlacesProps) {
 }
 
 export function RecentLocationsCard(props: PlacesProps) {
+  const messages = useMessages(homeMessages);
   return (
     <section aria-labelledby="recent-locations">
       <h2 id="recent-locations" class={styles.sectionTitle}>
-        Recent locations
+        {messages.recentLocations}
       </h2>
       <div class={styles.recentList} style={{ marginTop: "10px" }}>
         {RECENT_LOCATIONS.map((place) => (

@@ -1,17 +1,19 @@
+import { useMessages } from "../../../core/i18n/useMessages";
 import { BoltIcon, CarIcon, HospitalIcon, PostBoxIcon } from "../../../shared/widgets/appIcons";
 import type { IconProps } from "../../../shared/widgets/icons";
 import { BookingServiceCategory } from "../../booking/models/BookingServiceCategory";
+import { homeMessages } from "../homeMessages";
 import styles from "./HomeCards.module.css";
 
 const SEGMENTS: readonly {
   category: BookingServiceCategory;
-  label: string;
+  label: "categoryRide" | "categoryParcel" | "categoryTask" | "categoryMedicine";
   icon: (props: IconProps) => preact.JSX.Element;
 }[] = [
-  { category: BookingServiceCategory.ride, label: "Ride", icon: CarIcon },
-  { category: BookingServiceCategory.parcel, label: "Parcel", icon: PostBoxIcon },
-  { category: BookingServiceCategory.task, label: "Tasker", icon: BoltIcon },
-  { category: BookingServiceCategory.medicine, label: "Medics", icon: HospitalIcon },
+  { category: BookingServiceCategory.ride, label: "categoryRide", icon: CarIcon },
+  { category: BookingServiceCategory.parcel, label: "categoryParcel", icon: PostBoxIcon },
+  { category: BookingServiceCategory.task, label: "categoryTask", icon: BoltIcon },
+  { category: BookingServiceCategory.medicine, label: "categoryMedicine", icon: HospitalIcon },
 ];
 
 export function ServiceCategorySelector({
@@ -21,8 +23,9 @@ export function ServiceCategorySelector({
   selected: BookingServiceCategory;
   onSelect: (category: BookingServiceCategory) => void;
 }) {
+  const messages = useMessages(homeMessages);
   return (
-    <div class={styles.categories} role="group" aria-label="Service">
+    <div class={styles.categories} role="group" aria-label={messages.service}>
       {SEGMENTS.map(({ category, label, icon: Icon }) => (
         <button
           key={category}
@@ -32,7 +35,7 @@ export function ServiceCategorySelector({
           onClick={() => onSelect(category)}
         >
           <Icon size={22} />
-          {label}
+          {messages[label]}
         </button>
       ))}
     </div>

@@ -1,0 +1,1 @@
+export { sharePage } from "../../../../shared/i18n/sharePage/hi";

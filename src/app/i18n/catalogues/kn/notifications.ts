@@ -1,0 +1,4 @@
+import type { notificationsMessages } from "../../../../features/notifications/notificationsMessages";
+import type { Translation } from "../../../../shared/i18n/messages";
+
+export const notifications: Translation<typeof notificationsMessages> = {};

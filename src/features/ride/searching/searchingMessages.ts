@@ -1,0 +1,4 @@
+import { defineMessages } from "../../../shared/i18n/messages";
+
+/** English texts of the search for a driver and the offers. */
+export const searchingMessages = defineMessages("searching", {});

@@ -1,0 +1,4 @@
+import { defineMessages } from "../../shared/i18n/messages";
+
+/** English texts of medicine delivery and the task center. */
+export const superappMessages = defineMessages("superapp", {});
