@@ -13,6 +13,7 @@ import { ScreenAppBar } from "../../shared/widgets/ScreenAppBar";
 import { SignInRequiredView } from "../../shared/widgets/SignInRequiredView";
 import { VelmoraButton } from "../../shared/widgets/VelmoraButton";
 import { VelmoraCard } from "../../shared/widgets/VelmoraCard";
+import field from "../../shared/widgets/Field.module.css";
 import { AccountService } from "../auth/AccountService";
 import { profileDetailsProblems, type ProfileDetailsProblems } from "./profileDetailsChecks";
 import { ProfileLoading } from "./ProfileLoading";
@@ -57,12 +58,12 @@ function TextField({
 }: TextFieldProps) {
   const problemId = `${id}-problem`;
   return (
-    <div class={styles.field}>
-      <label class={styles.fieldLabel} for={id}>
+    <div class={field.field}>
+      <label class={field.label} for={id}>
         {label}
       </label>
-      <div class={styles.fieldBox}>
-        <Icon size={20} class={styles.fieldIcon} />
+      <div class={field.box}>
+        <Icon size={20} class={field.icon} />
         <input
           id={id}
           class={styles.fieldInput}
@@ -76,7 +77,7 @@ function TextField({
         />
       </div>
       {problem ? (
-        <p class={styles.fieldProblem} id={problemId}>
+        <p class={field.problem} id={problemId}>
           {problem}
         </p>
       ) : null}
@@ -176,14 +177,11 @@ function ProfileDetailsForm({
         problem={problems.emergencyContact}
         onInput={edited("emergencyContact", setEmergencyContact)}
       />
-      <div class={styles.field}>
-        <label class={styles.fieldLabel} for="velmora-profile-gender">
+      <div class={field.field}>
+        <label class={field.label} for="velmora-profile-gender">
           Gender
         </label>
-        <p
-          id="velmora-profile-gender-hint"
-          class={genderLocked ? styles.genderLocked : styles.genderHint}
-        >
+        <p id="velmora-profile-gender-hint" class={genderLocked ? styles.genderLocked : field.hint}>
           {genderLocked
             ? "Gender is locked for security and compliance."
             : "Set your gender (cannot be changed later)."}
