@@ -1,26 +1,14 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import type { Platform } from "../server/src/app";
-import { chromiumPath, isCi, launchBrowser } from "./browser";
-import { checkScreen, cspViolations, openPhonePage, startPlatform } from "./journey";
+import { chromiumPath, isCi } from "./browser";
+import { checkScreen, cspViolations } from "./journey";
+import { useJourney } from "./journeySetup";
 
 describe.skipIf(!chromiumPath && !isCi)("the app under its Content-Security-Policy", () => {
   let platform: Platform;
-  let browser: Browser;
-  let context: BrowserContext;
   let page: Page;
-
-  beforeAll(async () => {
-    platform = await startPlatform();
-    browser = await launchBrowser();
-    ({ context, page } = await openPhonePage(browser));
-  });
-
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-    await platform?.close();
-  });
+  useJourney({ phonePage: {} }, (journey) => ({ platform, page } = journey));
 
   it("starts with nothing refused, and a journey step fails on anything the policy refuses", async () => {
     const answer = await page.goto(platform.url);

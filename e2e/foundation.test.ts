@@ -1,8 +1,8 @@
 import zlib from "node:zlib";
 import type { Browser, BrowserContext, Page, Response } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Platform } from "../server/src/app";
-import { chromiumPath, isCi, launchBrowser, screenshot } from "./browser";
+import { chromiumPath, isCi, screenshot } from "./browser";
 import {
   animationsSettled,
   homeGreeting,
@@ -10,8 +10,8 @@ import {
   openHomeTab,
   openPhonePage,
   signInByPhone,
-  startPlatform,
 } from "./journey";
+import { useJourney } from "./journeySetup";
 
 /** Page background per theme, as the browser computes it. */
 const backgrounds = {
@@ -25,16 +25,7 @@ describe.skipIf(!chromiumPath && !isCi)("foundation: start-up, sign-in gate, the
   let browser: Browser;
   let context: BrowserContext;
   let phoneSerial = 0;
-
-  beforeAll(async () => {
-    platform = await startPlatform();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await platform?.close();
-  });
+  useJourney({}, (journey) => ({ platform, browser } = journey));
 
   async function openPhone(colorScheme: "light" | "dark" = "light"): Promise<Page> {
     await context?.close();

@@ -1,8 +1,9 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
 import type { Platform } from "../server/src/app";
-import { chromiumPath, isCi, launchBrowser, phoneViewport } from "./browser";
-import { checkScreen, homeGreeting, signInByPhone, startPlatform } from "./journey";
+import { chromiumPath, isCi, phoneViewport } from "./browser";
+import { checkScreen, homeGreeting, signInByPhone } from "./journey";
+import { useJourney } from "./journeySetup";
 
 /** MG Road, inside the central zone. */
 const MG_ROAD = { latitude: 12.9756, longitude: 77.6067 };
@@ -11,16 +12,10 @@ describe.skipIf(!chromiumPath && !isCi)("booking from the home screen at 360 × 
   let platform: Platform;
   let browser: Browser;
   const contexts: BrowserContext[] = [];
-
-  beforeAll(async () => {
-    platform = await startPlatform();
-    browser = await launchBrowser();
-  });
+  useJourney({}, (journey) => ({ platform, browser } = journey));
 
   afterAll(async () => {
     for (const context of contexts) await context.close();
-    await browser?.close();
-    await platform?.close();
   });
 
   /** A phone whose location is granted and reads `position`. */

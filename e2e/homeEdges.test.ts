@@ -1,8 +1,9 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import type { Platform } from "../server/src/app";
-import { chromiumPath, isCi, launchBrowser, phoneViewport } from "./browser";
-import { checkScreen, signInByPhone, startPlatform } from "./journey";
+import { chromiumPath, isCi, phoneViewport } from "./browser";
+import { checkScreen, signInByPhone } from "./journey";
+import { useJourney } from "./journeySetup";
 
 const MG_ROAD = { latitude: 12.9756, longitude: 77.6067 };
 /** Yelahanka: a few kilometres north of the central zone, outside every zone. */
@@ -15,22 +16,13 @@ describe.skipIf(!chromiumPath && !isCi)("what a rider never sees on the home scr
   let browser: Browser;
   let context: BrowserContext | null = null;
   const pageErrors: string[] = [];
-
-  beforeAll(async () => {
-    platform = await startPlatform();
-    browser = await launchBrowser();
-  });
+  useJourney({}, (journey) => ({ platform, browser } = journey));
 
   afterEach(async () => {
     platform.ctx.scenarios.reset();
     await context?.close();
     context = null;
     expect(pageErrors).toEqual([]);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await platform?.close();
   });
 
   async function openRider(

@@ -1,16 +1,16 @@
 import type { Browser, BrowserContext, Page, Route } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import type { Platform } from "../server/src/app";
-import { chromiumPath, isCi, launchBrowser } from "./browser";
+import { chromiumPath, isCi } from "./browser";
 import {
   animationsSettled,
   checkScreen,
   openHomeTab,
   profileTile,
   signInByPhone,
-  startPlatform,
   watchPages,
 } from "./journey";
+import { useJourney } from "./journeySetup";
 
 const MG_ROAD = { latitude: 12.9756, longitude: 77.6067 };
 
@@ -27,11 +27,7 @@ describe.skipIf(!chromiumPath && !isCi)("the home panel and what it leaves of th
   let context: BrowserContext | null = null;
   let problems: string[] = [];
   let riders = 0;
-
-  beforeAll(async () => {
-    platform = await startPlatform();
-    browser = await launchBrowser();
-  });
+  useJourney({}, (journey) => ({ platform, browser } = journey));
 
   afterEach(async () => {
     await context?.close();
@@ -39,11 +35,6 @@ describe.skipIf(!chromiumPath && !isCi)("the home panel and what it leaves of th
     // No page error and no map engine complaint on any of these screens.
     expect(problems).toEqual([]);
     problems = [];
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await platform?.close();
   });
 
   async function openRider(

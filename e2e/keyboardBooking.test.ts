@@ -1,36 +1,17 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import type { Platform } from "../server/src/app";
-import { chromiumPath, isCi, launchBrowser } from "./browser";
-import {
-  checkScreen,
-  focusRingProblem,
-  signInByPhone,
-  startPlatform,
-  openPhonePage,
-  tabTo,
-} from "./journey";
+import { chromiumPath, isCi } from "./browser";
+import { checkScreen, focusRingProblem, signInByPhone, tabTo } from "./journey";
+import { useJourney } from "./journeySetup";
 
 /** MG Road, inside the central zone. */
 const MG_ROAD = { latitude: 12.9756, longitude: 77.6067 };
 
 describe.skipIf(!chromiumPath && !isCi)("booking with the keyboard alone at 360 × 640", () => {
   let platform: Platform;
-  let browser: Browser;
-  let context: BrowserContext;
   let page: Page;
-
-  beforeAll(async () => {
-    platform = await startPlatform();
-    browser = await launchBrowser();
-    ({ context, page } = await openPhonePage(browser, "light", { geolocation: MG_ROAD }));
-  });
-
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-    await platform?.close();
-  });
+  useJourney({ phonePage: { geolocation: MG_ROAD } }, (journey) => ({ platform, page } = journey));
 
   it("picks a destination, a vehicle and a fare, and books, every stop showing its focus", async () => {
     await page.goto(platform.url);

@@ -1,37 +1,28 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import type { Platform } from "../server/src/app";
 import { latestDevOtp } from "../server/src/auth/testRiders";
-import { chromiumPath, isCi, launchBrowser } from "./browser";
+import { chromiumPath, isCi } from "./browser";
 import {
   checkScreen,
   focusRingProblem,
   homeGreeting,
   openPhonePage,
   profileTile,
-  startPlatform,
   tabTo,
 } from "./journey";
+import { useJourney } from "./journeySetup";
 
 const DIGITS = "9876501234";
 
 describe.skipIf(!chromiumPath && !isCi)("sign-in with the keyboard alone at 360 × 640", () => {
   let platform: Platform;
   let browser: Browser;
-  let context: BrowserContext;
   let page: Page;
-
-  beforeAll(async () => {
-    platform = await startPlatform();
-    browser = await launchBrowser();
-    ({ context, page } = await openPhonePage(browser, "dark"));
-  });
-
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-    await platform?.close();
-  });
+  useJourney(
+    { phonePage: { colorScheme: "dark" } },
+    (journey) => ({ platform, browser, page } = journey),
+  );
 
   const focused = (name: string) =>
     page.evaluate(

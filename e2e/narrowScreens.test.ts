@@ -1,14 +1,9 @@
 import type { Browser, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Platform } from "../server/src/app";
-import { chromiumPath, isCi, launchBrowser } from "./browser";
-import {
-  bookAutoToIndiranagar,
-  homeGreeting,
-  openHomeTab,
-  signInByPhone,
-  startPlatform,
-} from "./journey";
+import { chromiumPath, isCi } from "./browser";
+import { bookAutoToIndiranagar, homeGreeting, openHomeTab, signInByPhone } from "./journey";
+import { useJourney } from "./journeySetup";
 
 /** MG Road, inside the central zone. */
 const MG_ROAD = { latitude: 12.9756, longitude: 77.6067 };
@@ -53,16 +48,7 @@ function placeholderFits(field: Locator): Promise<boolean> {
 describe.skipIf(!chromiumPath && !isCi)("narrow phones keep every text a rider needs", () => {
   let platform: Platform;
   let browser: Browser;
-
-  beforeAll(async () => {
-    platform = await startPlatform();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await platform?.close();
-  });
+  useJourney({}, (journey) => ({ platform, browser } = journey));
 
   async function openRider(width: number, height: number): Promise<Page> {
     const context = await browser.newContext({

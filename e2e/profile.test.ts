@@ -1,39 +1,19 @@
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
 import type { Platform } from "../server/src/app";
-import { chromiumPath, isCi, launchBrowser } from "./browser";
-import {
-  checkScreen,
-  homeGreeting,
-  logOutFromProfile,
-  openHomeTab,
-  openPhonePage,
-  profileTile,
-  signInByPhone,
-  startPlatform,
-} from "./journey";
+import { chromiumPath, isCi } from "./browser";
+import { checkScreen, homeGreeting, logOutFromProfile, openHomeTab, profileTile } from "./journey";
+import { useJourney } from "./journeySetup";
 
 const DIGITS = "9876504141";
 
 describe.skipIf(!chromiumPath && !isCi)("the profile in the browser", () => {
   let platform: Platform;
-  let browser: Browser;
-  let context: BrowserContext;
   let page: Page;
+  useJourney({ phonePage: {}, signIn: DIGITS }, (journey) => ({ platform, page } = journey));
 
   beforeAll(async () => {
-    platform = await startPlatform();
-    browser = await launchBrowser();
-    ({ context, page } = await openPhonePage(browser, "light"));
-    await page.goto(platform.url);
-    await signInByPhone(page, platform, DIGITS);
     await openHomeTab(page, "Profile");
-  });
-
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-    await platform?.close();
   });
 
   const rider = () => {

@@ -1,7 +1,7 @@
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Platform } from "../server/src/app";
-import { chromiumPath, isCi, launchBrowser } from "./browser";
+import { chromiumPath, isCi } from "./browser";
 import {
   animationsSettled,
   checkScreen,
@@ -11,23 +11,14 @@ import {
   recordedMotion,
   recordMotion,
   signInByPhone,
-  startPlatform,
   type RecordedMotion,
 } from "./journey";
+import { useJourney } from "./journeySetup";
 
 describe.skipIf(!chromiumPath && !isCi)("motion on the sign-in path at 360 × 640", () => {
   let platform: Platform;
   let browser: Browser;
-
-  beforeAll(async () => {
-    platform = await startPlatform();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await platform?.close();
-  });
+  useJourney({}, (journey) => ({ platform, browser } = journey));
 
   /** Entrance, snack bar, a pushed screen, a button press and a theme change, as a rider meets them. */
   async function walk(reducedMotion: "reduce" | "no-preference", digits: string) {

@@ -1,12 +1,12 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
 import { Timestamp } from "../src/shared/protocol/Timestamp";
 import { build, silentLog, type Platform } from "../server/src/app";
 import { PhoneIdentities } from "../server/src/auth/otp/PhoneIdentities";
 import type { DocumentData } from "../server/src/documents/DocumentStore";
 import { RidesTestClient } from "../server/src/rides/ridesTestClient";
 import { testSettings } from "../server/src/settings";
-import { chromiumPath, isCi, launchBrowser } from "./browser";
+import { chromiumPath, isCi } from "./browser";
 import {
   bookAutoToIndiranagar,
   builtAppDir,
@@ -15,6 +15,7 @@ import {
   openPhonePage,
   signInByPhone,
 } from "./journey";
+import { useJourney } from "./journeySetup";
 
 const MG_ROAD = { latitude: 12.9756, longitude: 77.6067 };
 const RIDER_PHONE = "9822200071";
@@ -79,16 +80,10 @@ describe.skipIf(!chromiumPath && !isCi)("ride event alerts", () => {
   let platform: Platform;
   let browser: Browser;
   let context: BrowserContext | null = null;
-
-  beforeAll(async () => {
-    platform = await alertsPlatform();
-    browser = await launchBrowser();
-  });
+  useJourney({ platform: alertsPlatform }, (journey) => ({ platform, browser } = journey));
 
   afterAll(async () => {
     await context?.close();
-    await browser?.close();
-    await platform?.close();
   });
 
   function eventsOf(riderId: string, rideId?: string): DocumentData[] {

@@ -2,19 +2,11 @@ import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
 import { build, silentLog, type Platform } from "../server/src/app";
 import type { DocumentData } from "../server/src/documents/DocumentStore";
 import { testSettings } from "../server/src/settings";
-import {
-  artifactsDir,
-  chromiumPath,
-  isCi,
-  launchBrowser,
-  pdfTools,
-  phoneViewport,
-  screenshot,
-} from "./browser";
+import { artifactsDir, chromiumPath, isCi, pdfTools, phoneViewport, screenshot } from "./browser";
 import {
   bookAutoToIndiranagar,
   checkScreen,
@@ -22,6 +14,7 @@ import {
   signInByPhone,
   type BookingChoice,
 } from "./journey";
+import { useJourney } from "./journeySetup";
 
 const appDir = path.resolve(import.meta.dirname, "..", "dist");
 const MG_ROAD = { latitude: 12.9756, longitude: 77.6067 };
@@ -55,16 +48,10 @@ describe.skipIf(!chromiumPath && !isCi)("a ride from booking to a rated, invoice
   let platform: Platform;
   let browser: Browser;
   const contexts: BrowserContext[] = [];
-
-  beforeAll(async () => {
-    platform = await ridePlatform();
-    browser = await launchBrowser();
-  });
+  useJourney({ platform: ridePlatform }, (journey) => ({ platform, browser } = journey));
 
   afterAll(async () => {
     for (const context of contexts) await context.close();
-    await browser?.close();
-    await platform?.close();
   });
 
   async function openRider(): Promise<Page> {

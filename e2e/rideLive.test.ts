@@ -1,8 +1,8 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
 import { build, silentLog, type Platform } from "../server/src/app";
 import { testSettings } from "../server/src/settings";
-import { chromiumPath, isCi, launchBrowser } from "./browser";
+import { chromiumPath, isCi } from "./browser";
 import {
   animationsSettled,
   bookAutoToIndiranagar,
@@ -12,6 +12,7 @@ import {
   signInByPhone,
   watchPages,
 } from "./journey";
+import { useJourney } from "./journeySetup";
 
 const MG_ROAD = { latitude: 12.9756, longitude: 77.6067 };
 
@@ -51,16 +52,10 @@ describe.skipIf(!chromiumPath && !isCi)(
     let browser: Browser;
     const contexts: BrowserContext[] = [];
     let riders = 0;
-
-    beforeAll(async () => {
-      platform = await livePlatform();
-      browser = await launchBrowser();
-    });
+    useJourney({ platform: livePlatform }, (journey) => ({ platform, browser } = journey));
 
     afterAll(async () => {
       for (const context of contexts) await context.close();
-      await browser?.close();
-      await platform?.close();
     });
 
     async function openRider(viewport: { width: number; height: number }): Promise<Page> {

@@ -1,10 +1,10 @@
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
 import type { Timestamp } from "../src/shared/protocol/Timestamp";
 import { build, silentLog, type Platform } from "../server/src/app";
 import type { DocumentData } from "../server/src/documents/DocumentStore";
 import { testSettings } from "../server/src/settings";
-import { chromiumPath, isCi, launchBrowser, phoneViewport, screenshot } from "./browser";
+import { chromiumPath, isCi, phoneViewport, screenshot } from "./browser";
 import {
   animationsSettled,
   bookAutoToIndiranagar,
@@ -13,6 +13,7 @@ import {
   signInByPhone,
   watchPages,
 } from "./journey";
+import { useJourney } from "./journeySetup";
 
 const MG_ROAD = { latitude: 12.9756, longitude: 77.6067 };
 const RIDER_PHONE = "9822200091";
@@ -179,16 +180,10 @@ describe.skipIf(!chromiumPath && !isCi)("messages a rider can trust", () => {
   let platform: Platform;
   let browser: Browser;
   const contexts: BrowserContext[] = [];
-
-  beforeAll(async () => {
-    platform = await messagesPlatform();
-    browser = await launchBrowser();
-  });
+  useJourney({ platform: messagesPlatform }, (journey) => ({ platform, browser } = journey));
 
   afterAll(async () => {
     for (const context of contexts) await context.close();
-    await browser?.close();
-    await platform?.close();
   });
 
   async function openRider(colorScheme: "light" | "dark"): Promise<Page> {

@@ -1,8 +1,8 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import type { Platform } from "../server/src/app";
 import { latestDevOtp, RIDER_PROFILE_KEYS } from "../server/src/auth/testRiders";
-import { chromiumPath, isCi, launchBrowser } from "./browser";
+import { chromiumPath, isCi } from "./browser";
 import {
   animationsSettled,
   checkScreen,
@@ -11,8 +11,8 @@ import {
   openHomeTab,
   openPhonePage,
   profileTile,
-  startPlatform,
 } from "./journey";
+import { useJourney } from "./journeySetup";
 
 const DIGITS = "9876543210";
 const PHONE = `+91${DIGITS}`;
@@ -22,22 +22,14 @@ describe.skipIf(!chromiumPath && !isCi)("phone sign-in journey at 360 × 640", (
   let browser: Browser;
   let context: BrowserContext;
   let page: Page;
+  useJourney({ phonePage: {} }, (journey) => ({ platform, browser, context, page } = journey));
 
   beforeAll(async () => {
-    platform = await startPlatform();
-    browser = await launchBrowser();
-    ({ context, page } = await openPhonePage(browser));
     await context.grantPermissions(["clipboard-read", "clipboard-write"], {
       origin: platform.url,
     });
     // The page's timers run on a clock the test can move, so the countdown needs no waiting.
     await page.clock.install();
-  });
-
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-    await platform?.close();
   });
 
   /** The SMS the rider would read: the latest code sent to the number. */

@@ -1,24 +1,17 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
 import type { Platform } from "../server/src/app";
-import { chromiumPath, isCi, launchBrowser } from "./browser";
-import {
-  checkScreen,
-  homeGreeting,
-  openHomeTab,
-  openPhonePage,
-  signInByPhone,
-  startPlatform,
-} from "./journey";
+import { chromiumPath, isCi } from "./browser";
+import { checkScreen, homeGreeting, openHomeTab } from "./journey";
+import { useJourney } from "./journeySetup";
 
 const PHONE = "9876502424";
 
 describe.skipIf(!chromiumPath && !isCi)("the wallet and payment methods at 360 Ã— 640", () => {
   let platform: Platform;
-  let browser: Browser;
-  let context: BrowserContext;
   let page: Page;
   let uid: string;
+  useJourney({ phonePage: {}, signIn: PHONE }, (journey) => ({ platform, page } = journey));
 
   /** The operator's live switch, as an operator or a demo flips it. */
   async function switchWallet(walletEnabled: boolean) {
@@ -42,21 +35,10 @@ describe.skipIf(!chromiumPath && !isCi)("the wallet and payment methods at 360 Ã
     });
 
   beforeAll(async () => {
-    platform = await startPlatform();
-    browser = await launchBrowser();
-    ({ context, page } = await openPhonePage(browser));
-    await page.goto(platform.url);
-    await signInByPhone(page, platform, PHONE);
     const profile = platform.ctx.store
       .query({ collectionPath: "users" })
       .find((doc) => doc.data.phone === `+91${PHONE}`);
     uid = profile!.id;
-  });
-
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-    await platform?.close();
   });
 
   it("opens the wallet tab with its flag, tops up once for two quick taps, and says when a top-up fails", async () => {

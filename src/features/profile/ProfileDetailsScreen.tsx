@@ -14,6 +14,7 @@ import { ScreenAppBar } from "../../core/navigation/ScreenAppBar";
 import { SignInRequiredView } from "../../shared/widgets/SignInRequiredView";
 import { VelmoraButton } from "../../shared/widgets/VelmoraButton";
 import { VelmoraCard } from "../../shared/widgets/VelmoraCard";
+import field from "../../shared/widgets/Field.module.css";
 import { AccountService } from "../auth/AccountService";
 import { profileDetailsProblems, type ProfileDetailsProblems } from "./profileDetailsChecks";
 import { profileDetailsMessages } from "./profileDetailsMessages";
@@ -60,12 +61,12 @@ function TextField({
 }: TextFieldProps) {
   const problemId = `${id}-problem`;
   return (
-    <div class={styles.field}>
-      <label class={styles.fieldLabel} for={id}>
+    <div class={field.field}>
+      <label class={field.label} for={id}>
         {label}
       </label>
-      <div class={styles.fieldBox}>
-        <Icon size={20} class={styles.fieldIcon} />
+      <div class={field.box}>
+        <Icon size={20} class={field.icon} />
         <input
           id={id}
           class={styles.fieldInput}
@@ -79,7 +80,7 @@ function TextField({
         />
       </div>
       {problem ? (
-        <p class={styles.fieldProblem} id={problemId}>
+        <p class={field.problem} id={problemId}>
           {problem}
         </p>
       ) : null}
@@ -180,14 +181,11 @@ function ProfileDetailsForm({
         problem={problems.emergencyContact}
         onInput={edited("emergencyContact", setEmergencyContact)}
       />
-      <div class={styles.field}>
-        <label class={styles.fieldLabel} for="velmora-profile-gender">
+      <div class={field.field}>
+        <label class={field.label} for="velmora-profile-gender">
           {messages.gender}
         </label>
-        <p
-          id="velmora-profile-gender-hint"
-          class={genderLocked ? styles.genderLocked : styles.genderHint}
-        >
+        <p id="velmora-profile-gender-hint" class={genderLocked ? styles.genderLocked : field.hint}>
           {genderLocked ? messages.genderLocked : messages.genderHint}
         </p>
         <select
