@@ -1,8 +1,7 @@
-import { RIDER_TEXT_FIELDS } from "../../../src/shared/models/riderTextLimits";
-import { isAppLanguage } from "../../../src/shared/i18n/languages";
 import { priorityFor } from "../../../src/shared/models/ticketPriority";
 import type { DocumentData, DocumentValue, PendingWrite, StoreQuery } from "./DocumentStore";
 import { valuesEqual } from "./documentValues";
+import { genderKept, languageKnown, textWithinLimits } from "./profileRules";
 
 /**
  * Who is asking: the signed-in user's id (and whether the session is anonymous, not yet
@@ -83,35 +82,6 @@ export const TOP_UP_TRANSACTION_FIELDS: readonly string[] = [
 export const WALLET_ENABLED_FIELD = "walletEnabled";
 export const DEFAULT_PAYMENT_FIELD = "defaultPaymentMethod";
 const PAYMENT_METHODS: readonly string[] = ["cash", "upi", "card", "wallet"];
-
-/** The profile's gender picks the women-driver preference, so it is chosen once. */
-export const GENDER_FIELD = "gender";
-
-/** The app language the profile carries, for the rider's other devices: one the app speaks. */
-export const LANGUAGE_FIELD = "language";
-
-function languageKnown(after: DocumentData | null): boolean {
-  const value = after?.[LANGUAGE_FIELD];
-  return value === undefined || value === null || isAppLanguage(value);
-}
-
-/**
- * Text fields the rider writes are bounded (RIDER_TEXT_FIELDS): absent, null, or text within
- * the limit. A value kept as stored passes, so a document from before the limits still saves.
- */
-function textWithinLimits(
-  collection: string,
-  before: DocumentData | null,
-  after: DocumentData,
-): boolean {
-  const limits = RIDER_TEXT_FIELDS[collection] ?? {};
-  return Object.entries(limits).every(([field, limit]) => {
-    const value = after[field];
-    if (value === undefined || value === null) return true;
-    if (before !== null && valuesEqual(before[field], value)) return true;
-    return typeof value === "string" && value.length <= limit;
-  });
-}
 
 /** Payment fields of a ride that only the driver side (the operator) sets. */
 export const PAYMENT_CONFIRMATION_FIELDS: readonly string[] = [
@@ -375,22 +345,6 @@ function startsAsRequest(
   return Object.entries(initial).every(([field, value]) =>
     value === null ? after[field] === undefined || after[field] === null : after[field] === value,
   );
-}
-
-/** A gender as the profile compares it: surrounding blanks and case do not count. */
-function normalisedGender(value: DocumentValue | undefined): DocumentValue | undefined {
-  return typeof value === "string" ? value.trim().toLowerCase() : value;
-}
-
-/**
- * A gender once stored (anything but absent or blank) stays as it is, compared on the
- * normalised value, so the form's trimmed copy of " female " is the same choice; a deleted
- * profile drops it.
- */
-function genderKept(before: DocumentData | null, after: DocumentData | null): boolean {
-  const stored = normalisedGender(before?.[GENDER_FIELD]);
-  if (stored === undefined || stored === null || stored === "") return true;
-  return valuesEqual(stored, normalisedGender(after?.[GENDER_FIELD]) ?? null);
 }
 
 /** A missing balance, or a missing profile, counts as 0. */
