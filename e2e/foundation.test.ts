@@ -1,5 +1,5 @@
 import zlib from "node:zlib";
-import type { Browser, BrowserContext, Page, Response } from "playwright-core";
+import type { Browser, BrowserContext, Page, Request, Response } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { Platform } from "../server/src/app";
 import { chromiumPath, isCi, screenshot } from "./browser";
@@ -55,9 +55,18 @@ describe.skipIf(!chromiumPath && !isCi)("foundation: start-up, sign-in gate, the
   it("shows the sign-in screen first, keeps the rider across a reload, returns on sign-out", async () => {
     const page = await openPhone();
     const scripts: Promise<Buffer>[] = [];
+    // The first screen is what loads with the page; the service worker's registration starts
+    // after the load event on purpose and may land before the field on a fast machine.
+    const beforeLoad = new Set<Request>();
+    let loaded = false;
+    page.once("load", () => (loaded = true));
+    page.on("request", (request) => {
+      if (!loaded) beforeLoad.add(request);
+    });
     const countScripts = (response: Response) => {
-      if (response.request().resourceType() === "script" && response.status() === 200) {
-        scripts.push(response.body());
+      const request = response.request();
+      if (request.resourceType() === "script" && response.status() === 200) {
+        if (beforeLoad.has(request)) scripts.push(response.body());
       }
     };
     page.on("response", countScripts);
