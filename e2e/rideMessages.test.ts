@@ -314,9 +314,12 @@ describe.skipIf(!chromiumPath && !isCi)("messages a rider can trust", () => {
     const tracking = page.getByRole("heading", { name: /Driver arriving|Trip in progress/ });
     if (await trackLive.isVisible()) await trackLive.click();
     await tracking.waitFor();
+    // The trip lasts the route's duration in the traffic of the hour it was booked (about 22
+    // simulated minutes at Bengaluru's slowest hour), ten simulated seconds to a real one.
+    const tripMinutes = Number(rideDoc(rideId).durationMinutes) || 25;
     await page
       .getByRole("heading", { name: "Ride completed" })
-      .waitFor({ timeout: 120_000 })
+      .waitFor({ timeout: (tripMinutes * 60_000) / 10 + 90_000 })
       .catch(async (error: unknown) => {
         await screenshot(page, "messages-failed-completion");
         const { status, timeline } = rideDoc(rideId);
@@ -386,7 +389,7 @@ describe.skipIf(!chromiumPath && !isCi)("messages a rider can trust", () => {
       `answers: SOS ${sos.ms.toFixed(0)} ms, Call 112 ${call.ms.toFixed(0)} ms, share ${share.ms.toFixed(0)} ms, rating ${rating.ms.toFixed(0)} ms; ` +
         `${alerts.length} alerts shown of ${events.length} events, ${offers.length} offers`,
     );
-  }, 240_000);
+  }, 420_000);
 
   it("shows the assistant's safety answers on top in the dark theme too, and says when there is no ride", async () => {
     const page = await openRider("dark");
