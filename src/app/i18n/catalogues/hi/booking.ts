@@ -94,9 +94,9 @@ export const booking: Translation<typeof bookingMessages> = {
   parcelOptions: "पार्सल के विकल्प",
   bookingOptions: "बुकिंग के विकल्प",
   parcelOptionsLine:
-    "बाद का पिकअप तय करें या काम के नोट जोड़ें, जैसे टूटने वाला सामान, गेट की जानकारी, दुकान के काउंटर के निर्देश या आस-पास की पहचान।",
+    "बाद का पिकअप तय करें या काम के नोट जोड़ें, जैसे टूटने वाला सामान, गेट की जानकारी, दुकान के काउंटर के निर्देश या लैंडमार्क।",
   bookingOptionsLine:
-    "आगे का पिकअप तय करें या काम के निर्देश जोड़ें, जैसे सामान, गेट, आस-पास की पहचान या सहायता से जुड़ी बातें।",
+    "आगे का पिकअप तय करें या काम के निर्देश जोड़ें, जैसे सामान, गेट, लैंडमार्क या सहायता से जुड़ी बातें।",
   pickupTime: "पिकअप का समय",
   bookNow: "अभी बुक करें",
   change: "बदलें",
@@ -105,7 +105,8 @@ export const booking: Translation<typeof bookingMessages> = {
   pickupDate: "पिकअप की तारीख़",
   pickupHour: "पिकअप का समय",
   cancel: "रद्द करें",
-  setPickupTime: "पिकअप समय तय करें",
+  // note: "सेट करें" is how riders say it, and the short label fits its half-width button.
+  setPickupTime: "समय सेट करें",
   specialInstructions: "ख़ास निर्देश",
   parcelInstructionsExample: "उदाहरण: टूटने वाला पार्सल, गेट 2 से लें, ड्रॉप से पहले लेने वाले को कॉल करें",
   rideInstructionsExample: "उदाहरण: 2 बैग, गेट 3, सिक्योरिटी डेस्क के पास कॉल करें",
@@ -146,10 +147,11 @@ export const placeSearch: Translation<typeof placeSearchMessages> = {
   detectCurrentLocation: "मौजूदा लोकेशन पता करें",
   devicePickupPoint: "पिकअप पॉइंट के लिए अपने फ़ोन की लोकेशन इस्तेमाल करें।",
   deviceStartingPoint: "शुरुआती जगह के लिए अपने फ़ोन की लोकेशन इस्तेमाल करें।",
-  bookingHint: "पता, इलाका या कोई पहचान की जगह खोजने के लिए टाइप करना शुरू करें।",
-  errandHint: "पता, पहचान की जगह या पास की दुकान खोजने के लिए टाइप करना शुरू करें।",
-  bookingEmpty: "कोई जगह नहीं मिली। कोई दूसरा पता या पहचान की जगह आज़माएँ।",
-  fieldHint: "कोई जगह या पहचान की जगह खोजें",
+  // note: riders say "लैंडमार्क"; "पहचान की जगह" is long and repeats "जगह" beside a place.
+  bookingHint: "पता, इलाका या लैंडमार्क खोजने के लिए टाइप करना शुरू करें।",
+  errandHint: "पता, लैंडमार्क या पास की दुकान खोजने के लिए टाइप करना शुरू करें।",
+  bookingEmpty: "कोई जगह नहीं मिली। कोई दूसरा पता या लैंडमार्क आज़माएँ।",
+  fieldHint: "जगह या लैंडमार्क खोजें",
   searchField: "जगह खोजें",
   clearSearch: "खोज साफ़ करें",
   tryCurrentLocationAgain: "मौजूदा लोकेशन फिर से आज़माएँ",

@@ -105,7 +105,8 @@ export const booking: Translation<typeof bookingMessages> = {
   pickupDate: "ಪಿಕಪ್ ದಿನಾಂಕ",
   pickupHour: "ಪಿಕಪ್ ಗಂಟೆ",
   cancel: "ರದ್ದುಮಾಡಿ",
-  setPickupTime: "ಪಿಕಪ್ ಸಮಯ ನಿಗದಿಮಾಡಿ",
+  // note: the picker already says pickup; the short label fits its half-width button.
+  setPickupTime: "ಸಮಯ ನಿಗದಿಮಾಡಿ",
   specialInstructions: "ವಿಶೇಷ ಸೂಚನೆಗಳು",
   parcelInstructionsExample: "ಉದಾ: ಒಡೆಯುವ ಪಾರ್ಸೆಲ್, ಗೇಟ್ 2 ರಲ್ಲಿ ತೆಗೆದುಕೊಳ್ಳಿ, ಡ್ರಾಪ್ ಮೊದಲು ಪಡೆಯುವವರಿಗೆ ಕರೆ ಮಾಡಿ",
   rideInstructionsExample: "ಉದಾ: 2 ಬ್ಯಾಗ್, ಗೇಟ್ 3, ಸೆಕ್ಯುರಿಟಿ ಡೆಸ್ಕ್ ಹತ್ತಿರ ಕರೆ ಮಾಡಿ",
