@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/preact";
 import { useState } from "react";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { appLanguage } from "../../../core/i18n/AppLanguageState";
 import { AppNavigation } from "../../../core/navigation/AppNavigation";
 import { useNavigator } from "../../../core/navigation/NavigatorContext";
 import { LocationSnapshot } from "../../ride/services/LocationSnapshot";
@@ -97,4 +98,40 @@ describe("LocationLookupScreen", () => {
     expect(screen.queryByRole("button", { name: /current location/ })).toBeNull();
     expect(location.getCurrentLocationSnapshot).not.toHaveBeenCalled();
   });
+});
+
+describe("LocationLookupScreen in Kannada and Hindi", () => {
+  afterEach(() => appLanguage.use("en"));
+
+  it.each([
+    ["kn", "ಸ್ಥಳ ಹುಡುಕಿ", "ಈಗಿನ ಸ್ಥಳ ಬಳಸಿ", "ಸ್ಥಳದ ಸಲಹೆಗಳು ಲೋಡ್ ಆಗಲಿಲ್ಲ. ದಯವಿಟ್ಟು ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.", "ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ"],
+    [
+      "hi",
+      "जगह खोजें",
+      "मौजूदा लोकेशन इस्तेमाल करें",
+      "जगह के सुझाव लोड नहीं हो सके। कृपया फिर से कोशिश करें।",
+      "फिर से कोशिश करें",
+    ],
+  ] as const)(
+    "%s: the tile, the field and a failed search",
+    async (language, field, tile, failed, retry) => {
+      await appLanguage.use(language);
+      const location = {
+        getCurrentLocationSnapshot: vi.fn(async () => LocationSnapshot.available(12.9334, 77.6297)),
+      };
+      const failing = {
+        ...maps(),
+        autocomplete: vi.fn(async () => {
+          throw new Error("offline");
+        }),
+      };
+      open({ maps: failing, location });
+      expect(await screen.findByRole("button", { name: new RegExp(`^${tile}`) })).toBeTruthy();
+      fireEvent.input(screen.getByRole("searchbox", { name: field }), {
+        target: { value: "Forum" },
+      });
+      expect(await screen.findByText(failed, undefined, { timeout: 3000 })).toBeTruthy();
+      expect(screen.getByRole("button", { name: retry })).toBeTruthy();
+    },
+  );
 });

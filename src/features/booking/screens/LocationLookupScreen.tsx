@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { useMessages } from "../../../core/i18n/useMessages";
 import { useRoute } from "../../../core/navigation/NavigatorContext";
 import { LocationService } from "../../ride/services/LocationService";
 import { BookingException } from "../models/BookingException";
@@ -6,6 +7,7 @@ import type { BookingLocation } from "../models/BookingLocation";
 import { GoogleMapsBookingService } from "../services/GoogleMapsBookingService";
 import { GooglePlacesRepository } from "../services/GooglePlacesRepository";
 import { PlaceSearchLayout, type CurrentLocationTile } from "./PlaceSearchLayout";
+import { placeSearchMessages } from "./placeSearchMessages";
 import { useLocationSearch } from "./useLocationSearch";
 
 export interface LocationLookupScreenProps {
@@ -29,6 +31,7 @@ export function LocationLookupScreen({
   location: givenLocation,
 }: LocationLookupScreenProps) {
   const route = useRoute();
+  const messages = useMessages(placeSearchMessages);
   const [maps] = useState(() => givenMaps ?? new GoogleMapsBookingService());
   const [device] = useState(() => givenLocation ?? new LocationService());
   const [detected, setDetected] = useState<BookingLocation | null>(null);
@@ -48,10 +51,7 @@ export function LocationLookupScreen({
       const snapshot = await device.getCurrentLocationSnapshot();
       if (!snapshot.isAvailable) {
         if (route.isOpen()) {
-          setMessage(
-            snapshot.message ??
-              "Current location is unavailable right now. Search manually instead.",
-          );
+          setMessage(snapshot.message ?? messages.locationUnavailable);
         }
         return null;
       }
@@ -68,11 +68,7 @@ export function LocationLookupScreen({
       return found;
     } catch (error) {
       if (route.isOpen()) {
-        setMessage(
-          error instanceof BookingException
-            ? error.message
-            : "We could not detect your current location right now. Search manually instead.",
-        );
+        setMessage(error instanceof BookingException ? error.message : messages.locationFailed);
       }
       return null;
     } finally {
@@ -97,21 +93,21 @@ export function LocationLookupScreen({
     };
     tile = detecting
       ? {
-          title: "Detecting current location",
-          subtitle: "Fetching your live location",
+          title: messages.detectingCurrentLocation,
+          subtitle: messages.fetchingLocation,
           detecting,
           onPressed: () => undefined,
         }
       : detected
         ? {
-            title: "Use current location",
+            title: messages.useCurrentLocation,
             subtitle: detected.displayLabel,
             detecting,
             onPressed: () => void close(),
           }
         : {
-            title: "Detect current location",
-            subtitle: message ?? "Use your device location as the starting point.",
+            title: messages.detectCurrentLocation,
+            subtitle: message ?? messages.deviceStartingPoint,
             detecting,
             onPressed: () => void close(),
           };
@@ -123,7 +119,7 @@ export function LocationLookupScreen({
       title={title}
       search={search}
       currentLocation={tile}
-      hint="Start typing to search addresses, landmarks, or nearby shops."
+      hint={messages.errandHint}
       fieldHint={searchHint}
       emptyText={emptyText}
       errorIcon="info"

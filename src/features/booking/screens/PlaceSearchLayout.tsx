@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { useRoute } from "../../../core/navigation/NavigatorContext";
+import { useMessages } from "../../../core/i18n/useMessages";
 import { useNotifier } from "../../../core/state/useNotifier";
 import typography from "../../../core/theme/typography.module.css";
 import {
@@ -17,6 +18,7 @@ import type { BookingLocation } from "../models/BookingLocation";
 import type { PlaceSuggestion } from "../services/GoogleMapsBookingService";
 import type { LocationSearchController } from "../state/LocationSearchController";
 import styles from "./PlaceSearch.module.css";
+import { placeSearchMessages } from "./placeSearchMessages";
 
 export interface CurrentLocationTile {
   title: string;
@@ -45,11 +47,12 @@ export function PlaceSearchLayout({
   search,
   currentLocation,
   hint,
-  fieldHint = "Search a place or landmark",
+  fieldHint,
   emptyText,
   errorIcon,
 }: PlaceSearchLayoutProps) {
   useNotifier(search);
+  const messages = useMessages(placeSearchMessages);
   const route = useRoute();
   const [text, setText] = useState("");
   const field = useRef<HTMLInputElement>(null);
@@ -82,8 +85,8 @@ export function PlaceSearchLayout({
             ref={field}
             type="search"
             class={styles.input}
-            aria-label="Search for a place"
-            placeholder={fieldHint}
+            aria-label={messages.searchField}
+            placeholder={fieldHint ?? messages.fieldHint}
             autoComplete="off"
             enterKeyHint="search"
             value={text}
@@ -97,7 +100,7 @@ export function PlaceSearchLayout({
             <button
               type="button"
               class={styles.clear}
-              aria-label="Clear search"
+              aria-label={messages.clearSearch}
               onClick={() => {
                 setText("");
                 search.clear();
@@ -124,7 +127,11 @@ export function PlaceSearchLayout({
               <span class={styles.rowSubtitle}>{currentLocation.subtitle}</span>
             </span>
             {currentLocation.detecting ? (
-              <ProgressSpinner size={20} strokeWidth={2} label="Detecting current location" />
+              <ProgressSpinner
+                size={20}
+                strokeWidth={2}
+                label={messages.detectingCurrentLocation}
+              />
             ) : (
               <ChevronRightIcon size={20} />
             )}
@@ -132,7 +139,7 @@ export function PlaceSearchLayout({
         ) : null}
         {currentLocation?.onRetry ? (
           <VelmoraButton
-            label="Try current location again"
+            label={messages.tryCurrentLocationAgain}
             type="secondary"
             onPressed={currentLocation.onRetry}
           />
@@ -140,7 +147,7 @@ export function PlaceSearchLayout({
 
         {busy ? (
           <div class={styles.centre}>
-            <ProgressSpinner size={28} strokeWidth={2.4} label="Searching" />
+            <ProgressSpinner size={28} strokeWidth={2.4} label={messages.searching} />
           </div>
         ) : null}
 
@@ -150,7 +157,7 @@ export function PlaceSearchLayout({
             <p class={typography.bodyLarge}>{state.errorMessage}</p>
             {state.hasActiveQuery ? (
               <VelmoraButton
-                label="Try again"
+                label={messages.tryAgain}
                 type="secondary"
                 onPressed={() => void search.retry()}
               />
@@ -168,7 +175,7 @@ export function PlaceSearchLayout({
         ) : null}
 
         {state.suggestions.length > 0 ? (
-          <ul class={styles.list} aria-label="Suggestions">
+          <ul class={styles.list} aria-label={messages.suggestions}>
             {state.suggestions.map((suggestion) => (
               <li key={suggestion.placeId}>
                 <button

@@ -1,8 +1,10 @@
 import { useEffect } from "react";
 import { useRoute } from "../../../core/navigation/NavigatorContext";
+import { useMessages } from "../../../core/i18n/useMessages";
 import { useNotifier } from "../../../core/state/useNotifier";
 import type { BookingFlowController } from "../state/BookingFlowController";
 import { PlaceSearchLayout, type CurrentLocationTile } from "./PlaceSearchLayout";
+import { placeSearchMessages } from "./placeSearchMessages";
 import { useLocationSearch } from "./useLocationSearch";
 
 export interface PlaceSearchScreenProps {
@@ -15,6 +17,7 @@ export interface PlaceSearchScreenProps {
 /** The booking flow's place search; closes with the chosen place (the caller applies it). */
 export function PlaceSearchScreen({ title, controller, pickupMode }: PlaceSearchScreenProps) {
   useNotifier(controller);
+  const messages = useMessages(placeSearchMessages);
   const route = useRoute();
   const search = useLocationSearch(controller.places, () => controller.pickup);
   const known =
@@ -40,21 +43,21 @@ export function PlaceSearchScreen({ title, controller, pickupMode }: PlaceSearch
   if (pickupMode) {
     tile = detecting
       ? {
-          title: "Detecting current location",
-          subtitle: "Fetching your live pickup point",
+          title: messages.detectingCurrentLocation,
+          subtitle: messages.fetchingPickupPoint,
           detecting,
           onPressed: () => undefined,
         }
       : known
         ? {
-            title: "Use current location",
+            title: messages.useCurrentLocation,
             subtitle: known.displayLabel,
             detecting,
             onPressed: () => void takeCurrentLocation(false),
           }
         : {
-            title: "Detect current location",
-            subtitle: controller.locationError ?? "Use your device location for the pickup point.",
+            title: messages.detectCurrentLocation,
+            subtitle: controller.locationError ?? messages.devicePickupPoint,
             detecting,
             onPressed: () => void takeCurrentLocation(false),
           };
@@ -68,8 +71,8 @@ export function PlaceSearchScreen({ title, controller, pickupMode }: PlaceSearch
       title={title}
       search={search}
       currentLocation={tile}
-      hint="Start typing to search addresses, areas, or landmarks."
-      emptyText="No locations found. Try a different address or landmark."
+      hint={messages.bookingHint}
+      emptyText={messages.bookingEmpty}
       errorIcon="search"
     />
   );

@@ -1,3 +1,4 @@
+import { messagesNow } from "../../../core/i18n/useMessages";
 import { serverTimestamp, type DocumentsDoor } from "../../../platform/hosted";
 import { RideRecord, shouldPreferExistingRide } from "../../../shared/models/RideRecord";
 import { BookingException } from "../models/BookingException";
@@ -8,9 +9,7 @@ import {
   type NewBooking,
 } from "./bookingRequests";
 import { rideMirrorData, rideObjectId } from "./rideMirrorData";
-
-const SCHEDULED_UNAVAILABLE =
-  "Scheduled bookings are temporarily unavailable. Please book this trip closer to pickup time.";
+import { bookingErrorMessages } from "./bookingErrorMessages";
 
 /**
  * The document-database side of booking: the rider's stored details, the mirrored ride
@@ -29,7 +28,8 @@ export class BookingDocuments {
     riderId: string,
     gender: string | undefined,
   ): Promise<string> {
-    if (booking.scheduledAt) throw new BookingException(SCHEDULED_UNAVAILABLE);
+    if (booking.scheduledAt)
+      throw new BookingException(messagesNow(bookingErrorMessages).scheduledUnavailable);
     const data = fallbackBookingDocument(booking, riderId, gender, fallbackPasskey(this.random));
     const documents = this.documents();
     const ref = await documents.addDoc(documents.collection("rides"), data);

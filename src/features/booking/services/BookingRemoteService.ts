@@ -1,4 +1,5 @@
 import { Observable, share } from "rxjs";
+import { messagesNow } from "../../../core/i18n/useMessages";
 import { BackendApiClient } from "../../../core/network/BackendApiClient";
 import { BackendApiException } from "../../../core/network/BackendApiException";
 import {
@@ -42,7 +43,13 @@ import type { BookingRemoteServiceOptions } from "./BookingRemoteServiceOptions"
 import { newBookingBody, repeatBookingBody, rideModeFor, type NewBooking } from "./bookingRequests";
 import { rideObjectId } from "./rideMirrorData";
 import { SignedQuoteService } from "./SignedQuoteService";
-import { LIVE_UPDATES_UNAVAILABLE, RideWatch, type RideWatchEvent } from "./RideWatch";
+import { RideWatch, type RideWatchEvent } from "./RideWatch";
+import { bookingErrorMessages } from "./bookingErrorMessages";
+
+/** The booking sentences in the language of the moment they are made. */
+function errorText() {
+  return messagesNow(bookingErrorMessages);
+}
 
 export type { RideWatchEvent } from "./RideWatch";
 export type { BookingRemoteServiceOptions } from "./BookingRemoteServiceOptions";
@@ -51,23 +58,6 @@ export {
   shouldFallbackCancelToRealtimeMirror,
   shouldFallbackToRealtimeMirror,
 } from "./bookingFailures";
-
-const PLACE_FAILED = "We could not place this booking right now. Please try again.";
-const REPEAT_FAILED = "We could not repeat this booking right now. Please try again.";
-const CANCEL_FAILED = "We could not cancel this booking right now. Please try again.";
-const OFFER_UNAVAILABLE =
-  "That driver offer is no longer available. Please choose another offer or wait for auto-dispatch.";
-const SAFETY_FAILED = "We could not send this safety update right now. Please try again.";
-const PAYMENT_FAILED = "We could not update the payment status.";
-const SIGN_IN_TO_BOOK = "Please sign in again to continue with the booking.";
-const SIGN_IN_TO_REFRESH = "Please sign in again to refresh this booking.";
-const SIGN_IN_TO_CHOOSE = "Please sign in again to choose a driver.";
-const SIGN_IN_TO_MANAGE = "Please sign in again to manage this booking.";
-const SIGN_IN_FOR_SAFETY = "Please sign in again to use safety actions.";
-const SIGN_IN = "Please sign in again.";
-const MISSING_COORDINATES =
-  "This booking is missing route coordinates, so it cannot be repeated automatically.";
-const ID_NOT_CONFIRMED = "Your booking was created, but the ride ID could not be confirmed.";
 
 /** How long a repeat booking waits for its fresh quote before it books without one. */
 const REPEAT_QUOTE_WAIT_MS = 3000;
@@ -117,7 +107,7 @@ export class BookingRemoteService {
     vehicle: BookingVehicleOption,
     quoteToken?: string,
   ): Promise<string> {
-    const user = this.requireUser(SIGN_IN_TO_BOOK);
+    const user = this.requireUser(errorText().signInToBook);
     const booking: NewBooking = {
       destination,
       pickup,
@@ -134,7 +124,7 @@ export class BookingRemoteService {
       const body = newBookingBody(booking, this.randomUUID(), gender);
       return await this.sendBooking(user, { ...body });
     } catch (error) {
-      return this.recoverBooking(error, scheduledAt, PLACE_FAILED, () =>
+      return this.recoverBooking(error, scheduledAt, errorText().placeFailed, () =>
         this.stored.createFallbackBooking(booking, user.uid, gender),
       );
     }
@@ -142,10 +132,10 @@ export class BookingRemoteService {
 
   /** Books the same trip as a past ride and answers the new ride's id. */
   async rebookRide(record: RideRecord): Promise<string> {
-    const user = this.requireUser(SIGN_IN_TO_BOOK);
+    const user = this.requireUser(errorText().signInToBook);
     const { pickupLat, pickupLng, destinationLat, destinationLng } = record;
     if ([pickupLat, pickupLng, destinationLat, destinationLng].some((value) => value === 0)) {
-      throw new BookingException(MISSING_COORDINATES);
+      throw new BookingException(errorText().missingCoordinates);
     }
     const [gender, signed] = await Promise.all([
       this.stored.riderGender(user.uid),
@@ -156,7 +146,7 @@ export class BookingRemoteService {
       if (signed?.covers(body.offeredFare)) body.quoteToken = signed.quoteToken;
       return await this.sendBooking(user, { ...body });
     } catch (error) {
-      return this.recoverBooking(error, null, REPEAT_FAILED, () =>
+      return this.recoverBooking(error, null, errorText().repeatFailed, () =>
         this.stored.createFallbackRebook(record, user.uid, gender),
       );
     }
@@ -196,7 +186,7 @@ export class BookingRemoteService {
     const answer = await this.api.post(RIDES_PATH, body, this.riderHeaders(user));
     await this._safeMirrorRide(answer);
     const id = rideObjectId(answer);
-    if (!id) throw new BookingException(ID_NOT_CONFIRMED);
+    if (!id) throw new BookingException(errorText().idNotConfirmed);
     return id;
   }
 
@@ -252,7 +242,7 @@ export class BookingRemoteService {
   }
 
   private async _fetchRide(rideId: string): Promise<RideRecord> {
-    const user = this.requireUser(SIGN_IN_TO_REFRESH);
+    const user = this.requireUser(errorText().signInToRefresh);
     try {
       const answer = await this.api.get(ridePath(rideId), this.riderHeaders(user));
       await this._safeMirrorRide(answer);
@@ -260,26 +250,26 @@ export class BookingRemoteService {
     } catch {
       const stored = await this.stored.readMirroredRide(rideId);
       if (stored) return stored;
-      throw new BookingException(LIVE_UPDATES_UNAVAILABLE);
+      throw new BookingException(errorText().liveUpdatesUnavailable);
     }
   }
 
   // ── ride actions ───────────────────────────────────────────────────────────────────
 
   async selectRideOffer(offerId: string, rideId: string): Promise<RideRecord> {
-    const user = this.requireUser(SIGN_IN_TO_CHOOSE);
+    const user = this.requireUser(errorText().signInToChoose);
     try {
       const path = rideOfferSelectPath(rideId, offerId);
       const answer = await this.api.post(path, {}, this.riderHeaders(user));
       await this._safeMirrorRide(answer);
       return RideRecord.fromMap(rideId, answer);
     } catch (error) {
-      throw new BookingException(OFFER_UNAVAILABLE, { cause: error });
+      throw new BookingException(errorText().offerUnavailable, { cause: error });
     }
   }
 
   async cancelRide(rideId: string): Promise<void> {
-    const user = this.requireUser(SIGN_IN_TO_MANAGE);
+    const user = this.requireUser(errorText().signInToManage);
     try {
       const answer = await this.api.post(rideCancelPath(rideId), {}, this.riderHeaders(user));
       await this._safeMirrorRide(answer);
@@ -287,16 +277,16 @@ export class BookingRemoteService {
     } catch (error) {
       if (error instanceof BackendApiException) {
         if (!shouldFallbackCancelToRealtimeMirror(error)) {
-          throw new BookingException(messageOr(error, CANCEL_FAILED), { cause: error });
+          throw new BookingException(messageOr(error, errorText().cancelFailed), { cause: error });
         }
       } else if (!isConnectivityFailure(error)) {
-        throw bookingFailure(error, CANCEL_FAILED);
+        throw bookingFailure(error, errorText().cancelFailed);
       }
     }
     try {
       await this.stored.cancelFallbackRide(rideId);
     } catch (error) {
-      throw bookingFailure(error, CANCEL_FAILED);
+      throw bookingFailure(error, errorText().cancelFailed);
     }
   }
 
@@ -307,7 +297,7 @@ export class BookingRemoteService {
     type: string,
     kept?: { pressedAt: Date; eventId: string },
   ): Promise<RideRecord> {
-    const user = this.requireUser(SIGN_IN_FOR_SAFETY);
+    const user = this.requireUser(errorText().signInForSafety);
     try {
       const body: SafetyEventRequest = { type };
       const trimmed = note.trim();
@@ -324,12 +314,12 @@ export class BookingRemoteService {
       await this._safeMirrorRide(answer);
       return RideRecord.fromMap(rideId, answer);
     } catch (error) {
-      throw new BookingException(SAFETY_FAILED, { cause: error });
+      throw new BookingException(errorText().safetyFailed, { cause: error });
     }
   }
 
   async updatePaymentStatus(rideId: string): Promise<void> {
-    this.requireUser(SIGN_IN);
+    this.requireUser(errorText().signIn);
     try {
       const documents = this.documents();
       await documents.updateDoc(documents.doc("rides", rideId), {
@@ -337,7 +327,7 @@ export class BookingRemoteService {
         updatedAt: serverTimestamp(),
       });
     } catch (error) {
-      throw new BookingException(PAYMENT_FAILED, { cause: error });
+      throw new BookingException(errorText().paymentFailed, { cause: error });
     }
   }
 

@@ -1,3 +1,4 @@
+import { messagesNow } from "../../../core/i18n/useMessages";
 import { BookingException } from "../models/BookingException";
 import { BookingLocation } from "../models/BookingLocation";
 import { RouteEstimate } from "../models/RouteEstimate";
@@ -6,6 +7,7 @@ import type { GoogleMapsBookingServiceOptions } from "./GoogleMapsBookingService
 import { listAt, nonBlank, numberAt, objectAt, textAt } from "./mapsJson";
 import { coordinatePair } from "./mapsParameters";
 import { MapsWebClient } from "./MapsWebClient";
+import { bookingErrorMessages } from "./bookingErrorMessages";
 
 export type {
   GoogleMapsBookingServiceOptions,
@@ -26,9 +28,9 @@ export interface PlaceSuggestion {
 }
 
 export const MAPS_MESSAGES = {
-  noRoute: "No route was found between the selected pickup and destination.",
-  incompleteRoute: "The route estimate is incomplete.",
-  unresolvedPlace: "Unable to resolve the selected location right now.",
+  noRoute: bookingErrorMessages.en.noRoute,
+  incompleteRoute: bookingErrorMessages.en.incompleteRoute,
+  unresolvedPlace: bookingErrorMessages.en.unresolvedPlace,
 } as const;
 
 /** The four map look-ups of the booking flow, read from the Maps web services' answers. */
@@ -51,9 +53,10 @@ export class GoogleMapsBookingService {
       departure_time: "now",
     });
     const routes = listAt(response, "routes");
-    if (routes.length === 0) throw new BookingException(MAPS_MESSAGES.noRoute);
+    if (routes.length === 0) throw new BookingException(messagesNow(bookingErrorMessages).noRoute);
     const legs = listAt(isJsonObject(routes[0]) ? routes[0] : undefined, "legs");
-    if (legs.length === 0) throw new BookingException(MAPS_MESSAGES.incompleteRoute);
+    if (legs.length === 0)
+      throw new BookingException(messagesNow(bookingErrorMessages).incompleteRoute);
     const leg = isJsonObject(legs[0]) ? legs[0] : undefined;
     const meters = numberAt(objectAt(leg, "distance"), "value");
     const seconds = numberAt(
@@ -61,7 +64,7 @@ export class GoogleMapsBookingService {
       "value",
     );
     if (meters === undefined || seconds === undefined) {
-      throw new BookingException(MAPS_MESSAGES.incompleteRoute);
+      throw new BookingException(messagesNow(bookingErrorMessages).incompleteRoute);
     }
     return new RouteEstimate(meters / 1000, seconds / 60);
   }
@@ -164,7 +167,7 @@ export class GoogleMapsBookingService {
     const latitude = numberAt(location, "lat");
     const longitude = numberAt(location, "lng");
     if (latitude === undefined || longitude === undefined) {
-      throw new BookingException(MAPS_MESSAGES.unresolvedPlace);
+      throw new BookingException(messagesNow(bookingErrorMessages).unresolvedPlace);
     }
     const name = nonBlank(textAt(result, "name"));
     const address = textAt(result, "formatted_address");

@@ -1,3 +1,4 @@
+import { messagesNow } from "../../../core/i18n/useMessages";
 import { BackendEndpointResolver } from "../../../core/network/BackendEndpointResolver";
 import { BackendNetworkException } from "../../../core/network/BackendNetworkException";
 import { VelmoraEnv } from "../../../core/network/VelmoraEnv";
@@ -10,38 +11,44 @@ import type {
 } from "./GoogleMapsBookingServiceOptions";
 import { nonBlank, textAt, type JsonObject } from "./mapsJson";
 import { cleanParameters } from "./mapsParameters";
+import { bookingErrorMessages, type BookingErrorKey } from "./bookingErrorMessages";
+
+/** The rider's sentence for a failed look-up, in the language of the moment it fails. */
+function sentence(key: BookingErrorKey): string {
+  return messagesNow(bookingErrorMessages)[key];
+}
 
 interface OperationProfile {
   proxyPath: string;
   timeLimitMs: number;
-  timeoutMessage: string;
-  unavailableMessage: string;
+  timeoutMessage: BookingErrorKey;
+  unavailableMessage: BookingErrorKey;
 }
 
 const PROFILES: Record<MapsOperation, OperationProfile> = {
   directions: {
     proxyPath: "/maps/directions",
     timeLimitMs: 10_000,
-    timeoutMessage: "Route estimation is taking too long. Please try again.",
-    unavailableMessage: "Unable to estimate this route right now.",
+    timeoutMessage: "routeTimeout",
+    unavailableMessage: "routeUnavailable",
   },
   "reverse geocode": {
     proxyPath: "/maps/reverse-geocode",
     timeLimitMs: 7_000,
-    timeoutMessage: "Current location lookup is taking too long. Search for pickup manually.",
-    unavailableMessage: "Unable to resolve your current location right now.",
+    timeoutMessage: "reverseGeocodeTimeout",
+    unavailableMessage: "reverseGeocodeUnavailable",
   },
   "place autocomplete": {
     proxyPath: "/maps/autocomplete",
     timeLimitMs: 6_000,
-    timeoutMessage: "Location search is taking too long. Please try again.",
-    unavailableMessage: "Location search is temporarily unavailable. Please try again.",
+    timeoutMessage: "autocompleteTimeout",
+    unavailableMessage: "autocompleteUnavailable",
   },
   "place details": {
     proxyPath: "/maps/place-details",
     timeLimitMs: 7_000,
-    timeoutMessage: "That location is taking too long to load. Please try another result.",
-    unavailableMessage: "Unable to load that location right now. Please try another result.",
+    timeoutMessage: "placeDetailsTimeout",
+    unavailableMessage: "placeDetailsUnavailable",
   },
 };
 
@@ -129,9 +136,12 @@ export class MapsWebClient {
       if (proxyError instanceof BookingException) throw proxyError;
       const profile = PROFILES[operation];
       const timedOut = proxyError instanceof BackendNetworkException && proxyError.isTimeout;
-      throw new BookingException(timedOut ? profile.timeoutMessage : profile.unavailableMessage, {
-        cause: proxyError,
-      });
+      throw new BookingException(
+        sentence(timedOut ? profile.timeoutMessage : profile.unavailableMessage),
+        {
+          cause: proxyError,
+        },
+      );
     }
   }
 
@@ -177,7 +187,7 @@ export class MapsWebClient {
       }
       if (!baseUrl || attempted.has(baseUrl)) {
         if (lastError) throw lastError;
-        throw new BookingException(profile.unavailableMessage);
+        throw new BookingException(sentence(profile.unavailableMessage));
       }
       attempted.add(baseUrl);
       const query = new URLSearchParams(parameters).toString();
@@ -187,12 +197,12 @@ export class MapsWebClient {
         answer = await this._get(url, this.timeLimitsMs[operation]);
       } catch (error) {
         if (!(error instanceof BackendNetworkException)) {
-          throw new BookingException(profile.unavailableMessage, { cause: error });
+          throw new BookingException(sentence(profile.unavailableMessage), { cause: error });
         }
         this.invalidate(baseUrl);
         if (this.apiBaseUrlOverride) {
           throw new BookingException(
-            error.isTimeout ? profile.timeoutMessage : profile.unavailableMessage,
+            sentence(error.isTimeout ? profile.timeoutMessage : profile.unavailableMessage),
             { cause: error },
           );
         }
@@ -203,10 +213,12 @@ export class MapsWebClient {
         try {
           return decodeObject(answer.text);
         } catch (error) {
-          throw new BookingException(profile.unavailableMessage, { cause: error });
+          throw new BookingException(sentence(profile.unavailableMessage), { cause: error });
         }
       }
-      throw new BookingException(this._errorMessage(answer.text) ?? profile.unavailableMessage);
+      throw new BookingException(
+        this._errorMessage(answer.text) ?? sentence(profile.unavailableMessage),
+      );
     }
   }
 

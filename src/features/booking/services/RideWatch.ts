@@ -1,3 +1,4 @@
+import { messagesNow } from "../../../core/i18n/useMessages";
 import { Observable, type Subscriber, type Subscription } from "rxjs";
 import { keepListening } from "../../../core/state/keepListening";
 import type { DocumentSnapshot, DocumentsDoor } from "../../../platform/hosted";
@@ -7,8 +8,9 @@ import { TrackingEvent, type RideTrackingPayload } from "../../../shared/protoco
 import type { TrackingSocket } from "../../../core/network/BackendSocketClient";
 import { BookingException } from "../models/BookingException";
 import { isJsonObject } from "../../../core/network/BackendApiException";
+import { bookingErrorMessages } from "./bookingErrorMessages";
 
-export const LIVE_UPDATES_UNAVAILABLE = "Live booking updates are temporarily unavailable.";
+export const LIVE_UPDATES_UNAVAILABLE = bookingErrorMessages.en.liveUpdatesUnavailable;
 
 /** What a ride watch delivers: a record, or a passing error that the next record replaces. */
 export type RideWatchEvent = RideRecord | BookingException;
@@ -147,7 +149,9 @@ export class RideWatch {
     } catch {
       if (!this.closed && !this.latest && !this.errorReported) {
         this.errorReported = true;
-        this.subscriber.next(new BookingException(LIVE_UPDATES_UNAVAILABLE));
+        this.subscriber.next(
+          new BookingException(messagesNow(bookingErrorMessages).liveUpdatesUnavailable),
+        );
       }
     } finally {
       this.fetching = false;

@@ -1,8 +1,10 @@
+import { messagesNow } from "../../../core/i18n/useMessages";
 import { BackendApiClient } from "../../../core/network/BackendApiClient";
 import { hostedServices, type AuthDoor } from "../../../platform/hosted";
 import { RIDE_QUOTES_PATH, RIDER_ID_HEADER } from "../../../shared/protocol/ridesApi";
 import { BookingException } from "../models/BookingException";
 import { SignedFareQuote } from "../models/SignedFareQuote";
+import { bookingErrorMessages } from "./bookingErrorMessages";
 
 export interface SignedQuoteServiceOptions {
   api?: BackendApiClient;
@@ -31,7 +33,7 @@ export class SignedQuoteService {
     which: { category: string } | { serviceType: string },
   ): Promise<Map<string, SignedFareQuote>> {
     const user = this.auth().currentUser;
-    if (!user) throw new BookingException("Please sign in again to continue with the booking.");
+    if (!user) throw new BookingException(messagesNow(bookingErrorMessages).signInToBook);
     const body: Record<string, unknown> = {
       pickup: { lat: pickup.latitude, lng: pickup.longitude },
       drop: { lat: drop.latitude, lng: drop.longitude },

@@ -1,9 +1,11 @@
+import { messagesNow } from "../../../core/i18n/useMessages";
 import { BackendApiException } from "../../../core/network/BackendApiException";
 import { BackendEndpointResolutionException } from "../../../core/network/BackendEndpointResolutionException";
 import { BackendNetworkException } from "../../../core/network/BackendNetworkException";
 import { HostedServiceError } from "../../../platform/hosted";
 import { WOMEN_DRIVER_UNAVAILABLE } from "../../../shared/protocol/ridesApi";
 import { BookingException } from "../models/BookingException";
+import { bookingErrorMessages } from "./bookingErrorMessages";
 
 const FALLBACK_WORDS = ["request failed", "not found", "cannot post", "temporarily unavailable"];
 
@@ -24,13 +26,10 @@ export function messageOr(error: BackendApiException, fallback: string): string 
 
 /** The rider's sentence for a document-database error. */
 export function firestoreFailureMessage(error: HostedServiceError): string {
-  if (error.code === "permission-denied") {
-    return "Velmora could not save this booking from the app right now. Please sign in again and try once more.";
-  }
-  if (error.code === "unavailable") {
-    return "Velmora could not reach live booking sync right now. Please check your connection and try again.";
-  }
-  return error.message.trim() || "Velmora could not save this booking right now. Please try again.";
+  const messages = messagesNow(bookingErrorMessages);
+  if (error.code === "permission-denied") return messages.savePermissionDenied;
+  if (error.code === "unavailable") return messages.syncUnavailable;
+  return error.message.trim() || messages.saveFailed;
 }
 
 /** Whether an API error for a booking should be written to the document database instead. */

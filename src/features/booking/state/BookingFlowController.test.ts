@@ -1,4 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { appLanguage } from "../../../core/i18n/AppLanguageState";
+import { messagesNow } from "../../../core/i18n/useMessages";
+import { bookingErrorMessages } from "../services/bookingErrorMessages";
 import { InMemoryLocation } from "../../../platform/device/locationInMemory";
 import { BookingException } from "../models/BookingException";
 import { BookingVehicleCatalogue } from "../models/BookingVehicleCatalogue";
@@ -250,5 +253,26 @@ describe("offers and the women-driver preference", () => {
     s.controller.selectVehicle("bike");
     s.controller.updateOffer(Number.NaN);
     expect(s.controller.offeredFare).toBe(105);
+  });
+});
+
+describe("in Kannada", () => {
+  afterEach(() => appLanguage.use("en"));
+
+  it("labels the tiles and still takes a route failure made in Kannada for the standard estimate", async () => {
+    await appLanguage.use("kn");
+    const unavailable = messagesNow(bookingErrorMessages).routeUnavailable;
+    expect(unavailable).not.toBe(bookingErrorMessages.en.routeUnavailable);
+    const s = setup({ route: () => Promise.reject(new BookingException(unavailable)) });
+    expect(s.controller.pickupSelectionLabel).toBe("ಪಿಕಪ್ ಸ್ಥಳ ಆಯ್ಕೆಮಾಡಿ");
+    expect(s.controller.destinationSelectionLabel).toBe("ತಲುಪುವ ಸ್ಥಳ ಆಯ್ಕೆಮಾಡಿ");
+    await routed(s);
+    expect(s.controller.routeEstimate).toEqual(standardTravelEstimate(koramangala, jayanagar));
+    expect(s.controller.routeError).toBe(
+      "ಲೈವ್ ಟ್ರಾಫಿಕ್ ಮಾಹಿತಿ ಸದ್ಯ ಲಭ್ಯವಿಲ್ಲ. Velmora ಸಾಮಾನ್ಯ ಪ್ರಯಾಣ-ಸಮಯದ ಅಂದಾಜು ಬಳಸುತ್ತಿದೆ.",
+    );
+    await expect(setup().controller.submitBooking()).rejects.toThrow(
+      "ಮುಂದುವರಿಯುವ ಮೊದಲು ಬುಕಿಂಗ್ ವಿವರಗಳನ್ನು ಪೂರ್ಣಗೊಳಿಸಿ.",
+    );
   });
 });

@@ -12,11 +12,9 @@ import type { SignedFareQuote } from "../models/SignedFareQuote";
 import { bookingFareService, type BookingFareService } from "../services/BookingFareService";
 import { GooglePlacesRepository } from "../services/GooglePlacesRepository";
 import { standardTravelEstimate } from "../../../shared/fares/standardTravelEstimate";
-import {
-  BOOKING_FLOW_MESSAGES,
-  LIVE_TRAFFIC_NOTICE,
-  STANDARD_ESTIMATE_FAILURES,
-} from "./bookingFlowMessages";
+import { messagesNow } from "../../../core/i18n/useMessages";
+import { bookingMessages } from "../bookingMessages";
+import { isStandardEstimateFailure } from "./bookingFlowMessages";
 import type {
   BookingFlowControllerOptions,
   ResolveCurrentLocationOptions,
@@ -175,7 +173,7 @@ export class BookingFlowController extends BookingFlowState {
     try {
       const snapshot = await this.location.getCurrentLocationSnapshot();
       if (!snapshot.isAvailable) {
-        this._locationError = snapshot.message ?? BOOKING_FLOW_MESSAGES.locationUnavailable;
+        this._locationError = snapshot.message ?? messagesNow(bookingMessages).locationUnavailable;
         return null;
       }
       const located = await this.maps.reverseGeocode(
@@ -192,7 +190,9 @@ export class BookingFlowController extends BookingFlowState {
       return located;
     } catch (error) {
       this._locationError =
-        error instanceof BookingException ? error.message : BOOKING_FLOW_MESSAGES.locationFailed;
+        error instanceof BookingException
+          ? error.message
+          : messagesNow(bookingMessages).locationFailed;
       return null;
     } finally {
       this._isResolvingLocation = false;
@@ -234,10 +234,10 @@ export class BookingFlowController extends BookingFlowState {
     const offeredFare = this._offeredFare;
     const signed = this.guaranteedQuote;
     if (!pickup || !destination || !route || !vehicle || !quote || offeredFare === null) {
-      return Promise.reject(new BookingStateError(BOOKING_FLOW_MESSAGES.incomplete));
+      return Promise.reject(new BookingStateError(messagesNow(bookingMessages).incomplete));
     }
     if (this._isOutsideServiceArea) {
-      return Promise.reject(new BookingStateError(BOOKING_FLOW_MESSAGES.outsideZones));
+      return Promise.reject(new BookingStateError(messagesNow(bookingMessages).outsideZones));
     }
     const instructionsProblem = this.specialInstructionsProblem;
     if (instructionsProblem) return Promise.reject(new BookingStateError(instructionsProblem));
@@ -259,7 +259,9 @@ export class BookingFlowController extends BookingFlowState {
         );
       } catch (error) {
         this._bookingError =
-          error instanceof BookingException ? error.message : BOOKING_FLOW_MESSAGES.bookingFailed;
+          error instanceof BookingException
+            ? error.message
+            : messagesNow(bookingMessages).bookingFailed;
         throw error;
       } finally {
         this._isSubmitting = false;
@@ -302,11 +304,13 @@ export class BookingFlowController extends BookingFlowState {
       this._routeEstimate = route;
     } catch (error) {
       const message =
-        error instanceof BookingException ? error.message : BOOKING_FLOW_MESSAGES.routeFailed;
-      if (STANDARD_ESTIMATE_FAILURES.has(message)) {
+        error instanceof BookingException
+          ? error.message
+          : messagesNow(bookingMessages).routeFailed;
+      if (isStandardEstimateFailure(message)) {
         route = standardTravelEstimate(pickup, destination);
         this._routeEstimate = route;
-        this._routeError = LIVE_TRAFFIC_NOTICE;
+        this._routeError = messagesNow(bookingMessages).liveTrafficNotice;
       } else {
         route = null;
         this._routeEstimate = null;

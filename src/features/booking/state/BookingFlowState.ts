@@ -6,6 +6,8 @@ import type { BookingVehicleOption } from "../models/BookingVehicleOption";
 import type { FareQuote } from "../models/FareQuote";
 import type { RouteEstimate } from "../models/RouteEstimate";
 import type { SignedFareQuote } from "../models/SignedFareQuote";
+import { messagesNow } from "../../../core/i18n/useMessages";
+import { bookingMessages } from "../bookingMessages";
 import { RIDER_TEXT_LIMITS, textLimitMessage } from "../../../shared/models/riderTextLimits";
 
 /**
@@ -157,12 +159,15 @@ export abstract class BookingFlowState extends ChangeNotifier {
 
   get pickupSelectionLabel(): string {
     if (this._pickup) return this._pickup.displayLabel;
+    const messages = messagesNow(bookingMessages);
     return this._isInitializing || this._isResolvingLocation
-      ? "Detecting current location"
-      : "Select pickup location";
+      ? messages.detectingCurrentLocation
+      : messages.selectPickupLocation;
   }
 
   get destinationSelectionLabel(): string {
-    return this._destination ? this._destination.displayLabel : "Select destination";
+    return this._destination
+      ? this._destination.displayLabel
+      : messagesNow(bookingMessages).selectDestination;
   }
 }

@@ -1,13 +1,14 @@
+import { messagesNow } from "../../../core/i18n/useMessages";
 import { ChangeNotifier } from "../../../core/state/ChangeNotifier";
+import { placeSearchMessages } from "../screens/placeSearchMessages";
 import { BookingException } from "../models/BookingException";
 import type { BookingLocation } from "../models/BookingLocation";
 import type { PlaceSuggestion } from "../services/GoogleMapsBookingService";
 import type { GooglePlacesRepository } from "../services/GooglePlacesRepository";
 import { LocationSearchState, LocationSearchStatus } from "./LocationSearchState";
 
-export const SEARCH_FAILED_MESSAGE = "Unable to load location suggestions. Please try again.";
-export const RESOLVE_FAILED_MESSAGE =
-  "Unable to load that location right now. Please try another result.";
+export const SEARCH_FAILED_MESSAGE = placeSearchMessages.en.searchFailed;
+export const RESOLVE_FAILED_MESSAGE = placeSearchMessages.en.resolveFailed;
 
 export interface LocationSearchControllerOptions {
   places: Pick<GooglePlacesRepository, "search" | "resolve">;
@@ -106,7 +107,10 @@ export class LocationSearchController extends ChangeNotifier {
     } catch (error) {
       this.setState(
         this._state.copyWith(LocationSearchStatus.error, {
-          errorMessage: error instanceof BookingException ? error.message : RESOLVE_FAILED_MESSAGE,
+          errorMessage:
+            error instanceof BookingException
+              ? error.message
+              : messagesNow(placeSearchMessages).resolveFailed,
           clearResolvingPlaceId: true,
         }),
       );
@@ -135,7 +139,9 @@ export class LocationSearchController extends ChangeNotifier {
           LocationSearchStatus.error,
           text,
           [],
-          error instanceof BookingException ? error.message : SEARCH_FAILED_MESSAGE,
+          error instanceof BookingException
+            ? error.message
+            : messagesNow(placeSearchMessages).searchFailed,
         ),
       );
       return;

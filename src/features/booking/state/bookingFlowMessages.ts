@@ -1,18 +1,32 @@
-export const LIVE_TRAFFIC_NOTICE =
-  "Live traffic is unavailable right now. Velmora is using a standard travel-time estimate.";
+import { messagesNow } from "../../../core/i18n/useMessages";
+import { bookingMessages } from "../bookingMessages";
+import { bookingErrorMessages } from "../services/bookingErrorMessages";
+
+const english = bookingMessages.en;
+
+export const LIVE_TRAFFIC_NOTICE = english.liveTrafficNotice;
 export const BOOKING_FLOW_MESSAGES = {
-  locationUnavailable: "Current location is unavailable right now. Search for pickup manually.",
-  locationFailed:
-    "We could not detect your current location right now. Search for pickup manually.",
-  routeFailed: "Unable to estimate this route right now.",
-  bookingFailed: "Booking could not be completed right now.",
-  incomplete: "Complete the booking details before continuing.",
-  outsideZones: "Cannot book from outside active operational zones.",
+  locationUnavailable: english.locationUnavailable,
+  locationFailed: english.locationFailed,
+  routeFailed: english.routeFailed,
+  bookingFailed: english.bookingFailed,
+  incomplete: english.incomplete,
+  outsideZones: english.outsideZones,
 } as const;
 
+// Said by the platform's maps proxy, in English only.
+const LOCATION_SERVICES_DOWN = "Location services are temporarily unavailable.";
+
 /** Route failures that still allow a booking on the standard travel-time estimate. */
-export const STANDARD_ESTIMATE_FAILURES: ReadonlySet<string> = new Set([
-  "Unable to estimate this route right now.",
-  "Location services are temporarily unavailable.",
-  "Route estimation is taking too long. Please try again.",
-]);
+export function isStandardEstimateFailure(message: string): boolean {
+  if (message === LOCATION_SERVICES_DOWN) return true;
+  // The sentence may have been made in English or in the rider's language.
+  return (
+    [bookingMessages.en, messagesNow(bookingMessages)].some(
+      (texts) => message === texts.routeFailed,
+    ) ||
+    [bookingErrorMessages.en, messagesNow(bookingErrorMessages)].some(
+      (texts) => message === texts.routeUnavailable || message === texts.routeTimeout,
+    )
+  );
+}

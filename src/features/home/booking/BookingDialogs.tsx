@@ -1,13 +1,16 @@
+import { useMessages } from "../../../core/i18n/useMessages";
 import typography from "../../../core/theme/typography.module.css";
+import { bookingMessages } from "../../booking/bookingMessages";
 import { VelmoraButton } from "../../../shared/widgets/VelmoraButton";
 import styles from "./BookingSection.module.css";
 
 export function OutsideZoneDialog({ message, close }: { message: string; close: () => void }) {
+  const messages = useMessages(bookingMessages);
   return (
     <div class={styles.sheet}>
-      <h2 class={typography.titleLarge}>Outside Operational Zone</h2>
+      <h2 class={typography.titleLarge}>{messages.outsideZoneTitle}</h2>
       <p class={typography.bodyLarge}>{message}</p>
-      <VelmoraButton label="Understood" onPressed={close} />
+      <VelmoraButton label={messages.understood} onPressed={close} />
     </div>
   );
 }
@@ -19,14 +22,13 @@ export function WomenDriverSheet({
   message: string;
   answer: (proceed: boolean) => void;
 }) {
+  const messages = useMessages(bookingMessages);
   return (
     <div class={styles.sheet}>
-      <h2 class={typography.titleLarge}>No women partner nearby right now</h2>
-      <p class={typography.bodyLarge}>
-        {message} You can continue with the fastest available partner or retry later.
-      </p>
-      <VelmoraButton label="Continue with regular search" onPressed={() => answer(true)} />
-      <VelmoraButton label="Retry later" type="secondary" onPressed={() => answer(false)} />
+      <h2 class={typography.titleLarge}>{messages.noWomenPartnerTitle}</h2>
+      <p class={typography.bodyLarge}>{messages.noWomenPartnerLine(message)}</p>
+      <VelmoraButton label={messages.continueRegularSearch} onPressed={() => answer(true)} />
+      <VelmoraButton label={messages.retryLater} type="secondary" onPressed={() => answer(false)} />
     </div>
   );
 }
@@ -41,14 +43,17 @@ export function SecondBookingDialog({
   destination: string;
   answer: (choice: SecondBookingAnswer) => void;
 }) {
+  const messages = useMessages(bookingMessages);
   return (
     <div class={styles.sheet}>
-      <h2 class={typography.titleLarge}>You already have a ride in progress</h2>
-      <p class={typography.bodyLarge}>
-        Your ride to {destination} is still active. Booking now sends a second, separate request.
-      </p>
-      <VelmoraButton label="View my ride" onPressed={() => answer("view")} />
-      <VelmoraButton label="Book another ride" type="secondary" onPressed={() => answer("book")} />
+      <h2 class={typography.titleLarge}>{messages.rideInProgressTitle}</h2>
+      <p class={typography.bodyLarge}>{messages.rideInProgressLine(destination)}</p>
+      <VelmoraButton label={messages.viewMyRide} onPressed={() => answer("view")} />
+      <VelmoraButton
+        label={messages.bookAnotherRide}
+        type="secondary"
+        onPressed={() => answer("book")}
+      />
     </div>
   );
 }

@@ -1,15 +1,17 @@
 import { addDays, addMinutes, format, isValid } from "date-fns";
 import { useState } from "react";
+import { useMessages } from "../../../core/i18n/useMessages";
 import typography from "../../../core/theme/typography.module.css";
 import { formatWeekdayTime } from "../../../core/utils/formatting";
 import { ClockIcon, CloseIcon } from "../../../shared/widgets/appIcons";
 import { useOverlays } from "../../../shared/widgets/overlays/OverlayHosts";
 import { VelmoraCard } from "../../../shared/widgets/VelmoraCard";
+import { bookingMessages, type BookingMessages } from "../../booking/bookingMessages";
 import type { BookingFlowController } from "../../booking/state/BookingFlowController";
 import styles from "./BookingSection.module.css";
 
-export const SCHEDULE_TOO_SOON = "Please schedule at least 30 minutes from now.";
-export const SCHEDULE_TOO_LATE = "Please schedule within the next 30 days.";
+export const SCHEDULE_TOO_SOON = bookingMessages.en.scheduleTooSoon;
+export const SCHEDULE_TOO_LATE = bookingMessages.en.scheduleTooLate;
 const LEAD_MINUTES = 30;
 const LAST_DAY = 30;
 
@@ -36,13 +38,16 @@ export function openSchedulePicker(now: Date, scheduledAt: Date | null): Picker 
 }
 
 /** The chosen local moment, or the sentence that says why it cannot be used. */
-export function chosenSchedule(picker: Picker): Date | string {
+export function chosenSchedule(
+  picker: Picker,
+  messages: BookingMessages = bookingMessages.en,
+): Date | string {
   const [year, month, day] = picker.day.split("-").map(Number);
   const [hour, minute] = picker.time.split(":").map(Number);
   const chosen = new Date(year, month - 1, day, hour, minute);
-  if (!picker.day || !picker.time || !isValid(chosen)) return SCHEDULE_TOO_SOON;
-  if (picker.day > picker.maxDay) return SCHEDULE_TOO_LATE;
-  if (chosen < picker.earliest) return SCHEDULE_TOO_SOON;
+  if (!picker.day || !picker.time || !isValid(chosen)) return messages.scheduleTooSoon;
+  if (picker.day > picker.maxDay) return messages.scheduleTooLate;
+  if (chosen < picker.earliest) return messages.scheduleTooSoon;
   return chosen;
 }
 
@@ -54,6 +59,7 @@ export function BookingOptionsCard({
   controller: BookingFlowController;
   parcel: boolean;
 }) {
+  const messages = useMessages(bookingMessages);
   const { showSnackBar, hideCurrentSnackBar } = useOverlays();
   const [picker, setPicker] = useState<Picker | null>(null);
   const scheduledAt = controller.scheduledAt;
@@ -61,7 +67,7 @@ export function BookingOptionsCard({
 
   const confirm = () => {
     if (!picker) return;
-    const chosen = chosenSchedule(picker);
+    const chosen = chosenSchedule(picker, messages);
     if (typeof chosen === "string") {
       void showSnackBar(chosen);
       return;
@@ -76,19 +82,17 @@ export function BookingOptionsCard({
     <VelmoraCard padding={16}>
       <div class={styles.stack}>
         <h2 class={styles.cardTitle} style={{ margin: 0 }}>
-          {parcel ? "Parcel options" : "Booking options"}
+          {parcel ? messages.parcelOptions : messages.bookingOptions}
         </h2>
         <p class={typography.bodyMedium}>
-          {parcel
-            ? "Schedule a later pickup or add useful notes like fragile items, gate details, shop counter instructions, or landmark guidance."
-            : "Schedule a future pickup or add useful instructions like luggage, gate, landmark, or accessibility notes."}
+          {parcel ? messages.parcelOptionsLine : messages.bookingOptionsLine}
         </p>
         <div class={styles.scheduleRow}>
           <ClockIcon size={22} />
           <div class={styles.scheduleText}>
-            <span class={styles.caption}>Pickup time</span>
+            <span class={styles.caption}>{messages.pickupTime}</span>
             <span class={typography.bodyLarge} data-testid="pickup-time">
-              {scheduledAt ? formatWeekdayTime(scheduledAt) : "Book now"}
+              {scheduledAt ? formatWeekdayTime(scheduledAt) : messages.bookNow}
             </span>
           </div>
           <button
@@ -97,14 +101,14 @@ export function BookingOptionsCard({
             aria-expanded={picker !== null}
             onClick={() => setPicker(openSchedulePicker(new Date(), scheduledAt))}
           >
-            {scheduledAt ? "Change" : "Schedule"}
+            {scheduledAt ? messages.change : messages.schedule}
           </button>
           {scheduledAt ? (
             <button
               type="button"
               class={styles.iconButton}
-              aria-label="Book now instead"
-              title="Book now instead"
+              aria-label={messages.bookNowInstead}
+              title={messages.bookNowInstead}
               onClick={() => controller.updateScheduledAt(null)}
             >
               <CloseIcon size={18} />
@@ -112,10 +116,10 @@ export function BookingOptionsCard({
           ) : null}
         </div>
         {picker ? (
-          <div class={styles.picker} role="group" aria-label="Pickup time">
+          <div class={styles.picker} role="group" aria-label={messages.pickupTime}>
             <div class={styles.pickerRow}>
               <label class={styles.fieldLabel}>
-                Pickup date
+                {messages.pickupDate}
                 <input
                   type="date"
                   min={picker.minDay}
@@ -125,7 +129,7 @@ export function BookingOptionsCard({
                 />
               </label>
               <label class={styles.fieldLabel}>
-                Pickup hour
+                {messages.pickupHour}
                 <input
                   type="time"
                   value={picker.time}
@@ -135,22 +139,20 @@ export function BookingOptionsCard({
             </div>
             <div class={styles.pickerRow}>
               <button type="button" class={styles.smallButton} onClick={() => setPicker(null)}>
-                Cancel
+                {messages.cancel}
               </button>
               <button type="button" class={styles.smallButton} onClick={confirm}>
-                Set pickup time
+                {messages.setPickupTime}
               </button>
             </div>
           </div>
         ) : null}
         <label class={styles.fieldLabel}>
-          Special instructions
+          {messages.specialInstructions}
           <textarea
             rows={2}
             placeholder={
-              parcel
-                ? "Example: fragile parcel, collect from gate 2, call the recipient before drop"
-                : "Example: 2 bags, gate 3, call near security desk"
+              parcel ? messages.parcelInstructionsExample : messages.rideInstructionsExample
             }
             value={controller.specialInstructions}
             aria-invalid={instructionsProblem ? "true" : undefined}

@@ -1,10 +1,13 @@
+import { useMessages } from "../../../core/i18n/useMessages";
 import { formatRupees } from "../../../core/utils/formatting";
+import { bookingMessages } from "../../booking/bookingMessages";
 import { VelmoraCard } from "../../../shared/widgets/VelmoraCard";
 import { BookingServiceCategory } from "../../booking/models/BookingServiceCategory";
 import type { BookingVehicleOption } from "../../booking/models/BookingVehicleOption";
 import type { FareQuote } from "../../booking/models/FareQuote";
 import type { RouteEstimate } from "../../booking/models/RouteEstimate";
 import styles from "./BookingSection.module.css";
+import { routeDistanceText, routeDurationText, vehicleTitle } from "./bookingTexts";
 
 export function Figure({
   label,
@@ -32,15 +35,16 @@ export function EstimateCard({
   quote: FareQuote;
   route: RouteEstimate;
 }) {
+  const messages = useMessages(bookingMessages);
   const parcel = vehicle.category === BookingServiceCategory.parcel;
   return (
     <VelmoraCard padding={16}>
-      <h2 class={styles.cardTitle}>{parcel ? "Delivery estimate" : "Ride estimate"}</h2>
+      <h2 class={styles.cardTitle}>{parcel ? messages.deliveryEstimate : messages.rideEstimate}</h2>
       <div class={styles.tiles}>
-        <Figure label="Distance" value={route.distanceLabel} />
-        <Figure label="ETA" value={route.durationLabel} />
-        <Figure label="Vehicle" value={vehicle.title} />
-        <Figure label="Estimated Fare" value={formatRupees(quote.suggestedFare)} />
+        <Figure label={messages.distance} value={routeDistanceText(route, messages)} />
+        <Figure label={messages.eta} value={routeDurationText(route, messages)} />
+        <Figure label={messages.vehicle} value={vehicleTitle(vehicle, messages)} />
+        <Figure label={messages.estimatedFare} value={formatRupees(quote.suggestedFare)} />
       </div>
     </VelmoraCard>
   );

@@ -1,4 +1,6 @@
+import { useMessages } from "../../../core/i18n/useMessages";
 import { formatRupees } from "../../../core/utils/formatting";
+import { bookingMessages, type BookingMessages } from "../../booking/bookingMessages";
 import { InfoIcon, TrendDownIcon, TrendUpIcon } from "../../../shared/widgets/appIcons";
 import { VelmoraCard } from "../../../shared/widgets/VelmoraCard";
 import type { BookingVehicleOption } from "../../booking/models/BookingVehicleOption";
@@ -6,14 +8,35 @@ import type { FareQuote } from "../../booking/models/FareQuote";
 import type { RouteEstimate } from "../../booking/models/RouteEstimate";
 import { Figure } from "./EstimateCard";
 import styles from "./BookingSection.module.css";
+import { routeDistanceText, routeDurationText, vehicleTitle } from "./bookingTexts";
 
-const PRESET_TEXTS: Record<string, { label: string; caption: string }> = {
-  "-10%": { label: "-10%", caption: "Low match rate" },
-  "-5%": { label: "-5%", caption: "Medium match" },
-  "Suggested Fare": { label: "Suggested", caption: "98% match rate" },
-  "+5%": { label: "+5%", caption: "Fast match" },
-  "+10%": { label: "+10%", caption: "Instant match" },
+type PresetCaption =
+  | "presetLowMatch"
+  | "presetMediumMatch"
+  | "presetSuggestedMatch"
+  | "presetFastMatch"
+  | "presetInstantMatch";
+
+// The quote names its presets in English; the card shows them by key (percentages as they are).
+const PRESET_TEXTS: Record<string, { label?: "presetSuggested"; caption: PresetCaption }> = {
+  "-10%": { caption: "presetLowMatch" },
+  "-5%": { caption: "presetMediumMatch" },
+  "Suggested Fare": { label: "presetSuggested", caption: "presetSuggestedMatch" },
+  "+5%": { caption: "presetFastMatch" },
+  "+10%": { caption: "presetInstantMatch" },
 };
+
+function presetTexts(
+  choice: string,
+  messages: BookingMessages,
+): { label: string; caption: string } {
+  const texts = PRESET_TEXTS[choice];
+  if (!texts) return { label: choice, caption: messages.presetOptimal };
+  return {
+    label: texts.label ? messages[texts.label] : choice,
+    caption: messages[texts.caption],
+  };
+}
 
 /** The whole percentage the offer lies below the highest allowed one. */
 export function offerSaving(quote: FareQuote, offer: number): number {
@@ -30,6 +53,7 @@ export interface FareOfferCardProps {
 }
 
 export function FareOfferCard({ vehicle, quote, route, offeredFare, onOffer }: FareOfferCardProps) {
+  const messages = useMessages(bookingMessages);
   const offer = offeredFare ?? quote.suggestedFare;
   const saving = offerSaving(quote, offer);
   return (
@@ -37,30 +61,28 @@ export function FareOfferCard({ vehicle, quote, route, offeredFare, onOffer }: F
       <div class={styles.stack}>
         <div class={styles.fareHeader}>
           <h2 class={styles.cardTitle} style={{ margin: 0 }}>
-            Set your fare
+            {messages.setYourFare}
           </h2>
           {saving < 1 ? (
             <span class={`${styles.badge} ${styles.badgeDemand}`}>
               <TrendUpIcon size={14} />
-              High Demand
+              {messages.highDemand}
             </span>
           ) : (
             <span class={`${styles.badge} ${styles.badgeSave}`}>
               <TrendDownIcon size={14} />
-              Save up to {saving}%
+              {messages.saveUpTo(saving)}
             </span>
           )}
         </div>
-        <p class={styles.caption}>
-          Choose a fare preference card below. Partners nearby see your offer in real-time.
-        </p>
+        <p class={styles.caption}>{messages.fareCardLine}</p>
         <div class={styles.tiles}>
-          <Figure label="Suggested Fare" value={formatRupees(quote.suggestedFare)} />
-          <Figure label="Your Live Offer" value={formatRupees(offer)} highlight />
+          <Figure label={messages.suggestedFare} value={formatRupees(quote.suggestedFare)} />
+          <Figure label={messages.yourLiveOffer} value={formatRupees(offer)} highlight />
         </div>
-        <div class={styles.presets} role="group" aria-label="Fare presets">
+        <div class={styles.presets} role="group" aria-label={messages.farePresets}>
           {quote.buildPresetChoices().map((choice) => {
-            const texts = PRESET_TEXTS[choice.label] ?? { label: choice.label, caption: "Optimal" };
+            const texts = presetTexts(choice.label, messages);
             return (
               <button
                 key={choice.label}
@@ -78,23 +100,23 @@ export function FareOfferCard({ vehicle, quote, route, offeredFare, onOffer }: F
         </div>
         <p class={`${styles.caption} ${styles.scheduleRow}`}>
           <InfoIcon size={16} />
-          Allowed negotiator range: {formatRupees(quote.minOffer)} to {formatRupees(quote.maxOffer)}
+          {messages.offerRange(formatRupees(quote.minOffer), formatRupees(quote.maxOffer))}
         </p>
         <h3 class={styles.cardTitle} style={{ margin: 0 }}>
-          Fare Breakup
+          {messages.fareBreakup}
         </h3>
         <dl class={styles.breakdown}>
-          <Row label="Base Fare" amount={quote.baseFare} />
-          <Row label="Distance Fare" amount={quote.distanceCharge} />
-          <Row label="Time Fare" amount={quote.timeCharge} />
-          <Row label="Platform Fee" amount={quote.platformFee} />
-          <Row label="GST (18%)" amount={quote.taxAmount} divided />
-          <Row label="Total Payable" amount={quote.totalPayable} total />
+          <Row label={messages.baseFare} amount={quote.baseFare} />
+          <Row label={messages.distanceFare} amount={quote.distanceCharge} />
+          <Row label={messages.timeFare} amount={quote.timeCharge} />
+          <Row label={messages.platformFee} amount={quote.platformFee} />
+          <Row label={messages.gst} amount={quote.taxAmount} divided />
+          <Row label={messages.totalPayable} amount={quote.totalPayable} total />
         </dl>
         <div class={styles.pills}>
-          <span class={styles.pill}>{vehicle.title}</span>
-          <span class={styles.pill}>{route.distanceLabel}</span>
-          <span class={styles.pill}>{route.durationLabel}</span>
+          <span class={styles.pill}>{vehicleTitle(vehicle, messages)}</span>
+          <span class={styles.pill}>{routeDistanceText(route, messages)}</span>
+          <span class={styles.pill}>{routeDurationText(route, messages)}</span>
         </div>
       </div>
     </VelmoraCard>

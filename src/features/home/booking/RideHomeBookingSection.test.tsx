@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { appLanguage } from "../../../core/i18n/AppLanguageState";
 import { AppNavigation } from "../../../core/navigation/AppNavigation";
 import { InMemoryLocation } from "../../../platform/device/locationInMemory";
 import { BookingLocation } from "../../booking/models/BookingLocation";
@@ -220,5 +221,59 @@ describe("RideHomeBookingSection", () => {
     expect(createBooking).toHaveBeenCalledTimes(1);
     expect(controller.selectedVehicleId).toBe("car");
     expect(controller.destination).toBe(indiranagar);
+  });
+});
+
+describe("RideHomeBookingSection in Kannada and Hindi", () => {
+  afterEach(() => appLanguage.use("en"));
+
+  it.each([
+    {
+      language: "kn",
+      group: "ರೈಡ್ ಮತ್ತು ಪಾರ್ಸೆಲ್ ಆಯ್ಕೆಗಳು",
+      firstOption: "ಬೈಕ್ ರೈಡ್3 ನಿಮಿಷ ದೂರ₹85.00",
+      hint: "ಬುಕ್ ಮಾಡಲು ಒಂದು ರೈಡ್ ಅಥವಾ ಪಾರ್ಸೆಲ್ ಆಯ್ಕೆಮಾಡಿ.",
+      fareTitle: "ನಿಮ್ಮ ದರ ನಿಗದಿಮಾಡಿ",
+      figures: ["5.0 ಕಿ.ಮೀ", "15 ನಿಮಿಷ"],
+      book: "ರೈಡ್ ಬುಕ್ ಮಾಡಿ",
+      dialog: "ಸೇವಾ ಪ್ರದೇಶದ ಹೊರಗೆ",
+      close: "ಅರ್ಥವಾಯಿತು",
+    },
+    {
+      language: "hi",
+      group: "राइड और पार्सल के विकल्प",
+      firstOption: "बाइक राइड3 मिनट दूर₹85.00",
+      hint: "बुकिंग के लिए कोई राइड या पार्सल विकल्प चुनें।",
+      fareTitle: "अपना किराया तय करें",
+      figures: ["5.0 किमी", "15 मिनट"],
+      book: "राइड बुक करें",
+      dialog: "सेवा क्षेत्र के बाहर",
+      close: "समझ गया",
+    },
+  ] as const)("$language: options, fare card, options card and the zone dialog", async (texts) => {
+    await appLanguage.use(texts.language);
+    const controller = await pricedController(async () => "ride-1");
+    renderSection(controller, () => ({
+      kind: "outside",
+      nearestZoneName: "Bengaluru Central",
+      nearestDistanceMeters: 812.4,
+    }));
+    const buttons = within(screen.getByRole("group", { name: texts.group })).getAllByRole("button");
+    expect(buttons[0].textContent).toBe(texts.firstOption);
+    expect(screen.getByText(texts.hint)).toBeTruthy();
+
+    fireEvent.click(buttons[0]);
+    await screen.findByText(texts.fareTitle);
+    for (const figure of texts.figures)
+      expect(screen.getAllByText(figure).length).toBeGreaterThan(0);
+    const book = screen.getByRole("button", { name: texts.book });
+    expect(document.body.textContent).not.toMatch(
+      /Bike Ride|min away|Set your fare|Fare Breakup|Pickup time|Special instructions|Book ride/,
+    );
+
+    fireEvent.click(book);
+    await screen.findByRole("heading", { name: texts.dialog });
+    fireEvent.click(screen.getByRole("button", { name: texts.close }));
+    await waitFor(() => expect(screen.queryByRole("heading", { name: texts.dialog })).toBeNull());
   });
 });

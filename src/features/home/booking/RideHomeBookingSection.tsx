@@ -1,11 +1,13 @@
 import { FareGuaranteeNote } from "../../../shared/widgets/FareGuaranteeNote";
 import { useEffect, useRef, useState } from "react";
 import { useNavigator } from "../../../core/navigation/NavigatorContext";
+import { useMessages } from "../../../core/i18n/useMessages";
 import { useNotifier } from "../../../core/state/useNotifier";
 import { ChevronRightIcon, PinIcon, TaxiIcon, TargetIcon } from "../../../shared/widgets/appIcons";
 import { ProgressSpinner } from "../../../shared/widgets/ProgressSpinner";
 import { VelmoraButton } from "../../../shared/widgets/VelmoraButton";
 import { VelmoraCard } from "../../../shared/widgets/VelmoraCard";
+import { bookingMessages, type BookingMessages } from "../../booking/bookingMessages";
 import type { BookingLocation } from "../../booking/models/BookingLocation";
 import { BookingServiceCategory } from "../../booking/models/BookingServiceCategory";
 import { LazyPlaceSearchScreen as PlaceSearchScreen } from "../../booking/screens/LazyPlaceSearchScreen";
@@ -20,17 +22,17 @@ import { VehicleOptionsCard } from "./VehicleOptionsCard";
 import styles from "./BookingSection.module.css";
 
 /** Why "Book ride" is not available yet, or what to check before pressing it. */
-export function bookingHint(controller: BookingFlowController): string | null {
+export function bookingHint(
+  controller: BookingFlowController,
+  messages: BookingMessages = bookingMessages.en,
+): string | null {
   if (controller.canBookRide) return null;
-  if (!controller.pickup || !controller.destination)
-    return "Choose pickup and destination to continue.";
-  if (!controller.routeEstimate) return "Velmora is preparing the route estimate.";
+  if (!controller.pickup || !controller.destination) return messages.hintChoosePlaces;
+  if (!controller.routeEstimate) return messages.hintPreparingRoute;
   const vehicle = controller.selectedVehicle;
-  if (!vehicle) return "Select a ride or parcel option to unlock booking.";
-  if (vehicle.category === BookingServiceCategory.parcel) {
-    return "Review your fare offer and send this parcel request.";
-  }
-  return "Review your fare offer and then book your ride.";
+  if (!vehicle) return messages.hintSelectOption;
+  if (vehicle.category === BookingServiceCategory.parcel) return messages.hintReviewParcel;
+  return messages.hintReviewRide;
 }
 
 export function RideHomeBookingSection({
@@ -51,6 +53,7 @@ function Section({
   zones?: Pick<OperationalZoneService, "matchPickup">;
 }) {
   useNotifier(controller);
+  const messages = useMessages(bookingMessages);
   const navigator = useNavigator();
   const mounted = useRef(true);
   useEffect(() => {
@@ -85,7 +88,7 @@ function Section({
   const quote = controller.selectedQuote;
   const route = controller.routeEstimate;
   const parcel = vehicle?.category === BookingServiceCategory.parcel;
-  const hint = bookingHint(controller);
+  const hint = bookingHint(controller, messages);
   const guarantee = controller.guaranteedQuote;
   const showLocationProblem =
     !controller.pickup &&
@@ -94,11 +97,15 @@ function Section({
     controller.locationError;
 
   return (
-    <section class={styles.section} aria-label="Booking">
-      <button type="button" class={styles.tile} onClick={() => void choose("Select pickup", true)}>
+    <section class={styles.section} aria-label={messages.booking}>
+      <button
+        type="button"
+        class={styles.tile}
+        onClick={() => void choose(messages.selectPickup, true)}
+      >
         <TargetIcon size={22} class={styles.tileIcon} />
         <span class={styles.tileText}>
-          <span class={styles.caption}>Pickup</span>
+          <span class={styles.caption}>{messages.pickup}</span>
           <span class={styles.tileLabel}>{controller.pickupSelectionLabel}</span>
         </span>
         <ChevronRightIcon size={20} />
@@ -106,11 +113,11 @@ function Section({
       <button
         type="button"
         class={styles.tile}
-        onClick={() => void choose("Select destination", false)}
+        onClick={() => void choose(messages.selectDestination, false)}
       >
         <PinIcon size={22} class={styles.tileIcon} />
         <span class={styles.tileText}>
-          <span class={styles.caption}>Destination</span>
+          <span class={styles.caption}>{messages.destination}</span>
           <span class={styles.tileLabel}>{controller.destinationSelectionLabel}</span>
         </span>
         <ChevronRightIcon size={20} />
@@ -120,7 +127,7 @@ function Section({
         <div class={styles.notice} role="alert">
           {controller.locationError}
           <VelmoraButton
-            label="Try current location again"
+            label={messages.tryCurrentLocationAgain}
             type="secondary"
             onPressed={() => void controller.retryCurrentLocationForPickup()}
           />
@@ -130,14 +137,14 @@ function Section({
       {controller.isEstimatingRoute ? (
         <div class={`${styles.notice} ${styles.progress}`} role="status">
           <ProgressSpinner size={22} strokeWidth={2.4} label={null} />
-          Checking the route and current travel time...
+          {messages.checkingRoute}
         </div>
       ) : controller.routeError ? (
         <div class={styles.notice} role="status">
           {controller.routeError}
           {controller.pickup && controller.destination ? (
             <VelmoraButton
-              label={route ? "Try live route again" : "Retry route estimate"}
+              label={route ? messages.tryLiveRouteAgain : messages.retryRouteEstimate}
               type="secondary"
               onPressed={() => void controller.retryRouteEstimate()}
             />
@@ -166,22 +173,20 @@ function Section({
             <TaxiIcon size={26} />
             <div class={styles.scheduleText}>
               <h2 class={styles.cardTitle} style={{ margin: 0 }}>
-                Ride and parcel options are ready
+                {messages.optionsReady}
               </h2>
-              <span class={styles.caption}>
-                Pick the option you want to see the final fare and continue.
-              </span>
+              <span class={styles.caption}>{messages.optionsReadyLine}</span>
             </div>
           </div>
         </VelmoraCard>
       ) : null}
 
       {guarantee && controller.canBookRide ? (
-        <FareGuaranteeNote quoteId={guarantee.quoteId} detail="You pay exactly your offer." />
+        <FareGuaranteeNote quoteId={guarantee.quoteId} detail={messages.payExactlyYourOffer} />
       ) : null}
       {hint ? <p class={styles.hint}>{hint}</p> : null}
       <VelmoraButton
-        label={parcel ? "Send parcel" : "Book ride"}
+        label={parcel ? messages.sendParcel : messages.bookRide}
         isLoading={controller.isSubmitting}
         disabled={!controller.canBookRide || running}
         onPressed={() => void book()}

@@ -1,12 +1,16 @@
+import { useMessages } from "../../../core/i18n/useMessages";
 import { formatRupees } from "../../../core/utils/formatting";
+import { bookingMessages } from "../../booking/bookingMessages";
 import { CheckIcon } from "../../../shared/widgets/appIcons";
 import { VelmoraCard } from "../../../shared/widgets/VelmoraCard";
 import type { BookingFlowController } from "../../booking/state/BookingFlowController";
 import styles from "./BookingSection.module.css";
+import { vehicleTitle } from "./bookingTexts";
 import { vehicleIcons } from "./vehicleIcons";
 
 /** Every option of the category with its suggested fare; tapping one chooses it. */
 export function VehicleOptionsCard({ controller }: { controller: BookingFlowController }) {
+  const messages = useMessages(bookingMessages);
   const ready =
     controller.pickup &&
     controller.destination &&
@@ -14,10 +18,10 @@ export function VehicleOptionsCard({ controller }: { controller: BookingFlowCont
     !controller.isEstimatingRoute;
   return (
     <VelmoraCard padding={16}>
-      <h2 class={styles.cardTitle}>Choose a ride or parcel option</h2>
+      <h2 class={styles.cardTitle}>{messages.chooseOption}</h2>
       {ready ? (
         // Focusable itself, so it scrolls from the keyboard even while no option can be chosen.
-        <div class={styles.strip} role="group" aria-label="Ride and parcel options" tabIndex={0}>
+        <div class={styles.strip} role="group" aria-label={messages.optionsGroup} tabIndex={0}>
           {controller.vehicles.map((vehicle) => {
             const quote = controller.quoteFor(vehicle);
             const selected = controller.selectedVehicleId === vehicle.id;
@@ -38,10 +42,10 @@ export function VehicleOptionsCard({ controller }: { controller: BookingFlowCont
                     <CheckIcon size={14} />
                   </span>
                 ) : null}
-                <span class={styles.vehicleTitle}>{vehicle.title}</span>
-                <span class={styles.vehicleEta}>{vehicle.etaMinutes} min away</span>
+                <span class={styles.vehicleTitle}>{vehicleTitle(vehicle, messages)}</span>
+                <span class={styles.vehicleEta}>{messages.minutesAway(vehicle.etaMinutes)}</span>
                 <span class={styles.vehicleFare}>
-                  {quote ? formatRupees(quote.suggestedFare) : "Route required"}
+                  {quote ? formatRupees(quote.suggestedFare) : messages.routeRequired}
                 </span>
               </button>
             );
@@ -49,7 +53,7 @@ export function VehicleOptionsCard({ controller }: { controller: BookingFlowCont
         </div>
       ) : (
         <p class={styles.hint} style={{ textAlign: "start" }}>
-          Select pickup and destination to view ride and parcel options.
+          {messages.selectPlacesForOptions}
         </p>
       )}
     </VelmoraCard>

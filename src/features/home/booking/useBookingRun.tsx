@@ -1,6 +1,8 @@
 import { useMemo } from "react";
+import { useMessages } from "../../../core/i18n/useMessages";
 import { useNavigator, useRoute } from "../../../core/navigation/NavigatorContext";
 import { useOverlays } from "../../../shared/widgets/overlays/OverlayHosts";
+import { bookingMessages } from "../../booking/bookingMessages";
 import { BookingServiceCategory } from "../../booking/models/BookingServiceCategory";
 import { WomenDriverAvailabilityException } from "../../booking/models/WomenDriverAvailabilityException";
 import type { BookingFlowController } from "../../booking/state/BookingFlowController";
@@ -16,8 +18,8 @@ import {
   type SecondBookingAnswer,
 } from "./BookingDialogs";
 
-export const BOOKING_RETRY_MESSAGE = "Booking could not be completed right now. Please try again.";
-export const FULL_NETWORK_MESSAGE = "Continuing with the full nearby partner network.";
+export const BOOKING_RETRY_MESSAGE = bookingMessages.en.bookingRetry;
+export const FULL_NETWORK_MESSAGE = bookingMessages.en.fullNetwork;
 
 /**
  * "Book ride": the zone check once more, the booking, then the searching screen; every failure
@@ -28,6 +30,7 @@ export function useBookingRun(
   zones: Pick<OperationalZoneService, "matchPickup"> | undefined,
   isShown: () => boolean,
 ): () => Promise<void> {
+  const messages = useMessages(bookingMessages);
   const navigator = useNavigator();
   const route = useRoute();
   const { showDialog, showBottomSheet, showSnackBar } = useOverlays();
@@ -40,7 +43,7 @@ export function useBookingRun(
     if (!activeRide) return true;
     const choice = await showDialog<SecondBookingAnswer>(
       (close) => <SecondBookingDialog destination={activeRide.displayDestination} answer={close} />,
-      { label: "You already have a ride in progress" },
+      { label: messages.rideInProgressTitle },
     );
     if (choice === "view" && shown()) openActiveRide();
     return choice === "book" && shown();
@@ -74,16 +77,16 @@ export function useBookingRun(
       if (error instanceof WomenDriverAvailabilityException) {
         const proceed = await showBottomSheet<boolean>(
           (close) => <WomenDriverSheet message={error.message} answer={close} />,
-          { label: "No women partner nearby right now" },
+          { label: messages.noWomenPartnerTitle },
         );
         if (proceed === true && shown()) {
           controller.updatePreferWomenDriver();
-          void showSnackBar(FULL_NETWORK_MESSAGE);
+          void showSnackBar(messages.fullNetwork);
           await attempt(true);
         }
         return;
       }
-      void showSnackBar(controller.bookingError ?? BOOKING_RETRY_MESSAGE);
+      void showSnackBar(controller.bookingError ?? messages.bookingRetry);
     }
   };
   return () => attempt(false);

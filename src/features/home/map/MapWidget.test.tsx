@@ -31,6 +31,7 @@ import {
 } from "../../ride/services/OperationalZoneService.testDoor";
 import { BookingFlowContext } from "../BookingFlowContext";
 import { MapWidget } from "./MapWidget";
+import { appLanguage } from "../../../core/i18n/AppLanguageState";
 
 const TRINITY = { latitude: 12.9727, longitude: 77.6195 };
 const CENTRE = { latitude: 12.9716, longitude: 77.5946 };
@@ -372,5 +373,23 @@ describe("the home map with a booking", () => {
     await waitFor(() => expect(controller.currentLocation).not.toBeNull());
     expect(controller.currentLocation).toMatchObject(TRINITY);
     await waitFor(() => expect(map.moves.at(-1)).toEqual({ center: TRINITY, zoom: 16 }));
+  });
+});
+
+describe("the home map in Kannada and Hindi", () => {
+  afterEach(() => appLanguage.use("en"));
+
+  it.each([
+    ["kn", "ನೀವು ಇಲ್ಲಿದ್ದೀರಿ", "ಕ್ಯಾಪ್ಟನ್ Anita", "ಹತ್ತಿರ ತೋರಿಸಿ", "ಈಗಿನ ಸ್ಥಳ"],
+    ["hi", "आप यहाँ हैं", "कैप्टन Anita", "ज़ूम इन", "मौजूदा लोकेशन"],
+  ] as const)("%s: names its pins and buttons", async (language, here, captain, zoomIn, locate) => {
+    await appLanguage.use(language);
+    show();
+    const map = await readyMap();
+    expect(map.marker("user_location")?.title).toBe(here);
+    await waitFor(() => expect(map.marker("driver_anita")?.title).toBe(captain));
+    expect(button(zoomIn).getAttribute("title")).toBe(zoomIn);
+    expect(button(locate)).toBeTruthy();
+    expect(screen.queryByRole("button", { name: /Zoom|Recenter|Compass|Current/ })).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 import type { JSX } from "preact";
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { useMessages } from "../../../core/i18n/useMessages";
 import type { ChangeNotifier } from "../../../core/state/ChangeNotifier";
 import { useAppTheme } from "../../../core/theme/ThemeScope";
 import { MarkerGlide } from "../../../core/utils/MarkerGlide";
@@ -14,6 +15,7 @@ import {
 } from "../../../platform/map";
 import { useMapBasemap } from "../../../shared/data/MapBasemapService";
 import { ProgressSpinner } from "../../../shared/widgets/ProgressSpinner";
+import { bookingMessages } from "../../booking/bookingMessages";
 import { BookingLocation } from "../../booking/models/BookingLocation";
 import { LocationService } from "../../ride/services/LocationService";
 import { DEFAULT_CITY_CENTRE } from "../../ride/services/LocationSnapshot";
@@ -89,6 +91,7 @@ function MapButton({
 export function MapWidget({ hasRoute, pickupLabel, destinationLabel, padding }: MapWidgetProps) {
   const controller = useBookingFlowController();
   const controllerVersion = useOptionalNotifier(controller);
+  const messages = useMessages(bookingMessages);
   const style = mapStyleFor(useAppTheme().brightness);
   const basemap = useMapBasemap();
   const location = useMemo(() => new LocationService(), []);
@@ -229,7 +232,7 @@ export function MapWidget({ hasRoute, pickupLabel, destinationLabel, padding }: 
 
   const markers = useMemo((): MapMarker[] => {
     const list: MapMarker[] = [
-      { id: "user_location", position: rider, hue: 210, title: "You are here" },
+      { id: "user_location", position: rider, hue: 210, title: messages.youAreHere },
     ];
     if (pickup) {
       list.push({
@@ -256,11 +259,21 @@ export function MapWidget({ hasRoute, pickupLabel, destinationLabel, padding }: 
         // Where the glide has drawn it: the glide itself carries it on to the new position.
         position: glide.position(id) ?? { latitude: driver.lat, longitude: driver.lng },
         hue: driverHue(driver.vehicleType),
-        title: `Captain ${driver.driverName}`,
+        title: messages.captain(driver.driverName),
       });
     }
     return list;
-  }, [rider, pickup, destination, pickupLabel, destinationLabel, drivers, movePickup, glide]);
+  }, [
+    rider,
+    pickup,
+    destination,
+    pickupLabel,
+    destinationLabel,
+    drivers,
+    movePickup,
+    glide,
+    messages,
+  ]);
 
   const polylines = useMemo((): MapPolyline[] => {
     if (!hasRoute || !pickup || !destination) return [];
@@ -314,20 +327,20 @@ export function MapWidget({ hasRoute, pickupLabel, destinationLabel, padding }: 
         style={{ "--vel-map-controls-offset": hasRoute ? "140px" : "20px" }}
       >
         <div class={styles.buttons}>
-          <MapButton name="Reset Compass" onPress={resetCompass}>
+          <MapButton name={messages.resetCompass} onPress={resetCompass}>
             <CompassIcon />
           </MapButton>
-          <MapButton name="Recenter Map" onPress={recenter}>
+          <MapButton name={messages.recenterMap} onPress={recenter}>
             <RecenterIcon />
           </MapButton>
-          <MapButton name="Zoom In" onPress={() => cameraRef.current?.zoomIn()}>
+          <MapButton name={messages.zoomIn} onPress={() => cameraRef.current?.zoomIn()}>
             <ZoomInIcon />
           </MapButton>
-          <MapButton name="Zoom Out" onPress={() => cameraRef.current?.zoomOut()}>
+          <MapButton name={messages.zoomOut} onPress={() => cameraRef.current?.zoomOut()}>
             <ZoomOutIcon />
           </MapButton>
           <MapButton
-            name="Current Location"
+            name={messages.currentLocation}
             highlighted
             busy={locating}
             onPress={() => void locate()}
