@@ -97,7 +97,7 @@ function folded(text: string): string {
   return text
     .toLowerCase()
     .normalize("NFD")
-    .replace(/[\u200c\u200d\u093c]/g, "");
+    .replace(/\u200c|\u200d|\u093c/g, "");
 }
 
 function says(phrase: string, words: readonly string[]): boolean {
