@@ -46,7 +46,7 @@ export const support: Translation<typeof supportMessages> = {
   emergencyFlowText:
     "अगर आप तुरंत खतरे में हैं, तो पहले स्थानीय आपातकालीन सेवाओं से संपर्क करें। Velmora ऑपरेशंस इस मामले को ज़रूरी मानकर पहले देखेगी।",
   issueCategory: "समस्या का प्रकार",
-  describeIssue: "समस्या बताएँ",
+  describeIssue: "समस्या का ब्योरा",
   describeIssueHint: "बताइए क्या हुआ, ताकि सपोर्ट जल्दी जवाब दे सके।",
   descriptionTooLong: (limit: string) => `विवरण ज़्यादा से ज़्यादा ${limit} अक्षरों का हो सकता है।`,
   flaggedUrgent: "इस टिकट को ऑपरेशंस की जाँच के लिए ज़रूरी मार्क किया जाएगा।",
@@ -158,7 +158,7 @@ export const assistant: Translation<typeof assistantMessages> = {
   safetyCardTitle: "सुरक्षा और SOS कदम",
   safetyCardText:
     "आपकी राइड पर लाइव नज़र रखी जा रही है। असुरक्षित लगे या आपातकालीन मदद चाहिए तो नीचे से कोई कदम चुनें:",
-  call112: "112 पर कॉल करें",
+  call112: "112 पर कॉल",
   shareLocation: "लोकेशन शेयर करें",
   humanTitle: "सपोर्ट टीम से बात करें",
   humanText: "मुश्किल समस्या या रिफ़ंड के लिए किसी विशेषज्ञ से बात करना चाहेंगे?",

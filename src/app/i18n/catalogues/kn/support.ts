@@ -158,7 +158,7 @@ export const assistant: Translation<typeof assistantMessages> = {
   safetyCardTitle: "ಸುರಕ್ಷತೆ ಮತ್ತು SOS ಕ್ರಮಗಳು",
   safetyCardText:
     "ನಿಮ್ಮ ರೈಡ್ ಅನ್ನು ಲೈವ್ ಆಗಿ ಗಮನಿಸಲಾಗುತ್ತಿದೆ. ಅಸುರಕ್ಷಿತ ಅನಿಸಿದರೆ ಅಥವಾ ತುರ್ತು ಸಹಾಯ ಬೇಕಿದ್ದರೆ, ಕೆಳಗಿನ ಒಂದನ್ನು ಆರಿಸಿ:",
-  call112: "112 ಗೆ ಕಾಲ್ ಮಾಡಿ",
+  call112: "112 ಗೆ ಕಾಲ್",
   shareLocation: "ಲೊಕೇಶನ್ ಹಂಚಿಕೊಳ್ಳಿ",
   humanTitle: "ಸಪೋರ್ಟ್ ಸಿಬ್ಬಂದಿ ಲಭ್ಯ",
   humanText: "ಕಷ್ಟದ ಸಮಸ್ಯೆ ಅಥವಾ ರೀಫಂಡ್‌ಗೆ ತಜ್ಞರ ಜೊತೆ ಮಾತನಾಡಬೇಕೇ?",
