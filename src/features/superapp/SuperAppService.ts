@@ -15,6 +15,10 @@ import { imageContentType } from "../../shared/files/imageContentType";
 import type { BookingLocation } from "../booking/models/BookingLocation";
 import { newDeliveryOtp } from "./deliveryOtp";
 import { RIDER_TEXT_LIMITS } from "../../shared/models/riderTextLimits";
+import { messagesNow } from "../../core/i18n/useMessages";
+import { medicineMessages } from "./medicine/medicineMessages";
+import { superappMessages } from "./superappMessages";
+import { taskMessages } from "./tasks/taskMessages";
 
 /** A stored prescription photo. */
 export interface UploadedPrescription {
@@ -119,7 +123,7 @@ export class SuperAppService {
 
   async createMedicineOrder(order: MedicineOrderRequest): Promise<string> {
     const { uid, userName, userPhone } = await this.requester(
-      "Please sign in to place a medicine order.",
+      messagesNow(medicineMessages).signInToOrder,
     );
     const data: WriteData = {
       userId: uid,
@@ -149,7 +153,9 @@ export class SuperAppService {
   }
 
   async createTask(task: TaskRequest): Promise<string> {
-    const { uid, userName, userPhone } = await this.requester("Please sign in to create a task.");
+    const { uid, userName, userPhone } = await this.requester(
+      messagesNow(taskMessages).signInToCreate,
+    );
     const deliveryOtp = newDeliveryOtp();
     const data: WriteData = {
       userId: uid,
@@ -220,7 +226,7 @@ export class SuperAppService {
 
   private async commitTopUp(): Promise<void> {
     const uid = this.currentUserId;
-    if (!uid) throw new Error("Please sign in to top up the wallet.");
+    if (!uid) throw new Error(messagesNow(superappMessages).signInToTopUp);
     const documents = this.documents();
     const rowId = documents.newDocumentId();
     await documents

@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { BehaviorSubject, type Observable } from "rxjs";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { appLanguage } from "../../core/i18n/AppLanguageState";
+import * as knSuperapp from "../../app/i18n/catalogues/kn/superapp";
+import * as hiSuperapp from "../../app/i18n/catalogues/hi/superapp";
 import { AppNavigation } from "../../core/navigation/AppNavigation";
 import { liveValue, type LiveUpdate } from "../../core/state/keepListening";
 import type { ImagePickerDoor, PickedImage } from "../../platform/device/imagePicker";
@@ -335,4 +338,86 @@ describe("the voice overlay", () => {
     expect(controller.updateDestination).toHaveBeenCalledOnce();
     await waitFor(() => expect(calls.close).toHaveBeenCalledOnce());
   });
+});
+
+describe("the errand screens in Kannada and Hindi", () => {
+  afterEach(() => appLanguage.use("en"));
+  const languages = [
+    ["kn", knSuperapp],
+    ["hi", hiSuperapp],
+  ] as const;
+
+  it.each(languages)("medicine delivery reads in %s, its checks included", async (language, t) => {
+    await appLanguage.use(language);
+    const { service, asService } = recordingService();
+    show(<MedicineDeliveryScreen service={asService} />);
+    expect(screen.getByRole("heading", { name: t.medicine.heroTitle })).toBeTruthy();
+    expect(screen.getByText(t.medicine.nearbyLocation)).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: t.medicine.proceed }));
+    await screen.findByText(t.medicine.enterShopName);
+    fireEvent.input(screen.getByRole("textbox", { name: t.medicine.shopName }), {
+      target: { value: "Lakshmi Medicals" },
+    });
+    fireEvent.click(screen.getByRole("button", { name: t.medicine.proceed }));
+    await screen.findByText(t.medicine.selectBoth);
+    expect(service.uploadPrescription).not.toHaveBeenCalled();
+    expect(screen.queryByText(/Pharmacy Selection Mode|Tap to select/)).toBeNull();
+  });
+
+  it.each(languages)(
+    "the task center reads in %s, fills the form in it and stores the template's English",
+    async (language, t) => {
+      await appLanguage.use(language);
+      const tasks: Tasks = new BehaviorSubject(
+        liveValue<SuperAppRequestDocument[]>([
+          {
+            id: "t1",
+            data: { title: "Keys", status: "assigned", taskCategory: "Collect Docs", price: 249 },
+          },
+        ]),
+      );
+      show(<TaskCenterScreen service={recordingService(tasks).asService} />);
+      expect(screen.getByRole("heading", { name: t.tasks.heroTitle })).toBeTruthy();
+      expect(
+        (screen.getByRole("textbox", { name: t.tasks.taskTitle }) as HTMLInputElement).value,
+      ).toBe(t.tasks.shopTitle);
+      fireEvent.click(screen.getByRole("button", { name: t.tasks.queueLabel }));
+      expect(screen.getByText(t.tasks.queueDescription)).toBeTruthy();
+      // The board shows a stored errand's template and status in the rider's language.
+      expect(screen.getByText(t.tasks.documentsLabel, { selector: "span" })).toBeTruthy();
+      expect(screen.getByText(t.tasks.statusAssigned)).toBeTruthy();
+      expect(screen.getByText(t.tasks.budget("₹249"))).toBeTruthy();
+      fireEvent.input(screen.getByRole("textbox", { name: t.tasks.taskTitle }), {
+        target: { value: " " },
+      });
+      fireEvent.click(screen.getByRole("button", { name: t.tasks.broadcast }));
+      await screen.findByText(t.tasks.enterTitle);
+    },
+  );
+
+  it.each(languages)(
+    "the voice overlay offers %s phrases that carry out their command",
+    async (language, t) => {
+      await appLanguage.use(language);
+      const onOpenMedicine = vi.fn();
+      const onClose = vi.fn();
+      show(
+        <VoiceAssistantOverlay
+          controller={{ updateCategory: vi.fn(), updateDestination: vi.fn(), reset: vi.fn() }}
+          onOpenActivity={vi.fn()}
+          onOpenSupport={vi.fn()}
+          onOpenMedicine={onOpenMedicine}
+          onClose={onClose}
+          recognizer={null}
+          typingIntervalMs={1}
+          commandDelayMs={5}
+        />,
+      );
+      expect(screen.getByText(t.voice.trySaying)).toBeTruthy();
+      fireEvent.click(screen.getByRole("button", { name: t.voice.suggestMedicine }));
+      await screen.findByText(t.voice.openingMedicine);
+      expect(onOpenMedicine).toHaveBeenCalledOnce();
+      expect(onClose).toHaveBeenCalledOnce();
+    },
+  );
 });

@@ -2,17 +2,20 @@ import { useNavigator } from "../../core/navigation/NavigatorContext";
 import { useOverlays } from "../../shared/widgets/overlays/OverlayHosts";
 import { AiAssistantSheet } from "./AiAssistantSheet";
 import { SparkleIcon } from "./supportIcons";
+import { useMessages } from "../../core/i18n/useMessages";
+import { assistantMessages } from "./assistantMessages";
 import styles from "./assistant.module.css";
 
 /** The pulsing assistant button; opens the assistant sheet. */
 export function AiAssistantFab() {
   const { showBottomSheet } = useOverlays();
   const navigator = useNavigator();
+  const texts = useMessages(assistantMessages);
   return (
     <button
       type="button"
       class={styles.fab}
-      aria-label="Velmora Assistant"
+      aria-label={texts.assistantName}
       onClick={() =>
         void showBottomSheet(
           (close) => (
@@ -23,7 +26,7 @@ export function AiAssistantFab() {
               openContactUs={() => void navigator.push(navigator.route("contactUs"))}
             />
           ),
-          { label: "Velmora Assistant" },
+          { label: texts.assistantName },
         )
       }
     >

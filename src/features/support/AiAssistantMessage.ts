@@ -6,17 +6,24 @@ export class AiAssistantMessage {
     readonly role: "user" | "assistant",
     readonly content: string,
     createdAt?: Date,
+    /**
+     * The English the platform is sent and the cards read, for the app's own texts (greetings,
+     * suggested phrases) shown in the rider's language; what the rider typed goes as typed.
+     */
+    readonly wire: string = content,
   ) {
     this.createdAt = createdAt ?? new Date();
   }
 
   toWire(): { role: string; content: string } {
-    return { role: this.role, content: this.content };
+    return { role: this.role, content: this.wire };
   }
 }
 
 export interface AiAssistantResponse {
   reply: string;
+  /** The reply's English, when the app made it (the built-in answers). */
+  wire?: string;
   needsEscalation: boolean;
 }
 

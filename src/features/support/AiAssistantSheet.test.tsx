@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { appLanguage } from "../../core/i18n/AppLanguageState";
+import { assistant as knAssistant } from "../../app/i18n/catalogues/kn/support";
+import { assistant as hiAssistant } from "../../app/i18n/catalogues/hi/support";
 import { build, silentLog, type Platform } from "../../../server/src/app";
 import { testSettings } from "../../../server/src/settings";
 import { InMemoryClipboard } from "../../platform/device/clipboard";
@@ -39,14 +42,21 @@ afterAll(async () => {
 /** A responder whose replies the test releases one by one. */
 class HeldResponder extends AiAssistantService {
   readonly asked: { text: string; reply: (answer: AiAssistantResponse) => void }[] = [];
+  /** The conversation as the platform would be sent it, last asked. */
+  wire: { role: string; content: string }[] = [];
   override getResponse(conversation: readonly AiAssistantMessage[]) {
+    this.wire = conversation.map((message) => message.toWire());
     return new Promise<AiAssistantResponse>((resolve) => {
       this.asked.push({ text: conversation.at(-1)?.content ?? "", reply: resolve });
     });
   }
 }
 
-function openSheet(doors: Partial<AssistantSafetyDoors> = {}, assistant?: AiAssistantService) {
+function openSheet(
+  doors: Partial<AssistantSafetyDoors> = {},
+  assistant?: AiAssistantService,
+  agentChip = "Safety",
+) {
   const launcher = new InMemoryUrlLauncher();
   const clipboard = new InMemoryClipboard();
   const safetyDoors: AssistantSafetyDoors = {
@@ -67,7 +77,7 @@ function openSheet(doors: Partial<AssistantSafetyDoors> = {}, assistant?: AiAssi
       />
     </OverlayHosts>,
   );
-  fireEvent.click(screen.getByRole("button", { name: "Safety" }));
+  fireEvent.click(screen.getByRole("button", { name: agentChip }));
   return { launcher, clipboard };
 }
 
@@ -147,4 +157,45 @@ describe("the assistant's conversation", () => {
     await screen.findByText("Your balance");
     expect(uid).not.toBe("");
   });
+});
+
+describe("the assistant in Kannada and Hindi", () => {
+  afterEach(() => appLanguage.use("en"));
+
+  it.each([
+    ["kn", knAssistant],
+    ["hi", hiAssistant],
+  ] as const)(
+    "in %s shows its own texts translated and still asks the platform in English",
+    async (language, texts) => {
+      await appLanguage.use(language);
+      const assistant = new HeldResponder();
+      openSheet({}, assistant, texts.safetyChip);
+      fireEvent.click(screen.getByRole("button", { name: texts.billingChip }));
+      expect(screen.getByRole("heading", { name: texts.billingTitle })).toBeTruthy();
+      expect(screen.getByText(texts.billingGreeting)).toBeTruthy();
+      expect(screen.getByRole("textbox", { name: texts.message }).getAttribute("placeholder")).toBe(
+        texts.describeIssue,
+      );
+
+      fireEvent.click(screen.getByRole("button", { name: texts.askFareGst }));
+      await waitFor(() => expect(assistant.asked).toHaveLength(1));
+      // The rider reads the phrase in their language; the platform is sent its English.
+      expect(screen.getAllByText(texts.askFareGst).length).toBeGreaterThan(0);
+      expect(assistant.wire.at(-1)).toEqual({ role: "user", content: "Fare & GST breakup" });
+      expect(assistant.wire[0]).toEqual({
+        role: "assistant",
+        content:
+          "Hello! I am your Billing Agent. Need help with fares, receipts, GST breakup, or payment issues?",
+      });
+      screen.getByText(texts.thinking);
+      // A platform reply shows as it comes; the card under it reads in the rider's language.
+      await act(async () =>
+        assistant.asked[0].reply({ reply: "Your refund is on its way.", needsEscalation: false }),
+      );
+      await screen.findByText("Your refund is on its way.");
+      expect(screen.getByRole("heading", { name: texts.refundCardTitle })).toBeTruthy();
+      expect(screen.queryByText(/Refund Status tracker|Thinking/)).toBeNull();
+    },
+  );
 });

@@ -16,9 +16,12 @@ import {
   SparkleIcon,
 } from "./supportIcons";
 import { SupportService } from "./SupportService";
+import { useMessages, messagesNow } from "../../core/i18n/useMessages";
+import { commonMessages } from "../../shared/i18n/commonMessages";
+import { formatRupeeSymbol } from "../../core/utils/formatting";
+import { assistantMessages } from "./assistantMessages";
+import type { AssistantText } from "./assistantAgents";
 import {
-  CALLING_HELPLINE,
-  RIDE_NOT_FOUND,
   callSafetyHelpline,
   copyRideLocationLink,
   watchRideInProgress,
@@ -77,15 +80,37 @@ function useRideInProgress(doors: AssistantSafetyDoors | undefined) {
       : new Promise<{ ride: RideRecord | null } | null>((resolve) => waiters.current.push(resolve));
 }
 
+/** The agent's greeting, shown in the rider's language; the platform reads its English. */
+function greetingOf(kind: string): AiAssistantMessage {
+  const key = agentFor(kind).greeting;
+  return new AiAssistantMessage(
+    "assistant",
+    messagesNow(assistantMessages)[key],
+    undefined,
+    assistantMessages.en[key],
+  );
+}
+
+/** A line the app itself says in the chat, in the rider's language and in English. */
+function appLine(pick: (messages: typeof assistantMessages.en) => string): AiAssistantMessage {
+  return new AiAssistantMessage(
+    "assistant",
+    pick(messagesNow(assistantMessages)),
+    undefined,
+    pick(assistantMessages.en),
+  );
+}
+
+// The desk reads tickets in English: the app's own lines go in theirs, the rider's as typed.
 function escalationTicket(messages: readonly AiAssistantMessage[]) {
   const lines = messages.map(
-    (message) => `${message.role === "user" ? "Rider" : "AI Assistant"}: ${message.content}`,
+    (message) => `${message.role === "user" ? "Rider" : "AI Assistant"}: ${message.wire}`,
   );
   return {
     description: "Escalated conversation history:\n" + lines.join("\n"),
     conversationHistory: messages.map((message) => ({
       role: message.role,
-      content: message.content,
+      content: message.wire,
       createdAt: message.createdAt.toISOString(),
     })),
   };
@@ -100,11 +125,13 @@ export function AiAssistantSheet({
   safetyDoors,
 }: AiAssistantSheetProps) {
   const { showSnackBar } = useOverlays();
+  const texts = useMessages(assistantMessages);
+  const common = useMessages(commonMessages);
   const assistantService = useMemo(() => assistant ?? new AiAssistantService(), [assistant]);
   const supportService = useMemo(() => support ?? new SupportService(), [support]);
   const [agentKind, setAgentKind] = useState<string>("ride_support");
   const [messages, setMessages] = useState<AiAssistantMessage[]>(() => [
-    new AiAssistantMessage("assistant", agentFor("ride_support").greeting),
+    greetingOf("ride_support"),
   ]);
   const [input, setInput] = useState("");
   const [busy, setBusy] = useState(false);
@@ -134,10 +161,11 @@ export function AiAssistantSheet({
     setBusy(value);
   };
 
-  const send = async (raw: string) => {
+  /** Sends the rider's text; a suggested phrase is shown translated and sent in English. */
+  const send = async (raw: string, english?: string) => {
     const text = raw.trim();
     if (text === "" || busyRef.current) return;
-    const asked = [...messages, new AiAssistantMessage("user", text)];
+    const asked = [...messages, new AiAssistantMessage("user", text, undefined, english ?? text)];
     const generation = conversation.current;
     const current = () => shown.current && generation === conversation.current;
     setMessages(asked);
@@ -145,7 +173,15 @@ export function AiAssistantSheet({
     setBusyBoth(true);
     const response = await assistantService.getResponse(asked, agentKind);
     if (!current()) return;
-    const withReply = [...asked, new AiAssistantMessage("assistant", response.reply)];
+    const withReply = [
+      ...asked,
+      new AiAssistantMessage(
+        "assistant",
+        response.reply,
+        undefined,
+        response.wire ?? response.reply,
+      ),
+    ];
     setMessages(withReply);
     setBusyBoth(false);
     if (!response.needsEscalation) return;
@@ -158,42 +194,25 @@ export function AiAssistantSheet({
         { conversationHistory: ticket.conversationHistory },
       );
       if (!current()) return;
-      setMessages((current) => [
-        ...current,
-        new AiAssistantMessage(
-          "assistant",
-          `I am forwarding this issue to our support team. Ticket ${ticketReference(id)} has been created.`,
-        ),
-      ]);
+      const reference = ticketReference(id);
+      setMessages((current) => [...current, appLine((lines) => lines.forwarded(reference))]);
       setEscalationOffered(true);
     } catch (error) {
       console.debug(`Assistant escalation ticket failed: ${String(error)}`);
       if (!current()) return;
-      setMessages((current) => [
-        ...current,
-        new AiAssistantMessage(
-          "assistant",
-          "I tried to create an escalation ticket, but encountered an error. Please contact us in the Support tab.",
-        ),
-      ]);
+      setMessages((current) => [...current, appLine((lines) => lines.escalationFailed)]);
     } finally {
       if (current()) setBusyBoth(false);
     }
   };
 
-  const quickAction = (action: string) => {
-    if (action !== "Talk to support") {
-      void send(action);
+  const quickAction = (action: AssistantText) => {
+    if (action !== "askTalkToSupport") {
+      void send(texts[action], assistantMessages.en[action]);
       return;
     }
     setEscalationOffered(true);
-    setMessages((current) => [
-      ...current,
-      new AiAssistantMessage(
-        "assistant",
-        "I understand you want to speak with an agent. I have prepared the support options for you below.",
-      ),
-    ]);
+    setMessages((current) => [...current, appLine((lines) => lines.agentRequested)]);
   };
 
   const changeAgent = (kind: AgentKind) => {
@@ -203,19 +222,21 @@ export function AiAssistantSheet({
     setBusyBoth(false);
     setAgentKind(kind);
     setEscalationOffered(false);
-    setMessages([new AiAssistantMessage("assistant", agentFor(kind).greeting)]);
+    setMessages([greetingOf(kind)]);
   };
 
   const callHelpline = async () => {
     // Said at once; the dialler opens over the app right after.
-    void showSnackBar(CALLING_HELPLINE, { tone: "danger" });
+    void showSnackBar(messagesNow(assistantMessages).callingHelpline, { tone: "danger" });
     const failure = await callSafetyHelpline(safetyDoors);
     if (failure && shown.current) void showSnackBar(failure);
   };
 
   const shareLocation = async () => {
     const found = await rideInProgress();
-    const message = found ? await copyRideLocationLink(found.ride, safetyDoors) : RIDE_NOT_FOUND;
+    const message = found
+      ? await copyRideLocationLink(found.ride, safetyDoors)
+      : messagesNow(assistantMessages).rideNotFound;
     if (shown.current) void showSnackBar(message);
   };
 
@@ -224,9 +245,9 @@ export function AiAssistantSheet({
       case "trip":
         return (
           <div class={styles.card}>
-            <h3>Live Matching Status</h3>
-            <p>Searching nearby partners (Suggested Fare)...</p>
-            <p>Confidence level: 98% (High driver density in operational geofence)</p>
+            <h3>{texts.tripCardTitle}</h3>
+            <p>{texts.tripCardSearching}</p>
+            <p>{texts.tripCardConfidence}</p>
             <div class={styles.cardButtons}>
               <button
                 type="button"
@@ -234,7 +255,7 @@ export function AiAssistantSheet({
                 style={{ background: "#1D4ED8" }}
                 onClick={close}
               >
-                View Match Screen
+                {texts.tripCardButton}
               </button>
             </div>
           </div>
@@ -242,22 +263,20 @@ export function AiAssistantSheet({
       case "refund":
         return (
           <div class={styles.card}>
-            <h3>Refund Status tracker</h3>
+            <h3>{texts.refundCardTitle}</h3>
             <p>
-              Claim Amount: <strong>₹185.00</strong>
+              {texts.refundCardClaim}
+              <strong>{formatRupeeSymbol(185)}</strong>
             </p>
-            <p>✓ Registered · ✓ Approved · ○ Credited</p>
-            <p>Expected transfer to wallet: 24 - 48 hours.</p>
+            <p>{texts.refundCardSteps}</p>
+            <p>{texts.refundCardTransfer}</p>
           </div>
         );
       case "safety":
         return (
           <div class={styles.card}>
-            <h3>Safety &amp; SOS Protocols</h3>
-            <p>
-              Your ride is monitored in real-time. If you feel unsafe or require emergency support,
-              select a fast action below:
-            </p>
+            <h3>{texts.safetyCardTitle}</h3>
+            <p>{texts.safetyCardText}</p>
             <div class={styles.cardButtons}>
               <button
                 type="button"
@@ -265,14 +284,14 @@ export function AiAssistantSheet({
                 style={{ background: "#C81E1E" }}
                 onClick={() => void callHelpline()}
               >
-                Call 112
+                {texts.call112}
               </button>
               <button
                 type="button"
                 class={`${styles.cardButton} ${styles.outlined}`}
                 onClick={() => void shareLocation()}
               >
-                Share Location
+                {texts.shareLocation}
               </button>
             </div>
           </div>
@@ -284,7 +303,7 @@ export function AiAssistantSheet({
 
   const last = messages.at(-1);
   return (
-    <section class={styles.sheet} aria-label={agent.title}>
+    <section class={styles.sheet} aria-label={texts[agent.title]}>
       <div class={styles.header}>
         <div
           class={styles.badge}
@@ -293,14 +312,14 @@ export function AiAssistantSheet({
           <SparkleIcon size={22} />
         </div>
         <div class={styles.headerText}>
-          <h2>{agent.title}</h2>
-          <p>{agent.subtitle}</p>
+          <h2>{texts[agent.title]}</h2>
+          <p>{texts[agent.subtitle]}</p>
         </div>
-        <button type="button" class={styles.iconButton} aria-label="Close" onClick={close}>
+        <button type="button" class={styles.iconButton} aria-label={common.close} onClick={close}>
           <CloseIcon size={22} />
         </button>
       </div>
-      <div class={styles.chips} role="group" aria-label="Support agents" tabIndex={0}>
+      <div class={styles.chips} role="group" aria-label={texts.supportAgents} tabIndex={0}>
         {AGENT_KINDS.map((kind) => {
           const Icon = CHIP_ICONS[kind];
           const selected = kind === agentKind;
@@ -319,7 +338,7 @@ export function AiAssistantSheet({
               onClick={() => changeAgent(kind)}
             >
               <Icon size={18} />
-              {each.chip}
+              {each.chip ? texts[each.chip] : null}
             </button>
           );
         })}
@@ -343,13 +362,13 @@ export function AiAssistantSheet({
                 {message.content}
               </p>
             </div>
-            {message.role === "assistant" ? card(contextCardFor(message.content, agentKind)) : null}
+            {message.role === "assistant" ? card(contextCardFor(message.wire, agentKind)) : null}
           </div>
         ))}
         {escalationOffered && last?.role !== "user" ? (
           <div class={styles.card}>
-            <h3>Human Support Available</h3>
-            <p>Would you like to connect with a specialist for complex issues or refunds?</p>
+            <h3>{texts.humanTitle}</h3>
+            <p>{texts.humanText}</p>
             <div class={styles.cardButtons}>
               <button
                 type="button"
@@ -359,7 +378,7 @@ export function AiAssistantSheet({
                   openContactUs();
                 }}
               >
-                Connect Now
+                {texts.connectNow}
               </button>
             </div>
           </div>
@@ -370,7 +389,7 @@ export function AiAssistantSheet({
               <RobotIcon size={18} />
             </span>
             <p class={styles.bubble}>
-              <ProgressSpinner size={14} /> Thinking...
+              <ProgressSpinner size={14} /> {texts.thinking}
             </p>
           </div>
         ) : null}
@@ -392,7 +411,7 @@ export function AiAssistantSheet({
                 class={styles.chip}
                 onClick={() => quickAction(action)}
               >
-                {action}
+                {texts[action]}
               </button>
             ))}
           </div>
@@ -400,8 +419,8 @@ export function AiAssistantSheet({
         <div class={styles.inputRow}>
           <textarea
             rows={1}
-            aria-label="Message"
-            placeholder="Describe your issue..."
+            aria-label={texts.message}
+            placeholder={texts.describeIssue}
             value={input}
             onInput={(event) => setInput(event.currentTarget.value)}
             onKeyDown={(event) => {
@@ -411,7 +430,7 @@ export function AiAssistantSheet({
               }
             }}
           />
-          <button type="submit" class={styles.send} aria-label="Send" disabled={busy}>
+          <button type="submit" class={styles.send} aria-label={texts.send} disabled={busy}>
             {busy ? <ProgressSpinner size={18} /> : <SendIcon size={20} />}
           </button>
         </div>

@@ -20,7 +20,17 @@ import {
   SosIcon,
 } from "./supportIcons";
 import { SupportService, type SupportChannel } from "./SupportService";
+import { useMessages } from "../../core/i18n/useMessages";
+import { supportMessages } from "./supportMessages";
 import styles from "./support.module.css";
+
+/** The built-in channels' names, shown in the rider's language (the platform's as they come). */
+const CHANNEL_LABELS: Readonly<Record<string, keyof typeof supportMessages.en>> = {
+  "Customer support": "channelCustomerSupport",
+  "Safety hotline": "channelSafetyHotline",
+  Email: "channelEmail",
+  Operations: "channelOperations",
+};
 
 const CHANNEL_ICONS = {
   support_agent_rounded: SupportAgentIcon,
@@ -41,10 +51,16 @@ function ChannelIcon({ name }: { name: string | undefined }) {
 export function ContactUsScreen() {
   const navigator = useNavigator();
   const { showSnackBar } = useOverlays();
+  const messages = useMessages(supportMessages);
   const service = useMemo(() => new SupportService(), []);
   const config = useMemo(() => service.getSupportConfig(), [service]);
   const { value } = useObservable(config);
   const channels: SupportChannel[] = Array.isArray(value?.channels) ? value.channels : [];
+
+  const channelLabel = (label: string) => {
+    const text = Object.hasOwn(CHANNEL_LABELS, label) ? messages[CHANNEL_LABELS[label]] : label;
+    return typeof text === "string" ? text : label;
+  };
 
   const launch = async (channel: SupportChannel) => {
     const message = await launchSupportChannel(channel, hostedServices().auth.currentUser, {
@@ -56,20 +72,15 @@ export function ContactUsScreen() {
 
   return (
     <div class={styles.screen}>
-      <ScreenAppBar title="Contact us" />
+      <ScreenAppBar title={messages.contactTitle} />
       <main class={styles.content}>
         <VelmoraCard color="#111827">
-          <h2 class={styles.heroTitle}>We are here when rides need support</h2>
-          <p class={styles.line}>
-            Use the right channel for booking, payment, or safety questions.
-          </p>
+          <h2 class={styles.heroTitle}>{messages.contactHeroTitle}</h2>
+          <p class={styles.line}>{messages.contactHeroLine}</p>
         </VelmoraCard>
         <VelmoraCard color="#FFF1F2">
-          <h2 class={styles.alertTitle}>Emergency safety help</h2>
-          <p class={styles.alertText}>
-            If this involves an active safety risk, use the safety hotline or send an urgent safety
-            report so operations can triage it immediately.
-          </p>
+          <h2 class={styles.alertTitle}>{messages.emergencyTitle}</h2>
+          <p class={styles.alertText}>{messages.emergencyText}</p>
           <button
             type="button"
             class={styles.sosButton}
@@ -77,17 +88,17 @@ export function ContactUsScreen() {
               void navigator.push(
                 navigator.route("reportIssue", {
                   initialCategory: "Safety concern",
-                  contextNote: "Urgent rider safety escalation",
+                  contextNote: supportMessages.en.urgentSafetyNote,
                 }),
               )
             }
           >
             <SosIcon size={20} />
-            Urgent safety report
+            {messages.urgentSafetyReport}
           </button>
         </VelmoraCard>
         <VelmoraButton
-          label="Submit support ticket"
+          label={messages.submitSupportTicket}
           onPressed={() =>
             void navigator.push(
               navigator.route("reportIssue", { initialCategory: "Payment issue" }),
@@ -103,7 +114,7 @@ export function ContactUsScreen() {
           >
             <ChannelIcon name={channel.icon} />
             <span class={styles.channelText}>
-              <span class={styles.channelLabel}>{channel.label ?? ""}</span>
+              <span class={styles.channelLabel}>{channelLabel(channel.label ?? "")}</span>
               <span class={styles.muted}>{channel.value ?? ""}</span>
             </span>
             {channel.type === "email" ? <CopyIcon size={20} /> : <ChevronRightIcon size={20} />}
@@ -111,10 +122,7 @@ export function ContactUsScreen() {
         ))}
         <RecentTickets service={service} />
         <VelmoraCard>
-          <p class={styles.line}>
-            For emergencies during an active ride, use the in-ride safety controls first and contact
-            local emergency services when necessary.
-          </p>
+          <p class={styles.line}>{messages.emergencyFooter}</p>
         </VelmoraCard>
       </main>
     </div>

@@ -1,41 +1,30 @@
 import { ScreenAppBar } from "../../core/navigation/ScreenAppBar";
 import { VelmoraCard } from "../../shared/widgets/VelmoraCard";
+import { useMessages } from "../../core/i18n/useMessages";
+import { supportMessages } from "./supportMessages";
 import styles from "./support.module.css";
 
-const FAQS: readonly [string, string][] = [
-  [
-    "How does Velmora sign in work?",
-    "Velmora uses mobile OTP authentication through Firebase Auth. Your phone number is the primary login identity.",
-  ],
-  [
-    "Can I cancel a ride after booking?",
-    "Yes. Searching and assigned rides can be cancelled from the rider flow before completion.",
-  ],
-  [
-    "How is my fare estimated?",
-    "Fare is calculated from the selected service, estimated route demand, and the currently configured ride pricing model.",
-  ],
-  [
-    "What is the ride passkey for?",
-    "The passkey adds an extra ride-start safety check between the rider and the assigned driver.",
-  ],
-];
+const FAQS = [
+  ["faqSignInQuestion", "faqSignInAnswer"],
+  ["faqCancelQuestion", "faqCancelAnswer"],
+  ["faqFareQuestion", "faqFareAnswer"],
+  ["faqPasskeyQuestion", "faqPasskeyAnswer"],
+] as const;
 
 export function FaqScreen() {
+  const messages = useMessages(supportMessages);
   return (
     <div class={styles.screen}>
-      <ScreenAppBar title="FAQs" />
+      <ScreenAppBar title={messages.faqTitle} />
       <main class={styles.content}>
         <VelmoraCard>
-          <p class={styles.line}>
-            Answers to the most common account, booking, and safety questions for riders.
-          </p>
+          <p class={styles.line}>{messages.faqIntro}</p>
         </VelmoraCard>
         {FAQS.map(([question, answer]) => (
           <VelmoraCard key={question}>
             <details class={styles.faq}>
-              <summary>{question}</summary>
-              <p>{answer}</p>
+              <summary>{messages[question]}</summary>
+              <p>{messages[answer]}</p>
             </details>
           </VelmoraCard>
         ))}

@@ -6,17 +6,17 @@ import { VelmoraButton } from "../../shared/widgets/VelmoraButton";
 import { VelmoraCard } from "../../shared/widgets/VelmoraCard";
 import { SupportService } from "./SupportService";
 import { RIDER_TEXT_LIMITS, textLimitMessage } from "../../shared/models/riderTextLimits";
+import { useMessages } from "../../core/i18n/useMessages";
+import { supportMessages } from "./supportMessages";
+import { categoryLabel, ISSUE_CATEGORIES } from "./issueCategories";
 import styles from "./support.module.css";
 
-export const ISSUE_CATEGORIES = [
-  "Payment issue",
-  "Cancellation dispute",
-  "Refund request",
-  "Driver behavior",
-  "Safety concern",
-  "Route dispute",
-  "Lost item",
-] as const;
+export { ISSUE_CATEGORIES };
+
+/** Notes other screens open the form with, shown in the rider's language. */
+const CONTEXT_NOTES: Readonly<Record<string, "urgentSafetyNote">> = {
+  "Urgent rider safety escalation": "urgentSafetyNote",
+};
 
 export interface ReportIssueScreenProps {
   tripId?: string;
@@ -32,6 +32,7 @@ export function ReportIssueScreen({
 }: ReportIssueScreenProps) {
   const navigator = useNavigator();
   const { showSnackBar } = useOverlays();
+  const messages = useMessages(supportMessages);
   const service = useMemo(() => new SupportService(), []);
   const [category, setCategory] = useState(initialCategory);
   const [description, setDescription] = useState("");
@@ -48,12 +49,14 @@ export function ReportIssueScreen({
     "The description",
     description,
     RIDER_TEXT_LIMITS.ticketDescription,
-  );
+  )
+    ? messages.descriptionTooLong(RIDER_TEXT_LIMITS.ticketDescription.toLocaleString("en-IN"))
+    : null;
 
   const submit = async () => {
     if (submitting) return;
     if (description.trim() === "") {
-      void showSnackBar("Please describe the issue.");
+      void showSnackBar(messages.describeFirst);
       return;
     }
     if (tooLong) return;
@@ -63,9 +66,7 @@ export function ReportIssueScreen({
       if (!open.current) return;
       // App-wide: the message outlives this screen, which closes right away.
       void showSnackBar(
-        category === "Safety concern"
-          ? "Safety case submitted and flagged for urgent operations review."
-          : "Support ticket submitted.",
+        category === "Safety concern" ? messages.safetySubmitted : messages.ticketSubmitted,
         { scope: "app" },
       );
       navigator.pop();
@@ -78,45 +79,44 @@ export function ReportIssueScreen({
 
   return (
     <div class={styles.screen}>
-      <ScreenAppBar title="Report an issue" />
+      <ScreenAppBar title={messages.reportTitle} />
       <main class={styles.content}>
         <VelmoraCard color="#111827">
-          <h2 class={styles.heroTitle}>We will route this to the right support team</h2>
+          <h2 class={styles.heroTitle}>{messages.reportHeroTitle}</h2>
           <p class={styles.line}>
-            {tripId
-              ? "Trip ID " + tripId + " will be attached automatically."
-              : "Submit a general issue and operations will respond."}
+            {tripId ? messages.tripAttached(tripId) : messages.generalIssue}
           </p>
         </VelmoraCard>
         {contextNote && contextNote.trim() !== "" ? (
           <VelmoraCard>
-            <p class={styles.line}>{contextNote}</p>
+            <p class={styles.line}>
+              {Object.hasOwn(CONTEXT_NOTES, contextNote)
+                ? messages[CONTEXT_NOTES[contextNote]]
+                : contextNote}
+            </p>
           </VelmoraCard>
         ) : null}
         {category === "Safety concern" ? (
           <VelmoraCard color="#FFF1F2">
-            <h2 class={styles.alertTitle}>Emergency support flow</h2>
-            <p class={styles.alertText}>
-              If you are in immediate danger, contact local emergency services first. Velmora
-              operations will mark this case urgent and prioritize follow-up.
-            </p>
+            <h2 class={styles.alertTitle}>{messages.emergencyFlowTitle}</h2>
+            <p class={styles.alertText}>{messages.emergencyFlowText}</p>
           </VelmoraCard>
         ) : null}
         <label class={styles.field}>
-          Issue category
+          {messages.issueCategory}
           <select value={category} onChange={(e) => setCategory(e.currentTarget.value)}>
             {ISSUE_CATEGORIES.map((name) => (
               <option key={name} value={name}>
-                {name}
+                {categoryLabel(messages, name)}
               </option>
             ))}
           </select>
         </label>
         <label class={styles.field}>
-          Describe the issue
+          {messages.describeIssue}
           <textarea
             rows={6}
-            placeholder="Tell us what happened so support can respond faster."
+            placeholder={messages.describeIssueHint}
             value={description}
             aria-invalid={tooLong ? "true" : undefined}
             aria-describedby={tooLong ? "velmora-issue-description-problem" : undefined}
@@ -130,20 +130,15 @@ export function ReportIssueScreen({
         ) : null}
         {category === "Safety concern" ? (
           <VelmoraCard color="#FFF1F2">
-            <p class={styles.alertText}>
-              This ticket will be flagged as urgent for operations review.
-            </p>
+            <p class={styles.alertText}>{messages.flaggedUrgent}</p>
           </VelmoraCard>
         ) : category === "Cancellation dispute" || category === "Refund request" ? (
           <VelmoraCard color="#FFF7EA">
-            <p class={styles.amberText}>
-              This ticket will be flagged for priority review so ops can resolve the trip outcome
-              quickly.
-            </p>
+            <p class={styles.amberText}>{messages.flaggedPriority}</p>
           </VelmoraCard>
         ) : null}
         <VelmoraButton
-          label="Submit issue"
+          label={messages.submitIssue}
           onPressed={() => void submit()}
           isLoading={submitting}
         />

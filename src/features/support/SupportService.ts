@@ -8,6 +8,8 @@ import { Timestamp } from "../../shared/protocol/Timestamp";
 import { RIDER_TEXT_LIMITS } from "../../shared/models/riderTextLimits";
 import { SupportTicket } from "../../shared/models/SupportTicket";
 import { priorityFor } from "../../shared/models/ticketPriority";
+import { messagesNow } from "../../core/i18n/useMessages";
+import { supportMessages } from "./supportMessages";
 
 export interface SupportChannel {
   label?: string;
@@ -28,7 +30,7 @@ export interface TicketConversationLine {
   createdAt: string;
 }
 
-export const SIGN_IN_FOR_SUPPORT = "Please sign in to contact support.";
+export const SIGN_IN_FOR_SUPPORT = supportMessages.en.signInForSupport;
 
 /** The addresses the built-in e-mail channels name (build settings, as on the platform). */
 export const SUPPORT_EMAIL: string = import.meta.env.VITE_SUPPORT_EMAIL || "support@velmora.in";
@@ -90,7 +92,7 @@ export class SupportService {
   ): Promise<string> {
     const { auth, documents } = this.services();
     const user = auth.currentUser;
-    if (!user) throw new Error(SIGN_IN_FOR_SUPPORT);
+    if (!user) throw new Error(messagesNow(supportMessages).signInForSupport);
     const ref = await documents.addDoc(documents.collection("support_tickets"), {
       userId: user.uid,
       rideId: options.rideId ?? null,

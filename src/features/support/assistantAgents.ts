@@ -1,91 +1,97 @@
+import type { assistantMessages } from "./assistantMessages";
+
+/** A text of the assistant's set, by its key. */
+export type AssistantText = keyof typeof assistantMessages.en &
+  {
+    [K in keyof typeof assistantMessages.en]: (typeof assistantMessages.en)[K] extends string
+      ? K
+      : never;
+  }[keyof typeof assistantMessages.en];
+
+/** An agent's look and its texts, by key: the sheet shows them in the rider's language. */
 export interface AssistantAgent {
-  chip: string;
+  chip: AssistantText | null;
   color: string;
-  title: string;
-  subtitle: string;
-  greeting: string;
-  quickActions: readonly string[];
+  title: AssistantText;
+  subtitle: AssistantText;
+  greeting: AssistantText;
+  /** Suggested phrases; the platform is sent their English. */
+  quickActions: readonly AssistantText[];
 }
 
 export const ASSISTANT_AGENTS: Readonly<Record<string, AssistantAgent>> = {
   ride_support: {
-    chip: "Ride Support",
+    chip: "rideSupportChip",
     color: "#3B82F6",
-    title: "Ride Support Desk",
-    subtitle: "Live tracking & cancellation support",
-    greeting:
-      "Hello! I am your Ride Support Agent. Need help with current bookings, driver matching, or route issues?",
-    quickActions: ["Where is my ride?", "Cancel active ride", "Status of match", "Talk to support"],
-  },
-  billing: {
-    chip: "Billing",
-    color: "#10B981",
-    title: "Billing & Payments",
-    subtitle: "Fare breakdown & receipts assistant",
-    greeting:
-      "Hello! I am your Billing Agent. Need help with fares, receipts, GST breakup, or payment issues?",
+    title: "rideSupportTitle",
+    subtitle: "rideSupportSubtitle",
+    greeting: "rideSupportGreeting",
     quickActions: [
-      "My wallet balance",
-      "Last ride receipt",
-      "Fare & GST breakup",
-      "Dispute charge",
+      "askWhereIsMyRide",
+      "askCancelActiveRide",
+      "askStatusOfMatch",
+      "askTalkToSupport",
     ],
   },
+  billing: {
+    chip: "billingChip",
+    color: "#10B981",
+    title: "billingTitle",
+    subtitle: "billingSubtitle",
+    greeting: "billingGreeting",
+    quickActions: ["askWalletBalance", "askLastReceipt", "askFareGst", "askDisputeCharge"],
+  },
   safety: {
-    chip: "Safety",
+    chip: "safetyChip",
     color: "#EF4444",
-    title: "Safety Assurance",
-    subtitle: "Emergency & incident response",
-    greeting:
-      "Hello! I am your Safety Agent. Safety is our top priority. Please report any safety concerns, route deviations, or emergency assistance requests.",
-    quickActions: ["⚠️ Send SOS Alert", "Safety policy", "Share live trip", "Talk to support"],
+    title: "safetyTitle",
+    subtitle: "safetySubtitle",
+    greeting: "safetyGreeting",
+    quickActions: ["askSendSos", "askSafetyPolicy", "askShareLiveTrip", "askTalkToSupport"],
   },
   complaint: {
-    chip: "Complaint",
+    chip: "complaintChip",
     color: "#F59E0B",
-    title: "Complaints Desk",
-    subtitle: "Service feedback & tickets",
-    greeting:
-      "Hello! I am your Complaint Agent. How can I help resolve issues about driver behavior, vehicle condition, or platform service?",
-    quickActions: ["Driver behavior", "Vehicle issue", "Lost an item", "App bug report"],
+    title: "complaintTitle",
+    subtitle: "complaintSubtitle",
+    greeting: "complaintGreeting",
+    quickActions: ["askDriverBehavior", "askVehicleIssue", "askLostItem", "askAppBug"],
   },
   refund: {
-    chip: "Refund",
+    chip: "refundChip",
     color: "#8B5CF6",
-    title: "Refund Specialist",
-    subtitle: "Claims & wallet adjustments",
-    greeting:
-      "Hello! I am your Refund Agent. If you were overcharged or had a cancelled booking, I can help calculate and process refunds.",
+    title: "refundTitle",
+    subtitle: "refundSubtitle",
+    greeting: "refundGreeting",
     quickActions: [
-      "Request refund",
-      "Cancellation refund",
-      "Double charge issue",
-      "Talk to support",
+      "askRequestRefund",
+      "askCancellationRefund",
+      "askDoubleCharge",
+      "askTalkToSupport",
     ],
   },
   operations: {
-    chip: "Operations",
+    chip: "operationsChip",
     color: "#6B7280",
-    title: "Operations Help",
-    subtitle: "Service zones & platform rules",
-    greeting:
-      "Hello! I am your Operations Agent. I can help with platform uptime, operational hours, zone availability, and service configurations.",
-    quickActions: ["Operational zones", "Uptime & zones", "Service preferences", "Platform status"],
+    title: "operationsTitle",
+    subtitle: "operationsSubtitle",
+    greeting: "operationsGreeting",
+    quickActions: [
+      "askOperationalZones",
+      "askUptimeZones",
+      "askServicePreferences",
+      "askPlatformStatus",
+    ],
   },
 };
 
 export const OTHER_AGENT: AssistantAgent = {
-  chip: "",
+  chip: null,
   color: "#FF5A1F",
-  title: "Velmora Intelligence",
-  subtitle: "Real-time support assistant",
-  greeting: "Hello! How can I assist you today?",
-  quickActions: [
-    "Where is my ride?",
-    "Fare & GST breakup",
-    "Cancellation policy",
-    "Talk to support",
-  ],
+  title: "otherTitle",
+  subtitle: "otherSubtitle",
+  greeting: "otherGreeting",
+  quickActions: ["askWhereIsMyRide", "askFareGst", "askCancellationPolicy", "askTalkToSupport"],
 };
 
 export function agentFor(kind: string): AssistantAgent {

@@ -6,14 +6,17 @@ import { hostedServices, type AuthDoor, type DocumentsDoor } from "../../platfor
 import { RideRecord } from "../../shared/models/RideRecord";
 import { RideStatus } from "../../shared/models/RideStatus";
 import { absoluteShareUrl } from "../ride/widgets/shareLink";
+import { messagesNow } from "../../core/i18n/useMessages";
+import { assistantMessages } from "./assistantMessages";
 import { TRACKING_LINK_NOT_READY, trackingLinkNotCopied } from "../ride/widgets/safetyMessages";
 
 export const SAFETY_HELPLINE_URL = "tel:112";
-export const CALLING_HELPLINE = "📞 Calling safety helpline 112...";
-export const HELPLINE_NOT_OPENED = "The phone app could not be opened. Please dial 112 yourself.";
-export const LOCATION_LINK_COPIED = "🔗 Trip tracking link copied to clipboard!";
-export const NO_RIDE_TO_SHARE = "You have no ride in progress to share.";
-export const RIDE_NOT_FOUND = "We could not look up your ride just now. Please try again.";
+const english = assistantMessages.en;
+export const CALLING_HELPLINE = english.callingHelpline;
+export const HELPLINE_NOT_OPENED = english.helplineNotOpened;
+export const LOCATION_LINK_COPIED = english.locationLinkCopied;
+export const NO_RIDE_TO_SHARE = english.noRideToShare;
+export const RIDE_NOT_FOUND = english.rideNotFound;
 
 /** A ride with a driver on the way or on the trip: the one whose live link can be shared. */
 const IN_PROGRESS: ReadonlySet<RideStatus> = new Set([RideStatus.accepted, RideStatus.ongoing]);
@@ -30,12 +33,14 @@ export interface AssistantSafetyDoors {
 export async function callSafetyHelpline(doors: AssistantSafetyDoors = {}): Promise<string | null> {
   const launcher = doors.launcher ?? deviceUrlLauncher();
   try {
-    if (!(await launcher.canLaunch(SAFETY_HELPLINE_URL))) return HELPLINE_NOT_OPENED;
+    if (!(await launcher.canLaunch(SAFETY_HELPLINE_URL))) {
+      return messagesNow(assistantMessages).helplineNotOpened;
+    }
     await launcher.launch(SAFETY_HELPLINE_URL);
     return null;
   } catch (error) {
     console.debug(`Safety helpline launch failed: ${String(error)}`);
-    return HELPLINE_NOT_OPENED;
+    return messagesNow(assistantMessages).helplineNotOpened;
   }
 }
 
@@ -74,12 +79,12 @@ export async function copyRideLocationLink(
   ride: RideRecord | null,
   doors: AssistantSafetyDoors = {},
 ): Promise<string> {
-  if (!ride) return NO_RIDE_TO_SHARE;
+  if (!ride) return messagesNow(assistantMessages).noRideToShare;
   const link = absoluteShareUrl(ride.shareUrl, doors.backendBaseUrl ?? BackendApiConfig.baseUrl);
   if (link === "") return TRACKING_LINK_NOT_READY;
   try {
     await (doors.clipboard ?? deviceClipboard()).setText(link);
-    return LOCATION_LINK_COPIED;
+    return messagesNow(assistantMessages).locationLinkCopied;
   } catch (error) {
     console.debug(`Tracking link copy failed: ${String(error)}`);
     return trackingLinkNotCopied(link);

@@ -1,4 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { appLanguage } from "../../core/i18n/AppLanguageState";
+import { assistant as hiAssistant } from "../../app/i18n/catalogues/hi/support";
+import { assistant as knAssistant } from "../../app/i18n/catalogues/kn/support";
 import { builtInAssistantReply } from "./builtInAssistantReply";
 
 describe("builtInAssistantReply", () => {
@@ -21,5 +24,23 @@ describe("builtInAssistantReply", () => {
     const answer = builtInAssistantReply(text, agent);
     expect(answer.reply).toMatch(reply);
     expect(answer.needsEscalation).toBe(needsEscalation);
+  });
+});
+
+describe("builtInAssistantReply in Kannada and Hindi", () => {
+  afterEach(() => appLanguage.use("en"));
+
+  it.each([
+    ["kn", knAssistant],
+    ["hi", hiAssistant],
+  ] as const)("answers in %s and keeps the English the cards read", async (language, texts) => {
+    await appLanguage.use(language);
+    const answer = builtInAssistantReply("Fare & GST breakup", "billing");
+    expect(answer.reply).toBe(texts.replyFare);
+    expect(answer.wire).toMatch(/^Velmora fares are calculated/);
+    expect(builtInAssistantReply("something else entirely", "billing")).toMatchObject({
+      reply: texts.replyOutOfScope,
+      needsEscalation: true,
+    });
   });
 });

@@ -2,6 +2,8 @@ import type { AuthUser } from "../../platform/hosted/auth";
 import type { ClipboardDoor } from "../../platform/device/clipboard";
 import type { UrlLauncher } from "../../platform/device/urlLauncher";
 import type { SupportChannel } from "./SupportService";
+import { messagesNow } from "../../core/i18n/useMessages";
+import { supportMessages } from "./supportMessages";
 
 export const APP_VERSION = "1.0.12+2026050209";
 
@@ -43,7 +45,8 @@ export async function launchSupportChannel(
   await doors.clipboard.setText(value).catch((error: unknown) => {
     console.debug(`Support channel copy failed: ${String(error)}`);
   });
+  const messages = messagesNow(supportMessages);
   return (channel.type ?? "phone") === "email"
-    ? `Email app not found. Address copied: ${value}`
-    : `Phone app not found. Number copied: ${value}`;
+    ? messages.emailAppNotFound(value)
+    : messages.phoneAppNotFound(value);
 }

@@ -1,4 +1,5 @@
-import { FARE_GUARANTEED, quoteReference } from "../models/fareGuarantee";
+import { useMessages } from "../../core/i18n/useMessages";
+import { widgetMessages } from "./widgetMessages";
 import { ShieldCheckIcon } from "./appIcons";
 import styles from "./FareGuaranteeNote.module.css";
 
@@ -10,12 +11,14 @@ export interface FareGuaranteeNoteProps {
 
 /** "Fare guaranteed" with the signed quote's short id, wherever a fare is held to one. */
 export function FareGuaranteeNote({ quoteId, detail }: FareGuaranteeNoteProps) {
-  const reference = quoteReference(quoteId);
+  const messages = useMessages(widgetMessages);
+  const id = quoteId?.trim() ?? "";
+  const reference = id === "" ? "" : messages.quote(id);
   return (
     <p class={styles.note} data-testid="fare-guarantee">
       <ShieldCheckIcon size={18} class={styles.icon} />
       <span class={styles.text}>
-        <span class={styles.title}>{FARE_GUARANTEED}</span>
+        <span class={styles.title}>{messages.fareGuaranteed}</span>
         {reference ? ` · ${reference}` : null}
         {detail ? <span>{`. ${detail}`}</span> : null}
       </span>

@@ -20,6 +20,9 @@ import { SuperAppService, type PharmacySelectionMode } from "../SuperAppService"
 import { RIDER_TEXT_LIMITS, textLimitMessage } from "../../../shared/models/riderTextLimits";
 import shared from "../SuperApp.module.css";
 import { PrescriptionFrame, UNNAMED_PRESCRIPTION } from "./PrescriptionFrame";
+import { messagesNow, useMessages } from "../../../core/i18n/useMessages";
+import { superappMessages } from "../superappMessages";
+import { medicineMessages } from "./medicineMessages";
 
 export interface MedicineDeliveryScreenProps {
   service?: SuperAppService;
@@ -28,11 +31,8 @@ export interface MedicineDeliveryScreenProps {
   prefill?: MedicineOrderPrefill;
 }
 
-const NO_RESULTS = "No locations found. Try another address or landmark.";
-const NOT_READABLE = "We could not read that prescription image. Try again.";
 /** A file that is no image at all: trying the same one again would not help. */
-export const NOT_AN_IMAGE =
-  "That file is not an image we can read. Pick a photo of the prescription instead.";
+export const NOT_AN_IMAGE = medicineMessages.en.notAnImage;
 
 /** The rider's order of prescription medicines: pharmacy, delivery, prescription photo, notes. */
 export function MedicineDeliveryScreen({
@@ -43,6 +43,8 @@ export function MedicineDeliveryScreen({
   const navigator = useNavigator();
   const route = useRoute();
   const { showSnackBar } = useOverlays();
+  const messages = useMessages(medicineMessages);
+  const common = useMessages(superappMessages);
   const [service] = useState(() => givenService ?? new SuperAppService());
   const [mode, setMode] = useState<PharmacySelectionMode>(prefill?.selectionMode ?? "nearby");
   const [shopName, setShopName] = useState(prefill?.pharmacyName ?? "");
@@ -72,7 +74,7 @@ export function MedicineDeliveryScreen({
         title={title}
         offerCurrentLocation
         searchHint={searchHint}
-        emptyText={NO_RESULTS}
+        emptyText={common.noLocations}
         initialLocation={near}
       />,
     );
@@ -82,16 +84,8 @@ export function MedicineDeliveryScreen({
   const pickPharmacy = async () => {
     const found =
       mode === "nearby"
-        ? await lookUp(
-            "Search Nearby Shop",
-            "Search nearby medical shops or enter pharmacy name",
-            delivery,
-          )
-        : await lookUp(
-            "Search Preferred Shop",
-            "Search preferred medical shop or pharmacy",
-            delivery,
-          );
+        ? await lookUp(messages.searchNearbyShop, messages.searchNearbyHint, delivery)
+        : await lookUp(messages.searchPreferredShop, messages.searchPreferredHint, delivery);
     if (!found) return;
     setPharmacy(found);
     if (shopNameRef.current.trim() === "") {
@@ -101,11 +95,7 @@ export function MedicineDeliveryScreen({
   };
 
   const pickDelivery = async () => {
-    const found = await lookUp(
-      "Select delivery address",
-      "Search delivery address, area, or landmark",
-      pharmacy,
-    );
+    const found = await lookUp(messages.selectDelivery, messages.selectDeliveryHint, pharmacy);
     if (found) setDelivery(found);
   };
 
@@ -124,7 +114,8 @@ export function MedicineDeliveryScreen({
       if (!route.isOpen()) return;
       console.debug(`Prescription image pick failed: ${String(error)}`);
       const notAnImage = error instanceof ImagePickError && error.code === "not-an-image";
-      void showSnackBar(notAnImage ? NOT_AN_IMAGE : NOT_READABLE);
+      const now = messagesNow(medicineMessages);
+      void showSnackBar(notAnImage ? now.notAnImage : now.notReadable);
     }
   };
 
@@ -133,30 +124,30 @@ export function MedicineDeliveryScreen({
     setImage(null);
   };
 
-  const notesTooLong = textLimitMessage("The medicine list", notes, RIDER_TEXT_LIMITS.instructions);
-  const contactTooLong = textLimitMessage(
-    "Contact and delivery instructions",
-    contact,
-    RIDER_TEXT_LIMITS.instructions,
-  );
+  const limit = (label: string, text: string, most: number) =>
+    textLimitMessage(label, text, most)
+      ? common.tooLong(label, most.toLocaleString("en-IN"))
+      : null;
+  const notesTooLong = limit(messages.fieldMedicineList, notes, RIDER_TEXT_LIMITS.instructions);
+  const contactTooLong = limit(messages.fieldContact, contact, RIDER_TEXT_LIMITS.instructions);
 
   const _submit = async () => {
     if (shopName.trim() === "") {
-      setShopError("Enter the shop name for this order.");
+      setShopError(messages.enterShopName);
       return;
     }
-    const shopTooLong = textLimitMessage("The shop name", shopName, RIDER_TEXT_LIMITS.name);
+    const shopTooLong = limit(messages.fieldShopName, shopName, RIDER_TEXT_LIMITS.name);
     if (shopTooLong) {
       setShopError(shopTooLong);
       return;
     }
     if (notesTooLong || contactTooLong) return;
     if (!pharmacy || !delivery) {
-      void showSnackBar("Select both the medical shop and delivery address.");
+      void showSnackBar(messages.selectBoth);
       return;
     }
     if (!image) {
-      void showSnackBar("Upload the prescription image before placing the order.");
+      void showSnackBar(messages.uploadFirst);
       return;
     }
     setSubmitting(true);
@@ -177,7 +168,7 @@ export function MedicineDeliveryScreen({
       });
       if (!route.isOpen()) return;
       // App-wide: the screen closes at once, and the message is what the rider is left with.
-      void showSnackBar("Medicine request created. Velmora will start the pharmacy review next.", {
+      void showSnackBar(messagesNow(medicineMessages).created, {
         tone: "success",
         scope: "app",
       });
@@ -185,7 +176,7 @@ export function MedicineDeliveryScreen({
     } catch (error) {
       console.debug(`Medicine order failed: ${String(error)}`);
       if (route.isOpen()) {
-        void showSnackBar("We could not place this medicine request right now. Please retry.");
+        void showSnackBar(messagesNow(medicineMessages).failed);
       }
     } finally {
       if (route.isOpen()) setSubmitting(false);
@@ -194,25 +185,22 @@ export function MedicineDeliveryScreen({
 
   return (
     <div class={shared.screen}>
-      <ScreenAppBar title="Pharmacy Orders" />
+      <ScreenAppBar title={messages.title} />
       <main class={shared.body}>
         <section class={`${shared.header} ${shared.medicineHeader}`}>
-          <h2>Verified Pharmacy Delivery</h2>
-          <p>
-            Order prescription medicines directly. Upload your prescription for instant compliance
-            review.
-          </p>
+          <h2>{messages.heroTitle}</h2>
+          <p>{messages.heroText}</p>
         </section>
 
-        <h2 class={shared.sectionTitle}>Pharmacy Selection Mode</h2>
-        <div class={shared.chips} role="group" aria-label="Pharmacy Selection Mode">
+        <h2 class={shared.sectionTitle}>{messages.selectionMode}</h2>
+        <div class={shared.chips} role="group" aria-label={messages.selectionMode}>
           <button
             type="button"
             class={shared.chip}
             aria-pressed={mode === "nearby"}
             onClick={() => setMode("nearby")}
           >
-            Find Nearby Pharmacy
+            {messages.findNearby}
           </button>
           <button
             type="button"
@@ -220,16 +208,16 @@ export function MedicineDeliveryScreen({
             aria-pressed={mode === "preferred"}
             onClick={() => setMode("preferred")}
           >
-            Specify Preferred Shop
+            {messages.specifyPreferred}
           </button>
         </div>
 
         <div class={shared.fieldGroup}>
           <label class={shared.field}>
-            Pharmacy / Medical Shop Name
+            {messages.shopName}
             <input
               type="text"
-              placeholder="e.g. Apollo Pharmacy, Lakshmi Medicals"
+              placeholder={messages.shopNameHint}
               value={shopName}
               aria-invalid={shopError ? true : undefined}
               aria-describedby={shopError ? "medicine-shop-error" : undefined}
@@ -249,21 +237,21 @@ export function MedicineDeliveryScreen({
         <LocationPickCard
           icon={HospitalIcon}
           color="#0E875E"
-          caption={mode === "nearby" ? "Nearby Pharmacy Location" : "Preferred Pharmacy Location"}
+          caption={mode === "nearby" ? messages.nearbyLocation : messages.preferredLocation}
           location={pharmacy}
-          emptyText="Tap to select location"
+          emptyText={messages.tapToSelectLocation}
           onPressed={() => void pickPharmacy()}
         />
         <LocationPickCard
           icon={HouseIcon}
           color="#DC3A00"
-          caption="Delivery Address"
+          caption={messages.deliveryAddress}
           location={delivery}
-          emptyText="Tap to select location"
+          emptyText={messages.tapToSelectLocation}
           onPressed={() => void pickDelivery()}
         />
 
-        <h2 class={shared.sectionTitle}>Required Medical Prescription</h2>
+        <h2 class={shared.sectionTitle}>{messages.prescriptionSection}</h2>
         <PrescriptionFrame
           image={image}
           submitting={submitting}
@@ -272,11 +260,11 @@ export function MedicineDeliveryScreen({
         />
 
         <label class={shared.field}>
-          Medicine List / Special Notes
+          {messages.medicineList}
           <textarea
             class={shared.notes}
             rows={3}
-            placeholder="e.g. Paracetamol 650mg (1 stripe), Vitamin C (10 tablets)..."
+            placeholder={messages.medicineListHint}
             value={notes}
             aria-invalid={notesTooLong ? true : undefined}
             aria-describedby={notesTooLong ? "medicine-notes-error" : undefined}
@@ -289,10 +277,10 @@ export function MedicineDeliveryScreen({
           </span>
         ) : null}
         <label class={shared.field}>
-          Contact & Delivery Instructions
+          {messages.contactInstructions}
           <input
             type="text"
-            placeholder="e.g. Ring doorbell on arrival, call recipient first..."
+            placeholder={messages.contactInstructionsHint}
             value={contact}
             aria-invalid={contactTooLong ? true : undefined}
             aria-describedby={contactTooLong ? "medicine-contact-error" : undefined}
@@ -307,14 +295,11 @@ export function MedicineDeliveryScreen({
 
         <p class={shared.infoBox}>
           <ShieldIcon size={20} />
-          <span>
-            Our pharmacist partners will review the uploaded prescription within 5-10 minutes of
-            ordering. Keep your notifications active.
-          </span>
+          <span>{messages.reviewInfo}</span>
         </p>
 
         <VelmoraButton
-          label="Proceed to Prescription Review"
+          label={messages.proceed}
           class={shared.greenButton}
           isLoading={submitting}
           onPressed={() => void _submit()}

@@ -2,6 +2,8 @@ import type { ImageSource, PickedImage } from "../../../platform/device/imagePic
 import { ProgressSpinner } from "../../../shared/widgets/ProgressSpinner";
 import { CameraIcon, TrashIcon, UploadIcon } from "../superAppIcons";
 import styles from "./MedicineDeliveryScreen.module.css";
+import { useMessages } from "../../../core/i18n/useMessages";
+import { medicineMessages } from "./medicineMessages";
 
 export interface PrescriptionFrameProps {
   image: PickedImage | null;
@@ -15,6 +17,7 @@ export const UNNAMED_PRESCRIPTION = "prescription.jpg";
 
 /** The prescription photo: an upload panel, or the picked photo with its name and a delete button. */
 export function PrescriptionFrame({ image, submitting, onPick, onRemove }: PrescriptionFrameProps) {
+  const messages = useMessages(medicineMessages);
   if (!image) {
     // The gallery is the panel; a phone's file chooser offers the camera too, and the button
     // below opens the camera directly for a prescription still on paper.
@@ -27,8 +30,8 @@ export function PrescriptionFrame({ image, submitting, onPick, onRemove }: Presc
           disabled={submitting}
         >
           <UploadIcon size={30} />
-          <span class={styles.uploadTitle}>Upload Prescription Image</span>
-          <span class={styles.uploadHint}>Select a clear photo from your gallery</span>
+          <span class={styles.uploadTitle}>{messages.uploadTitle}</span>
+          <span class={styles.uploadHint}>{messages.uploadHint}</span>
         </button>
         <button
           type="button"
@@ -37,7 +40,7 @@ export function PrescriptionFrame({ image, submitting, onPick, onRemove }: Presc
           disabled={submitting}
         >
           <CameraIcon size={20} />
-          Take a photo with the camera
+          {messages.takePhoto}
         </button>
       </div>
     );
@@ -45,7 +48,7 @@ export function PrescriptionFrame({ image, submitting, onPick, onRemove }: Presc
   return (
     <div class={styles.attached}>
       <span class={styles.thumbnail}>
-        <img src={image.previewUrl} alt="Prescription preview" width={60} height={60} />
+        <img src={image.previewUrl} alt={messages.preview} width={60} height={60} />
         {submitting ? (
           <span class={styles.thumbnailBusy}>
             <ProgressSpinner size={20} strokeWidth={2.5} label={null} />
@@ -54,15 +57,15 @@ export function PrescriptionFrame({ image, submitting, onPick, onRemove }: Presc
       </span>
       <span class={styles.attachedText}>
         <span class={styles.fileName}>{image.name || UNNAMED_PRESCRIPTION}</span>
-        <span class={styles.badge}>PRESCRIPTION ATTACHED</span>
+        <span class={styles.badge}>{messages.attached}</span>
       </span>
       {submitting ? (
-        <ProgressSpinner size={24} strokeWidth={2.5} label="Uploading prescription" />
+        <ProgressSpinner size={24} strokeWidth={2.5} label={messages.uploading} />
       ) : (
         <button
           type="button"
           class={styles.removeButton}
-          aria-label="Remove prescription image"
+          aria-label={messages.removeImage}
           onClick={onRemove}
         >
           <TrashIcon size={20} />

@@ -1,4 +1,8 @@
 import { addDays, format, startOfDay } from "date-fns";
+import { messagesNow, useMessages } from "../../../core/i18n/useMessages";
+import { formatDatePattern } from "../../../core/utils/formatting";
+import { superappMessages } from "../superappMessages";
+import { taskMessages } from "./taskMessages";
 import { useState } from "react";
 import { useNavigator, useRoute } from "../../../core/navigation/NavigatorContext";
 import { CloseIcon, PinIcon } from "../../../shared/widgets/appIcons";
@@ -15,7 +19,7 @@ import { RIDER_TEXT_LIMITS, textLimitMessage } from "../../../shared/models/ride
 import styles from "./TaskCenterScreen.module.css";
 import { TaskProgressBoard } from "./TaskProgressBoard";
 import type { TaskPrefill } from "../superAppPrefill";
-import { readBudget, TASK_TEMPLATES, taskTemplate } from "./taskTemplates";
+import { readBudget, TASK_TEMPLATES, taskTemplate, templateTexts } from "./taskTemplates";
 
 export interface TaskCenterScreenProps {
   service?: SuperAppService;
@@ -26,13 +30,11 @@ export interface TaskCenterScreenProps {
   prefill?: TaskPrefill;
 }
 
-const NO_RESULTS = "No locations found. Try another address or landmark.";
-const SEARCH_HINT = "Search an address, area, landmark, or shop";
 const DEFAULT_PHOTO = import.meta.env.VITE_TASK_SAMPLE_PHOTO_URL || "/samples/errand-photo.svg";
 const DEFAULT_BUDGET = "199";
 /** How far ahead an errand may be scheduled: the date picker's last day. */
 const SCHEDULE_AHEAD_MS = 604_800_000;
-export const SCHEDULE_OUT_OF_RANGE = "Choose a time from now up to 7 days ahead.";
+export const SCHEDULE_OUT_OF_RANGE = taskMessages.en.scheduleOutOfRange;
 
 type FieldErrors = Partial<Record<"title" | "instructions" | "budget", string>>;
 
@@ -57,15 +59,23 @@ export function TaskCenterScreen({
   const navigator = useNavigator();
   const route = useRoute();
   const { showSnackBar } = useOverlays();
+  const messages = useMessages(taskMessages);
+  const common = useMessages(superappMessages);
   const [service] = useState(() => givenService ?? new SuperAppService());
   const [tasks] = useState(() => service.userTasks());
   const [templateId, setTemplateId] = useState(() =>
     prefill ? templateIdFor(prefill.templateLabel) : "shop_for_me",
   );
   const template = taskTemplate(templateId);
-  const [title, setTitle] = useState(prefill?.title || template.defaultTitle);
+  const shownTemplate = templateTexts(template, messages);
+  // The form starts with the template's texts in the rider's language, theirs to edit.
+  const [title, setTitle] = useState(
+    () => prefill?.title || templateTexts(template, messagesNow(taskMessages)).defaultTitle,
+  );
   const [instructions, setInstructions] = useState(
-    prefill?.instructions || template.defaultInstructions,
+    () =>
+      prefill?.instructions ||
+      templateTexts(template, messagesNow(taskMessages)).defaultInstructions,
   );
   const [notes, setNotes] = useState("");
   const [budget, setBudget] = useState(prefill?.budget ? String(prefill.budget) : DEFAULT_BUDGET);
@@ -81,9 +91,10 @@ export function TaskCenterScreen({
 
   const selectTemplate = (id: string) => {
     const chosen = taskTemplate(id);
+    const texts = templateTexts(chosen, messagesNow(taskMessages));
     setTemplateId(chosen.id);
-    setTitle(chosen.defaultTitle);
-    setInstructions(chosen.defaultInstructions);
+    setTitle(texts.defaultTitle);
+    setInstructions(texts.defaultInstructions);
     setErrors((previous) => ({ ...previous, title: undefined, instructions: undefined }));
   };
 
@@ -92,8 +103,8 @@ export function TaskCenterScreen({
       <LocationLookupScreen
         title={pickTitle}
         offerCurrentLocation={offerCurrent}
-        searchHint={SEARCH_HINT}
-        emptyText={NO_RESULTS}
+        searchHint={messages.searchHint}
+        emptyText={common.noLocations}
         initialLocation={near}
       />,
     );
@@ -117,7 +128,7 @@ export function TaskCenterScreen({
     const earliest = new Date(now());
     earliest.setSeconds(0, 0);
     if (chosen < earliest || chosen.getTime() > now().getTime() + SCHEDULE_AHEAD_MS) {
-      setScheduleError(SCHEDULE_OUT_OF_RANGE);
+      setScheduleError(messages.scheduleOutOfRange);
       return;
     }
     setScheduledAt(chosen);
@@ -126,17 +137,21 @@ export function TaskCenterScreen({
 
   const validate = (): FieldErrors => {
     const found: FieldErrors = {};
-    const titleLimit = textLimitMessage("The task title", title, RIDER_TEXT_LIMITS.name);
-    const instructionsLimit = textLimitMessage(
-      "Instructions",
+    const limit = (label: string, text: string, most: number) =>
+      textLimitMessage(label, text, most)
+        ? common.tooLong(label, most.toLocaleString("en-IN"))
+        : null;
+    const titleLimit = limit(messages.fieldTitle, title, RIDER_TEXT_LIMITS.name);
+    const instructionsLimit = limit(
+      messages.fieldInstructions,
       instructions,
       RIDER_TEXT_LIMITS.instructions,
     );
-    if (title.trim() === "") found.title = "Enter a task title.";
+    if (title.trim() === "") found.title = messages.enterTitle;
     else if (titleLimit) found.title = titleLimit;
-    if (instructions.trim() === "") found.instructions = "Provide instructions for the runner.";
+    if (instructions.trim() === "") found.instructions = messages.enterInstructions;
     else if (instructionsLimit) found.instructions = instructionsLimit;
-    const read = readBudget(budget);
+    const read = readBudget(budget, messages);
     if ("error" in read) found.budget = read.error;
     return found;
   };
@@ -148,11 +163,11 @@ export function TaskCenterScreen({
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     if (!pickup || !drop) {
-      void showSnackBar("Select both pickup and drop locations to continue.");
+      void showSnackBar(messages.selectBoth);
       return;
     }
     if (amount === null || !(amount > 0)) {
-      void showSnackBar("Enter a valid budget for this task request.");
+      void showSnackBar(messages.enterBudget);
       return;
     }
     setSubmitting(true);
@@ -173,11 +188,10 @@ export function TaskCenterScreen({
       setDrop(null);
       setUrgency("standard");
       selectTemplate("shop_for_me");
-      void showSnackBar("Task request dispatched to nearby partners successfully!");
+      void showSnackBar(messagesNow(taskMessages).dispatched);
     } catch (error) {
       console.debug(`Task request failed: ${String(error)}`);
-      if (route.isOpen())
-        void showSnackBar("We could not create this task right now. Please retry.");
+      if (route.isOpen()) void showSnackBar(messagesNow(taskMessages).failed);
     } finally {
       if (route.isOpen()) setSubmitting(false);
     }
@@ -194,36 +208,39 @@ export function TaskCenterScreen({
 
   return (
     <div class={shared.screen}>
-      <ScreenAppBar title="Task Center" />
+      <ScreenAppBar title={messages.title} />
       <main class={shared.body}>
         <section class={`${shared.header} ${shared.taskHeader}`}>
-          <h2>On-Demand Errand Runners</h2>
-          <p>Book local taskers to purchase items, collect files, or wait in line.</p>
+          <h2>{messages.heroTitle}</h2>
+          <p>{messages.heroText}</p>
         </section>
 
-        <h2 class={shared.sectionTitle}>Select a Task Template</h2>
-        <div class={styles.templates} role="group" aria-label="Task templates" tabIndex={0}>
-          {TASK_TEMPLATES.map(({ id, label, icon: Icon }) => (
-            <button
-              key={id}
-              type="button"
-              class={styles.template}
-              aria-pressed={id === template.id}
-              onClick={() => selectTemplate(id)}
-            >
-              <Icon size={26} />
-              {label}
-            </button>
-          ))}
+        <h2 class={shared.sectionTitle}>{messages.selectTemplate}</h2>
+        <div class={styles.templates} role="group" aria-label={messages.templates} tabIndex={0}>
+          {TASK_TEMPLATES.map((each) => {
+            const { id, icon: Icon } = each;
+            return (
+              <button
+                key={id}
+                type="button"
+                class={styles.template}
+                aria-pressed={id === template.id}
+                onClick={() => selectTemplate(id)}
+              >
+                <Icon size={26} />
+                {templateTexts(each, messages).label}
+              </button>
+            );
+          })}
         </div>
-        <p class={styles.description}>{template.description}</p>
+        <p class={styles.description}>{shownTemplate.description}</p>
 
         <div class={shared.fieldGroup}>
           <label class={shared.field}>
-            Task Title
+            {messages.taskTitle}
             <input
               type="text"
-              placeholder="e.g. Deliver office cabinet keys"
+              placeholder={messages.taskTitleHint}
               value={title}
               {...described("title")}
               onInput={(event) => setTitle(event.currentTarget.value)}
@@ -233,11 +250,11 @@ export function TaskCenterScreen({
         </div>
         <div class={shared.fieldGroup}>
           <label class={shared.field}>
-            Detailed Instructions
+            {messages.instructions}
             <textarea
               class={shared.notes}
               rows={3}
-              placeholder="List items to purchase or notes for pickup..."
+              placeholder={messages.instructionsHint}
               value={instructions}
               {...described("instructions")}
               onInput={(event) => setInstructions(event.currentTarget.value)}
@@ -246,10 +263,10 @@ export function TaskCenterScreen({
           {fieldError("instructions")}
         </div>
         <label class={shared.field}>
-          Additional Notes
+          {messages.notes}
           <input
             type="text"
-            placeholder="Gate codes, flat numbers, contact person..."
+            placeholder={messages.notesHint}
             value={notes}
             onInput={(event) => setNotes(event.currentTarget.value)}
           />
@@ -259,24 +276,24 @@ export function TaskCenterScreen({
           <LocationPickCard
             icon={PinIcon}
             color="#DC3A00"
-            caption="Pickup Location"
+            caption={messages.pickupLocation}
             location={pickup}
-            emptyText="Tap to select"
+            emptyText={messages.tapToSelect}
             compact
             onPressed={async () => {
-              const found = await lookUp("Select pickup", true, null);
+              const found = await lookUp(messages.selectPickup, true, null);
               if (found) setPickup(found);
             }}
           />
           <LocationPickCard
             icon={FlagIcon}
             color="#2563EB"
-            caption="Delivery Location"
+            caption={messages.deliveryLocation}
             location={drop}
-            emptyText="Tap to select"
+            emptyText={messages.tapToSelect}
             compact
             onPressed={async () => {
-              const found = await lookUp("Select drop", false, pickup);
+              const found = await lookUp(messages.selectDrop, false, pickup);
               if (found) setDrop(found);
             }}
           />
@@ -288,18 +305,18 @@ export function TaskCenterScreen({
               <ScheduleIcon size={22} />
             </span>
             <span class={shared.locationText}>
-              <span class={shared.caption}>Schedule Errand</span>
+              <span class={shared.caption}>{messages.scheduleErrand}</span>
               <span class={shared.twoLines}>
                 {scheduledAt
-                  ? `Scheduled: ${format(scheduledAt, "MMM dd, hh:mm a")}`
-                  : "Run now (On-demand)"}
+                  ? messages.scheduled(formatDatePattern(scheduledAt, "MMM dd, hh:mm a"))
+                  : messages.runNow}
               </span>
             </span>
           </button>
           {picker ? (
-            <div class={styles.pair} role="group" aria-label="Errand time">
+            <div class={styles.pair} role="group" aria-label={messages.errandTime}>
               <label class={shared.field}>
-                Errand date
+                {messages.errandDate}
                 <input
                   type="date"
                   min={format(today, "yyyy-MM-dd")}
@@ -311,7 +328,7 @@ export function TaskCenterScreen({
                 />
               </label>
               <label class={shared.field}>
-                Errand time
+                {messages.errandTime}
                 <input
                   type="time"
                   value={picker.time}
@@ -326,16 +343,16 @@ export function TaskCenterScreen({
                 </span>
               ) : null}
               <button type="button" class={styles.textButton} onClick={() => setPicker(null)}>
-                Cancel
+                {messages.cancel}
               </button>
               <button type="button" class={styles.textButton} onClick={confirmSchedule}>
-                Set errand time
+                {messages.setErrandTime}
               </button>
             </div>
           ) : null}
         </div>
 
-        <h2 class={shared.sectionTitle}>Task Photos & Attachments</h2>
+        <h2 class={shared.sectionTitle}>{messages.photosSection}</h2>
         <div class={styles.photos}>
           <button
             type="button"
@@ -343,15 +360,15 @@ export function TaskCenterScreen({
             onClick={() => setPhotos((list) => [...list, samplePhotoUrl])}
           >
             <CameraIcon size={24} />
-            Add Photo
+            {messages.addPhoto}
           </button>
           {photos.map((photo, index) => (
             <span key={index} class={styles.photo}>
-              <img src={photo} alt={`Task photo ${index + 1}`} width={90} height={90} />
+              <img src={photo} alt={messages.photo(index + 1)} width={90} height={90} />
               <button
                 type="button"
                 class={styles.photoRemove}
-                aria-label={`Remove photo ${index + 1}`}
+                aria-label={messages.removePhoto(index + 1)}
                 onClick={() => setPhotos((list) => list.filter((_, at) => at !== index))}
               >
                 <CloseIcon size={14} />
@@ -363,7 +380,7 @@ export function TaskCenterScreen({
         <div class={`${styles.pair} ${styles.budgetPair}`}>
           <div class={shared.fieldGroup}>
             <label class={shared.field}>
-              Tasker Budget Offer
+              {messages.budgetOffer}
               <span class={styles.budgetField}>
                 <span aria-hidden="true">₹ </span>
                 <input
@@ -378,24 +395,24 @@ export function TaskCenterScreen({
             {fieldError("budget")}
           </div>
           <label class={shared.field}>
-            Task Urgency
+            {messages.urgency}
             <select
               value={urgency}
               onChange={(event) => setUrgency(event.currentTarget.value as TaskUrgency)}
             >
-              <option value="standard">Standard</option>
-              <option value="priority">Priority (Urgent)</option>
+              <option value="standard">{messages.standard}</option>
+              <option value="priority">{messages.priority}</option>
             </select>
           </label>
         </div>
 
         <VelmoraButton
-          label="Broadcast Live Task Offer"
+          label={messages.broadcast}
           isLoading={submitting}
           onPressed={() => void _submitTask()}
         />
 
-        <h2 class={shared.sectionTitle}>Live Errand Progress Board</h2>
+        <h2 class={shared.sectionTitle}>{messages.boardSection}</h2>
         <TaskProgressBoard tasks={tasks} />
       </main>
     </div>

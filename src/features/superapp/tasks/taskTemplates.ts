@@ -1,50 +1,68 @@
 import type { IconProps } from "../../../shared/widgets/icons";
 import { DocumentIcon, MagicWandIcon, PeopleIcon, ShoppingBagIcon } from "../superAppIcons";
+import { taskMessages } from "./taskMessages";
 
-export interface TaskTemplate {
-  id: string;
+type TaskText = keyof typeof taskMessages.en;
+
+/** A template's texts in one language. */
+export interface TemplateTexts {
   label: string;
-  icon: (props: IconProps) => preact.JSX.Element;
   description: string;
   defaultTitle: string;
   defaultInstructions: string;
 }
 
+/**
+ * An errand template; its texts in English (the label is stored with the task, which the desk
+ * and partners read) and the keys that give them in the rider's language.
+ */
+export interface TaskTemplate extends TemplateTexts {
+  id: string;
+  icon: (props: IconProps) => preact.JSX.Element;
+  keys: Readonly<Record<keyof TemplateTexts, TaskText>>;
+}
+
+function template(
+  id: string,
+  icon: TaskTemplate["icon"],
+  prefix: "shop" | "documents" | "queue" | "custom",
+): TaskTemplate {
+  const keys = {
+    label: `${prefix}Label`,
+    description: `${prefix}Description`,
+    defaultTitle: `${prefix}Title`,
+    defaultInstructions: `${prefix}Instructions`,
+  } as const;
+  const en = taskMessages.en;
+  return {
+    id,
+    icon,
+    keys,
+    label: en[keys.label],
+    description: en[keys.description],
+    defaultTitle: en[keys.defaultTitle],
+    defaultInstructions: en[keys.defaultInstructions],
+  };
+}
+
+/** The template's texts in the language `messages` are in. */
+export function templateTexts(
+  chosen: TaskTemplate,
+  messages: typeof taskMessages.en,
+): TemplateTexts {
+  return {
+    label: messages[chosen.keys.label] as string,
+    description: messages[chosen.keys.description] as string,
+    defaultTitle: messages[chosen.keys.defaultTitle] as string,
+    defaultInstructions: messages[chosen.keys.defaultInstructions] as string,
+  };
+}
+
 export const TASK_TEMPLATES: readonly TaskTemplate[] = [
-  {
-    id: "shop_for_me",
-    label: "Groceries & Shop",
-    icon: ShoppingBagIcon,
-    description: "Groceries, medicines, local shopping, or store pick-ups.",
-    defaultTitle: "Purchase Groceries & Essentials",
-    defaultInstructions: "Please buy the items listed: \n1. \n2. \n3. \nAnd deliver to my address.",
-  },
-  {
-    id: "documents",
-    label: "Collect Docs",
-    icon: DocumentIcon,
-    description: "Collect and hand over secure documents, files, or packages.",
-    defaultTitle: "Retrieve Important Documents",
-    defaultInstructions:
-      "Please collect documents from reception and deliver to the drop point. Keep files flat.",
-  },
-  {
-    id: "queue",
-    label: "Stand in Queue",
-    icon: PeopleIcon,
-    description: "Tasker stands in queue for billing, tickets, or registration counters.",
-    defaultTitle: "Wait in Queue Counter Support",
-    defaultInstructions:
-      "Please stand in the queue at the counter and notify me when you reach the front.",
-  },
-  {
-    id: "custom",
-    label: "Custom Errand",
-    icon: MagicWandIcon,
-    description: "Any custom task with specific pickup and drop-off instructions.",
-    defaultTitle: "Special Errand Request",
-    defaultInstructions: "Enter your detailed instructions for the tasker here.",
-  },
+  template("shop_for_me", ShoppingBagIcon, "shop"),
+  template("documents", DocumentIcon, "documents"),
+  template("queue", PeopleIcon, "queue"),
+  template("custom", MagicWandIcon, "custom"),
 ];
 
 /** The template with this id; an unknown id falls back to the first. */
@@ -55,19 +73,22 @@ export function taskTemplate(id: string): TaskTemplate {
 /** The largest budget a task may offer, in rupees. */
 export const MAX_TASK_BUDGET = 100_000;
 
-export const BUDGET_NOT_AN_AMOUNT = "Valid amount";
-export const BUDGET_NOT_PLAIN = "Enter digits only, such as 199 or 249.50.";
-export const BUDGET_TOO_LARGE = "Enter a budget of ₹1,00,000 or less.";
+export const BUDGET_NOT_AN_AMOUNT = taskMessages.en.budgetNotAnAmount;
+export const BUDGET_NOT_PLAIN = taskMessages.en.budgetNotPlain;
+export const BUDGET_TOO_LARGE = taskMessages.en.budgetTooLarge;
 
 /**
  * The budget the rider typed, or why it cannot be sent. Only plain rupees and paise count:
  * number forms a rider does not mean ("1e3", "0x10") and amounts past any errand are refused.
  */
-export function readBudget(text: string): { amount: number } | { error: string } {
+export function readBudget(
+  text: string,
+  messages: typeof taskMessages.en = taskMessages.en,
+): { amount: number } | { error: string } {
   const trimmed = text.trim();
   const value = trimmed === "" ? Number.NaN : Number(trimmed);
-  if (!(value > 0)) return { error: BUDGET_NOT_AN_AMOUNT };
-  if (!/^\d+(\.\d{1,2})?$/.test(trimmed)) return { error: BUDGET_NOT_PLAIN };
-  if (value > MAX_TASK_BUDGET) return { error: BUDGET_TOO_LARGE };
+  if (!(value > 0)) return { error: messages.budgetNotAnAmount };
+  if (!/^\d+(\.\d{1,2})?$/.test(trimmed)) return { error: messages.budgetNotPlain };
+  if (value > MAX_TASK_BUDGET) return { error: messages.budgetTooLarge };
   return { amount: value };
 }

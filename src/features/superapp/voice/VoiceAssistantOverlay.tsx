@@ -11,9 +11,12 @@ import { PlayIcon } from "../superAppIcons";
 import {
   matchVoiceCommand,
   voiceConfirmation,
-  VOICE_SUGGESTIONS,
+  VOICE_SUGGESTION_KEYS,
   type VoiceCommand,
 } from "./voiceCommands";
+import { messagesNow, useAppLanguage, useMessages } from "../../../core/i18n/useMessages";
+import type { AppLanguage } from "../../../shared/i18n/languages";
+import { voiceMessages } from "./voiceMessages";
 import styles from "./VoiceAssistantOverlay.module.css";
 
 export interface VoiceAssistantOverlayProps {
@@ -28,7 +31,12 @@ export interface VoiceAssistantOverlayProps {
   commandDelayMs?: number;
 }
 
-const LISTENING = "Listening...";
+/** The recogniser listens in the app's language: Indian English, Kannada or Hindi. */
+const SPEECH_LANGUAGES: Readonly<Record<AppLanguage, string>> = {
+  en: "en-IN",
+  kn: "kn-IN",
+  hi: "hi-IN",
+};
 
 /** Voice commands over the home screen: say one, or pick a phrase and watch it typed out. */
 export function VoiceAssistantOverlay({
@@ -42,8 +50,10 @@ export function VoiceAssistantOverlay({
   commandDelayMs = 1200,
 }: VoiceAssistantOverlayProps) {
   const { showSnackBar } = useOverlays();
+  const messages = useMessages(voiceMessages);
+  const language = useAppLanguage();
   const dialog = useRef<HTMLDialogElement>(null);
-  const [status, setStatus] = useState(LISTENING);
+  const [status, setStatus] = useState(() => messagesNow(voiceMessages).listening);
   const [transcript, setTranscript] = useState("");
   const [listening, setListening] = useState(true);
   const [processing, setProcessing] = useState(false);
@@ -97,13 +107,13 @@ export function VoiceAssistantOverlay({
   };
 
   const _executeCommand = async (phrase: string) => {
-    setStatus("Processing Command...");
+    setStatus(messagesNow(voiceMessages).processing);
     await new Promise((resolve) => setTimeout(resolve, commandDelayMs));
     if (!open.current) return;
     const command = matchVoiceCommand(phrase);
     if (!command) {
       busy.current = false;
-      setStatus("Sorry, couldn't match that command.");
+      setStatus(messagesNow(voiceMessages).noMatch);
       setProcessing(false);
       setListening(true);
       return;
@@ -111,7 +121,10 @@ export function VoiceAssistantOverlay({
     await carryOut(command);
     if (!open.current) return;
     // App-wide: the overlay closes at once, and a screen it opens would otherwise hide it.
-    void showSnackBar(voiceConfirmation(command), { tone: "confirmation", scope: "app" });
+    void showSnackBar(voiceConfirmation(command, messagesNow(voiceMessages)), {
+      tone: "confirmation",
+      scope: "app",
+    });
     close();
   };
 
@@ -122,7 +135,7 @@ export function VoiceAssistantOverlay({
     speech.current?.stop();
     setListening(false);
     setProcessing(true);
-    setStatus("Transcribing...");
+    setStatus(messagesNow(voiceMessages).transcribing);
     setTranscript("");
     let shown = 0;
     typing.current = setInterval(() => {
@@ -141,11 +154,11 @@ export function VoiceAssistantOverlay({
       speech.current?.stop();
       return;
     }
-    setStatus(LISTENING);
+    setStatus(messages.listening);
     setTranscript("");
     setHearing(true);
     const listeningNow = device.listen({
-      language: "en-IN",
+      language: SPEECH_LANGUAGES[language],
       onInterim: (heard) => open.current && setTranscript(heard),
     });
     speech.current = listeningNow;
@@ -161,7 +174,9 @@ export function VoiceAssistantOverlay({
       }
     } catch (error) {
       console.debug(`Voice recognition failed: ${String(error)}`);
-      if (open.current) setStatus(error instanceof Error ? error.message : LISTENING);
+      if (open.current) {
+        setStatus(error instanceof Error ? error.message : messagesNow(voiceMessages).listening);
+      }
     } finally {
       if (speech.current === listeningNow) speech.current = null;
       if (open.current) setHearing(false);
@@ -174,19 +189,23 @@ export function VoiceAssistantOverlay({
       void listenForSpeech(recognizer);
       return;
     }
-    setStatus(LISTENING);
+    setStatus(messages.listening);
     setTranscript("");
     setListening(true);
   };
 
-  const transcriptText = transcript !== "" ? `"${transcript}"` : listening ? "Speak now..." : "";
-  const micLabel = recognizer ? (hearing ? "Stop listening" : "Speak a command") : "Listen again";
+  const transcriptText = transcript !== "" ? `"${transcript}"` : listening ? messages.speakNow : "";
+  const micLabel = recognizer
+    ? hearing
+      ? messages.stopListening
+      : messages.speakCommand
+    : messages.listenAgain;
 
   return (
     <dialog
       ref={dialog}
       class={styles.dialog}
-      aria-label="Voice assistant"
+      aria-label={messages.title}
       onCancel={(event) => {
         event.preventDefault();
         if (!busy.current) close();
@@ -215,23 +234,23 @@ export function VoiceAssistantOverlay({
             <MicIcon size={30} />
           </button>
         </div>
-        <p class={styles.trySaying}>TRY SAYING</p>
+        <p class={styles.trySaying}>{messages.trySaying}</p>
         <ul class={styles.suggestions}>
-          {VOICE_SUGGESTIONS.map((phrase) => (
-            <li key={phrase}>
+          {VOICE_SUGGESTION_KEYS.map((key) => (
+            <li key={key}>
               <button
                 type="button"
                 class={styles.suggestion}
-                onClick={() => _startCommandSimulation(phrase)}
+                onClick={() => _startCommandSimulation(messages[key])}
               >
                 <PlayIcon size={16} />
-                {phrase}
+                {messages[key]}
               </button>
             </li>
           ))}
         </ul>
         <button type="button" class={styles.close} onClick={close}>
-          Close
+          {messages.close}
         </button>
       </div>
     </dialog>

@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { matchVoiceCommand, voiceConfirmation, VOICE_SUGGESTIONS } from "./voiceCommands";
+import { voice as hiVoice } from "../../../app/i18n/catalogues/hi/superapp";
+import { voice as knVoice } from "../../../app/i18n/catalogues/kn/superapp";
+import {
+  matchVoiceCommand,
+  voiceConfirmation,
+  VOICE_SUGGESTION_KEYS,
+  VOICE_SUGGESTIONS,
+} from "./voiceCommands";
 
 describe("matchVoiceCommand", () => {
   it.each([
@@ -40,5 +47,50 @@ describe("matchVoiceCommand", () => {
 
   it("matches every suggestion", () => {
     for (const phrase of VOICE_SUGGESTIONS) expect(matchVoiceCommand(phrase)).not.toBeNull();
+  });
+});
+
+describe("matchVoiceCommand in Kannada and Hindi", () => {
+  it.each([
+    ["ಎಂಜಿ ರೋಡ್‌ಗೆ ರೈಡ್ ಬುಕ್ ಮಾಡಿ", "book"],
+    // A recogniser may leave out the joiner Kannada typing puts before a suffix.
+    ["ಎಂಜಿ ರೋಡ್ಗೆ ಕರೆದುಕೊಂಡು ಹೋಗಿ", "book"],
+    ["ಇಂದಿರಾನಗರಕ್ಕೆ ಹೋಗಬೇಕು", "book"],
+    ["ಔಷಧಿ ಬೇಕು", "medicine"],
+    ["ನನ್ನ ಡ್ರೈವರ್ ಎಲ್ಲಿದ್ದಾರೆ", "activity"],
+    ["ಸಹಾಯ ಬೇಕು", "support"],
+    ["ರೈಡ್ ರದ್ದು ಮಾಡಿ", "cancel"],
+    ["इंदिरानगर ले चलो", "book"],
+    ["मुझे एमजी रोड जाना है", "book"],
+    ["दवाई चाहिए", "medicine"],
+    // With and without the nukta, as recognisers write it either way.
+    ["फ़ार्मेसी खोलो", "medicine"],
+    ["फार्मेसी खोलो", "medicine"],
+    ["मेरी राइड कहां है", "activity"],
+    ["मुझे मदद चाहिए", "support"],
+    ["मेरी राइड कैंसल करें", "cancel"],
+  ])("%s -> %s", (phrase, kind) => {
+    expect(matchVoiceCommand(phrase)?.kind).toBe(kind);
+  });
+
+  it.each(["ಏರ್‌ಪೋರ್ಟ್‌ಗೆ ಹೋಗಬೇಕು", "ನಮಸ್ಕಾರ", "एयरपोर्ट जाना है", "गाना बजाओ"])(
+    "matches nothing in %j",
+    (phrase) => {
+      expect(matchVoiceCommand(phrase)).toBeNull();
+    },
+  );
+
+  it.each([
+    ["kn", knVoice],
+    ["hi", hiVoice],
+  ] as const)("matches each %s suggestion to the English one's command", (_language, texts) => {
+    for (const key of VOICE_SUGGESTION_KEYS) {
+      const english = matchVoiceCommand(VOICE_SUGGESTIONS[VOICE_SUGGESTION_KEYS.indexOf(key)]);
+      expect(matchVoiceCommand(texts[key])).toEqual(english);
+    }
+    const command = matchVoiceCommand(texts.suggestBook);
+    expect(command && voiceConfirmation(command, { ...texts } as never)).toBe(
+      texts.settingDestination("MG Road Metro Station"),
+    );
   });
 });

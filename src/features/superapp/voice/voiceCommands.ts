@@ -1,4 +1,5 @@
 import { BookingLocation } from "../../booking/models/BookingLocation";
+import { voiceMessages } from "./voiceMessages";
 
 export const MG_ROAD_METRO = new BookingLocation({
   label: "MG Road Metro Station",
@@ -15,13 +16,18 @@ export const INDIRANAGAR_METRO = new BookingLocation({
   longitude: 77.6385,
 });
 
-export const VOICE_SUGGESTIONS: readonly string[] = [
-  "Book a ride to MG Road",
-  "Order medicine",
-  "Track my ride",
-  "Call support",
-  "Cancel my ride",
-];
+/** The phrases on the chips, by key: each language's phrase matches its command. */
+export const VOICE_SUGGESTION_KEYS = [
+  "suggestBook",
+  "suggestMedicine",
+  "suggestTrack",
+  "suggestSupport",
+  "suggestCancel",
+] as const;
+
+export const VOICE_SUGGESTIONS: readonly string[] = VOICE_SUGGESTION_KEYS.map(
+  (key) => voiceMessages.en[key],
+);
 
 export type VoiceCommand =
   | { kind: "book"; destination: BookingLocation }
@@ -34,12 +40,35 @@ export type VoiceCommand =
  * Booking words: the phrases on the chips say "book" or "ride to"; spoken requests often say
  * "take me to" or "go to" instead.
  */
-const BOOKING_WORDS = ["book", "ride to", "take me to", "go to", "drop me at"];
+// Kannada and Hindi: the same requests as riders here say them, and as a recogniser set to
+// those languages writes English words ("ಬುಕ್", "बुक").
+const BOOKING_WORDS = [
+  "book",
+  "ride to",
+  "take me to",
+  "go to",
+  "drop me at",
+  "ಬುಕ್",
+  "ಕರೆದುಕೊಂಡು ಹೋಗಿ",
+  "ಹೋಗಬೇಕು",
+  "ಡ್ರಾಪ್",
+  "बुक",
+  "ले चलो",
+  "ले चलिए",
+  "जाना है",
+  "ड्रॉप",
+];
 
 /** The places a spoken booking can name, by the words that name them. */
 const DESTINATIONS: readonly [readonly string[], BookingLocation][] = [
-  [["mg road", "m g road", "mahatma gandhi road"], MG_ROAD_METRO],
-  [["indiranagar", "indira nagar"], INDIRANAGAR_METRO],
+  [
+    ["mg road", "m g road", "mahatma gandhi road", "ಎಂಜಿ ರೋಡ್", "ಎಂ ಜಿ ರೋಡ್", "एमजी रोड", "एम जी रोड"],
+    MG_ROAD_METRO,
+  ],
+  [
+    ["indiranagar", "indira nagar", "ಇಂದಿರಾನಗರ", "ಇಂದಿರಾ ನಗರ", "इंदिरानगर", "इंदिरा नगर"],
+    INDIRANAGAR_METRO,
+  ],
 ];
 
 /**
@@ -47,14 +76,32 @@ const DESTINATIONS: readonly [readonly string[], BookingLocation][] = [
  * phrases carry ("go to support", "I need to go to the pharmacy", "cancel my ride to MG Road").
  */
 const SCREEN_RULES: readonly [readonly string[], VoiceCommand][] = [
-  [["medicine", "pharmacy", "medic"], { kind: "medicine" }],
-  [["track", "activity", "where is"], { kind: "activity" }],
-  [["support", "help", "call"], { kind: "support" }],
-  [["cancel"], { kind: "cancel" }],
+  [
+    ["medicine", "pharmacy", "medic", "ಔಷಧ", "ಮೆಡಿಸಿನ್", "ಫಾರ್ಮಸಿ", "दवा", "दवाई", "मेडिसिन", "फार्मेसी"],
+    { kind: "medicine" },
+  ],
+  [
+    ["track", "activity", "where is", "ಟ್ರ್ಯಾಕ್", "ಎಲ್ಲಿದೆ", "ಎಲ್ಲಿದ್ದಾರೆ", "ट्रैक", "कहाँ है", "कहां है"],
+    { kind: "activity" },
+  ],
+  // Not "ಕರೆ" (call): it is also the start of "ಕರೆದುಕೊಂಡು ಹೋಗಿ" (take me).
+  [["support", "help", "call", "ಸಪೋರ್ಟ್", "ಸಹಾಯ", "ಕಾಲ್", "सपोर्ट", "मदद", "कॉल"], { kind: "support" }],
+  [["cancel", "ಕ್ಯಾನ್ಸಲ್", "ರದ್ದು", "कैंसल", "रद्द"], { kind: "cancel" }],
 ];
 
+/**
+ * The phrase as the words are compared: lower case, without the joiners Kannada typing puts
+ * between letters and without Hindi's nukta, which recognisers write one way or the other.
+ */
+function folded(text: string): string {
+  return text
+    .toLowerCase()
+    .normalize("NFD")
+    .replace(/\u200c|\u200d|\u093c/g, "");
+}
+
 function says(phrase: string, words: readonly string[]): boolean {
-  return words.some((word) => phrase.includes(word));
+  return words.some((word) => phrase.includes(folded(word)));
 }
 
 /**
@@ -62,7 +109,7 @@ function says(phrase: string, words: readonly string[]): boolean {
  * word books only with a destination the phrase names; without one nothing is matched.
  */
 export function matchVoiceCommand(phrase: string): VoiceCommand | null {
-  const lower = phrase.toLowerCase();
+  const lower = folded(phrase);
   for (const [words, command] of SCREEN_RULES) {
     if (says(lower, words)) return command;
   }
@@ -72,17 +119,20 @@ export function matchVoiceCommand(phrase: string): VoiceCommand | null {
 }
 
 /** What the overlay confirms once a command has been carried out. */
-export function voiceConfirmation(command: VoiceCommand): string {
+export function voiceConfirmation(
+  command: VoiceCommand,
+  messages: typeof voiceMessages.en = voiceMessages.en,
+): string {
   switch (command.kind) {
     case "book":
-      return `Setting destination to ${command.destination.label}`;
+      return messages.settingDestination(command.destination.label);
     case "medicine":
-      return "Opening Medicine Delivery";
+      return messages.openingMedicine;
     case "activity":
-      return "Opening Activity screen";
+      return messages.openingActivity;
     case "support":
-      return "Opening Support screen";
+      return messages.openingSupport;
     case "cancel":
-      return "Booking flow cancelled";
+      return messages.bookingCancelled;
   }
 }

@@ -22,6 +22,7 @@ import * as activity from "./activity";
 import * as support from "./support";
 import * as superapp from "./superapp";
 import * as notifications from "./notifications";
+import * as widgets from "./widgets";
 
 /** Each area file exports its translations under the area's name. */
 export const hiPack: LanguagePack = {
@@ -44,6 +45,7 @@ export const hiPack: LanguagePack = {
     ...support,
     ...superapp,
     ...notifications,
+    ...widgets,
   },
   dateLocale: hi,
 };

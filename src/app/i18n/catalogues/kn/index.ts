@@ -22,6 +22,7 @@ import * as activity from "./activity";
 import * as support from "./support";
 import * as superapp from "./superapp";
 import * as notifications from "./notifications";
+import * as widgets from "./widgets";
 
 /** Each area file exports its translations under the area's name. */
 export const knPack: LanguagePack = {
@@ -44,6 +45,7 @@ export const knPack: LanguagePack = {
     ...support,
     ...superapp,
     ...notifications,
+    ...widgets,
   },
   dateLocale: kn,
 };
