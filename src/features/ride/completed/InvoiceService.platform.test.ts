@@ -22,6 +22,7 @@ import {
 } from "../../../platform/hosted/local/testSupport";
 import { RideRecord } from "../../../shared/models/RideRecord";
 import { invoiceBreakdown } from "./invoiceBreakdown";
+import { InvoiceFontSet } from "./invoiceFonts";
 import { packageInvoiceFonts } from "./invoiceFonts.testDoor";
 import { INVOICE_CHANNEL, InvoiceService } from "./InvoiceService";
 import { RideRatingService } from "./RideRatingService";
@@ -292,6 +293,20 @@ describe.skipIf(!pdftotextAvailable() && process.env.CI !== "true")(
   "the invoice in the rider's language",
   () => {
     afterEach(() => appLanguage.use("en"));
+
+    it("draws a non-joiner at no width, the letters either side shaped apart", async () => {
+      const document = await PDFDocument.create();
+      const word = "ಇನ್\u200cವಾಯ್ಸ್";
+      const fonts = await InvoiceFontSet.prepare(
+        document,
+        { regular: [word], bold: [] },
+        packageFonts,
+      );
+      expect(fonts.runs(word, false).map((run) => run.text)).toEqual(["ಇನ್", "ವಾಯ್ಸ್"]);
+      const apart = fonts.widthOf("ಇನ್", 12, false) + fonts.widthOf("ವಾಯ್ಸ್", 12, false);
+      expect(fonts.widthOf(word, 12, false)).toBeCloseTo(apart, 6);
+      expect(fonts.widthOf(word, 12, false)).toBeLessThan(fonts.widthOf("ಇನ್ ವಾಯ್ಸ್", 12, false));
+    });
 
     it.each([
       ["kn", knInvoice, knCompleted],
