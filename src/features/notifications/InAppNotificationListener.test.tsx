@@ -2,12 +2,17 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { build, silentLog, type Platform } from "../../../server/src/app";
 import { testSettings } from "../../../server/src/settings";
+import { notifications as hiNotifications } from "../../app/i18n/catalogues/hi/notifications";
+import { notifications as knNotifications } from "../../app/i18n/catalogues/kn/notifications";
+import { appLanguage } from "../../core/i18n/AppLanguageState";
 import { AppNavigation } from "../../core/navigation/AppNavigation";
 import { Timestamp, type HostedServices } from "../../platform/hosted";
 import { createTestLocalServices } from "../../platform/hosted/local/testSupport";
+import { RideEventRecord } from "../../shared/models/RideEventRecord";
 import { useOverlays } from "../../shared/widgets/overlays/OverlayHosts";
 import { AppNotificationController } from "./AppNotificationController";
 import { InAppNotificationListener } from "./InAppNotificationListener";
+import { rideAlertText } from "./rideAlertText";
 
 let platform: Platform;
 let rider: HostedServices;
@@ -241,5 +246,61 @@ describe("in-app alerts on screen", () => {
     await vi.waitFor(() => expect(controller.pendingCount).toBe(1));
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(screen.queryByText(/After leaving/)).toBeNull();
+  });
+});
+
+describe("ride alerts in Kannada and Hindi", () => {
+  afterEach(() => appLanguage.use("en"));
+
+  it.each([
+    ["kn", knNotifications],
+    ["hi", hiNotifications],
+  ] as const)(
+    "in %s: a known fixed sentence reads in the language; one with a name in it stays as sent",
+    async (language, texts) => {
+      await appLanguage.use(language);
+      const controller = await primedController();
+      const bars = recordSnackBars();
+      render(shell(controller));
+      const rideId = `ride-alert-${language}`;
+      platform.ctx.store.set(`rides/${rideId}/events/${crypto.randomUUID()}`, {
+        riderId: uid,
+        rideId,
+        type: "driver_arrived",
+        audience: "rider",
+        title: "Driver arrived",
+        message: "Ravi is at your pickup. Share your passkey to start the trip",
+        createdAt: Timestamp.fromMillis((clock += 1000)),
+      });
+      // Another ride's end: the first alert is still news of its own ride.
+      platform.ctx.store.set(`rides/${rideId}-2/events/${crypto.randomUUID()}`, {
+        riderId: uid,
+        rideId: `${rideId}-2`,
+        type: "trip_completed",
+        audience: "rider",
+        title: "Trip completed",
+        message: "Thanks for riding with Velmora",
+        createdAt: Timestamp.fromMillis((clock += 1000)),
+      });
+      await waitFor(() => expect(bars.texts).toContain(texts.tripCompleted), { timeout: 5000 });
+      bars.stop();
+      expect(bars.texts.filter((text) => text.startsWith("Driver arrived"))).toEqual([
+        "Driver arrived: Ravi is at your pickup. Share your passkey to start the trip",
+      ]);
+    },
+  );
+
+  it("leaves every text as sent in English, and any wording it does not know", () => {
+    const event = (title: string, message: string) =>
+      new RideEventRecord("e", title, message, undefined, "r", "trip_completed");
+    expect(rideAlertText(event("Trip completed", "Thanks for riding with Velmora"))).toBe(
+      "Trip completed: Thanks for riding with Velmora",
+    );
+    expect(rideAlertText(event("Trip completed", "Thanks!"), knNotifications)).toBe(
+      "Trip completed: Thanks!",
+    );
+    expect(
+      rideAlertText(event("Trip completed", "Thanks for riding with Velmora"), knNotifications),
+    ).toBe(knNotifications.tripCompleted);
   });
 });

@@ -2,7 +2,10 @@ import type { ComponentChildren } from "preact";
 import { useEffect } from "react";
 import { useOptionalOverlays } from "../../shared/widgets/overlays/OverlayHosts";
 import type { RideEventRecord } from "../../shared/models/RideEventRecord";
+import { messagesNow } from "../../core/i18n/useMessages";
 import type { AppNotificationController } from "./AppNotificationController";
+import { notificationsMessages } from "./notificationsMessages";
+import { rideAlertText } from "./rideAlertText";
 
 export interface InAppNotificationListenerProps {
   /** The shell's controller; the alerts it raises will show over this content. */
@@ -75,7 +78,11 @@ export function InAppNotificationListener({
         return;
       }
       void overlays
-        .showSnackBar(record.alertText, { scope: "app", kind: "alert", signal })
+        .showSnackBar(rideAlertText(record, messagesNow(notificationsMessages)), {
+          scope: "app",
+          kind: "alert",
+          signal,
+        })
         .then(() => {
           if (placed) next();
         });
