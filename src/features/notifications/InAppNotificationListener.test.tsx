@@ -252,55 +252,73 @@ describe("in-app alerts on screen", () => {
 describe("ride alerts in Kannada and Hindi", () => {
   afterEach(() => appLanguage.use("en"));
 
+  function writeAlert(rideId: string, type: string, title: string, message: string): void {
+    platform.ctx.store.set(`rides/${rideId}/events/${crypto.randomUUID()}`, {
+      riderId: uid,
+      rideId,
+      type,
+      audience: "rider",
+      title,
+      message,
+      createdAt: Timestamp.fromMillis((clock += 1000)),
+    });
+  }
+
   it.each([
     ["kn", knNotifications],
     ["hi", hiNotifications],
   ] as const)(
-    "in %s: a known fixed sentence reads in the language; one with a name in it stays as sent",
+    "in %s: the platform's sentences read in the language, names kept; a reason stays as sent",
     async (language, texts) => {
       await appLanguage.use(language);
       const controller = await primedController();
       const bars = recordSnackBars();
       render(shell(controller));
-      const rideId = `ride-alert-${language}`;
-      platform.ctx.store.set(`rides/${rideId}/events/${crypto.randomUUID()}`, {
-        riderId: uid,
-        rideId,
-        type: "driver_arrived",
-        audience: "rider",
-        title: "Driver arrived",
-        message: "Ravi is at your pickup. Share your passkey to start the trip",
-        createdAt: Timestamp.fromMillis((clock += 1000)),
-      });
-      // Another ride's end: the first alert is still news of its own ride.
-      platform.ctx.store.set(`rides/${rideId}-2/events/${crypto.randomUUID()}`, {
-        riderId: uid,
-        rideId: `${rideId}-2`,
-        type: "trip_completed",
-        audience: "rider",
-        title: "Trip completed",
-        message: "Thanks for riding with Velmora",
-        createdAt: Timestamp.fromMillis((clock += 1000)),
-      });
+      // Three rides, so that no alert is news of a ride another one has moved past.
+      writeAlert(
+        `arrived-${language}`,
+        "driver_arrived",
+        "Driver arrived",
+        "Ravi is at your pickup. Share your passkey to start the trip",
+      );
+      writeAlert(`cancelled-${language}`, "booking_cancelled", "Booking cancelled", "Rider asked");
+      writeAlert(
+        `completed-${language}`,
+        "trip_completed",
+        "Trip completed",
+        "Thanks for riding with Velmora",
+      );
       await waitFor(() => expect(bars.texts).toContain(texts.tripCompleted), { timeout: 5000 });
       bars.stop();
-      expect(bars.texts.filter((text) => text.startsWith("Driver arrived"))).toEqual([
-        "Driver arrived: Ravi is at your pickup. Share your passkey to start the trip",
+      expect(bars.texts.slice(-3)).toEqual([
+        texts.driverArrived("Ravi"),
+        "Booking cancelled: Rider asked",
+        texts.tripCompleted,
       ]);
     },
   );
 
-  it("leaves every text as sent in English, and any wording it does not know", () => {
-    const event = (title: string, message: string) =>
-      new RideEventRecord("e", title, message, undefined, "r", "trip_completed");
-    expect(rideAlertText(event("Trip completed", "Thanks for riding with Velmora"))).toBe(
-      "Trip completed: Thanks for riding with Velmora",
-    );
-    expect(rideAlertText(event("Trip completed", "Thanks!"), knNotifications)).toBe(
-      "Trip completed: Thanks!",
-    );
-    expect(
-      rideAlertText(event("Trip completed", "Thanks for riding with Velmora"), knNotifications),
-    ).toBe(knNotifications.tripCompleted);
+  it.each([
+    [
+      "Destination reached",
+      "You have arrived. Your total bill is Rs 1,234.50",
+      knNotifications.destinationReached("₹1,234.50"),
+    ],
+    [
+      "New driver offer",
+      "Ravi offered Rs 85.00, 4 min away",
+      knNotifications.driverOffer("Ravi", "₹85.00", "4"),
+    ],
+    [
+      "Trip started",
+      "On the way to Indiranagar 100 Feet Road",
+      knNotifications.tripStarted("Indiranagar 100 Feet Road"),
+    ],
+    ["Trip completed", "Thanks!", "Trip completed: Thanks!"],
+  ])("in kn, %s: %s", (title, message, expected) => {
+    const record = new RideEventRecord("e", title, message, undefined, "r", "system");
+    expect(rideAlertText(record, knNotifications, "kn")).toBe(expected);
+    // English shows it as sent, whatever it says.
+    expect(rideAlertText(record)).toBe(`${title}: ${message}`);
   });
 });

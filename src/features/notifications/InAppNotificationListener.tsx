@@ -2,6 +2,7 @@ import type { ComponentChildren } from "preact";
 import { useEffect } from "react";
 import { useOptionalOverlays } from "../../shared/widgets/overlays/OverlayHosts";
 import type { RideEventRecord } from "../../shared/models/RideEventRecord";
+import { appLanguage } from "../../core/i18n/AppLanguageState";
 import { messagesNow } from "../../core/i18n/useMessages";
 import type { AppNotificationController } from "./AppNotificationController";
 import { notificationsMessages } from "./notificationsMessages";
@@ -78,11 +79,14 @@ export function InAppNotificationListener({
         return;
       }
       void overlays
-        .showSnackBar(rideAlertText(record, messagesNow(notificationsMessages)), {
-          scope: "app",
-          kind: "alert",
-          signal,
-        })
+        .showSnackBar(
+          rideAlertText(record, messagesNow(notificationsMessages), appLanguage.language),
+          {
+            scope: "app",
+            kind: "alert",
+            signal,
+          },
+        )
         .then(() => {
           if (placed) next();
         });
