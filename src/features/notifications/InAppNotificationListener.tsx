@@ -3,10 +3,7 @@ import { useEffect } from "react";
 import { useOptionalOverlays } from "../../shared/widgets/overlays/OverlayHosts";
 import type { RideEventRecord } from "../../shared/models/RideEventRecord";
 import { appLanguage } from "../../core/i18n/AppLanguageState";
-import { messagesNow } from "../../core/i18n/useMessages";
 import type { AppNotificationController } from "./AppNotificationController";
-import { notificationsMessages } from "./notificationsMessages";
-import { rideAlertText } from "./rideAlertText";
 
 export interface InAppNotificationListenerProps {
   /** The shell's controller; the alerts it raises will show over this content. */
@@ -78,17 +75,26 @@ export function InAppNotificationListener({
         current = null;
         return;
       }
-      void overlays
-        .showSnackBar(
-          rideAlertText(record, messagesNow(notificationsMessages), appLanguage.language),
-          {
-            scope: "app",
-            kind: "alert",
-            signal,
-          },
-        )
-        .then(() => {
+      const show = (text: string) =>
+        void overlays.showSnackBar(text, { scope: "app", kind: "alert", signal }).then(() => {
           if (placed) next();
+        });
+      // English shows the platform's sentence as sent. The other languages say it again from
+      // their own texts, which load with the first alert rather than with the first screen.
+      if (appLanguage.language === "en") {
+        show(record.alertText);
+        return;
+      }
+      void import("./rideAlertText")
+        .then(({ rideAlertTextNow }) => rideAlertTextNow(record))
+        .catch((error: unknown) => {
+          console.debug(`Velmora ride alert text failed: ${String(error)}`);
+          return record.alertText;
+        })
+        .then((text) => {
+          if (!placed) return;
+          if (signal.aborted) next();
+          else show(text);
         });
     };
 

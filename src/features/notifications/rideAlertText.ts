@@ -1,3 +1,5 @@
+import { appLanguage } from "../../core/i18n/AppLanguageState";
+import { messagesNow } from "../../core/i18n/useMessages";
 import { formatRupees } from "../../shared/format/money";
 import type { AppLanguage } from "../../shared/i18n/languages";
 import type { MessagesOf } from "../../shared/i18n/messages";
@@ -52,4 +54,9 @@ export function rideAlertText(
     return message(...match.slice(1).map((value) => amountIn(value, language)));
   }
   return sent;
+}
+
+/** The alert in the app's language right now. */
+export function rideAlertTextNow(record: RideEventRecord): string {
+  return rideAlertText(record, messagesNow(notificationsMessages), appLanguage.language);
 }
