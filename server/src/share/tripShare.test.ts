@@ -4,6 +4,8 @@ import { ManualClock } from "../dispatch/DispatchClock";
 import type { DocumentData } from "../documents/DocumentStore";
 import { RidesTestClient } from "../rides/ridesTestClient";
 import { testSettings } from "../settings";
+import { sharePage as hiSharePage } from "../../../src/shared/i18n/sharePage/hi";
+import { sharePage as knSharePage } from "../../../src/shared/i18n/sharePage/kn";
 import { TRIP_LINK_INACTIVE } from "./tripSharePage";
 
 let platform: Platform | null = null;
@@ -105,6 +107,54 @@ describe("the trip share page", () => {
     const page = await fetch(`${platform!.url}/trip/${token}`);
     expect(await page.text()).toContain(TRIP_LINK_INACTIVE);
   });
+});
+
+describe("the trip share page in the rider's language", () => {
+  it.each([
+    ["kn", knSharePage, 'lang="kn-IN"'],
+    ["hi", hiSharePage, 'lang="hi-IN"'],
+  ] as const)(
+    "follows a %s profile: page, status and the ended link",
+    async (language, texts, lang) => {
+      const [asha] = await start();
+      platform!.ctx.store.set(`users/${asha.uid}`, { language }, { merge: true });
+      const ride = await asha.book();
+      const token = String(record(ride.id).shareToken);
+
+      const html = await (await fetch(`${platform!.url}/trip/${token}`)).text();
+      expect(html).toContain(lang);
+      for (const text of [texts.title, texts.loading, texts.driver, texts.vehicle, texts.note]) {
+        expect(html).toContain(text);
+      }
+      expect(html).toContain(`data-reconnecting="${texts.reconnecting}"`);
+      expect(html).not.toMatch(/Velmora live trip|Driver position|Shared by/);
+      expect((await status(token)).body.statusLabel).toBe(texts.statusSearching);
+
+      await asha.call("POST", `/rides/${ride.id}/cancel`, {});
+      expect(await status(token)).toEqual({ code: 404, body: { message: texts.inactive } });
+      expect(await (await fetch(`${platform!.url}/trip/${token}`)).text()).toContain(
+        texts.inactive,
+      );
+    },
+  );
+
+  it.each([["fr"], [42], [null], [""]])(
+    "is English for a profile language of %j, and for a token no ride has",
+    async (language) => {
+      const [asha] = await start();
+      platform!.ctx.store.set(`users/${asha.uid}`, { language }, { merge: true });
+      const ride = await asha.book();
+      const token = String(record(ride.id).shareToken);
+      const html = await (await fetch(`${platform!.url}/trip/${token}`)).text();
+      expect(html).toContain('<html lang="en">');
+      expect(html).toContain("Velmora live trip");
+      expect((await status(token)).body.statusLabel).toBe("Finding a driver");
+      expect(await status("B".repeat(22))).toEqual({
+        code: 404,
+        body: { message: TRIP_LINK_INACTIVE },
+      });
+    },
+  );
 });
 
 describe("safety events", () => {

@@ -1,21 +1,50 @@
 /** The trip page's markup, style and script: small, no app bundle, nothing inline. */
+import { htmlLangOf, isAppLanguage, type AppLanguage } from "../../../src/shared/i18n/languages";
+import { resolveMessages, type MessagesOf } from "../../../src/shared/i18n/messages";
+import { sharePage as hiSharePage } from "../../../src/shared/i18n/sharePage/hi";
+import { sharePage as knSharePage } from "../../../src/shared/i18n/sharePage/kn";
+import { sharePageMessages } from "../../../src/shared/i18n/sharePageMessages";
 
 export const TRIP_PAGE_SCRIPT_PATH = "/trip/assets/trip.js";
 export const TRIP_PAGE_STYLE_PATH = "/trip/assets/trip.css";
-export const TRIP_LINK_INACTIVE = "This trip link is no longer active.";
+export const TRIP_LINK_INACTIVE = sharePageMessages.en.inactive;
+
+export type SharePageTexts = MessagesOf<typeof sharePageMessages>;
+
+/** The page's language and its texts. */
+export interface SharePageLanguage {
+  language: AppLanguage;
+  texts: SharePageTexts;
+}
+
+const translations = { kn: knSharePage, hi: hiSharePage } as const;
+
+/** The page in `value`'s language when it is one the app speaks; English otherwise. */
+export function sharePageLanguage(value: unknown): SharePageLanguage {
+  const language: AppLanguage = isAppLanguage(value) ? value : "en";
+  return {
+    language,
+    texts:
+      language === "en"
+        ? sharePageMessages.en
+        : resolveMessages(sharePageMessages, translations[language]),
+  };
+}
+
+const ENGLISH = sharePageLanguage("en");
 
 function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 }
 
-function page(title: string, body: string): string {
+function page({ language, texts }: SharePageLanguage, body: string): string {
   return `<!doctype html>
-<html lang="en">
+<html lang="${language === "en" ? "en" : htmlLangOf(language)}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="robots" content="noindex">
-<title>${escapeHtml(title)}</title>
+<title>${escapeHtml(texts.title)}</title>
 <link rel="stylesheet" href="${TRIP_PAGE_STYLE_PATH}">
 </head>
 <body>
@@ -25,38 +54,45 @@ ${body}
 `;
 }
 
-export function tripPageHtml(token: string): string {
+export function tripPageHtml(token: string, shown: SharePageLanguage = ENGLISH): string {
+  const t = (text: string) => escapeHtml(text);
+  const { texts } = shown;
+  // The script's own words ride on data attributes: the page allows no inline script.
   return page(
-    "Velmora live trip",
-    `<main data-token="${escapeHtml(token)}">
-<h1>Velmora live trip</h1>
-<p id="status" class="status" aria-live="polite">Loading the trip…</p>
+    shown,
+    `<main data-token="${t(token)}" data-driver-fallback="${t(texts.driverFallback)}" data-vehicle-pending="${t(texts.vehiclePending)}" data-reconnecting="${t(texts.reconnecting)}" data-inactive="${t(texts.inactive)}">
+<h1>${t(texts.title)}</h1>
+<p id="status" class="status" aria-live="polite">${t(texts.loading)}</p>
 <svg id="plot" viewBox="0 0 320 220" role="img" aria-labelledby="plot-title">
-<title id="plot-title">Driver position</title>
+<title id="plot-title">${t(texts.plotTitle)}</title>
 <rect x="0" y="0" width="320" height="220" rx="16" class="ground"></rect>
 <polyline id="trail" points="" class="trail"></polyline>
 <circle id="driver" cx="160" cy="110" r="8" class="driver" visibility="hidden"></circle>
 </svg>
 <dl id="details">
-<div><dt>Driver</dt><dd id="driver-name">-</dd></div>
-<div><dt>Vehicle</dt><dd id="vehicle">-</dd></div>
-<div><dt>Position</dt><dd id="position">-</dd></div>
+<div><dt>${t(texts.driver)}</dt><dd id="driver-name">-</dd></div>
+<div><dt>${t(texts.vehicle)}</dt><dd id="vehicle">-</dd></div>
+<div><dt>${t(texts.position)}</dt><dd id="position">-</dd></div>
 </dl>
-<p class="note">Shared by a Velmora rider. This page shows the trip only while it is under way.</p>
+<p class="note">${t(texts.note)}</p>
 </main>
 <script src="${TRIP_PAGE_SCRIPT_PATH}" defer></script>`,
   );
 }
 
-export function inactiveTripHtml(): string {
+export function inactiveTripHtml(shown: SharePageLanguage = ENGLISH): string {
+  const title = escapeHtml(shown.texts.title);
   return page(
-    "Velmora live trip",
-    `<main><h1>Velmora live trip</h1><p class="status">${TRIP_LINK_INACTIVE}</p></main>`,
+    shown,
+    `<main><h1>${title}</h1><p class="status">${escapeHtml(shown.texts.inactive)}</p></main>`,
   );
 }
 
 export const TRIP_PAGE_STYLE = `
-:root { color-scheme: light; font-family: system-ui, sans-serif; }
+:root {
+  color-scheme: light;
+  font-family: system-ui, "Noto Sans", "Noto Sans Kannada", "Noto Sans Devanagari", sans-serif;
+}
 body { margin: 0; background: #f8fafc; color: #0f172a; }
 main { max-width: 480px; margin: 0 auto; padding: 20px; }
 h1 { margin: 0 0 8px; font-size: 22px; }
@@ -66,7 +102,7 @@ svg { display: block; width: 100%; height: auto; }
 .trail { fill: none; stroke: #1d4ed8; stroke-width: 3; stroke-linejoin: round; stroke-linecap: round; }
 .driver { fill: #1d4ed8; stroke: #ffffff; stroke-width: 3; }
 dl { margin: 16px 0; }
-dl div { display: grid; grid-template-columns: 90px 1fr; gap: 12px; margin-bottom: 8px; }
+dl div { display: grid; grid-template-columns: minmax(90px, auto) 1fr; gap: 12px; margin-bottom: 8px; }
 dt { color: #475569; }
 dd { margin: 0; font-weight: 700; }
 .note { color: #475569; font-size: 13px; }
@@ -79,6 +115,7 @@ export const TRIP_PAGE_SCRIPT = `
   var main = document.querySelector("main[data-token]");
   if (!main) return;
   var token = main.getAttribute("data-token");
+  function word(name) { return main.getAttribute("data-" + name) || ""; }
   var trail = [];
   var timer = null;
   var ended = false;
@@ -103,8 +140,8 @@ export const TRIP_PAGE_SCRIPT = `
   }
   function show(trip) {
     text("status", trip.statusLabel);
-    text("driver-name", trip.driverFirstName || "Velmora Captain");
-    text("vehicle", trip.vehicleNumber || "Vehicle pending");
+    text("driver-name", trip.driverFirstName || word("driver-fallback"));
+    text("vehicle", trip.vehicleNumber || word("vehicle-pending"));
     if (trip.driver) {
       var last = trail[trail.length - 1];
       if (!last || last.lat !== trip.driver.lat || last.lng !== trip.driver.lng) {
@@ -137,12 +174,12 @@ export const TRIP_PAGE_SCRIPT = `
         // An answer that was already on its way when the trip ended changes nothing.
         if (ended) return;
         if (!result.ok) {
-          end(result.body.message || "${TRIP_LINK_INACTIVE}");
+          end(result.body.message || word("inactive"));
           return;
         }
         show(result.body);
       })
-      .catch(function () { if (!ended) text("status", "Reconnecting to the trip…"); });
+      .catch(function () { if (!ended) text("status", word("reconnecting")); });
   }
   poll();
   timer = setInterval(poll, 2000);

@@ -1,27 +1,29 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { Type, type Static } from "@sinclair/typebox";
-import { BACKEND_RIDES_COLLECTION } from "../documents/accessRules";
+import { BACKEND_RIDES_COLLECTION, LANGUAGE_FIELD } from "../documents/accessRules";
 import type { DocumentData } from "../documents/DocumentStore";
 import type { PlatformContext } from "../PlatformContext";
 import {
-  TRIP_LINK_INACTIVE,
+  sharePageLanguage,
   TRIP_PAGE_SCRIPT,
   TRIP_PAGE_SCRIPT_PATH,
   TRIP_PAGE_STYLE,
   TRIP_PAGE_STYLE_PATH,
   inactiveTripHtml,
   tripPageHtml,
+  type SharePageLanguage,
+  type SharePageTexts,
 } from "./tripSharePage";
 
 const TripParams = Type.Object({ token: Type.String({ pattern: "^[A-Za-z0-9_-]{16,64}$" }) });
 type TripParams = Static<typeof TripParams>;
 
 const LIVE_STATUSES = new Set(["scheduled", "searching", "accepted", "ongoing"]);
-const STATUS_LABELS: Readonly<Record<string, string>> = {
-  scheduled: "Trip scheduled",
-  searching: "Finding a driver",
-  accepted: "Driver on the way to pickup",
-  ongoing: "Trip in progress",
+const STATUS_LABELS: Readonly<Record<string, keyof SharePageTexts>> = {
+  scheduled: "statusScheduled",
+  searching: "statusSearching",
+  accepted: "statusAccepted",
+  ongoing: "statusOngoing",
 };
 
 /** Nothing else: no scripts from elsewhere, no inline blocks, no frames. */
@@ -53,25 +55,39 @@ function driverPosition(ride: DocumentData): PublicTrip["driver"] {
     : null;
 }
 
-export function publicTrip(ride: DocumentData): PublicTrip {
+export function publicTrip(ride: DocumentData, texts = sharePageLanguage("en").texts): PublicTrip {
   const status = String(ride.status ?? "");
+  const label = texts[STATUS_LABELS[status] ?? "statusUpdate"];
   return {
     status,
-    statusLabel: STATUS_LABELS[status] ?? "Trip update",
+    statusLabel: typeof label === "string" ? label : texts.statusUpdate,
     driverFirstName: firstName(ride.driverName),
     vehicleNumber: typeof ride.vehicleNumber === "string" ? ride.vehicleNumber : null,
     driver: driverPosition(ride),
   };
 }
 
-/** The live trip behind a share token; null once the trip has ended or for any other token. */
-function liveTrip(ctx: PlatformContext, token: string): DocumentData | null {
-  const [ride] = ctx.store.query({
-    collectionPath: BACKEND_RIDES_COLLECTION,
-    filters: [{ field: "shareToken", value: token }],
-  });
-  if (!ride || !LIVE_STATUSES.has(String(ride.data.status))) return null;
-  return ride.data;
+interface SharedTrip {
+  /** The live ride; null once the trip has ended or for a token no ride has. */
+  live: DocumentData | null;
+  /** The rider's language, kept in their profile; English for an unknown token or value. */
+  shown: SharePageLanguage;
+}
+
+function sharedTrip(ctx: PlatformContext, token: string | null): SharedTrip {
+  const [ride] =
+    token === null
+      ? []
+      : ctx.store.query({
+          collectionPath: BACKEND_RIDES_COLLECTION,
+          filters: [{ field: "shareToken", value: token }],
+        });
+  const riderId = typeof ride?.data.riderId === "string" ? ride.data.riderId : "";
+  const profile = riderId === "" ? null : ctx.store.get(`users/${riderId}`);
+  return {
+    live: ride && LIVE_STATUSES.has(String(ride.data.status)) ? ride.data : null,
+    shown: sharePageLanguage(profile?.data[LANGUAGE_FIELD]),
+  };
 }
 
 function noStore(reply: FastifyReply): FastifyReply {
@@ -103,11 +119,13 @@ export async function tripShareRoutes(app: FastifyInstance, ctx: PlatformContext
       attachValidation: true,
     },
     async (request, reply) => {
-      const trip = request.validationError ? null : liveTrip(ctx, request.params.token);
+      const trip = sharedTrip(ctx, request.validationError ? null : request.params.token);
       return noStore(reply)
-        .status(trip ? 200 : 404)
+        .status(trip.live ? 200 : 404)
         .type("text/html; charset=utf-8")
-        .send(trip ? tripPageHtml(request.params.token) : inactiveTripHtml());
+        .send(
+          trip.live ? tripPageHtml(request.params.token, trip.shown) : inactiveTripHtml(trip.shown),
+        );
     },
   );
 
@@ -115,9 +133,11 @@ export async function tripShareRoutes(app: FastifyInstance, ctx: PlatformContext
     "/trip/:token/status",
     { schema: { params: TripParams }, attachValidation: true },
     async (request, reply) => {
-      const trip = request.validationError ? null : liveTrip(ctx, request.params.token);
-      if (!trip) return noStore(reply).status(404).send({ message: TRIP_LINK_INACTIVE });
-      return noStore(reply).send(publicTrip(trip));
+      const trip = sharedTrip(ctx, request.validationError ? null : request.params.token);
+      if (!trip.live) {
+        return noStore(reply).status(404).send({ message: trip.shown.texts.inactive });
+      }
+      return noStore(reply).send(publicTrip(trip.live, trip.shown.texts));
     },
   );
 }

@@ -2,12 +2,17 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { build, silentLog, type Platform } from "../../../server/src/app";
 import { testSettings } from "../../../server/src/settings";
+import { notifications as hiNotifications } from "../../app/i18n/catalogues/hi/notifications";
+import { notifications as knNotifications } from "../../app/i18n/catalogues/kn/notifications";
+import { appLanguage } from "../../core/i18n/AppLanguageState";
 import { AppNavigation } from "../../core/navigation/AppNavigation";
 import { Timestamp, type HostedServices } from "../../platform/hosted";
 import { createTestLocalServices } from "../../platform/hosted/local/testSupport";
+import { RideEventRecord } from "../../shared/models/RideEventRecord";
 import { useOverlays } from "../../shared/widgets/overlays/OverlayHosts";
 import { AppNotificationController } from "./AppNotificationController";
 import { InAppNotificationListener } from "./InAppNotificationListener";
+import { rideAlertText } from "./rideAlertText";
 
 let platform: Platform;
 let rider: HostedServices;
@@ -241,5 +246,79 @@ describe("in-app alerts on screen", () => {
     await vi.waitFor(() => expect(controller.pendingCount).toBe(1));
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(screen.queryByText(/After leaving/)).toBeNull();
+  });
+});
+
+describe("ride alerts in Kannada and Hindi", () => {
+  afterEach(() => appLanguage.use("en"));
+
+  function writeAlert(rideId: string, type: string, title: string, message: string): void {
+    platform.ctx.store.set(`rides/${rideId}/events/${crypto.randomUUID()}`, {
+      riderId: uid,
+      rideId,
+      type,
+      audience: "rider",
+      title,
+      message,
+      createdAt: Timestamp.fromMillis((clock += 1000)),
+    });
+  }
+
+  it.each([
+    ["kn", knNotifications],
+    ["hi", hiNotifications],
+  ] as const)(
+    "in %s: the platform's sentences read in the language, names kept; a reason stays as sent",
+    async (language, texts) => {
+      await appLanguage.use(language);
+      const controller = await primedController();
+      const bars = recordSnackBars();
+      render(shell(controller));
+      // Three rides, so that no alert is news of a ride another one has moved past.
+      writeAlert(
+        `arrived-${language}`,
+        "driver_arrived",
+        "Driver arrived",
+        "Ravi is at your pickup. Share your passkey to start the trip",
+      );
+      writeAlert(`cancelled-${language}`, "booking_cancelled", "Booking cancelled", "Rider asked");
+      writeAlert(
+        `completed-${language}`,
+        "trip_completed",
+        "Trip completed",
+        "Thanks for riding with Velmora",
+      );
+      await waitFor(() => expect(bars.texts).toContain(texts.tripCompleted), { timeout: 5000 });
+      bars.stop();
+      expect(bars.texts.slice(-3)).toEqual([
+        texts.driverArrived("Ravi"),
+        "Booking cancelled: Rider asked",
+        texts.tripCompleted,
+      ]);
+    },
+  );
+
+  it.each([
+    [
+      "Destination reached",
+      "You have arrived. Your total bill is Rs 1,234.50",
+      knNotifications.destinationReached("₹1,234.50"),
+    ],
+    [
+      "New driver offer",
+      "Ravi offered Rs 85.00, 4 min away",
+      knNotifications.driverOffer("Ravi", "₹85.00", "4"),
+    ],
+    [
+      "Trip started",
+      "On the way to Indiranagar 100 Feet Road",
+      knNotifications.tripStarted("Indiranagar 100 Feet Road"),
+    ],
+    ["Trip completed", "Thanks!", "Trip completed: Thanks!"],
+  ])("in kn, %s: %s", (title, message, expected) => {
+    const record = new RideEventRecord("e", title, message, undefined, "r", "system");
+    expect(rideAlertText(record, knNotifications, "kn")).toBe(expected);
+    // English shows it as sent, whatever it says.
+    expect(rideAlertText(record)).toBe(`${title}: ${message}`);
   });
 });

@@ -2,6 +2,7 @@ import type { ComponentChildren } from "preact";
 import { useEffect } from "react";
 import { useOptionalOverlays } from "../../shared/widgets/overlays/OverlayHosts";
 import type { RideEventRecord } from "../../shared/models/RideEventRecord";
+import { appLanguage } from "../../core/i18n/AppLanguageState";
 import type { AppNotificationController } from "./AppNotificationController";
 
 export interface InAppNotificationListenerProps {
@@ -74,10 +75,26 @@ export function InAppNotificationListener({
         current = null;
         return;
       }
-      void overlays
-        .showSnackBar(record.alertText, { scope: "app", kind: "alert", signal })
-        .then(() => {
+      const show = (text: string) =>
+        void overlays.showSnackBar(text, { scope: "app", kind: "alert", signal }).then(() => {
           if (placed) next();
+        });
+      // English shows the platform's sentence as sent. The other languages say it again from
+      // their own texts, which load with the first alert rather than with the first screen.
+      if (appLanguage.language === "en") {
+        show(record.alertText);
+        return;
+      }
+      void import("./rideAlertText")
+        .then(({ rideAlertTextNow }) => rideAlertTextNow(record))
+        .catch((error: unknown) => {
+          console.debug(`Velmora ride alert text failed: ${String(error)}`);
+          return record.alertText;
+        })
+        .then((text) => {
+          if (!placed) return;
+          if (signal.aborted) next();
+          else show(text);
         });
     };
 

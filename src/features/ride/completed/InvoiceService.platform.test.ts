@@ -4,9 +4,14 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { PDFDocument } from "pdf-lib";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { build, silentLog, type Platform } from "../../../../server/src/app";
 import { testSettings } from "../../../../server/src/settings";
+import { completed as hiCompleted } from "../../../app/i18n/catalogues/hi/completed";
+import { invoice as hiInvoice } from "../../../app/i18n/catalogues/hi/invoice";
+import { completed as knCompleted } from "../../../app/i18n/catalogues/kn/completed";
+import { invoice as knInvoice } from "../../../app/i18n/catalogues/kn/invoice";
+import { appLanguage } from "../../../core/i18n/AppLanguageState";
 import { RideModel } from "../../../core/models/RideModel";
 import { InMemoryFileSaver } from "../../../platform/device/fileSaver";
 import { InMemoryLocalNotifications } from "../../../platform/device/localNotifications";
@@ -17,6 +22,7 @@ import {
 } from "../../../platform/hosted/local/testSupport";
 import { RideRecord } from "../../../shared/models/RideRecord";
 import { invoiceBreakdown } from "./invoiceBreakdown";
+import { InvoiceFontSet } from "./invoiceFonts";
 import { packageInvoiceFonts } from "./invoiceFonts.testDoor";
 import { INVOICE_CHANNEL, InvoiceService } from "./InvoiceService";
 import { RideRatingService } from "./RideRatingService";
@@ -282,6 +288,91 @@ describe.skipIf(!pdftotextAvailable() && process.env.CI !== "true")("a guarantee
     expect(text).toMatch(/Total Paid\s+INR 150\.00/);
   });
 });
+
+describe.skipIf(!pdftotextAvailable() && process.env.CI !== "true")(
+  "the invoice in the rider's language",
+  () => {
+    afterEach(() => appLanguage.use("en"));
+
+    it("draws a non-joiner at no width, the letters either side shaped apart", async () => {
+      const document = await PDFDocument.create();
+      const word = "ಇನ್\u200cವಾಯ್ಸ್";
+      const fonts = await InvoiceFontSet.prepare(
+        document,
+        { regular: [word], bold: [] },
+        packageFonts,
+      );
+      expect(fonts.runs(word, false).map((run) => run.text)).toEqual(["ಇನ್", "ವಾಯ್ಸ್"]);
+      const apart = fonts.widthOf("ಇನ್", 12, false) + fonts.widthOf("ವಾಯ್ಸ್", 12, false);
+      expect(fonts.widthOf(word, 12, false)).toBeCloseTo(apart, 6);
+      expect(fonts.widthOf(word, 12, false)).toBeLessThan(fonts.widthOf("ಇನ್ ವಾಯ್ಸ್", 12, false));
+    });
+
+    it.each([
+      ["kn", knInvoice, knCompleted],
+      ["hi", hiInvoice, hiCompleted],
+    ] as const)(
+      "in %s: labels in the script, rupees as ₹, names and places as written",
+      async (language, messages, screen) => {
+        await appLanguage.use(language);
+        const ride = await storedRide(`invoice-ride-${language}`, {
+          destination: "ಬೆಂಗಳೂರು ಅರಮನೆ",
+          driverName: "राजेश कुमार",
+          vehicleNumber: "",
+          fareGuaranteed: true,
+          quoteId: "K7M2Q9XA",
+        });
+        const files = new InMemoryFileSaver();
+        const notifications = new InMemoryLocalNotifications();
+        fontsRead.length = 0;
+        const service = new InvoiceService({
+          documents: () => services.documents,
+          files: () => files,
+          notifications: () => notifications,
+          fonts: packageFonts,
+        });
+        const file = await service.generateAndDeliver(ride);
+        const bytes = files.files.get(file.name)!;
+        const pdf = path.join(fs.mkdtempSync(path.join(os.tmpdir(), "invoice-")), "invoice.pdf");
+        fs.writeFileSync(pdf, bytes);
+        // pdftotext writes each drawn run apart; one space stands for any gap it leaves.
+        const text = execFileSync("pdftotext", ["-layout", pdf, "-"], { encoding: "utf8" })
+          .replace(/[ \t]+/g, " ")
+          .normalize("NFC");
+        for (const line of [
+          messages.heading,
+          messages.billedTo,
+          messages.fareBreakdown,
+          messages.pickup("MG Road"),
+          messages.drop("ಬೆಂಗಳೂರು ಅರಮನೆ"),
+          messages.captain("राजेश कुमार"),
+          messages.vehicleNumber(messages.vehiclePending),
+          messages.date("2025-03-09 18:05"),
+        ]) {
+          expect(text).toContain(line);
+        }
+        expect(text).toMatch(
+          new RegExp(`${messages.totalPaid.replace(/[()]/g, "\\$&")} ₹123\\.00`),
+        );
+        expect(text).toContain("₹100.00");
+        expect(text).not.toMatch(/INR|Total Paid|Billed To|Pickup:|Velmora Captain/);
+        expect(PDFDocument.load(bytes).then((doc) => doc.getTitle())).resolves.toBe(
+          messages.documentTitle(ride.rideId),
+        );
+        // The notice of the invoice speaks the same language.
+        expect(notifications.shown[0]).toMatchObject({
+          title: screen.invoiceNoticeTitle,
+          body: screen.invoiceNoticeBody,
+        });
+        // The script's bold file is read only for the bold labels; "₹" is in the extended Latin.
+        expect(fontsRead).toContain(
+          "@fontsource/noto-sans/files/noto-sans-latin-ext-700-normal.woff",
+        );
+        expect(bytes.length).toBeLessThan(120_000);
+      },
+    );
+  },
+);
 
 describe("RideRatingService", () => {
   it("stores the stars once; a second rating is reported as already given", async () => {

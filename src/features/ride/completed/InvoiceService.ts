@@ -10,6 +10,8 @@ import {
   type NotificationChannel,
 } from "../../../platform/device/localNotifications";
 import { hostedServices, serverTimestamp, type DocumentsDoor } from "../../../platform/hosted";
+import { messagesNow } from "../../../core/i18n/useMessages";
+import { completedMessages } from "./completedMessages";
 import type { InvoiceFontLoader } from "./invoiceFonts";
 
 export const INVOICE_CHANNEL: NotificationChannel = {
@@ -115,12 +117,13 @@ export class InvoiceService {
   }
 
   private async _showNotification(): Promise<void> {
+    const messages = messagesNow(completedMessages);
     try {
       await this.notifications().show({
         id: 0,
         channel: INVOICE_CHANNEL,
-        title: "Invoice downloaded successfully.",
-        body: "Invoice sent to your registered email address.",
+        title: messages.invoiceNoticeTitle,
+        body: messages.invoiceNoticeBody,
       });
     } catch (error) {
       this.log(`Notification show error: ${String(error)}`);

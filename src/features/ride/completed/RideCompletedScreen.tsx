@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from "react";
 import { useNavigator, useRoute } from "../../../core/navigation/NavigatorContext";
 import type { RideModel } from "../../../core/models/RideModel";
+import { messagesNow, useMessages } from "../../../core/i18n/useMessages";
 import { formatRupees } from "../../../core/utils/formatting";
 import { deviceLocalNotifications } from "../../../platform/device/localNotifications";
 import { useOverlays } from "../../../shared/widgets/overlays/OverlayHosts";
@@ -13,7 +14,8 @@ import { CheckCircleIcon, DownloadIcon, StarIcon } from "../widgets/rideIcons";
 import common from "../widgets/RideScreen.module.css";
 import { invoiceBreakdown } from "./invoiceBreakdown";
 import { InvoiceService } from "./InvoiceService";
-import { RATING_NOT_SAVED, RideRatingService } from "./RideRatingService";
+import { completedMessages } from "./completedMessages";
+import { RideRatingService } from "./RideRatingService";
 import styles from "./RideCompletedScreen.module.css";
 
 export interface RideCompletedScreenProps {
@@ -27,6 +29,7 @@ export function RideCompletedScreen({ ride, invoices, ratings }: RideCompletedSc
   const navigator = useNavigator();
   const route = useRoute();
   const { showSnackBar } = useOverlays();
+  const messages = useMessages(completedMessages);
   const service = useMemo(() => invoices ?? new InvoiceService(), [invoices]);
   const ratingService = useMemo(() => ratings ?? new RideRatingService(), [ratings]);
   const [rating, setRating] = useState(0);
@@ -60,9 +63,11 @@ export function RideCompletedScreen({ ride, invoices, ratings }: RideCompletedSc
     setDownloading(true);
     try {
       const file = await service.generateAndDeliver(ride, { download: true });
-      if (route.isOpen()) void showSnackBar(`Invoice saved successfully to: ${file.place}.`);
+      if (route.isOpen())
+        void showSnackBar(messagesNow(completedMessages).invoiceSaved(file.place));
     } catch (error) {
-      if (route.isOpen()) void showSnackBar(`Failed to download invoice: ${String(error)}`);
+      if (route.isOpen())
+        void showSnackBar(messagesNow(completedMessages).invoiceFailed(String(error)));
     } finally {
       if (route.isOpen()) setDownloading(false);
     }
@@ -70,7 +75,7 @@ export function RideCompletedScreen({ ride, invoices, ratings }: RideCompletedSc
 
   const submit = async () => {
     if (rating === 0) {
-      void showSnackBar("Please rate your experience before continuing.");
+      void showSnackBar(messagesNow(completedMessages).rateFirst);
       return;
     }
     setSubmitting(true);
@@ -81,55 +86,53 @@ export function RideCompletedScreen({ ride, invoices, ratings }: RideCompletedSc
       console.debug(`Ride rating failed: ${String(error)}`);
       if (route.isOpen()) {
         setSubmitting(false);
-        void showSnackBar(RATING_NOT_SAVED);
+        void showSnackBar(messagesNow(completedMessages).ratingNotSaved);
       }
     }
   };
 
   return (
     <div class={common.screen}>
-      <ScreenAppBar title="Completed" showBack={false} />
+      <ScreenAppBar title={messages.title} showBack={false} />
       <main class={common.body} tabIndex={0}>
         <VelmoraCard>
           <div class={common.tile}>
             <CheckCircleIcon size={42} />
           </div>
-          <h2 class={`${common.headline} ${styles.done}`}>Ride completed</h2>
+          <h2 class={`${common.headline} ${styles.done}`}>{messages.rideCompleted}</h2>
           <p class={common.centred}>
-            Your trip with {ride.displayDriverName} has been completed successfully.
+            {messages.tripWith(ride.driverName?.trim() || messages.driverFallback)}
           </p>
         </VelmoraCard>
 
         <VelmoraCard>
-          <h2 class={common.cardTitle}>Trip summary</h2>
+          <h2 class={common.cardTitle}>{messages.tripSummary}</h2>
           <dl class={common.list}>
-            <DetailRow label="Service" value={ride.serviceLabel} />
-            <DetailRow label="Pickup" value={ride.pickup} />
-            <DetailRow label="Destination" value={ride.destination} />
-            <DetailRow label="Fare paid" value={formatRupees(ride.amount)} />
-            <DetailRow label="Passkey" value={ride.passkey} />
+            <DetailRow label={messages.service} value={ride.serviceLabel} />
+            <DetailRow label={messages.pickup} value={ride.pickup} />
+            <DetailRow label={messages.destination} value={ride.destination} />
+            <DetailRow label={messages.farePaid} value={formatRupees(ride.amount)} />
+            <DetailRow label={messages.passkey} value={ride.passkey} />
           </dl>
         </VelmoraCard>
 
         <VelmoraCard>
           <div class={styles.invoiceHead}>
-            <h2 class={common.cardTitle}>Tax Invoice</h2>
-            <span class={styles.badge}>GST INVOICE</span>
+            <h2 class={common.cardTitle}>{messages.taxInvoice}</h2>
+            <span class={styles.badge}>{messages.gstInvoice}</span>
           </div>
           <dl class={common.list}>
-            <DetailRow label="Base Fare" value={formatRupees(fare.baseFare)} />
-            <DetailRow label="Platform Fee" value={formatRupees(fare.platformFee)} />
-            <DetailRow label="GST (18%)" value={formatRupees(fare.gst)} />
+            <DetailRow label={messages.baseFare} value={formatRupees(fare.baseFare)} />
+            <DetailRow label={messages.platformFee} value={formatRupees(fare.platformFee)} />
+            <DetailRow label={messages.gst} value={formatRupees(fare.gst)} />
           </dl>
           <hr class={common.divider} />
           <dl class={`${common.list} ${styles.total}`}>
-            <DetailRow label="Total Paid" value={formatRupees(fare.total)} />
+            <DetailRow label={messages.totalPaid} value={formatRupees(fare.total)} />
           </dl>
-          <p class={styles.emailNote}>
-            A detailed copy of this tax invoice has been sent to your registered email address.
-          </p>
+          <p class={styles.emailNote}>{messages.emailNote}</p>
           <RideButton
-            label="Download Invoice PDF"
+            label={messages.downloadInvoice}
             icon={<DownloadIcon size={20} />}
             busy={downloading}
             onPress={() => void download()}
@@ -137,15 +140,15 @@ export function RideCompletedScreen({ ride, invoices, ratings }: RideCompletedSc
         </VelmoraCard>
 
         <VelmoraCard>
-          <h2 class={common.cardTitle}>Rate your experience</h2>
-          <p class={common.note}>Your rating helps Velmora keep service quality high.</p>
-          <div class={styles.stars} role="group" aria-label="Rating">
+          <h2 class={common.cardTitle}>{messages.rateTitle}</h2>
+          <p class={common.note}>{messages.rateNote}</p>
+          <div class={styles.stars} role="group" aria-label={messages.rating}>
             {[1, 2, 3, 4, 5].map((star) => (
               <button
                 key={star}
                 type="button"
                 class={styles.star}
-                aria-label={`${star} star${star === 1 ? "" : "s"}`}
+                aria-label={messages.stars(star)}
                 aria-pressed={star <= rating}
                 onClick={() => setRating(star)}
               >
@@ -157,7 +160,7 @@ export function RideCompletedScreen({ ride, invoices, ratings }: RideCompletedSc
       </main>
       <div class={common.bottomBar} data-bottom-bar="">
         <VelmoraButton
-          label="Submit Rating & Back to home"
+          label={messages.submit}
           isLoading={submitting}
           onPressed={() => void submit()}
         />

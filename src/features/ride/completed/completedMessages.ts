@@ -1,4 +1,34 @@
 import { defineMessages } from "../../../shared/i18n/messages";
 
 /** English texts of the trip completed screen and rating. */
-export const completedMessages = defineMessages("completed", {});
+export const completedMessages = defineMessages("completed", {
+  title: "Completed",
+  rideCompleted: "Ride completed",
+  tripWith: (driver: string) => `Your trip with ${driver} has been completed successfully.`,
+  driverFallback: "Velmora Captain",
+  tripSummary: "Trip summary",
+  service: "Service",
+  pickup: "Pickup",
+  destination: "Destination",
+  farePaid: "Fare paid",
+  passkey: "Passkey",
+  taxInvoice: "Tax Invoice",
+  gstInvoice: "GST INVOICE",
+  baseFare: "Base Fare",
+  platformFee: "Platform Fee",
+  gst: "GST (18%)",
+  totalPaid: "Total Paid",
+  emailNote: "A detailed copy of this tax invoice has been sent to your registered email address.",
+  downloadInvoice: "Download Invoice PDF",
+  invoiceSaved: (place: string) => `Invoice saved successfully to: ${place}.`,
+  invoiceFailed: (reason: string) => `Failed to download invoice: ${reason}`,
+  rateTitle: "Rate your experience",
+  rateNote: "Your rating helps Velmora keep service quality high.",
+  rating: "Rating",
+  stars: (count: number) => `${count} star${count === 1 ? "" : "s"}`,
+  submit: "Submit Rating & Back to home",
+  rateFirst: "Please rate your experience before continuing.",
+  ratingNotSaved: "We could not save your rating. Please try again.",
+  invoiceNoticeTitle: "Invoice downloaded successfully.",
+  invoiceNoticeBody: "Invoice sent to your registered email address.",
+});

@@ -167,9 +167,19 @@ export class InvoiceFontSet {
   runs(value: string, bold: boolean): TextRun[] {
     const weight: InvoiceWeight = bold ? "bold" : "regular";
     const runs: { text: string; face: InvoiceFace }[] = [];
+    let broken = false;
     for (const char of value) {
-      const last = runs[runs.length - 1];
-      const face = scriptFace(char.codePointAt(0) ?? 0) ?? last?.face ?? "latin";
+      // A non-joiner keeps the letters either side apart. The layout turns it into a space
+      // glyph that the PDF would draw at a space's width, so it is not drawn: the text is cut
+      // there instead, which shapes the two sides apart just the same.
+      if (char === "\u200c") {
+        broken = true;
+        continue;
+      }
+      const previous = runs[runs.length - 1];
+      const last = broken ? undefined : previous;
+      broken = false;
+      const face = scriptFace(char.codePointAt(0) ?? 0) ?? previous?.face ?? "latin";
       // Every file has a space: words of one script and the spaces between them are one run.
       const keep = last && (face === last.face || char === " ");
       if (keep) last.text += char;

@@ -1,9 +1,27 @@
-import { PDFDocument, rgb, type PDFPage } from "pdf-lib";
+import {
+  beginText,
+  endMarkedContent,
+  endText,
+  PDFDocument,
+  PDFHexString,
+  PDFName,
+  PDFOperator,
+  PDFOperatorNames,
+  popGraphicsState,
+  pushGraphicsState,
+  rgb,
+  setFillingColor,
+  setFontAndSize,
+  setTextMatrix,
+  showText,
+  type PDFPage,
+} from "pdf-lib";
 import type { RideModel } from "../../../core/models/RideModel";
 import { formatDateTimeMinutes, formatTwoDecimals } from "../../../core/utils/formatting";
-import { fareGuaranteedLine } from "../../../shared/models/fareGuarantee";
+import { messagesNow } from "../../../core/i18n/useMessages";
 import { invoiceBreakdown } from "./invoiceBreakdown";
 import { InvoiceFontSet, type InvoiceFontLoader } from "./invoiceFonts";
+import { invoiceMessages } from "./invoiceMessages";
 
 const A4: [number, number] = [595.28, 841.89];
 /** 2 cm page margin plus 32 points of padding. */
@@ -59,14 +77,37 @@ class PageWriter {
         : align === "centre"
           ? (this.left + this.right - width) / 2
           : this.left;
+    // Shaped Kannada and Devanagari glyphs stand in visual order (a vowel sign before its
+    // letter): the line's own text is written beside them, so copying and searching read it
+    // right. One text object per line, so readers place that text where the line is.
+    const operators = [
+      pushGraphicsState(),
+      beginText(),
+      setFillingColor(color),
+      PDFOperator.of(PDFOperatorNames.BeginMarkedContentSequence, [
+        PDFName.of("Span"),
+        // A property list is a dictionary, which the operator writes as any other object;
+        // pdf-lib's argument type just does not list it.
+        this.page.doc.context.obj({
+          ActualText: PDFHexString.fromText(value),
+        }) as unknown as PDFName,
+      ]),
+    ];
     for (const run of this.fonts.runs(value, bold)) {
-      this.page.drawText(run.text, { x, y: this.y - size, size, font: run.font, color });
+      const key = this.page.node.newFontDictionary(run.font.name, run.font.ref);
+      operators.push(
+        setFontAndSize(key, size),
+        setTextMatrix(1, 0, 0, 1, x, this.y - size),
+        showText(run.font.encodeText(run.text)),
+      );
       x += run.font.widthOfTextAtSize(run.text, size);
     }
+    operators.push(endMarkedContent(), endText(), popGraphicsState());
+    this.page.pushOperators(...operators);
     if (advance) this.y -= size * 1.25;
   }
 
-  /** A long left-aligned text over as many lines as the content's width needs. */
+  /** A long text over as many lines as the content's width needs, each aligned as `style` says. */
   paragraph(value: string, style: TextStyle = {}): void {
     const bold = style.bold ?? false;
     const size = style.size ?? 12;
@@ -112,75 +153,99 @@ interface TextStyle {
 }
 
 /**
- * The ride's tax invoice: one A4 page. Places and names come in any of the city's scripts,
- * so the text is drawn in embedded Noto Sans subsets rather than the PDF standard fonts,
- * which know Latin-1 only.
+ * The ride's tax invoice: one A4 page, its labels in the app's language when it is made. Places
+ * and names come in any of the city's scripts, so the text is drawn in embedded Noto Sans subsets
+ * rather than the PDF standard fonts, which know Latin-1 only.
  */
 export async function buildInvoicePdf(
   ride: RideModel,
   loadFont?: InvoiceFontLoader,
 ): Promise<Uint8Array> {
+  const messages = messagesNow(invoiceMessages);
+  const fare = invoiceBreakdown(ride.amount);
+  const inr = (amount: number) => messages.amount(formatTwoDecimals(amount));
+  const driver = ride.driverName?.trim() || messages.captainFallback;
+  const vehicleNumber = ride.vehicleNumber?.trim() || messages.vehiclePending;
+  const quoteId = ride.quoteId?.trim() ?? "";
+  const guarantee = !ride.fareGuaranteed
+    ? null
+    : quoteId === ""
+      ? messages.fareGuaranteed
+      : messages.fareGuaranteedQuote(quoteId);
+  const billedTo: TextLine[] = [
+    [messages.billedTo, true],
+    [messages.customer, false],
+    [messages.rideId(ride.rideId), false],
+    [messages.date(formatDateTimeMinutes(ride.createdAt)), false],
+  ];
+  const provider: TextLine[] = [
+    [messages.provider, true],
+    [messages.captain(driver), false],
+    [messages.vehicleType(ride.displayVehicleType), false],
+    [messages.vehicleNumber(vehicleNumber), false],
+  ];
+  const pickup = messages.pickup(ride.pickup);
+  const drop = messages.drop(ride.destination);
+  const fareLines: [string, number][] = [
+    [messages.baseFare, fare.baseFare],
+    [messages.platformFee, fare.platformFee],
+    [messages.gst, fare.gst],
+  ];
+
   const document = await PDFDocument.create();
-  document.setTitle(`Velmora tax invoice ${ride.rideId}`);
+  document.setTitle(messages.documentTitle(ride.rideId));
   document.setCreator("Velmora");
   const page = document.addPage(A4);
+  // Only the files the drawn texts call for are read: a Latin invoice reads the Latin ones.
   const fonts = await InvoiceFontSet.prepare(
     document,
     {
-      // The ride's own texts are drawn in the regular weight; every bold text is fixed.
       regular: [
-        ride.rideId,
-        ride.displayDriverName,
-        ride.displayVehicleType,
-        ride.displayVehicleNumber,
-        ride.pickup,
-        ride.destination,
+        ...[...billedTo, ...provider].filter(([, bold]) => !bold).map(([value]) => value),
+        pickup,
+        drop,
+        ...fareLines.flatMap(([label, amount]) => [label, inr(amount)]),
+        messages.thanks,
       ],
-      bold: [],
+      bold: [
+        messages.gstInvoice,
+        messages.heading,
+        messages.billedTo,
+        messages.provider,
+        messages.tripRoute,
+        messages.fareBreakdown,
+        messages.totalPaid,
+        inr(fare.total),
+        guarantee ?? "",
+      ],
     },
     loadFont,
   );
   const out = new PageWriter(page, fonts);
-  const fare = invoiceBreakdown(ride.amount);
-  const inr = (amount: number) => `INR ${formatTwoDecimals(amount)}`;
 
-  out.text("GST INVOICE", { size: 10, bold: true, align: "right", advance: false });
-  out.text("Velmora TAX INVOICE", { size: 24, bold: true, color: ACCENT });
+  out.text(messages.gstInvoice, { size: 10, bold: true, align: "right", advance: false });
+  out.text(messages.heading, { size: 24, bold: true, color: ACCENT });
   out.space(20);
   out.divider();
   out.space(20);
-  out.columns(
-    [
-      ["Billed To:", true],
-      ["Velmora Customer", false],
-      [`Ride ID: ${ride.rideId}`, false],
-      [`Date: ${formatDateTimeMinutes(ride.createdAt)}`, false],
-    ],
-    [
-      ["Provider:", true],
-      [`Velmora Captain: ${ride.displayDriverName}`, false],
-      [`Vehicle Type: ${ride.displayVehicleType}`, false],
-      [`Vehicle Number: ${ride.displayVehicleNumber}`, false],
-    ],
-  );
+  out.columns(billedTo, provider);
   out.space(30);
-  out.text("Trip Route:", { size: 14, bold: true });
+  out.text(messages.tripRoute, { size: 14, bold: true });
   out.space(8);
-  out.paragraph(`Pickup: ${ride.pickup}`);
-  out.paragraph(`Drop: ${ride.destination}`);
+  out.paragraph(pickup);
+  out.paragraph(drop);
   out.space(30);
-  out.text("Fare Breakdown:", { size: 14, bold: true });
+  out.text(messages.fareBreakdown, { size: 14, bold: true });
   out.space(8);
-  out.spread("Base Fare", inr(fare.baseFare));
-  out.space(4);
-  out.spread("Platform Fee", inr(fare.platformFee));
-  out.space(4);
-  out.spread("GST (18% inclusive)", inr(fare.gst));
+  fareLines.forEach(([label, amount], index) => {
+    if (index > 0) out.space(4);
+    out.spread(label, inr(amount));
+  });
   out.space(10);
   out.divider();
   out.space(10);
   out.spread(
-    "Total Paid",
+    messages.totalPaid,
     inr(fare.total),
     { size: 16, bold: true },
     {
@@ -189,19 +254,11 @@ export async function buildInvoicePdf(
       color: ACCENT,
     },
   );
-  if (ride.fareGuaranteed) {
+  if (guarantee) {
     out.space(8);
-    out.text(`${fareGuaranteedLine(ride.quoteId)}: the fare charged is the fare agreed.`, {
-      size: 11,
-      bold: true,
-      color: GUARANTEE,
-    });
+    out.paragraph(guarantee, { size: 11, bold: true, color: GUARANTEE });
   }
   out.space(40);
-  out.text("Thank you for riding with Velmora! This is a computer-generated tax invoice.", {
-    size: 10,
-    color: MUTED,
-    align: "centre",
-  });
+  out.paragraph(messages.thanks, { size: 10, color: MUTED, align: "centre" });
   return document.save();
 }
