@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { Type, type Static } from "@sinclair/typebox";
-import { BACKEND_RIDES_COLLECTION, LANGUAGE_FIELD } from "../documents/accessRules";
+import { BACKEND_RIDES_COLLECTION } from "../documents/accessRules";
+import { LANGUAGE_FIELD } from "../documents/profileRules";
 import type { DocumentData } from "../documents/DocumentStore";
 import type { PlatformContext } from "../PlatformContext";
 import {
