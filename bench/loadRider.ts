@@ -29,6 +29,14 @@ function countError(figures: RiderFigures, kind: string): void {
   figures.errorAt.push(Date.now());
 }
 
+/** What a failed fetch says, with its cause ("fetch failed" alone cannot tell a reset from a refusal). */
+function failure(error: Error): string {
+  if (error.name === "TimeoutError") return "time-out";
+  const cause = (error as Error & { cause?: { code?: string; message?: string } }).cause;
+  const detail = cause?.code ?? cause?.message;
+  return detail ? `${error.message} (${detail})` : error.message;
+}
+
 async function json<T>(response: Response, what: string): Promise<T> {
   if (!response.ok) throw new Error(`${what} ${response.status}`);
   return (await response.json()) as T;
@@ -63,7 +71,7 @@ export class LoadRider {
     }).then(
       (response) => json<T>(response, path),
       (error: Error) => {
-        throw new Error(`${path} ${error.name === "TimeoutError" ? "time-out" : error.message}`);
+        throw new Error(`${path} ${failure(error)}`);
       },
     );
   }
@@ -151,11 +159,10 @@ export class LoadRider {
       this.figures.pollMs.push(performance.now() - started);
       await this.mirror(ride);
     } catch (error) {
-      const name = (error as Error).name;
-      countError(
-        this.figures,
-        name === "TimeoutError" ? "poll time-out" : (error as Error).message,
-      );
+      // An answer refused and the mirror's own failures already name their route.
+      const message = (error as Error).message;
+      const named = message.startsWith("/") || message.startsWith("poll ");
+      countError(this.figures, named ? message : `poll ${failure(error as Error)}`);
     }
     if (!this.stopped) {
       const next = Math.max(0, 2000 - (performance.now() - started));
