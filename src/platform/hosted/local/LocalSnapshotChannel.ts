@@ -58,6 +58,8 @@ export class LocalSnapshotChannel {
   private idleTimer: ReturnType<typeof setTimeout> | undefined;
   private forceRefresh = false;
   private connecting = false;
+  /** Opened ahead of any listener (see warm), until the idle close. */
+  private warming = false;
 
   constructor(private readonly options: SnapshotChannelOptions) {
     this.delay = options.reconnectDelayMs ?? 1000;
@@ -82,6 +84,18 @@ export class LocalSnapshotChannel {
     this.idleTimer = setTimeout(() => this.disconnect(), this.options.idleCloseMs ?? 5000);
   }
 
+  /**
+   * Opens the connection before anyone listens, e.g. right after a sign-in while home is on its
+   * way: its first listen then waits for one round trip, not for the connection and the token
+   * check as well. Closed after the idle time when nobody listens by then.
+   */
+  warm(): void {
+    if (this.socket || this.connecting || this.retryTimer !== undefined) return;
+    this.warming = true;
+    void this.connect();
+    this.closeWhenIdle();
+  }
+
   /** Opens a new connection under the current identity, e.g. after a sign-in or sign-out. */
   reconnect(): void {
     this.disconnect();
@@ -89,6 +103,7 @@ export class LocalSnapshotChannel {
   }
 
   private disconnect(): void {
+    this.warming = false;
     this.generation++;
     clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
@@ -109,7 +124,7 @@ export class LocalSnapshotChannel {
     } finally {
       this.connecting = false;
     }
-    if (generation !== this.generation || this.listens.size === 0) return;
+    if (generation !== this.generation || (this.listens.size === 0 && !this.warming)) return;
     const url = `${this.options.baseUrl.replace(/^http/, "ws")}${LISTEN_PATH}`;
     let socket: WebSocketLike;
     try {
