@@ -5,7 +5,7 @@ import { hostedServices } from "../../platform/hosted/loadHostedServices";
 import type { AuthDoor, AuthUser } from "../../platform/hosted/auth";
 import type { DocumentData, DocumentsDoor, WriteData } from "../../platform/hosted/documents";
 import { AppUserProfile } from "../../shared/models/AppUserProfile";
-import { ensurePaymentDefaults } from "../../shared/models/PaymentPreferences";
+import { missingPaymentDefaults } from "../../shared/models/PaymentPreferences";
 import { PhoneAuthService } from "./PhoneAuthService";
 
 export interface AccountServiceOptions {
@@ -71,7 +71,7 @@ export class AccountService {
 
   /**
    * Creates or refreshes the profile: stored values stay, the phone follows the latest
-   * verification, then the payment keys are seeded. A read and a merge, not a transaction.
+   * verification, and the payment keys are seeded. A read and a merge, not a transaction.
    */
   async ensureUserProfile(user: AuthUser): Promise<void> {
     const documents = this.documentsDoor();
@@ -92,8 +92,10 @@ export class AccountService {
       else if (key === "updatedAt") write.updatedAt = serverTimestamp();
       else write[key] = present(stored[key]) ? stored[key] : firstValue();
     }
+    // The payment keys in the same merge: reading the document again for them would cost the
+    // rider another round trip before home.
+    Object.assign(write, missingPaymentDefaults({ ...stored, ...write }));
     await documents.setDoc(ref, write, { merge: true });
-    await ensurePaymentDefaults(documents, user.uid);
   }
 
   /**
