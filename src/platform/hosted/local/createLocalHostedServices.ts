@@ -76,5 +76,6 @@ export async function createLocalHostedServices(
     storage: new LocalStorageDoor(http, auth),
     functions: new LocalFunctionsDoor(http, auth),
     messaging: localMessaging,
+    prepareLiveUpdates: () => channel.prepareSpare(),
   };
 }
