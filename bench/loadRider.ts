@@ -5,6 +5,7 @@ import { encodeData, LISTEN_PATH, type SessionAnswer } from "../src/platform/hos
 import { RIDER_ID_HEADER, type RideObject } from "../src/shared/protocol/ridesApi";
 import { TRACKING_NAMESPACE, TrackingEvent } from "../src/shared/protocol/trackingProtocol";
 import { rideBody } from "../server/src/rides/ridesTestClient";
+import { RiderHttp, RiderHttpError, type RiderAnswer } from "./riderHttp";
 
 /** The app's backend attempt limit: a poll slower than this counts as a time-out. */
 export const POLL_TIME_LIMIT_MS = 12_000;
@@ -29,17 +30,14 @@ function countError(figures: RiderFigures, kind: string): void {
   figures.errorAt.push(Date.now());
 }
 
-/** What a failed fetch says, with its cause ("fetch failed" alone cannot tell a reset from a refusal). */
+/** What a failed request says: a time-out, or the socket's error code. */
 function failure(error: Error): string {
-  if (error.name === "TimeoutError") return "time-out";
-  const cause = (error as Error & { cause?: { code?: string; message?: string } }).cause;
-  const detail = cause?.code ?? cause?.message;
-  return detail ? `${error.message} (${detail})` : error.message;
+  return error instanceof RiderHttpError ? error.reason : error.message;
 }
 
-async function json<T>(response: Response, what: string): Promise<T> {
-  if (!response.ok) throw new Error(`${what} ${response.status}`);
-  return (await response.json()) as T;
+function json<T>(answer: RiderAnswer, what: string): T {
+  if (answer.status < 200 || answer.status >= 300) throw new Error(`${what} ${answer.status}`);
+  return answer.body as T;
 }
 
 /**
@@ -55,21 +53,19 @@ export class LoadRider {
   private tracking: Socket | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private stopped = false;
+  private readonly http: RiderHttp;
 
   constructor(
     private readonly baseUrl: string,
     private readonly phone: string,
     private readonly figures: RiderFigures,
-  ) {}
+  ) {
+    this.http = new RiderHttp(baseUrl, POLL_TIME_LIMIT_MS);
+  }
 
   private post<T>(path: string, body: unknown, headers: Record<string, string> = {}) {
-    return fetch(`${this.baseUrl}${path}`, {
-      method: "POST",
-      headers: { "content-type": "application/json", ...headers },
-      body: JSON.stringify(body),
-      signal: AbortSignal.timeout(POLL_TIME_LIMIT_MS),
-    }).then(
-      (response) => json<T>(response, path),
+    return this.http.request("POST", path, headers, body).then(
+      (answer) => json<T>(answer, path),
       (error: Error) => {
         throw new Error(`${path} ${failure(error)}`);
       },
@@ -84,9 +80,13 @@ export class LoadRider {
     const { requestId } = await this.post<{ requestId: string }>("/api/v1/auth/otp/request", {
       phone: this.phone,
     });
-    const latest = await fetch(
-      `${this.baseUrl}/api/v1/dev/otp/latest?phone=${encodeURIComponent(this.phone)}`,
-    ).then((response) => json<{ otp: string }>(response, "otp/latest"));
+    const latest = json<{ otp: string }>(
+      await this.http.request(
+        "GET",
+        `/api/v1/dev/otp/latest?phone=${encodeURIComponent(this.phone)}`,
+      ),
+      "otp/latest",
+    );
     const { customToken } = await this.post<{ customToken: string }>("/api/v1/auth/otp/verify", {
       requestId,
       otp: latest.otp,
@@ -151,11 +151,11 @@ export class LoadRider {
     if (this.stopped) return;
     const started = performance.now();
     try {
-      const answer = await fetch(`${this.baseUrl}/api/v1/rides/${this.rideId}`, {
-        headers: { ...this.auth, [RIDER_ID_HEADER]: this.uid },
-        signal: AbortSignal.timeout(POLL_TIME_LIMIT_MS),
+      const answer = await this.http.request("GET", `/api/v1/rides/${this.rideId}`, {
+        ...this.auth,
+        [RIDER_ID_HEADER]: this.uid,
       });
-      const ride = await json<Record<string, unknown>>(answer, "poll");
+      const ride = json<Record<string, unknown>>(answer, "poll");
       this.figures.pollMs.push(performance.now() - started);
       await this.mirror(ride);
     } catch (error) {
@@ -186,5 +186,6 @@ export class LoadRider {
     clearTimeout(this.timer);
     this.listen?.terminate();
     this.tracking?.disconnect();
+    this.http.close();
   }
 }
