@@ -16,6 +16,8 @@ const root = path.resolve(import.meta.dirname, "..");
 export const BENCH_ENV: Record<string, string> = {
   VELMORA_LISTENS_PER_CONNECTION: "1000",
   VELMORA_LISTENS_PER_SESSION: "1000",
+  // Every rider comes from this machine's one address.
+  VELMORA_LISTENS_PER_CLIENT: "1000000",
   VELMORA_SIGN_INS_PER_CLIENT: "1000000/60",
   VELMORA_SIGN_INS_PER_RIDER: "1000000/60",
   VELMORA_ANONYMOUS_SESSIONS_PER_CLIENT: "1000000/60",

@@ -5,6 +5,7 @@ import { encodeData, LISTEN_PATH, type SessionAnswer } from "../src/shared/proto
 import { RIDER_ID_HEADER, type RideObject } from "../src/shared/protocol/ridesApi";
 import { TRACKING_NAMESPACE, TrackingEvent } from "../src/shared/protocol/trackingProtocol";
 import { rideBody } from "../server/src/rides/ridesTestClient";
+import { RiderHttp, RiderHttpError, type RiderAnswer } from "./riderHttp";
 
 /** The app's backend attempt limit: a poll slower than this counts as a time-out. */
 export const POLL_TIME_LIMIT_MS = 12_000;
@@ -29,9 +30,14 @@ function countError(figures: RiderFigures, kind: string): void {
   figures.errorAt.push(Date.now());
 }
 
-async function json<T>(response: Response, what: string): Promise<T> {
-  if (!response.ok) throw new Error(`${what} ${response.status}`);
-  return (await response.json()) as T;
+/** What a failed request says: a time-out, or the socket's error code. */
+function failure(error: Error): string {
+  return error instanceof RiderHttpError ? error.reason : error.message;
+}
+
+function json<T>(answer: RiderAnswer, what: string): T {
+  if (answer.status < 200 || answer.status >= 300) throw new Error(`${what} ${answer.status}`);
+  return answer.body as T;
 }
 
 /**
@@ -47,23 +53,21 @@ export class LoadRider {
   private tracking: Socket | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private stopped = false;
+  private readonly http: RiderHttp;
 
   constructor(
     private readonly baseUrl: string,
     private readonly phone: string,
     private readonly figures: RiderFigures,
-  ) {}
+  ) {
+    this.http = new RiderHttp(baseUrl, POLL_TIME_LIMIT_MS);
+  }
 
   private post<T>(path: string, body: unknown, headers: Record<string, string> = {}) {
-    return fetch(`${this.baseUrl}${path}`, {
-      method: "POST",
-      headers: { "content-type": "application/json", ...headers },
-      body: JSON.stringify(body),
-      signal: AbortSignal.timeout(POLL_TIME_LIMIT_MS),
-    }).then(
-      (response) => json<T>(response, path),
+    return this.http.request("POST", path, headers, body).then(
+      (answer) => json<T>(answer, path),
       (error: Error) => {
-        throw new Error(`${path} ${error.name === "TimeoutError" ? "time-out" : error.message}`);
+        throw new Error(`${path} ${failure(error)}`);
       },
     );
   }
@@ -76,9 +80,13 @@ export class LoadRider {
     const { requestId } = await this.post<{ requestId: string }>("/api/v1/auth/otp/request", {
       phone: this.phone,
     });
-    const latest = await fetch(
-      `${this.baseUrl}/api/v1/dev/otp/latest?phone=${encodeURIComponent(this.phone)}`,
-    ).then((response) => json<{ otp: string }>(response, "otp/latest"));
+    const latest = json<{ otp: string }>(
+      await this.http.request(
+        "GET",
+        `/api/v1/dev/otp/latest?phone=${encodeURIComponent(this.phone)}`,
+      ),
+      "otp/latest",
+    );
     const { customToken } = await this.post<{ customToken: string }>("/api/v1/auth/otp/verify", {
       requestId,
       otp: latest.otp,
@@ -143,19 +151,18 @@ export class LoadRider {
     if (this.stopped) return;
     const started = performance.now();
     try {
-      const answer = await fetch(`${this.baseUrl}/api/v1/rides/${this.rideId}`, {
-        headers: { ...this.auth, [RIDER_ID_HEADER]: this.uid },
-        signal: AbortSignal.timeout(POLL_TIME_LIMIT_MS),
+      const answer = await this.http.request("GET", `/api/v1/rides/${this.rideId}`, {
+        ...this.auth,
+        [RIDER_ID_HEADER]: this.uid,
       });
-      const ride = await json<Record<string, unknown>>(answer, "poll");
+      const ride = json<Record<string, unknown>>(answer, "poll");
       this.figures.pollMs.push(performance.now() - started);
       await this.mirror(ride);
     } catch (error) {
-      const name = (error as Error).name;
-      countError(
-        this.figures,
-        name === "TimeoutError" ? "poll time-out" : (error as Error).message,
-      );
+      // An answer refused and the mirror's own failures already name their route.
+      const message = (error as Error).message;
+      const named = message.startsWith("/") || message.startsWith("poll ");
+      countError(this.figures, named ? message : `poll ${failure(error as Error)}`);
     }
     if (!this.stopped) {
       const next = Math.max(0, 2000 - (performance.now() - started));
@@ -179,5 +186,6 @@ export class LoadRider {
     clearTimeout(this.timer);
     this.listen?.terminate();
     this.tracking?.disconnect();
+    this.http.close();
   }
 }

@@ -195,6 +195,20 @@ async function homeAfterCode(page: Page, platform: Platform, digits: string): Pr
     { timeout: 120_000, polling: 100 },
   );
   const ms = await page.evaluate(() => (window as unknown as { __homeReady: number }).__homeReady);
+  if (process.env.VELMORA_BENCH_HOME_TIMELINE) {
+    // What home waited for: requests from the code entered, ms after it (sockets not listed).
+    const timeline = await page.evaluate(() => {
+      const from = (window as unknown as { __codeEnteredAt: number }).__codeEnteredAt;
+      return performance
+        .getEntriesByType("resource")
+        .filter((entry) => entry.startTime >= from)
+        .map(
+          (entry) =>
+            `${Math.round(entry.startTime - from)}→${Math.round((entry as PerformanceResourceTiming).responseEnd - from)} ${new URL(entry.name).pathname}`,
+        );
+    });
+    console.log(`  home after the code in ${Math.round(ms)} ms: ${timeline.join("; ")}`);
+  }
   await cdp.detach();
   return ms;
 }

@@ -68,6 +68,7 @@ export async function build(settings: Settings, options: BuildOptions = {}): Pro
   const tracking = new TrackingNamespace({ tokens, store: () => ctx.store, log });
   const store = SqliteDocumentStore.open(settings.dataDir, {
     onListenerError: (error) => log.error(`Document change listener failed: ${String(error)}`),
+    onCheckpointError: (message) => log.warn(message),
   });
   // Known for sure once listening; until then (and without listening) the configured address.
   let servingOrigin = `http://${settings.host}:${settings.port}`;

@@ -51,10 +51,24 @@ const SECRET_ANSWERS = ["/hosted/auth/", "/api/v1/auth/"];
 
 type Encoding = "br" | "gzip";
 
+/** Choices by header text: a client sends the same Accept-Encoding with every request. */
+const choices = new Map<string, Encoding | null>();
+const KNOWN_HEADERS = 100;
+
 /** The encoding the client prefers of the two we offer, by its q-values; null: neither. */
 export function chooseEncoding(header: string | string[] | undefined): Encoding | null {
+  const text = String(header ?? "");
+  const known = choices.get(text);
+  if (known !== undefined) return known;
+  const choice = parseEncoding(text);
+  if (choices.size >= KNOWN_HEADERS) choices.delete(choices.keys().next().value!);
+  choices.set(text, choice);
+  return choice;
+}
+
+function parseEncoding(header: string): Encoding | null {
   const weights = new Map<string, number>();
-  for (const part of String(header ?? "").split(",")) {
+  for (const part of header.split(",")) {
     const [name, ...params] = part.trim().toLowerCase().split(";");
     if (!name) continue;
     const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean);

@@ -15,6 +15,7 @@ import type {
   WriteData,
 } from "./DocumentStore";
 import { DocumentStoreError } from "./DocumentStoreError";
+import { WalCheckpointer } from "./WalCheckpointer";
 import {
   collectionId,
   collectionSegments,
@@ -52,7 +53,15 @@ export interface SqliteDocumentStoreOptions {
   now?: () => number;
   /** Where a change listener's failure goes; it never fails the commit that caused it. */
   onListenerError?: (error: unknown) => void;
+  /** Where a failed background checkpoint goes (a line of text); commits are not affected. */
+  onCheckpointError?: (message: string) => void;
 }
+
+/**
+ * Pages of write-ahead log after which a commit checkpoints on the platform's own thread: only
+ * a fallback, for when the background checkpoints fall behind (about 32 MB of log).
+ */
+const FALLBACK_CHECKPOINT_PAGES = 8_000;
 
 const ID_ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
 
@@ -121,6 +130,7 @@ export class SqliteDocumentStore implements DocumentStore {
   private readonly statements;
   /** Recently read or written documents, the longest kept first. */
   private readonly cache = new Map<string, Entry>();
+  private checkpointer: WalCheckpointer | null = null;
 
   constructor(
     /** Shared with the auth and storage tables of the same platform. */
@@ -150,7 +160,16 @@ export class SqliteDocumentStore implements DocumentStore {
   }
 
   static open(dataDir: string | null, options?: SqliteDocumentStoreOptions): SqliteDocumentStore {
-    return new SqliteDocumentStore(openPlatformDatabase(dataDir), options);
+    const database = openPlatformDatabase(dataDir);
+    const store = new SqliteDocumentStore(database, options);
+    if (!database.memory) {
+      database.pragma(`wal_autocheckpoint = ${FALLBACK_CHECKPOINT_PAGES}`);
+      const onError = options?.onCheckpointError ?? ((message: string) => console.error(message));
+      store.checkpointer = new WalCheckpointer(database.name, (message) =>
+        onError(`Document log checkpoint failed: ${message}`),
+      );
+    }
+    return store;
   }
 
   private fromRow(row: Row): StoredDocument {
@@ -359,6 +378,8 @@ export class SqliteDocumentStore implements DocumentStore {
   }
 
   close(): void {
+    this.checkpointer?.stop();
+    this.checkpointer = null;
     this.listeners.clear();
     if (this.database.open) this.database.close();
     this.cache.clear();

@@ -4,9 +4,28 @@ import type { WireQuery, WireWrite } from "../../../src/shared/protocol/hostedPr
 import { useHostedErrors } from "../auth/hostedErrors";
 import { readCaller } from "../auth/readCaller";
 import type { PlatformContext } from "../PlatformContext";
+import type { StoredDocument } from "./DocumentStore";
 import { readWireQuery, readWireWrites, RuledDocuments, toWireDocument } from "./RuledDocuments";
 
 const MAX_WRITES_PER_COMMIT = 500;
+const JSON_TYPE = "application/json; charset=utf-8";
+
+/**
+ * The get answer of each stored version of a document, as text. Stored documents are frozen and
+ * shared until they change, and an app mirroring a ride reads the same version every poll.
+ */
+const getAnswers = new WeakMap<StoredDocument, string>();
+
+function getAnswerText(path: string, doc: StoredDocument | null): string {
+  const shared = doc !== null && doc.path === path && Object.isFrozen(doc.data);
+  if (!shared) return JSON.stringify({ doc: toWireDocument(path, doc) });
+  let text = getAnswers.get(doc);
+  if (text === undefined) {
+    text = JSON.stringify({ doc: toWireDocument(path, doc) });
+    getAnswers.set(doc, text);
+  }
+  return text;
+}
 const MAX_FILTERS = 30;
 
 const GetBody = Type.Object({ path: Type.String() });
@@ -38,10 +57,11 @@ export async function documentRoutes(app: FastifyInstance, ctx: PlatformContext)
   app.post<{ Body: { path: string } }>(
     "/hosted/documents/get",
     { schema: { body: GetBody } },
-    async (request) => {
+    async (request, reply) => {
       const caller = await readCaller(ctx, request);
       const { path } = request.body;
-      return { doc: toWireDocument(path, documents.get(caller, path)) };
+      const text = getAnswerText(path, documents.get(caller, path));
+      return reply.type(JSON_TYPE).send(text);
     },
   );
 

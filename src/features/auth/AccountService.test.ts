@@ -127,6 +127,27 @@ describe("AccountService profile step", () => {
     expect((data.updatedAt as Timestamp).toMillis()).toBeGreaterThan(earlier.toMillis());
   });
 
+  it("reads the profile once on the way home: the payment keys go in the same merge", async () => {
+    const user = await signInAs("rider-one-read");
+    platform.ctx.store.set(`users/${user.uid}`, { name: "Ravi", upiLinked: false });
+    const reads = vi.spyOn(services.documents, "getDoc");
+    try {
+      expect(await writesDuring(() => account.ensureUserProfile(user))).toEqual([
+        `users/${user.uid}`,
+      ]);
+      expect(reads).toHaveBeenCalledTimes(1);
+    } finally {
+      reads.mockRestore();
+    }
+    expect(stored(user.uid)).toMatchObject({
+      name: "Ravi",
+      upiLinked: false,
+      cardLinked: true,
+      walletEnabled: false,
+      defaultPaymentMethod: "cash",
+    });
+  });
+
   it("falls back to the stored phone when neither a verification nor the user has one", async () => {
     verified = null;
     const user = await signInAs("rider-stored-phone");

@@ -8,7 +8,7 @@ import type { DocumentsDoor } from "../../platform/hosted/documents";
 import type { DocumentData, WriteData } from "../../shared/protocol/DocumentValue";
 import type { AppLanguage } from "../../shared/i18n/languages";
 import { AppUserProfile } from "../../shared/models/AppUserProfile";
-import { ensurePaymentDefaults } from "../../shared/models/PaymentPreferences";
+import { missingPaymentDefaults } from "../../shared/models/PaymentPreferences";
 import { PhoneAuthService } from "./PhoneAuthService";
 
 export interface AccountServiceOptions {
@@ -79,7 +79,7 @@ export class AccountService {
 
   /**
    * Creates or refreshes the profile: stored values stay, the phone follows the latest
-   * verification, then the payment keys are seeded. A read and a merge, not a transaction.
+   * verification, and the payment keys are seeded. A read and a merge, not a transaction.
    * The language the rider chose on another device comes along (this device's own choice wins).
    */
   async ensureUserProfile(user: AuthUser): Promise<void> {
@@ -101,8 +101,10 @@ export class AccountService {
       else if (key === "updatedAt") write.updatedAt = serverTimestamp();
       else write[key] = present(stored[key]) ? stored[key] : firstValue();
     }
+    // The payment keys in the same merge: reading the document again for them would cost the
+    // rider another round trip before home.
+    Object.assign(write, missingPaymentDefaults({ ...stored, ...write }));
     await documents.setDoc(ref, write, { merge: true });
-    await ensurePaymentDefaults(documents, user.uid);
     await this.adoptLanguage(stored.language);
   }
 

@@ -7,6 +7,7 @@ import { useOverlays } from "../../shared/widgets/overlays/OverlayHosts";
 import { ProgressSpinner } from "../../shared/widgets/ProgressSpinner";
 import { VelmoraButton } from "../../shared/widgets/VelmoraButton";
 import { VelmoraCard } from "../../shared/widgets/VelmoraCard";
+import { prepareLiveUpdates } from "../../platform/hosted/loadHostedServices";
 import { prefetchHome } from "../home/prefetchHome";
 import { AccountService } from "./AccountService";
 import { otpMessages } from "./otpMessages";
@@ -72,7 +73,11 @@ export function OTPScreen({
   useEffect(() => {
     startCountdown();
     // The link is idle while the rider reads the code: home's chunks come down meanwhile.
-    const idle = setTimeout(prefetchHome, 0);
+    const idle = setTimeout(() => {
+      prefetchHome();
+      // Home's live updates then skip the connection's round trips after the code.
+      prepareLiveUpdates();
+    }, 0);
     return () => {
       clearTimeout(idle);
       stopCountdown();

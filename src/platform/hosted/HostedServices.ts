@@ -38,4 +38,9 @@ export interface HostedServices {
   readonly storage: StorageDoor;
   readonly functions: FunctionsDoor;
   readonly messaging: MessagingDoor;
+  /**
+   * Opens the live-updates connection ahead of a sign-in (the code screen calls it), where the
+   * service keeps one of its own; it then carries the signed-in rider's first listens.
+   */
+  prepareLiveUpdates?(): void;
 }

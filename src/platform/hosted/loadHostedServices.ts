@@ -32,3 +32,8 @@ export function hostedServices(): HostedServices {
 export function setHostedServices(services: HostedServices | null): void {
   current = services;
 }
+
+/** Lets the adapter open its live-updates connection early; nothing before start-up or without one. */
+export function prepareLiveUpdates(): void {
+  current?.prepareLiveUpdates?.();
+}

@@ -58,6 +58,9 @@ function recentOf(times: readonly number[] | undefined, now: number, windowMs: n
   return (times ?? []).filter((at) => now - at < windowMs);
 }
 
+/** Entries live at most this much past their horizon before a sweep drops them. */
+const SWEEP_EVERY_MS = 1000;
+
 function retryAfter(ms: number): number {
   return Math.max(1, Math.ceil(ms / 1000));
 }
@@ -84,6 +87,8 @@ export class OtpService {
   /** Request times per requester and number, and per number from everyone. */
   private readonly requestTimes = new Map<string, number[]>();
   private readonly numberTimes = new Map<string, number[]>();
+  /** When the maps were last swept: a sweep walks every entry, too much for every request. */
+  private sweptAt = Number.NEGATIVE_INFINITY;
 
   constructor(options: OtpServiceOptions = {}) {
     this.now = options.now ?? Date.now;
@@ -184,6 +189,8 @@ export class OtpService {
 
   /** Drops requests long past their expiry and empty rate windows, so memory stays bounded. */
   private forgetOld(now: number): void {
+    if (now - this.sweptAt < SWEEP_EVERY_MS) return;
+    this.sweptAt = now;
     const horizon = Math.max(this.codeLifetimeMs, this.requestWindowMs);
     for (const [id, request] of this.requests) {
       if (now - request.expiresAt > horizon) this.requests.delete(id);

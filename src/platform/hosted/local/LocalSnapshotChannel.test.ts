@@ -66,6 +66,38 @@ describe("live snapshots over one socket", () => {
     stops.forEach((stop) => stop());
   });
 
+  it("opens the connection as soon as a rider signs in, and the first listener is answered on it", async () => {
+    const { opened, Tracked } = trackedWebSocket();
+    const { db, uid } = await riderServices(Tracked);
+    // Nobody listens yet: the socket opened on the sign-in alone.
+    await expect.poll(() => opened[0]?.readyState).toBe(1);
+    const profiles: DocumentSnapshot[] = [];
+    const stop = db.onDocumentSnapshot(db.doc("users", uid), { next: (s) => profiles.push(s) });
+    await expect.poll(() => profiles.length).toBe(1);
+    expect(opened).toHaveLength(1);
+    stop();
+  });
+
+  it("takes the connection prepared before the sign-in for the rider's first listens", async () => {
+    const { opened, Tracked } = trackedWebSocket();
+    const services = await createLocalHostedServices({
+      baseUrl: platform.url,
+      storage: memoryKeyValueStorage(),
+      WebSocket: Tracked,
+      reconnectDelayMs: 10,
+    });
+    services.prepareLiveUpdates?.();
+    await expect.poll(() => opened[0]?.readyState).toBe(1);
+    const { uid } = await services.auth.signInAnonymously();
+    const profiles: DocumentSnapshot[] = [];
+    const stop = services.documents.onDocumentSnapshot(services.documents.doc("users", uid), {
+      next: (s) => profiles.push(s),
+    });
+    await expect.poll(() => profiles.length).toBe(1);
+    expect(opened).toHaveLength(1);
+    stop();
+  });
+
   it("opens a new connection under the new rider when the signed-in rider changes", async () => {
     const { opened, Tracked } = trackedWebSocket();
     const { services, db } = await riderServices(Tracked);

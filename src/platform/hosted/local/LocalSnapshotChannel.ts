@@ -42,7 +42,10 @@ export interface SnapshotChannelOptions {
   idleCloseMs?: number;
 }
 
+const CONNECTING = 0;
 const OPEN = 1;
+/** How long a connection opened ahead of a sign-in waits to be taken before it is closed. */
+const SPARE_MS = 3 * 60_000;
 
 /**
  * One WebSocket shared by every live listener. It opens with the first listener, reconnects
@@ -58,6 +61,11 @@ export class LocalSnapshotChannel {
   private idleTimer: ReturnType<typeof setTimeout> | undefined;
   private forceRefresh = false;
   private connecting = false;
+  /** Opened ahead of any listener (see warm), until the idle close. */
+  private warming = false;
+  /** A connection opened ahead that has sent nothing yet (see prepareSpare). */
+  private spare: WebSocketLike | null = null;
+  private spareTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly options: SnapshotChannelOptions) {
     this.delay = options.reconnectDelayMs ?? 1000;
@@ -82,6 +90,60 @@ export class LocalSnapshotChannel {
     this.idleTimer = setTimeout(() => this.disconnect(), this.options.idleCloseMs ?? 5000);
   }
 
+  /**
+   * Opens the connection before anyone listens, e.g. right after a sign-in while home is on its
+   * way: its first listen then waits for one round trip, not for the connection and the token
+   * check as well. Closed after the idle time when nobody listens by then.
+   */
+  warm(): void {
+    if (this.socket || this.connecting || this.retryTimer !== undefined) return;
+    this.warming = true;
+    void this.connect();
+    this.closeWhenIdle();
+  }
+
+  /**
+   * Opens a connection that names nobody yet, for the identity to come: while a rider types the
+   * code, the connection's own round trips (TCP, the WebSocket upgrade) pass, and the sign-in's
+   * first listens only wait for the token check. Closed when not taken within a few minutes.
+   */
+  prepareSpare(): void {
+    if (this.spare) return;
+    let socket: WebSocketLike;
+    try {
+      socket = this.options.openSocket(this.url());
+    } catch {
+      return; // the next connect opens its own
+    }
+    this.spare = socket;
+    socket.onerror = () => undefined;
+    socket.onclose = () => {
+      if (this.spare === socket) this.dropSpare();
+    };
+    this.spareTimer = setTimeout(() => {
+      if (this.spare !== socket) return;
+      this.dropSpare();
+      socket.close(1000, "unused");
+    }, SPARE_MS);
+  }
+
+  private dropSpare(): void {
+    this.spare = null;
+    clearTimeout(this.spareTimer);
+  }
+
+  /** The spare connection when it is still opening or open; it is then this channel's. */
+  private takeSpare(): WebSocketLike | null {
+    const spare = this.spare;
+    this.dropSpare();
+    if (spare && (spare.readyState === CONNECTING || spare.readyState === OPEN)) return spare;
+    return null;
+  }
+
+  private url(): string {
+    return `${this.options.baseUrl.replace(/^http/, "ws")}${LISTEN_PATH}`;
+  }
+
   /** Opens a new connection under the current identity, e.g. after a sign-in or sign-out. */
   reconnect(): void {
     this.disconnect();
@@ -89,6 +151,7 @@ export class LocalSnapshotChannel {
   }
 
   private disconnect(): void {
+    this.warming = false;
     this.generation++;
     clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
@@ -109,20 +172,22 @@ export class LocalSnapshotChannel {
     } finally {
       this.connecting = false;
     }
-    if (generation !== this.generation || this.listens.size === 0) return;
-    const url = `${this.options.baseUrl.replace(/^http/, "ws")}${LISTEN_PATH}`;
-    let socket: WebSocketLike;
-    try {
-      socket = this.options.openSocket(url);
-    } catch {
-      return this.retryLater(generation);
+    if (generation !== this.generation || (this.listens.size === 0 && !this.warming)) return;
+    let socket = this.takeSpare();
+    if (!socket) {
+      try {
+        socket = this.options.openSocket(this.url());
+      } catch {
+        return this.retryLater(generation);
+      }
     }
     this.socket = socket;
-    socket.onopen = () => {
+    const start = () => {
       // The platform holds later messages until the token is checked, so all go at once.
       this.send({ type: "auth", token });
       for (const [id, { target }] of this.listens) this.send({ type: "listen", id, ...target });
     };
+    socket.onopen = start;
     socket.onmessage = (event) => this.receive(String(event.data));
     socket.onerror = () => undefined; // a close event follows
     socket.onclose = (event) => {
@@ -131,6 +196,7 @@ export class LocalSnapshotChannel {
       if (event.code === CLOSE_UNAUTHENTICATED) this.forceRefresh = true;
       if (this.listens.size > 0) this.retryLater(this.generation);
     };
+    if (socket.readyState === OPEN) start();
   }
 
   private retryLater(generation: number): void {

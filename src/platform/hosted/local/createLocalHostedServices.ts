@@ -62,7 +62,11 @@ export async function createLocalHostedServices(
   let uid: string | null | undefined;
   auth.onAuthStateChanged((user) => {
     const next = user?.uid ?? null;
-    if (uid !== undefined && next !== uid) channel.reconnect();
+    if (uid !== undefined && next !== uid) {
+      channel.reconnect();
+      // Signed in just now: home listens next, once the profile step is done.
+      if (next !== null) channel.warm();
+    }
     uid = next;
   });
   return {
@@ -72,5 +76,6 @@ export async function createLocalHostedServices(
     storage: new LocalStorageDoor(http, auth),
     functions: new LocalFunctionsDoor(http, auth),
     messaging: localMessaging,
+    prepareLiveUpdates: () => channel.prepareSpare(),
   };
 }
