@@ -16,9 +16,15 @@ import {
   checkScreen,
   openPhonePage,
   signInByPhone,
-  startPlatform,
   watchPages,
 } from "./journey";
+import {
+  expectNoEnglish,
+  languageRidePlatform,
+  MG_ROAD,
+  rideTextsIn,
+  walkRide,
+} from "./languageRide";
 
 const DIGITS = "9876504242";
 /** Screenshots to read by eye, beside the journey's artefacts. */
@@ -90,9 +96,10 @@ describe.skipIf(!chromiumPath && !isCi)("the app in Kannada and Hindi", () => {
   const chunks: string[] = [];
 
   beforeAll(async () => {
-    platform = await startPlatform();
+    // A quick clock, so that a whole ride runs in each language; the rider stands at MG Road.
+    platform = await languageRidePlatform();
     browser = await launchBrowser();
-    ({ context, page } = await openPhonePage(browser, "light"));
+    ({ context, page } = await openPhonePage(browser, "light", { geolocation: MG_ROAD }));
     page.on("request", (request) => {
       const file = new URL(request.url()).pathname;
       if (/^\/assets\/(kn|hi)-[\w-]+\.(js|css)$/.test(file)) chunks.push(file);
@@ -109,6 +116,24 @@ describe.skipIf(!chromiumPath && !isCi)("the app in Kannada and Hindi", () => {
 
   const riderDocument = () => platform.ctx.store.query({ collectionPath: "users" })[0];
   const rider = () => riderDocument()?.data;
+
+  /**
+   * A whole ride in the language, every screen checked; then the rating leads home, which a
+   * reload keeps in the language.
+   */
+  async function rideIn(language: "kn" | "hi") {
+    const texts = rideTextsIn(language);
+    const rideId = await walkRide({ platform, page, name: `ride-${language}`, texts, shot });
+    await page.getByRole("button", { name: texts.stars(3) }).click();
+    await page.getByRole("button", { name: texts.submitRating }).click();
+    await seeHomeIn(page, language);
+    expect(platform.ctx.store.get(`rides/${rideId}`)?.data.riderRating).toBe(3);
+    await page.reload();
+    await seeHomeIn(page, language);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe(`${language}-IN`);
+    await expectNoEnglish(page, `home-${language}-after-ride`, [String(rider()?.name ?? "")]);
+    await shot(page, `home-${language}-after-ride`);
+  }
 
   it("loads no language chunk in English", async () => {
     await seeHomeIn(page, "en");
@@ -134,6 +159,10 @@ describe.skipIf(!chromiumPath && !isCi)("the app in Kannada and Hindi", () => {
     await shot(page, "home-kn-reloaded");
   });
 
+  it("rides in ಕನ್ನಡ from home to the invoice, and stays in it after a reload", async () => {
+    await rideIn("kn");
+  }, 300_000);
+
   it("then to हिन्दी the same way, and back to English", async () => {
     await chooseLanguage(page, "kn", "hi");
     await expect.poll(() => rider()?.language).toBe("hi");
@@ -143,11 +172,14 @@ describe.skipIf(!chromiumPath && !isCi)("the app in Kannada and Hindi", () => {
     await page.reload();
     await seeHomeIn(page, "hi");
     await shot(page, "home-hi-reloaded");
+  });
 
+  it("rides in हिन्दी from home to the invoice, and stays in it after a reload", async () => {
+    await rideIn("hi");
     await chooseLanguage(page, "hi", "en");
     await seeHomeIn(page, "en");
     await expect.poll(() => rider()?.language).toBe("en");
-  });
+  }, 300_000);
 
   it("starts a new device in the browser's Kannada, and follows the profile's language at sign-in", async () => {
     // The rider's profile says Hindi; this phone's browser says Kannada and has no choice saved.
