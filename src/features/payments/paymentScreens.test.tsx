@@ -334,7 +334,7 @@ describe("Payment screens in Kannada and Hindi", () => {
     await appLanguage.use(lang.language);
     act(() => auth.settle("asha"));
     const rows = new BehaviorSubject<LiveUpdate<SuperAppRequestDocument[]>>(
-      liveValue([
+      liveValue<SuperAppRequestDocument[]>([
         { id: "t2", data: { type: "credit", amount: 150000 } },
         { id: "t1", data: { type: "debit", amount: 120, title: "Ride to Indiranagar" } },
       ]),

@@ -38,7 +38,7 @@ export function displayWalletBalance(
   return `${rupeeMark(language)}${formatTwoDecimals(balance)}`;
 }
 
-/** "Rs 1,50,000" ("₹1,50,000"): whole rupees in the language's grouping, Latin digits. */
+/** "Rs 1,50,000" ("₹1,50,000" in Hindi): whole rupees in the language's grouping, Latin digits. */
 export function displayWholeRupees(
   amount: number,
   language: AppLanguage = appLanguage.language,

@@ -215,7 +215,9 @@ describe("ProfileDetailsScreen in Kannada and Hindi", () => {
     render(<AppNavigation home={<ProfileDetailsScreen />} useBrowserHistory={false} />);
     const save = await screen.findByRole("button", { name: lang.save });
     type(lang.name, "A".repeat(81));
-    const writes = await writesDuring(() => fireEvent.click(save));
+    const writes = await writesDuring(() => {
+      fireEvent.click(save);
+    });
     expect(screen.getByText(lang.tooLong)).toBeTruthy();
     expect(field(lang.name).getAttribute("aria-invalid")).toBe("true");
     expect(writes).toEqual([]);
