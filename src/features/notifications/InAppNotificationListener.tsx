@@ -2,6 +2,7 @@ import type { ComponentChildren } from "preact";
 import { useEffect } from "react";
 import { useOptionalOverlays } from "../../shared/widgets/overlays/OverlayHosts";
 import type { RideEventRecord } from "../../shared/models/RideEventRecord";
+import { rideAlertText } from "../ride/rideEventTexts";
 import type { AppNotificationController } from "./AppNotificationController";
 
 export interface InAppNotificationListenerProps {
@@ -75,7 +76,7 @@ export function InAppNotificationListener({
         return;
       }
       void overlays
-        .showSnackBar(record.alertText, { scope: "app", kind: "alert", signal })
+        .showSnackBar(rideAlertText(record), { scope: "app", kind: "alert", signal })
         .then(() => {
           if (placed) next();
         });
