@@ -2,8 +2,15 @@ import type { ComponentChildren } from "preact";
 import { useEffect } from "react";
 import { useOptionalOverlays } from "../../shared/widgets/overlays/OverlayHosts";
 import type { RideEventRecord } from "../../shared/models/RideEventRecord";
-import { rideAlertText } from "../ride/rideEventTexts";
 import type { AppNotificationController } from "./AppNotificationController";
+
+// The alert in the rider's language comes with its own small chunk, kept off the first screen;
+// until it has loaded (long before a ride has events) an alert reads as the platform wrote it.
+let alertText = (record: RideEventRecord): string => record.alertText;
+void import("../ride/rideEventTexts").then(
+  (texts) => (alertText = texts.rideAlertText),
+  (error: unknown) => console.debug(`Ride alert texts failed to load: ${String(error)}`),
+);
 
 export interface InAppNotificationListenerProps {
   /** The shell's controller; the alerts it raises will show over this content. */
@@ -76,7 +83,7 @@ export function InAppNotificationListener({
         return;
       }
       void overlays
-        .showSnackBar(rideAlertText(record), { scope: "app", kind: "alert", signal })
+        .showSnackBar(alertText(record), { scope: "app", kind: "alert", signal })
         .then(() => {
           if (placed) next();
         });

@@ -1,6 +1,7 @@
 import { appLanguage } from "../../core/i18n/AppLanguageState";
 import { messagesNow } from "../../core/i18n/useMessages";
-import { formatRupees } from "../../core/utils/formatting";
+// The money format alone: this module is in the shell (the alerts), where date formats would weigh.
+import { formatRupees } from "../../shared/format/money";
 import { rideAlertMessages } from "./rideAlertMessages";
 
 type AlertMessages = typeof rideAlertMessages.en;
@@ -11,7 +12,7 @@ type TitleKey = {
 /** The values the platform wrote into its English line, read back to say it again. */
 type LineReader = (line: string, messages: AlertMessages) => string | null;
 
-const rupees = (text: string) => formatRupees(Number(text.replace(/,/g, "")));
+const rupees = (text: string) => formatRupees(Number(text.replace(/,/g, "")), appLanguage.language);
 
 function fixed(english: TitleKey): LineReader {
   return (line, messages) => (line === rideAlertMessages.en[english] ? messages[english] : null);
