@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import { render as renderOutsideAct } from "preact";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { appLanguage } from "../i18n/AppLanguageState";
 import { lazyScreen, screenLoadFailureMessage } from "./lazyScreen";
 
 function Greeting({ name }: { name: string }) {
@@ -58,6 +59,29 @@ describe("lazyScreen", () => {
     fireEvent.click(screen.getByRole("button", { name: "Try again" }));
     expect(await screen.findByText("Hello Asha")).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+    warn.mockRestore();
+  });
+});
+
+describe("lazyScreen in Kannada and Hindi", () => {
+  afterEach(() => appLanguage.use("en"));
+
+  it.each([
+    ["kn" as const, "ಈ ಸ್ಕ್ರೀನ್ ಲೋಡ್ ಆಗಲಿಲ್ಲ.", "ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ"],
+    ["hi" as const, "यह स्क्रीन लोड नहीं हो सकी।", "फिर से कोशिश करें"],
+  ])("says in %s that the download failed, and retries", async (language, reason, retry) => {
+    await appLanguage.use(language);
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const load = vi
+      .fn<() => Promise<typeof Greeting>>()
+      .mockRejectedValueOnce(new TypeError("Failed to fetch dynamically imported module"))
+      .mockResolvedValueOnce(Greeting);
+    const Lazy = lazyScreen(load, () => <p>Loading</p>);
+    render(<Lazy name="Asha" />);
+    expect((await screen.findByRole("alert")).textContent).toContain(reason);
+    expect(screen.queryByText(screenLoadFailureMessage)).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: retry }));
+    expect(await screen.findByText("Hello Asha")).toBeTruthy();
     warn.mockRestore();
   });
 });

@@ -1,10 +1,34 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from "react";
 import typography from "../theme/typography.module.css";
+import { useMessages } from "../i18n/useMessages";
+import { commonMessages } from "../../shared/i18n/commonMessages";
 import { VelmoraButton } from "../../shared/widgets/VelmoraButton";
 import { ScreenPending } from "./ScreenPending";
 
-export const screenLoadFailureMessage =
-  "This screen could not be loaded. Check your connection and try again.";
+/** The English text (tests look for it). */
+export const screenLoadFailureMessage = commonMessages.en.screenLoadFailed;
+
+/** What a screen whose download failed shows instead: the reason and a retry. */
+function ScreenLoadFailed({ retry }: { retry: () => void }) {
+  const messages = useMessages(commonMessages);
+  return (
+    <main
+      role="alert"
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        gap: "16px",
+        minHeight: "100%",
+        justifyContent: "center",
+        padding: "24px",
+        textAlign: "center",
+      }}
+    >
+      <p class={typography.bodyLarge}>{messages.screenLoadFailed}</p>
+      <VelmoraButton label={messages.tryAgain} onPressed={retry} />
+    </main>
+  );
+}
 
 /**
  * A screen that ships as its own chunk. On a flaky network the download may fail: the rider
@@ -52,25 +76,7 @@ export function lazyScreen<P extends object>(
       const Screen = loaded;
       return <Screen {...props} />;
     }
-    if (failed) {
-      return (
-        <main
-          role="alert"
-          style={{
-            display: "flex",
-            flexDirection: "column",
-            gap: "16px",
-            minHeight: "100%",
-            justifyContent: "center",
-            padding: "24px",
-            textAlign: "center",
-          }}
-        >
-          <p class={typography.bodyLarge}>{screenLoadFailureMessage}</p>
-          <VelmoraButton label="Try again" onPressed={() => setFailed(false)} />
-        </main>
-      );
-    }
+    if (failed) return <ScreenLoadFailed retry={() => setFailed(false)} />;
     return <>{fallback()}</>;
   };
 }

@@ -1,15 +1,18 @@
 import { useState } from "react";
+import { useMessages } from "../../core/i18n/useMessages";
 import { formatRupeeSymbol } from "../../core/utils/formatting";
 import { ProgressSpinner } from "../../shared/widgets/ProgressSpinner";
 import { FareGuaranteeNote } from "../../shared/widgets/FareGuaranteeNote";
 import { activityInvoiceNumber, activityReceiptRows } from "./activityReceipt";
-import type { UnifiedActivityItem } from "./activityItems";
+import { activityTexts, type UnifiedActivityItem } from "./activityItems";
+import { activityMessages } from "./activityMessages";
 import styles from "./ActivityReceiptSheet.module.css";
 
 export const OPERATOR_GSTIN: string =
   (import.meta.env.VITE_OPERATOR_GSTIN ?? "").trim() || "29AAHCV4821K1Z3";
 
-export const INVOICE_SAVE_FAILED = "We could not save the invoice. Please try again.";
+/** The English text (tests look for it). */
+export const INVOICE_SAVE_FAILED = activityMessages.en.invoiceSaveFailed;
 
 export interface ActivityReceiptSheetProps {
   item: UnifiedActivityItem;
@@ -26,7 +29,9 @@ export function ActivityReceiptSheet({
   onDownload,
   close,
 }: ActivityReceiptSheetProps) {
-  const { rows, total } = activityReceiptRows(item);
+  const messages = useMessages(activityMessages);
+  const texts = activityTexts(item, messages);
+  const { rows, total } = activityReceiptRows(item, messages);
   const ride = item.type === "ride" ? item.source : null;
   const [saving, setSaving] = useState(false);
   const [failed, setFailed] = useState(false);
@@ -49,13 +54,13 @@ export function ActivityReceiptSheet({
     <section class={styles.sheet} aria-labelledby="receipt-title">
       <div class={styles.heading}>
         <h2 id="receipt-title" class={styles.title}>
-          Tax Invoice & Receipt
+          {messages.receiptTitle}
         </h2>
-        <span class={styles.paid}>PAID</span>
+        <span class={styles.paid}>{messages.paid}</span>
       </div>
-      <p class={styles.number}>Invoice No: {activityInvoiceNumber(item.id)}</p>
-      <p class={styles.entryTitle}>{item.title}</p>
-      <p class={styles.muted}>{item.subtitle}</p>
+      <p class={styles.number}>{messages.invoiceNumber(activityInvoiceNumber(item.id))}</p>
+      <p class={styles.entryTitle}>{texts.title}</p>
+      <p class={styles.muted}>{texts.subtitle}</p>
       <dl class={styles.amounts}>
         {rows.map(([label, amount]) => (
           <div key={label} class={styles.row}>
@@ -64,20 +69,20 @@ export function ActivityReceiptSheet({
           </div>
         ))}
         <div class={`${styles.row} ${styles.total}`}>
-          <dt>Total Amount Paid</dt>
+          <dt>{messages.totalPaid}</dt>
           <dd>{formatRupeeSymbol(total)}</dd>
         </div>
       </dl>
       {ride?.fareGuaranteed ? <FareGuaranteeNote quoteId={ride.quoteId} /> : null}
       <div class={styles.note}>
-        <p>GSTIN Registration: {gstin}</p>
-        <p>This receipt is generated electronically as a digital tax receipt.</p>
+        <p>{messages.gstin(gstin)}</p>
+        <p>{messages.electronicReceipt}</p>
       </div>
       {onDownload ? (
         <>
           {failed ? (
             <p class={styles.error} role="alert">
-              {INVOICE_SAVE_FAILED}
+              {messages.invoiceSaveFailed}
             </p>
           ) : null}
           <button
@@ -87,11 +92,11 @@ export function ActivityReceiptSheet({
             onClick={() => void download()}
           >
             {saving ? <ProgressSpinner size={18} strokeWidth={2} label={null} /> : null}
-            Download PDF Invoice
+            {messages.downloadInvoice}
           </button>
         </>
       ) : (
-        <p class={styles.muted}>PDF invoices are issued for rides only.</p>
+        <p class={styles.muted}>{messages.ridesOnly}</p>
       )}
     </section>
   );

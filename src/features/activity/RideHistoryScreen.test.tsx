@@ -1,5 +1,6 @@
 import { act, render, screen, waitFor, within } from "@testing-library/preact";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { appLanguage } from "../../core/i18n/AppLanguageState";
 import { AppNavigation } from "../../core/navigation/AppNavigation";
 import { formatDayMonthYear } from "../../core/utils/formatting";
 import { HostedServiceError, Timestamp } from "../../platform/hosted";
@@ -145,5 +146,48 @@ describe("the ride history", () => {
       await screen.findByText("Sign in to review your completed and upcoming rides.");
       expect(screen.queryByRole("list", { name: "Rides" })).toBeNull();
     });
+  });
+});
+
+describe("the ride history in Kannada and Hindi", () => {
+  afterEach(() => appLanguage.use("en"));
+
+  it.each([
+    {
+      language: "kn" as const,
+      rides: "ರೈಡ್‌ಗಳು",
+      title: "ರೈಡ್ ಇತಿಹಾಸ",
+      // Kannada's own month name and grouping; the places and service as stored.
+      card: ["06 ಮಾರ್ಚ್ 2026", "₹123,456.00", "ಪಿಕಪ್: MG Road", "ಡ್ರಾಪ್: Airport", "ರದ್ದಾಗಿದೆ", "Car Ride"],
+    },
+    {
+      language: "hi" as const,
+      rides: "राइड",
+      title: "राइड हिस्ट्री",
+      card: [
+        "06 मार्च 2026",
+        "₹1,23,456.00",
+        "पिकअप: MG Road",
+        "ड्रॉप: Airport",
+        "रद्द हुई",
+        "Car Ride",
+      ],
+    },
+  ])("reads in $language: date, fare, places and status", async (lang) => {
+    await appLanguage.use(lang.language);
+    rider.platform.ctx.store.set("rides/grouped", {
+      riderId: rider.uid,
+      createdAt: at("2026-03-06T10:00:00+05:30"),
+      estimatedFare: 123456,
+      pickup: "MG Road",
+      drop: "Airport",
+      status: "cancelled",
+      serviceLabel: "Car Ride",
+    });
+    showHistory();
+    const list = await screen.findByRole("list", { name: lang.rides });
+    const lines = [...list.querySelectorAll("li div > span, li p")].map((line) => line.textContent);
+    expect(lines).toEqual(lang.card);
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toContain(lang.title);
   });
 });

@@ -1,4 +1,5 @@
 import { useMemo } from "react";
+import { useMessages } from "../../core/i18n/useMessages";
 import { accentColor } from "../../core/theme/AppTheme";
 import { useLiveStream } from "../../core/state/useLiveStream";
 import { formatDayMonthYear, formatRupees } from "../../core/utils/formatting";
@@ -8,7 +9,8 @@ import { ProgressSpinner } from "../../shared/widgets/ProgressSpinner";
 import { ScreenAppBar } from "../../core/navigation/ScreenAppBar";
 import { SignInRequiredView } from "../../shared/widgets/SignInRequiredView";
 import type { RideFeedService } from "../ride/services/RideFeedService";
-import { rideStatusLabel } from "../../shared/models/RideStatus";
+import { rideStatusText } from "./activityItems";
+import { activityMessages } from "./activityMessages";
 import { rideStatusTone } from "./rideStatusChip";
 import { sharedRideFeed } from "./sharedRideFeed";
 import { StatusChip } from "./StatusChip";
@@ -27,6 +29,7 @@ export function historyServiceLine(ride: RideRecord): string {
 }
 
 function RideHistoryCard({ ride }: { ride: RideRecord }) {
+  const messages = useMessages(activityMessages);
   return (
     <li class={styles.card}>
       <div class={styles.topRow}>
@@ -37,19 +40,22 @@ function RideHistoryCard({ ride }: { ride: RideRecord }) {
       <p class={styles.place}>
         <span class={styles.pickupDot} aria-hidden="true" />
         <span class={styles.placeText}>
-          <span class={styles.hidden}>From </span>
+          <span class={styles.hidden}>{`${messages.from} `}</span>
           {ride.displayPickup}
         </span>
       </p>
       <p class={styles.place}>
         <span class={styles.destinationSquare} aria-hidden="true" />
         <span class={styles.placeText}>
-          <span class={styles.hidden}>To </span>
+          <span class={styles.hidden}>{`${messages.to} `}</span>
           {ride.displayDestination}
         </span>
       </p>
       <div class={styles.bottomRow}>
-        <StatusChip label={rideStatusLabel(ride.status)} tone={rideStatusTone(ride.status)} />
+        <StatusChip
+          label={rideStatusText(ride.status, messages)}
+          tone={rideStatusTone(ride.status)}
+        />
         <span class={styles.service}>{historyServiceLine(ride)}</span>
       </div>
     </li>
@@ -59,8 +65,9 @@ function RideHistoryCard({ ride }: { ride: RideRecord }) {
 function RideHistoryList({ feed }: { feed: RideFeedService }) {
   const rides = useMemo(() => feed.watchUserRides(), [feed]);
   const { value, hasValue, hasError } = useLiveStream(rides);
+  const messages = useMessages(activityMessages);
   if (hasError) {
-    return <p class={styles.centred}>Ride history is temporarily unavailable.</p>;
+    return <p class={styles.centred}>{messages.historyUnavailable}</p>;
   }
   if (!hasValue || !value) {
     return (
@@ -69,9 +76,9 @@ function RideHistoryList({ feed }: { feed: RideFeedService }) {
       </div>
     );
   }
-  if (value.length === 0) return <p class={styles.centred}>No past rides found.</p>;
+  if (value.length === 0) return <p class={styles.centred}>{messages.noPastRides}</p>;
   return (
-    <ul class={styles.list} aria-label="Rides">
+    <ul class={styles.list} aria-label={messages.rides}>
       {value.map((ride) => (
         <RideHistoryCard key={ride.id} ride={ride} />
       ))}
@@ -86,14 +93,13 @@ export interface RideHistoryScreenProps {
 
 /** Every ride of the signed-in rider, newest first, as read-only cards. */
 export function RideHistoryScreen({ feed }: RideHistoryScreenProps) {
+  const messages = useMessages(activityMessages);
   return (
     <div class={styles.screen}>
-      <ScreenAppBar title="Ride history" />
+      <ScreenAppBar title={messages.historyTitle} />
       <main class={styles.body}>
         <AuthUserBuilder
-          signedOut={() => (
-            <SignInRequiredView message="Sign in to review your completed and upcoming rides." />
-          )}
+          signedOut={() => <SignInRequiredView message={messages.historySignIn} />}
           signedIn={(user) => <RideHistoryList key={user.uid} feed={feed ?? sharedRideFeed()} />}
         />
       </main>

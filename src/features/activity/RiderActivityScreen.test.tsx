@@ -1,8 +1,9 @@
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
 import type { ComponentChildren } from "preact";
 import { useState } from "react";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { rideBody } from "../../../server/src/rides/ridesTestClient";
+import { appLanguage } from "../../core/i18n/AppLanguageState";
 import { AppNavigation } from "../../core/navigation/AppNavigation";
 import type { RouteTable } from "../../core/navigation/routes";
 import { TabShownContext } from "../../core/navigation/tabShown";
@@ -390,5 +391,66 @@ describe("the activity timeline", () => {
       );
       expect(screen.queryByText("Your Activity Timeline")).toBeNull();
     });
+  });
+});
+
+describe("the activity timeline in Kannada and Hindi", () => {
+  afterEach(() => appLanguage.use("en"));
+
+  it.each([
+    {
+      language: "kn" as const,
+      timeline: "ಚಟುವಟಿಕೆಯ ಟೈಮ್‌ಲೈನ್",
+      entries: [
+        "ರೈಡ್: Bike Parcel",
+        "ಕೆಲಸ: Collect passport copies",
+        "ರೈಡ್: Auto Ride",
+        "ಔಷಧಿ ಆರ್ಡರ್: Apollo Pharmacy",
+      ],
+      actions: ["ಸಹಾಯ", "ಇನ್‌ವಾಯ್ಸ್", "ಮತ್ತೆ ಬುಕ್ ಮಾಡಿ"],
+      taskChip: "ನಡೆಯುತ್ತಿದೆ",
+      receipt: "ತೆರಿಗೆ ಇನ್‌ವಾಯ್ಸ್ ಮತ್ತು ರಸೀದಿ",
+      rows: ["ಮೂಲ ದರ", "ಪ್ಲಾಟ್‌ಫಾರ್ಮ್ ಶುಲ್ಕ", "CGST + SGST (18%)", "ಒಟ್ಟು ಪಾವತಿಸಿದ ಮೊತ್ತ"],
+      filter: "ಕೆಲಸಗಳು",
+    },
+    {
+      language: "hi" as const,
+      timeline: "गतिविधि टाइमलाइन",
+      entries: [
+        "राइड: Bike Parcel",
+        "टास्क: Collect passport copies",
+        "राइड: Auto Ride",
+        "दवा का ऑर्डर: Apollo Pharmacy",
+      ],
+      actions: ["सहायता", "इनवॉइस", "फिर से बुक करें"],
+      taskChip: "चल रहा है",
+      receipt: "टैक्स इनवॉइस और रसीद",
+      rows: ["बेस किराया", "प्लेटफ़ॉर्म फ़ीस", "CGST + SGST (18%)", "कुल चुकाई गई रकम"],
+      filter: "टास्क",
+    },
+  ])("reads in $language: entries, chips, actions and the receipt", async (lang) => {
+    await appLanguage.use(lang.language);
+    seedTimeline();
+    showActivity();
+    const list = await screen.findByRole("list", { name: lang.timeline });
+    const labels = within(list)
+      .getAllByRole("article")
+      .map((card) => card.getAttribute("aria-label"));
+    expect(labels).toEqual(lang.entries);
+    const [, task, ride] = lang.entries;
+    expect(entry(task).getByText(lang.taskChip)).toBeTruthy();
+    const actions = entry(ride).getAllByRole("button");
+    expect(actions.map((button) => button.textContent)).toEqual(lang.actions);
+    expect(list.textContent).not.toMatch(/Support|Rebook|Order Again|IN_PROGRESS|COMPLETED/);
+
+    fireEvent.click(actions[1]);
+    const sheet = within(await screen.findByRole("dialog", { name: lang.receipt }));
+    expect(sheet.getAllByRole("term").map((term) => term.textContent)).toEqual(lang.rows);
+    fireEvent.click(screen.getByRole("button", { name: lang.filter }));
+    await waitFor(() =>
+      expect(screen.getAllByRole("article").map((card) => card.getAttribute("aria-label"))).toEqual(
+        [task],
+      ),
+    );
   });
 });

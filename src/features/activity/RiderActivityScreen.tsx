@@ -1,6 +1,7 @@
 import { useMemo, useState } from "react";
 import { useNavigator, useRoute } from "../../core/navigation/NavigatorContext";
 import { useTabShown } from "../../core/navigation/tabShown";
+import { messagesNow, useMessages } from "../../core/i18n/useMessages";
 import { RideModel } from "../../core/models/RideModel";
 import { useLiveStream } from "../../core/state/useLiveStream";
 import { accentColor } from "../../core/theme/AppTheme";
@@ -20,19 +21,21 @@ import { medicineOrderPrefillFrom, taskPrefillFrom } from "../superapp/superAppP
 import { SuperAppService } from "../superapp/SuperAppService";
 import {
   ACTIVITY_FILTERS,
+  activityTexts,
   filterActivity,
   rideCategory,
   type ActivityAction,
   type UnifiedActivityItem,
 } from "./activityItems";
+import { activityMessages } from "./activityMessages";
 import { ActivityReceiptSheet, OPERATOR_GSTIN } from "./ActivityReceiptSheet";
 import { ActivityTimelineItem } from "./ActivityTimelineItem";
 import { unifiedActivityStream, type ActivitySources } from "./unifiedActivityStream";
 import styles from "./RiderActivityScreen.module.css";
 
-export const REBOOK_FAILED =
-  "We could not repeat this booking. Please start a fresh ride from home.";
-export const INVOICE_SAVED = "Invoice saved to device downloads.";
+/** The English texts (tests look for them). */
+export const REBOOK_FAILED = activityMessages.en.rebookFailed;
+export const INVOICE_SAVED = activityMessages.en.invoiceSaved;
 
 export interface RiderActivityScreenProps {
   /** The home screen's errand service; otherwise the screen makes its own. */
@@ -70,8 +73,9 @@ function ActivityTimeline({
   const shown = useTabShown();
   const stream = useMemo(() => (shown ? unifiedActivityStream(sources) : null), [shown, sources]);
   const { value, hasValue, hasError } = useLiveStream(stream);
+  const messages = useMessages(activityMessages);
   if (hasError) {
-    return <p class={styles.centred}>Something went wrong. Please try again.</p>;
+    return <p class={styles.centred}>{messages.loadFailed}</p>;
   }
   if (!hasValue || !value) {
     return (
@@ -85,12 +89,12 @@ function ActivityTimeline({
     return (
       <div class={styles.empty}>
         <HistoryIcon size={64} class={styles.emptyIcon} />
-        <p>No activity found in this category</p>
+        <p>{messages.empty}</p>
       </div>
     );
   }
   return (
-    <ol class={styles.timeline} aria-label="Activity timeline">
+    <ol class={styles.timeline} aria-label={messages.timeline}>
       {items.map((item, index) => (
         <ActivityTimelineItem
           key={`${item.type}/${item.id}`}
@@ -126,6 +130,7 @@ export function RiderActivityScreen({
     };
   });
   const [filterIndex, setFilterIndex] = useState(0);
+  const messages = useMessages(activityMessages);
   const [busy, setBusy] = useState<{ id: string; action: ActivityAction } | null>(null);
 
   const rebook = async (ride: RideRecord) => {
@@ -140,7 +145,7 @@ export function RiderActivityScreen({
       );
     } catch (error) {
       console.debug(`Activity rebook failed: ${String(error)}`);
-      if (route.isOpen()) void showSnackBar(REBOOK_FAILED);
+      if (route.isOpen()) void showSnackBar(messagesNow(activityMessages).rebookFailed);
     } finally {
       if (route.isOpen()) setBusy(null);
     }
@@ -148,7 +153,8 @@ export function RiderActivityScreen({
 
   const saveInvoice = async (ride: RideRecord) => {
     await (await invoices()).saveInvoicePdf(RideModel.fromRideRecord(ride));
-    if (route.isOpen()) void showSnackBar(INVOICE_SAVED, { tone: "success" });
+    if (route.isOpen())
+      void showSnackBar(messagesNow(activityMessages).invoiceSaved, { tone: "success" });
   };
 
   const onAction = (item: UnifiedActivityItem, action: ActivityAction) => {
@@ -171,7 +177,7 @@ export function RiderActivityScreen({
               close={() => close()}
             />
           ),
-          { label: "Tax Invoice & Receipt" },
+          { label: messagesNow(activityMessages).receiptTitle },
         );
         return;
       case "Rebook":
@@ -188,7 +194,8 @@ export function RiderActivityScreen({
         return;
       case "Track Live":
         if (item.type !== "ride") {
-          void showSnackBar(`Live tracking active for ${item.title}. Partner is on the way!`);
+          const now = messagesNow(activityMessages);
+          void showSnackBar(now.trackingActive(activityTexts(item, now).title));
         } else if (
           item.source.status === RideStatus.accepted ||
           item.source.status === RideStatus.ongoing
@@ -206,19 +213,17 @@ export function RiderActivityScreen({
 
   return (
     <div class={styles.screen}>
-      <ScreenAppBar title="Activity" showBack={false} />
+      <ScreenAppBar title={messages.title} showBack={false} />
       <main class={styles.body}>
         <AuthUserBuilder
-          signedOut={() => (
-            <SignInRequiredView message="Sign in to view rides, parcel bookings, tasks, and medicine orders." />
-          )}
+          signedOut={() => <SignInRequiredView message={messages.signIn} />}
           signedIn={(user) => (
             <>
               <div class={styles.intro}>
-                <h2 class={styles.heading}>Your Activity Timeline</h2>
-                <p class={styles.lead}>Real-time updates, invoicing, and service tracking</p>
+                <h2 class={styles.heading}>{messages.heading}</h2>
+                <p class={styles.lead}>{messages.lead}</p>
               </div>
-              <div class={styles.filters} role="group" aria-label="Activity filter">
+              <div class={styles.filters} role="group" aria-label={messages.filterLabel}>
                 {ACTIVITY_FILTERS.map((label, index) => (
                   <button
                     key={label}
@@ -227,7 +232,7 @@ export function RiderActivityScreen({
                     aria-pressed={index === filterIndex}
                     onClick={() => setFilterIndex(index)}
                   >
-                    {label}
+                    {messages[label]}
                   </button>
                 ))}
               </div>

@@ -3,7 +3,9 @@ import { Timestamp } from "../../shared/protocol/Timestamp";
 import type { RideRecord } from "../../shared/models/RideRecord";
 import type { BookingServiceCategory } from "../booking/models/BookingServiceCategory";
 import type { SuperAppRequestDocument } from "../superapp/SuperAppService";
-import { rideStatusLabel } from "../../shared/models/RideStatus";
+import type { MessagesOf } from "../../shared/i18n/messages";
+import type { RideStatus } from "../../shared/models/RideStatus";
+import { activityMessages } from "./activityMessages";
 import type { ChipTone } from "./rideStatusChip";
 
 export const ActivityType = { ride: "ride", task: "task", medicine: "medicine" } as const;
@@ -26,8 +28,20 @@ interface ActivityItemBase<K extends ActivityType, S> {
   readonly source: S;
 }
 
-export const ACTIVITY_FILTERS = ["All", "Rides", "Tasks", "Medicines"] as const;
+/** The filter chips in their order: each one's text. */
+export const ACTIVITY_FILTERS = [
+  "filterAll",
+  "filterRides",
+  "filterTasks",
+  "filterMedicines",
+] as const;
 const FILTER_TYPES: readonly (ActivityType | null)[] = [null, "ride", "task", "medicine"];
+
+type ActivityMessages = MessagesOf<typeof activityMessages>;
+/** The keys of the set's plain texts (not its functions). */
+type ActivityMessageKey = {
+  [K in keyof ActivityMessages]: ActivityMessages[K] extends string ? K : never;
+}[keyof ActivityMessages];
 
 function text(value: unknown): string {
   return typeof value === "string" ? value.trim() : "";
@@ -42,12 +56,104 @@ function storedTime(value: unknown, now: Date): Date {
   return value instanceof Timestamp ? value.toDate() : now;
 }
 
+const RIDE_STATUS_TEXTS: Readonly<Record<RideStatus, ActivityMessageKey>> = {
+  scheduled: "rideScheduled",
+  searching: "rideSearching",
+  accepted: "rideAccepted",
+  ongoing: "rideOngoing",
+  completed: "rideCompleted",
+  cancelled: "rideCancelled",
+  rejected: "rideRejected",
+  unknown: "rideUnknown",
+};
+
+// The statuses the partners store; any other is shown as it was stored.
+const TASK_STATUS_TEXTS = new Map<string, ActivityMessageKey>([
+  ["requested", "taskRequested"],
+  ["assigned", "taskAssigned"],
+  ["in_progress", "taskInProgress"],
+  ["completed", "taskCompleted"],
+  ["cancelled", "taskCancelled"],
+]);
+const MEDICINE_STATUS_TEXTS = new Map<string, ActivityMessageKey>([
+  ["pending", "medicinePending"],
+  ["pending_pharmacy_review", "medicinePendingReview"],
+  ["accepted", "medicineAccepted"],
+  ["out_for_delivery", "medicineOutForDelivery"],
+  ["delivered", "medicineDelivered"],
+  ["cancelled", "medicineCancelled"],
+  ["rejected", "medicineRejected"],
+]);
+
+const known = (messages: ActivityMessages, key: ActivityMessageKey | undefined) =>
+  key === undefined ? undefined : messages[key];
+
+/** A ride's status as its chip reads it. */
+export function rideStatusText(
+  status: RideStatus,
+  messages: ActivityMessages = activityMessages.en,
+): string {
+  return messages[RIDE_STATUS_TEXTS[status]];
+}
+
+/** What an entry shows. */
+export interface ActivityTexts {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly status: string;
+}
+
+function rideTexts(ride: RideRecord, messages: ActivityMessages): ActivityTexts {
+  return {
+    title: ride.displayServiceLabel,
+    // The places are the rider's own (or the model's placeholders, shared with the platform).
+    subtitle: `${ride.displayPickup} → ${ride.displayDestination}`,
+    status: rideStatusText(ride.status, messages),
+  };
+}
+
+function taskTexts(data: DocumentData, messages: ActivityMessages): ActivityTexts {
+  const status = textOr(data.status, "requested");
+  return {
+    title: textOr(data.title, messages.taskRequest),
+    subtitle: `${textOr(data.pickup, "-")} → ${textOr(data.drop, "-")}`,
+    status: known(messages, TASK_STATUS_TEXTS.get(status.toLowerCase())) ?? status.toUpperCase(),
+  };
+}
+
+function medicineTexts(data: DocumentData, messages: ActivityMessages): ActivityTexts {
+  const status = textOr(data.status, "pending");
+  return {
+    title: textOr(data.pharmacyName, messages.medicineOrder),
+    subtitle: `${textOr(data.pharmacyAddress, messages.pharmacy)} → ${textOr(data.deliveryAddress, messages.home)}`,
+    status:
+      known(messages, MEDICINE_STATUS_TEXTS.get(status.toLowerCase().replaceAll(" ", "_"))) ??
+      status.replaceAll("_", " ").toUpperCase(),
+  };
+}
+
+/**
+ * An entry's title, places and status in the language of `messages`. The entry itself keeps the
+ * English ones, which its colour and actions are read from.
+ */
+export function activityTexts(
+  item: UnifiedActivityItem,
+  messages: ActivityMessages = activityMessages.en,
+): ActivityTexts {
+  switch (item.type) {
+    case "ride":
+      return rideTexts(item.source, messages);
+    case "task":
+      return taskTexts(item.source.data, messages);
+    case "medicine":
+      return medicineTexts(item.source.data, messages);
+  }
+}
+
 export function rideActivityItem(ride: RideRecord, now: Date = new Date()): UnifiedActivityItem {
   return {
     id: ride.id,
-    title: ride.displayServiceLabel,
-    subtitle: `${ride.displayPickup} → ${ride.displayDestination}`,
-    status: rideStatusLabel(ride.status),
+    ...rideTexts(ride, activityMessages.en),
     timestamp: ride.createdAt ?? now,
     type: "ride",
     source: ride,
@@ -61,9 +167,7 @@ export function taskActivityItem(
   const data: DocumentData = task.data;
   return {
     id: task.id,
-    title: textOr(data.title, "Task Request"),
-    subtitle: `${textOr(data.pickup, "-")} → ${textOr(data.drop, "-")}`,
-    status: textOr(data.status, "requested").toUpperCase(),
+    ...taskTexts(data, activityMessages.en),
     timestamp: storedTime(data.createdAt, now),
     type: "task",
     source: task,
@@ -77,9 +181,7 @@ export function medicineActivityItem(
   const data: DocumentData = order.data;
   return {
     id: order.id,
-    title: textOr(data.pharmacyName, "Medicine Order"),
-    subtitle: `${textOr(data.pharmacyAddress, "Pharmacy")} → ${textOr(data.deliveryAddress, "Home")}`,
-    status: textOr(data.status, "pending").replaceAll("_", " ").toUpperCase(),
+    ...medicineTexts(data, activityMessages.en),
     timestamp: storedTime(data.createdAt, now),
     type: "medicine",
     source: order,
@@ -118,6 +220,15 @@ export function activityStatusTone(status: string): ChipTone {
 }
 
 export type ActivityAction = "Support" | "Invoice" | "Rebook" | "Order Again" | "Track Live";
+
+/** Each action's button text. */
+export const ACTIVITY_ACTION_TEXTS = {
+  Support: "actionSupport",
+  Invoice: "actionInvoice",
+  Rebook: "actionRebook",
+  "Order Again": "actionOrderAgain",
+  "Track Live": "actionTrackLive",
+} as const satisfies Record<ActivityAction, ActivityMessageKey>;
 
 export function activityActions(
   item: Pick<UnifiedActivityItem, "status" | "type">,

@@ -1,4 +1,6 @@
+import type { MessagesOf } from "../../shared/i18n/messages";
 import { invoiceBreakdown } from "../ride/completed/invoiceBreakdown";
+import { activityMessages } from "./activityMessages";
 import type { UnifiedActivityItem } from "./activityItems";
 
 /** The receipt sheet's figures, in rupees. */
@@ -46,7 +48,7 @@ export function activityInvoiceNumber(id: string): string {
   return `INV-2026-${tail.toUpperCase()}`;
 }
 
-/** The sheet's rows and total, in rupees. */
+/** The sheet's rows (their labels in the language of the messages) and total, in rupees. */
 export interface ActivityReceiptRows {
   readonly rows: readonly (readonly [label: string, amount: number])[];
   readonly total: number;
@@ -56,14 +58,17 @@ export interface ActivityReceiptRows {
  * A ride's receipt states the figures of its tax invoice, from the fare it was charged, so the
  * sheet and the PDF never disagree; errands and orders keep their derived figures.
  */
-export function activityReceiptRows(item: UnifiedActivityItem): ActivityReceiptRows {
+export function activityReceiptRows(
+  item: UnifiedActivityItem,
+  messages: MessagesOf<typeof activityMessages> = activityMessages.en,
+): ActivityReceiptRows {
   if (item.type === "ride") {
     const fare = invoiceBreakdown(item.source.chargedFare);
     return {
       rows: [
-        ["Base Fare", fare.baseFare],
-        ["Platform Fee", fare.platformFee],
-        ["CGST + SGST (18%)", fare.gst],
+        [messages.baseFare, fare.baseFare],
+        [messages.platformFee, fare.platformFee],
+        [messages.gst, fare.gst],
       ],
       total: fare.total,
     };
@@ -71,10 +76,10 @@ export function activityReceiptRows(item: UnifiedActivityItem): ActivityReceiptR
   const amounts = activityReceiptAmounts(item.id);
   return {
     rows: [
-      ["Base Fare", amounts.baseFare],
-      ["Distance / Fuel Surcharge", amounts.surcharge],
-      ["Platform Fee", amounts.platformFee],
-      ["CGST + SGST (18%)", amounts.tax],
+      [messages.baseFare, amounts.baseFare],
+      [messages.surcharge, amounts.surcharge],
+      [messages.platformFee, amounts.platformFee],
+      [messages.gst, amounts.tax],
     ],
     total: amounts.total,
   };

@@ -2,17 +2,15 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { build, silentLog, type Platform } from "../../../server/src/app";
 import { testSettings } from "../../../server/src/settings";
-import { notifications as hiNotifications } from "../../app/i18n/catalogues/hi/notifications";
-import { notifications as knNotifications } from "../../app/i18n/catalogues/kn/notifications";
+import { rideAlerts as hiAlerts } from "../../app/i18n/catalogues/hi/ride";
+import { rideAlerts as knAlerts } from "../../app/i18n/catalogues/kn/ride";
 import { appLanguage } from "../../core/i18n/AppLanguageState";
 import { AppNavigation } from "../../core/navigation/AppNavigation";
 import { Timestamp, type HostedServices } from "../../platform/hosted";
 import { createTestLocalServices } from "../../platform/hosted/local/testSupport";
-import { RideEventRecord } from "../../shared/models/RideEventRecord";
 import { useOverlays } from "../../shared/widgets/overlays/OverlayHosts";
 import { AppNotificationController } from "./AppNotificationController";
 import { InAppNotificationListener } from "./InAppNotificationListener";
-import { rideAlertText } from "./rideAlertText";
 
 let platform: Platform;
 let rider: HostedServices;
@@ -265,10 +263,10 @@ describe("ride alerts in Kannada and Hindi", () => {
   }
 
   it.each([
-    ["kn", knNotifications],
-    ["hi", hiNotifications],
+    ["kn", knAlerts],
+    ["hi", hiAlerts],
   ] as const)(
-    "in %s: the platform's sentences read in the language, names kept; a reason stays as sent",
+    "in %s: the platform's sentences read in the language, names kept; a reason keeps its words",
     async (language, texts) => {
       await appLanguage.use(language);
       const controller = await primedController();
@@ -288,37 +286,14 @@ describe("ride alerts in Kannada and Hindi", () => {
         "Trip completed",
         "Thanks for riding with Velmora",
       );
-      await waitFor(() => expect(bars.texts).toContain(texts.tripCompleted), { timeout: 5000 });
+      const completed = texts.alert(texts.tripCompleted, texts.tripCompletedLine);
+      await waitFor(() => expect(bars.texts).toContain(completed), { timeout: 5000 });
       bars.stop();
       expect(bars.texts.slice(-3)).toEqual([
-        texts.driverArrived("Ravi"),
-        "Booking cancelled: Rider asked",
-        texts.tripCompleted,
+        texts.alert(texts.driverArrived, texts.arrivedLine("Ravi")),
+        texts.alert(texts.bookingCancelled, "Rider asked"),
+        completed,
       ]);
     },
   );
-
-  it.each([
-    [
-      "Destination reached",
-      "You have arrived. Your total bill is Rs 1,234.50",
-      knNotifications.destinationReached("₹1,234.50"),
-    ],
-    [
-      "New driver offer",
-      "Ravi offered Rs 85.00, 4 min away",
-      knNotifications.driverOffer("Ravi", "₹85.00", "4"),
-    ],
-    [
-      "Trip started",
-      "On the way to Indiranagar 100 Feet Road",
-      knNotifications.tripStarted("Indiranagar 100 Feet Road"),
-    ],
-    ["Trip completed", "Thanks!", "Trip completed: Thanks!"],
-  ])("in kn, %s: %s", (title, message, expected) => {
-    const record = new RideEventRecord("e", title, message, undefined, "r", "system");
-    expect(rideAlertText(record, knNotifications, "kn")).toBe(expected);
-    // English shows it as sent, whatever it says.
-    expect(rideAlertText(record)).toBe(`${title}: ${message}`);
-  });
 });

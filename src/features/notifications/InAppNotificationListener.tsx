@@ -2,8 +2,15 @@ import type { ComponentChildren } from "preact";
 import { useEffect } from "react";
 import { useOptionalOverlays } from "../../shared/widgets/overlays/OverlayHosts";
 import type { RideEventRecord } from "../../shared/models/RideEventRecord";
-import { appLanguage } from "../../core/i18n/AppLanguageState";
 import type { AppNotificationController } from "./AppNotificationController";
+
+// The alert in the rider's language comes with its own small chunk, kept off the first screen;
+// until it has loaded (long before a ride has events) an alert reads as the platform wrote it.
+let alertText = (record: RideEventRecord): string => record.alertText;
+void import("../ride/rideEventTexts").then(
+  (texts) => (alertText = texts.rideAlertText),
+  (error: unknown) => console.debug(`Ride alert texts failed to load: ${String(error)}`),
+);
 
 export interface InAppNotificationListenerProps {
   /** The shell's controller; the alerts it raises will show over this content. */
@@ -75,26 +82,10 @@ export function InAppNotificationListener({
         current = null;
         return;
       }
-      const show = (text: string) =>
-        void overlays.showSnackBar(text, { scope: "app", kind: "alert", signal }).then(() => {
+      void overlays
+        .showSnackBar(alertText(record), { scope: "app", kind: "alert", signal })
+        .then(() => {
           if (placed) next();
-        });
-      // English shows the platform's sentence as sent. The other languages say it again from
-      // their own texts, which load with the first alert rather than with the first screen.
-      if (appLanguage.language === "en") {
-        show(record.alertText);
-        return;
-      }
-      void import("./rideAlertText")
-        .then(({ rideAlertTextNow }) => rideAlertTextNow(record))
-        .catch((error: unknown) => {
-          console.debug(`Velmora ride alert text failed: ${String(error)}`);
-          return record.alertText;
-        })
-        .then((text) => {
-          if (!placed) return;
-          if (signal.aborted) next();
-          else show(text);
         });
     };
 

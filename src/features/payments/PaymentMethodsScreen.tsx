@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import type { Observable } from "rxjs";
+import { messagesNow, useMessages } from "../../core/i18n/useMessages";
 import { useLiveStream } from "../../core/state/useLiveStream";
 import { useObservable } from "../../core/state/useObservable";
 import { AppFeatureFlagsService } from "../../shared/data/AppFeatureFlagsService";
@@ -22,6 +23,7 @@ import {
   type PaymentMethodItem,
 } from "./paymentMethodItems";
 import { PaymentPreferenceService } from "./PaymentPreferenceService";
+import { paymentsMessages } from "./paymentsMessages";
 import styles from "./payments.module.css";
 
 export interface PaymentMethodsScreenProps {
@@ -30,7 +32,8 @@ export interface PaymentMethodsScreenProps {
   flags?: () => Observable<AppFeatureFlags>;
 }
 
-export const SAVE_FAILED = "Could not update the default payment method. Please try again.";
+/** The English text (tests look for it). */
+export const SAVE_FAILED = paymentsMessages.en.saveFailed;
 
 const ICONS: Record<PaymentMethodIcon, (props: IconProps) => preact.JSX.Element> = {
   upi: UpiIcon,
@@ -49,9 +52,10 @@ export function PaymentMethodsScreen({
   const walletFlag = (
     useObservable(flagsStream, AppFeatureFlags.defaults).value ?? AppFeatureFlags.defaults
   ).walletEnabled;
+  const messages = useMessages(paymentsMessages);
   return (
     <div class={styles.screen}>
-      <ScreenAppBar title="Payments" />
+      <ScreenAppBar title={messages.paymentsTitle} />
       <AuthUserBuilder
         signedIn={(user) => (
           <PaymentMethodsView
@@ -63,7 +67,7 @@ export function PaymentMethodsScreen({
         )}
         signedOut={() => (
           <main>
-            <SignInRequiredView message="Sign in to manage payment methods and checkout preferences." />
+            <SignInRequiredView message={messages.signInPayments} />
           </main>
         )}
       />
@@ -81,6 +85,7 @@ function PaymentMethodsView({
   walletFlag: boolean;
 }) {
   const { showSnackBar } = useOverlays();
+  const messages = useMessages(paymentsMessages);
   const stream = useMemo(() => service.preferencesStream(uid), [service, uid]);
   const prefs = useLiveStream(stream).value ?? PaymentPreferences.initial;
   // Null until the rider taps a row: the selection follows the stored default until then.
@@ -95,17 +100,17 @@ function PaymentMethodsView({
   );
 
   const selected = chosen ?? effectiveStoredMethod(prefs, walletFlag);
-  const items = paymentMethodItems(prefs, walletFlag);
+  const items = paymentMethodItems(prefs, walletFlag, messages);
   const ready = isCheckoutReady(prefs, walletFlag);
 
   const save = async () => {
     setSaving(true);
     try {
       await service.updateDefaultMethod(selected, uid);
-      if (open.current) void showSnackBar("Default payment method updated.");
+      if (open.current) void showSnackBar(messagesNow(paymentsMessages).defaultUpdated);
     } catch (error) {
       console.warn(`Payment preference save failed: ${String(error)}`);
-      if (open.current) void showSnackBar(SAVE_FAILED);
+      if (open.current) void showSnackBar(messagesNow(paymentsMessages).saveFailed);
     } finally {
       if (open.current) setSaving(false);
     }
@@ -114,28 +119,21 @@ function PaymentMethodsView({
   return (
     <main class={styles.content}>
       <VelmoraCard color="#111827">
-        <h2 class={styles.heroTitle}>Payments built for faster checkout</h2>
-        <p class={styles.heroLine}>
-          Set a default method so ride confirmations stay quick and reliable.
-        </p>
+        <h2 class={styles.heroTitle}>{messages.heroTitle}</h2>
+        <p class={styles.heroLine}>{messages.heroLine}</p>
       </VelmoraCard>
       {ready ? (
         <VelmoraCard color="#EAF6EF">
-          <h2 class={styles.cardTitle}>Checkout is ready</h2>
-          <p class={styles.cardLine}>
-            A saved method is available, so riders can confirm trips with less friction.
-          </p>
+          <h2 class={styles.cardTitle}>{messages.readyTitle}</h2>
+          <p class={styles.cardLine}>{messages.readyLine}</p>
         </VelmoraCard>
       ) : (
         <VelmoraCard color="#FFF7EA">
-          <h2 class={styles.cardTitle}>Add one digital method for faster checkout</h2>
-          <p class={styles.cardLine}>
-            Cash still works, but linking UPI or card reduces booking drop-off and speeds up repeat
-            checkout.
-          </p>
+          <h2 class={styles.cardTitle}>{messages.addDigitalTitle}</h2>
+          <p class={styles.cardLine}>{messages.addDigitalLine}</p>
         </VelmoraCard>
       )}
-      <div class={styles.methods} role="radiogroup" aria-label="Default payment method">
+      <div class={styles.methods} role="radiogroup" aria-label={messages.defaultMethod}>
         {items.map((item) => (
           <MethodRow
             key={item.id}
@@ -146,13 +144,10 @@ function PaymentMethodsView({
         ))}
       </div>
       <VelmoraCard>
-        <p class={styles.cardLine}>
-          Only methods already linked to your account can be selected as the default checkout
-          option.
-        </p>
+        <p class={styles.cardLine}>{messages.onlyLinked}</p>
       </VelmoraCard>
       <VelmoraButton
-        label="Save payment preference"
+        label={messages.savePreference}
         isLoading={isSaving}
         onPressed={() => void save()}
       />

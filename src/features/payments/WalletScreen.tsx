@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import type { Observable } from "rxjs";
 import { useNavigator } from "../../core/navigation/NavigatorContext";
+import { messagesNow, useMessages } from "../../core/i18n/useMessages";
 import { useLiveStream } from "../../core/state/useLiveStream";
 import { useObservable } from "../../core/state/useObservable";
 import { AppFeatureFlagsService } from "../../shared/data/AppFeatureFlagsService";
@@ -12,10 +13,16 @@ import { ProgressSpinner } from "../../shared/widgets/ProgressSpinner";
 import { ScreenAppBar } from "../../core/navigation/ScreenAppBar";
 import { SignInRequiredView } from "../../shared/widgets/SignInRequiredView";
 import { VelmoraCard } from "../../shared/widgets/VelmoraCard";
-import { SuperAppService } from "../superapp/SuperAppService";
+import { SuperAppService, WALLET_TOP_UP_AMOUNT } from "../superapp/SuperAppService";
 import { ArrowDownIcon, ArrowUpIcon, PlusIcon } from "./paymentIcons";
 import styles from "./payments.module.css";
-import { displayWalletBalance, walletBalance, walletTransactionRow } from "./walletDisplay";
+import { paymentsMessages } from "./paymentsMessages";
+import {
+  displayWalletBalance,
+  displayWholeRupees,
+  walletBalance,
+  walletTransactionRow,
+} from "./walletDisplay";
 
 export interface WalletScreenProps {
   /** Tests hand in their own service; otherwise the screen creates one for its life. */
@@ -23,7 +30,8 @@ export interface WalletScreenProps {
   flags?: () => Observable<AppFeatureFlags>;
 }
 
-export const TOP_UP_FAILED = "Could not top up the wallet. Please try again.";
+/** The English text (tests look for it). */
+export const TOP_UP_FAILED = paymentsMessages.en.topUpFailed;
 
 /** The wallet's balance, top-up and recent rows, while the wallet feature is on. */
 export function WalletScreen({
@@ -35,16 +43,17 @@ export function WalletScreen({
   const walletOn = (
     useObservable(flagsStream, AppFeatureFlags.defaults).value ?? AppFeatureFlags.defaults
   ).walletEnabled;
+  const messages = useMessages(paymentsMessages);
 
   if (!walletOn) return <WalletUnavailable />;
   return (
     <div class={styles.screen}>
-      <ScreenAppBar title="Wallet" />
+      <ScreenAppBar title={messages.walletTitle} />
       <AuthUserBuilder
         signedIn={(user) => <WalletView key={user.uid} service={service} />}
         signedOut={() => (
           <main>
-            <SignInRequiredView message="Sign in to view wallet balance and recent transactions." />
+            <SignInRequiredView message={messages.signInWallet} />
           </main>
         )}
       />
@@ -54,22 +63,20 @@ export function WalletScreen({
 
 function WalletUnavailable() {
   const navigator = useNavigator();
+  const messages = useMessages(paymentsMessages);
   return (
     <div class={styles.screen}>
-      <ScreenAppBar title="Payments" />
+      <ScreenAppBar title={messages.paymentsTitle} />
       <main class={styles.centered}>
         <VelmoraCard>
-          <h2 class={styles.unavailableTitle}>Wallet is unavailable right now</h2>
-          <p class={styles.muted}>
-            Velmora wallet is currently turned off for riders. You can still use cash, UPI, or card
-            from payment methods.
-          </p>
+          <h2 class={styles.unavailableTitle}>{messages.unavailableTitle}</h2>
+          <p class={styles.muted}>{messages.unavailableText}</p>
           <button
             type="button"
             class={styles.outlinedButton}
             onClick={() => void navigator.push(navigator.route("paymentMethods"))}
           >
-            Open payment methods
+            {messages.openPaymentMethods}
           </button>
         </VelmoraCard>
       </main>
@@ -79,6 +86,7 @@ function WalletUnavailable() {
 
 function WalletView({ service }: { service: SuperAppService }) {
   const { showSnackBar } = useOverlays();
+  const messages = useMessages(paymentsMessages);
   const profile = useLiveStream(useMemo(() => service.userSnapshot(), [service]));
   const rows = useLiveStream(useMemo(() => service.walletTransactions(), [service]));
   const [isSaving, setSaving] = useState(false);
@@ -98,11 +106,14 @@ function WalletView({ service }: { service: SuperAppService }) {
     setSaving(true);
     try {
       await service.topUpWallet();
-      if (open.current) void showSnackBar("Rs 500 added to wallet.");
+      if (open.current)
+        void showSnackBar(
+          messagesNow(paymentsMessages).toppedUp(displayWholeRupees(WALLET_TOP_UP_AMOUNT)),
+        );
     } catch (error) {
       console.warn(`Wallet top-up failed: ${String(error)}`);
       // The balance follows the stored profile, so a refused top-up leaves it as it was.
-      if (open.current) void showSnackBar(TOP_UP_FAILED);
+      if (open.current) void showSnackBar(messagesNow(paymentsMessages).topUpFailed);
     } finally {
       running.current = false;
       if (open.current) setSaving(false);
@@ -114,7 +125,7 @@ function WalletView({ service }: { service: SuperAppService }) {
       <section class={styles.balanceCard} aria-labelledby="wallet-balance-label">
         <div class={styles.balanceHead}>
           <h2 id="wallet-balance-label" class={styles.balanceLabel}>
-            AVAILABLE BALANCE
+            {messages.availableBalance}
           </h2>
           <WalletIcon size={24} />
         </div>
@@ -124,33 +135,35 @@ function WalletView({ service }: { service: SuperAppService }) {
           </p>
         ) : (
           <p class={styles.balance}>
-            <ProgressSpinner size={28} label="Loading balance" />
+            <ProgressSpinner size={28} label={messages.loadingBalance} />
           </p>
         )}
         {profile.hasError ? (
           <p class={styles.balanceNote} role="status">
-            The wallet balance could not be refreshed.
+            {messages.balanceNotRefreshed}
           </p>
         ) : null}
         <button type="button" class={styles.topUp} disabled={isSaving} onClick={() => void topUp()}>
           <PlusIcon size={20} />
-          {isSaving ? "Processing..." : "Top up Rs 500"}
+          {isSaving
+            ? messages.processing
+            : messages.topUp(displayWholeRupees(WALLET_TOP_UP_AMOUNT))}
         </button>
       </section>
-      <h2 class={styles.sectionTitle}>Recent Transactions</h2>
+      <h2 class={styles.sectionTitle}>{messages.recentTransactions}</h2>
       {rows.hasError ? (
         <VelmoraCard>
-          <p class={styles.cardLine}>Wallet history is temporarily unavailable.</p>
+          <p class={styles.cardLine}>{messages.historyUnavailable}</p>
         </VelmoraCard>
       ) : rows.hasValue && rows.value?.length === 0 ? (
         <VelmoraCard>
-          <p class={styles.cardLine}>No wallet activity yet.</p>
+          <p class={styles.cardLine}>{messages.noActivity}</p>
         </VelmoraCard>
       ) : null}
       {rows.value?.length ? (
-        <ul class={styles.transactions} aria-label="Wallet transactions">
+        <ul class={styles.transactions} aria-label={messages.transactions}>
           {rows.value.map(({ id, data }) => {
-            const row = walletTransactionRow(data);
+            const row = walletTransactionRow(data, messages);
             return (
               <li key={id} data-transaction={id}>
                 <VelmoraCard padding="12px 16px">
@@ -160,7 +173,9 @@ function WalletView({ service }: { service: SuperAppService }) {
                     </span>
                     <span class={styles.transactionTitle}>{row.title}</span>
                     <span class={styles.amount}>
-                      <span class={styles.visuallyHidden}>{row.credit ? "Credit " : "Debit "}</span>
+                      <span
+                        class={styles.visuallyHidden}
+                      >{`${row.credit ? messages.credit : messages.debit} `}</span>
                       {row.displayAmount}
                     </span>
                   </div>

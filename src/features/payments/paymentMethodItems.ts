@@ -1,4 +1,6 @@
+import type { MessagesOf } from "../../shared/i18n/messages";
 import type { PaymentPreferences } from "../../shared/models/PaymentPreferences";
+import { paymentsMessages } from "./paymentsMessages";
 
 export type PaymentMethodIcon = "upi" | "cash" | "card" | "wallet";
 
@@ -34,48 +36,46 @@ export function isCheckoutReady(prefs: PaymentPreferences, walletFlag: boolean):
   }
 }
 
-const ready = (linked: boolean, otherwise: string) => (linked ? "Ready" : otherwise);
-
-/** The rows in their order; the wallet only while its feature flag is on. */
+/** The rows in their order, in the language of `messages`; the wallet only while its feature flag is on. */
 export function paymentMethodItems(
   prefs: PaymentPreferences,
   walletFlag: boolean,
+  messages: MessagesOf<typeof paymentsMessages> = paymentsMessages.en,
 ): PaymentMethodItem[] {
+  const ready = (linked: boolean, otherwise: string) => (linked ? messages.badgeReady : otherwise);
   const items: PaymentMethodItem[] = [
     {
       id: "upi",
-      title: "UPI",
-      subtitle: prefs.upiLinked ? "Primary payment handle linked" : "Link a UPI handle to enable",
+      title: messages.upi,
+      subtitle: prefs.upiLinked ? messages.upiLinked : messages.upiLink,
       icon: "upi",
       enabled: prefs.upiLinked,
-      badge: ready(prefs.upiLinked, "Setup"),
+      badge: ready(prefs.upiLinked, messages.badgeSetup),
     },
     {
       id: "cash",
-      title: "Cash",
-      subtitle: "Pay after ride completion",
+      title: messages.cash,
+      subtitle: messages.cashSubtitle,
       icon: "cash",
       enabled: true,
     },
     {
       id: "card",
-      title: "Card",
-      subtitle: prefs.cardLinked ? "Visa ending 4821" : "Add a card for prepaid rides",
+      title: messages.card,
+      subtitle: prefs.cardLinked ? messages.cardLinked : messages.cardAdd,
       icon: "card",
       enabled: prefs.cardLinked,
-      badge: ready(prefs.cardLinked, "Setup"),
+      badge: ready(prefs.cardLinked, messages.badgeSetup),
     },
   ];
   if (walletFlag) {
     items.push({
       id: "wallet",
-      title: "Velmora Wallet",
-      subtitle: prefs.walletEnabled
-        ? "Wallet is ready for quick checkout"
-        : "Top up your wallet before using it",
+      title: messages.wallet,
+      subtitle: prefs.walletEnabled ? messages.walletReady : messages.walletTopUpFirst,
       icon: "wallet",
       enabled: prefs.walletEnabled,
-      badge: ready(prefs.walletEnabled, "Top up"),
+      badge: ready(prefs.walletEnabled, messages.badgeTopUp),
     });
   }
   return items;

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
 import { BehaviorSubject, Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { appLanguage } from "../../core/i18n/AppLanguageState";
 import { AppNavigation } from "../../core/navigation/AppNavigation";
 import { authOnlyHostedServices, InMemoryAuthDoor } from "../../app/testing/InMemoryAuthDoor";
 import { liveValue, type LiveUpdate } from "../../core/state/keepListening";
@@ -266,5 +267,101 @@ describe("WalletScreen", () => {
     expect(balance()).toBe("Rs 500.00");
     fireEvent.click(screen.getByRole("button", { name: "Top up Rs 500" }));
     expect(service.topUpWallet).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("Payment screens in Kannada and Hindi", () => {
+  afterEach(() => appLanguage.use("en"));
+
+  it.each([
+    {
+      language: "kn" as const,
+      save: "ಪಾವತಿ ಆದ್ಯತೆ ಉಳಿಸಿ",
+      ready: "ಚೆಕ್‌ಔಟ್ ಸಿದ್ಧವಾಗಿದೆ",
+      cash: /^ಕ್ಯಾಶ್/,
+      setup: "ಸೆಟಪ್",
+      saved: "ಡೀಫಾಲ್ಟ್ ಪಾವತಿ ವಿಧಾನ ಅಪ್‌ಡೇಟ್ ಆಗಿದೆ.",
+    },
+    {
+      language: "hi" as const,
+      save: "पेमेंट की पसंद सेव करें",
+      ready: "चेकआउट तैयार है",
+      cash: /^कैश/,
+      setup: "सेटअप",
+      saved: "डिफ़ॉल्ट पेमेंट तरीका अपडेट हो गया।",
+    },
+  ])("reads the payment methods in $language", async (lang) => {
+    await appLanguage.use(lang.language);
+    act(() => auth.settle("asha"));
+    const service = {
+      preferencesStream: () =>
+        new BehaviorSubject(liveValue(PaymentPreferences.fromMap({ upiLinked: false }))),
+      updateDefaultMethod: vi.fn(async (): Promise<void> => undefined),
+    };
+    show(
+      <PaymentMethodsScreen
+        createService={() => service as unknown as PaymentPreferenceService}
+        flags={() => flags}
+      />,
+    );
+    await screen.findByText(lang.ready);
+    expect(screen.getByRole("radio", { name: /^UPI/ }).textContent).toContain(lang.setup);
+    expect(screen.getByRole("radio", { name: lang.cash }).getAttribute("aria-checked")).toBe(
+      "true",
+    );
+    fireEvent.click(screen.getByRole("button", { name: lang.save }));
+    await screen.findByText(lang.saved);
+    expect(screen.queryByText(/Cash|Setup|Ready|payment/)).toBeNull();
+  });
+
+  it.each([
+    {
+      language: "kn" as const,
+      available: "ಲಭ್ಯವಿರುವ ಬ್ಯಾಲೆನ್ಸ್",
+      topUp: "₹500 ಟಾಪ್ ಅಪ್ ಮಾಡಿ",
+      // Kannada groups by thousands, as the rest of the app's Kannada rupees do.
+      rows: ["ವಹಿವಾಟುಜಮಾ +₹150,000", "Ride to Indiranagarಖರ್ಚು -₹120"],
+      done: "ವಾಲೆಟ್‌ಗೆ ₹500 ಸೇರಿಸಲಾಗಿದೆ.",
+    },
+    {
+      language: "hi" as const,
+      available: "उपलब्ध बैलेंस",
+      topUp: "₹500 टॉप अप करें",
+      rows: ["लेन-देनजमा +₹1,50,000", "Ride to Indiranagarखर्च -₹120"],
+      done: "वॉलेट में ₹500 जुड़ गए।",
+    },
+  ])("reads the wallet in $language, its rupees with the rupee sign", async (lang) => {
+    await appLanguage.use(lang.language);
+    act(() => auth.settle("asha"));
+    const rows = new BehaviorSubject<LiveUpdate<SuperAppRequestDocument[]>>(
+      liveValue<SuperAppRequestDocument[]>([
+        { id: "t2", data: { type: "credit", amount: 150000 } },
+        { id: "t1", data: { type: "debit", amount: 120, title: "Ride to Indiranagar" } },
+      ]),
+    );
+    const profile: DocumentSnapshot = {
+      id: "asha",
+      ref: { kind: "document", path: "users/asha", id: "asha" },
+      exists: true,
+      data: () => ({ walletBalance: 1250.5 }),
+    };
+    const service = {
+      userSnapshot: () => new BehaviorSubject(liveValue(profile)),
+      walletTransactions: () => rows,
+      topUpWallet: vi.fn(async (): Promise<void> => undefined),
+    };
+    show(
+      <WalletScreen
+        createService={() => service as unknown as SuperAppService}
+        flags={() => flags}
+      />,
+    );
+    walletFlag(true);
+    expect(await screen.findByRole("heading", { name: lang.available })).toBeTruthy();
+    expect(screen.getByTestId("wallet-balance").textContent).toBe("₹1250.50");
+    expect(screen.getAllByRole("listitem").map((item) => item.textContent)).toEqual(lang.rows);
+    fireEvent.click(screen.getByRole("button", { name: lang.topUp }));
+    await screen.findByText(lang.done);
+    expect(screen.queryByText(/Rs |Wallet|Top up/)).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { appLanguage } from "../../core/i18n/AppLanguageState";
 import { AppNavigation } from "../../core/navigation/AppNavigation";
 import type { WriteData } from "../../shared/protocol/DocumentValue";
 import { setHostedServices } from "../../platform/hosted/loadHostedServices";
@@ -189,5 +190,37 @@ describe("ProfileDetailsScreen signed out", () => {
     render(<AppNavigation home={<ProfileDetailsScreen />} useBrowserHistory={false} />);
     expect(await screen.findByText("Sign in to update your profile details.")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Save profile" })).toBeNull();
+  });
+});
+
+describe("ProfileDetailsScreen in Kannada and Hindi", () => {
+  afterEach(() => appLanguage.use("en"));
+
+  it.each([
+    {
+      language: "kn" as const,
+      name: "ಪೂರ್ಣ ಹೆಸರು",
+      save: "ಪ್ರೊಫೈಲ್ ಉಳಿಸಿ",
+      tooLong: "ಪೂರ್ಣ ಹೆಸರು ಗರಿಷ್ಠ 80 ಅಕ್ಷರಗಳಷ್ಟು ಮಾತ್ರ ಇರಬಹುದು.",
+    },
+    {
+      language: "hi" as const,
+      name: "पूरा नाम",
+      save: "प्रोफ़ाइल सेव करें",
+      tooLong: "पूरा नाम ज़्यादा से ज़्यादा 80 अक्षरों का हो सकता है।",
+    },
+  ])("says in $language that a name is too long, and sends nothing", async (lang) => {
+    await appLanguage.use(lang.language);
+    rig.storeProfile({ phone: "+919845012345", name: "Asha" });
+    render(<AppNavigation home={<ProfileDetailsScreen />} useBrowserHistory={false} />);
+    const save = await screen.findByRole("button", { name: lang.save });
+    type(lang.name, "A".repeat(81));
+    const writes = await writesDuring(() => {
+      fireEvent.click(save);
+    });
+    expect(screen.getByText(lang.tooLong)).toBeTruthy();
+    expect(field(lang.name).getAttribute("aria-invalid")).toBe("true");
+    expect(writes).toEqual([]);
+    expect(screen.queryByText(/can be at most|Save profile/)).toBeNull();
   });
 });

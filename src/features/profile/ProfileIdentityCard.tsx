@@ -3,6 +3,7 @@ import type { AppUserProfile } from "../../shared/models/AppUserProfile";
 import { sampleAvatarUrl } from "./profileSamples";
 import styles from "./profile.module.css";
 import { useMessages } from "../../core/i18n/useMessages";
+import { profileDisplay } from "./profileDisplay";
 import { profileMessages } from "./profileMessages";
 
 /** Drawn when the sample picture cannot be loaded (offline, or refused by the image policy). */
@@ -26,6 +27,7 @@ export function ProfileIdentityCard({
 }) {
   const messages = useMessages(profileMessages);
   const [avatarFailed, setAvatarFailed] = useState(false);
+  const shown = profileDisplay(profile, messages);
   return (
     <section class={styles.identityCard} aria-label={messages.yourAccount}>
       <div class={styles.avatarRing}>
@@ -45,10 +47,10 @@ export function ProfileIdentityCard({
         )}
       </div>
       <div class={styles.identityText}>
-        <h2 class={styles.identityName}>{profile.displayName}</h2>
-        <p class={styles.identityLine}>{profile.displayPhone}</p>
-        <p class={`${styles.identityLine} ${styles.ellipsis}`} title={profile.displayEmail}>
-          {profile.displayEmail}
+        <h2 class={styles.identityName}>{shown.name}</h2>
+        <p class={styles.identityLine}>{shown.phone}</p>
+        <p class={`${styles.identityLine} ${styles.ellipsis}`} title={shown.email}>
+          {shown.email}
         </p>
       </div>
     </section>

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { AppNavigation } from "../../core/navigation/AppNavigation";
 import type { RouteTable } from "../../core/navigation/routes";
 import { appLanguage, languagePreferenceKey } from "../../core/i18n/AppLanguageState";
@@ -392,5 +392,41 @@ describe("ProfileScreen signed out", () => {
     renderProfile();
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Log out of account" })).toBeNull();
+  });
+});
+
+describe("ProfileScreen in Kannada and Hindi", () => {
+  afterEach(() => appLanguage.use("en"));
+
+  it.each([
+    {
+      language: "kn" as const,
+      account: "ನಿಮ್ಮ ಖಾತೆ",
+      placeholders: ["Velmora ಬಳಕೆದಾರ", "ಫೋನ್ ನಂಬರ್ ಸೇರಿಸಿಲ್ಲ", "ಇಮೇಲ್ ಅನ್ನು ನಂತರ ಸೇರಿಸಬಹುದು"],
+      safety: "ಸುರಕ್ಷತಾ ಕೇಂದ್ರ",
+      sos: "ತುರ್ತು SOS ಸಂಪರ್ಕ",
+      notConfigured: "ಹೊಂದಿಸಿಲ್ಲ",
+    },
+    {
+      language: "hi" as const,
+      account: "आपका खाता",
+      placeholders: ["Velmora यूज़र", "फ़ोन नंबर नहीं जोड़ा गया", "ईमेल बाद में जोड़ सकते हैं"],
+      safety: "सुरक्षा केंद्र",
+      sos: "इमरजेंसी SOS संपर्क",
+      notConfigured: "सेट नहीं है",
+    },
+  ])("shows a blank profile's placeholders in $language", async (lang) => {
+    await appLanguage.use(lang.language);
+    rig.storeProfile({ name: "", phone: "", email: "", emergencyContact: "" });
+    renderProfile();
+    const card = within(await screen.findByRole("region", { name: lang.account }));
+    const [name, phone, email] = lang.placeholders;
+    expect(card.getByRole("heading", { name })).toBeTruthy();
+    expect([card.getByText(phone), card.getByText(email)]).toHaveLength(2);
+    fireEvent.click(tile(lang.safety));
+    const sheet = within(await screen.findByRole("dialog"));
+    const sos = sheet.getByRole("heading", { name: lang.sos }).parentElement!;
+    expect(within(sos).getByText(lang.notConfigured)).toBeTruthy();
+    expect(screen.queryByText(/Velmora User|Phone not added|Not configured/)).toBeNull();
   });
 });

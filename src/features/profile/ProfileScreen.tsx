@@ -30,6 +30,7 @@ import { AccountService } from "../auth/AccountService";
 import { LogoutDialog } from "./LogoutDialog";
 import { ProfileDocumentService } from "./ProfileDocumentService";
 import { ProfileIdentityCard } from "./ProfileIdentityCard";
+import { profileDisplay } from "./profileDisplay";
 import { ProfileLoading } from "./ProfileLoading";
 import { profileCompleteness } from "./profileCompleteness";
 import {
@@ -233,7 +234,7 @@ function SignedInProfile({
             onPress: () =>
               void showBottomSheet((close) => (
                 <SafetyCenterSheet
-                  emergencyContact={profile.displayEmergencyContact}
+                  emergencyContact={profileDisplay(profile, messages).emergencyContact}
                   close={() => close()}
                 />
               )),

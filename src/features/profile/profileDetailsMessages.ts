@@ -25,4 +25,5 @@ export const profileDetailsMessages = defineMessages("profileDetails", {
   invalidEmail: "Enter a valid e-mail address, such as name@example.com.",
   invalidEmergencyContact:
     "Enter the emergency contact as a 10-digit mobile number, with or without +91.",
+  textTooLong: (label: string, limit: string) => `${label} can be at most ${limit} characters.`,
 });

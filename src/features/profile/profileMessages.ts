@@ -65,4 +65,8 @@ export const profileMessages = defineMessages("profile", {
   placeGym: "Gym",
   editPlace: (place: string) => `Edit ${place}`,
   addAddress: "Add new address",
+  defaultName: "Velmora User",
+  phoneNotAdded: "Phone not added",
+  emailLater: "Email can be added later",
+  notConfigured: "Not configured",
 });

@@ -20,4 +20,6 @@ export const commonMessages = defineMessages("common", {
   themeAmoled: "AMOLED black",
   themeSystem: "Same as device",
   changeTheme: (mode: string) => `Change theme, currently ${mode}`,
+  screenLoadFailed: "This screen could not be loaded. Check your connection and try again.",
+  tryAgain: "Try again",
 });

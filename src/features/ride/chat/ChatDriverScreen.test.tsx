@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { appLanguage } from "../../../core/i18n/AppLanguageState";
 import { AppNavigation } from "../../../core/navigation/AppNavigation";
 import { ChatDriverScreen, DRIVER_GREETING, DRIVER_REPLY } from "./ChatDriverScreen";
 
@@ -71,5 +72,39 @@ describe("ChatDriverScreen", () => {
     send("   ");
     expect(messages()).toEqual([DRIVER_GREETING]);
     expect(field().value).toBe("   ");
+  });
+});
+
+describe("ChatDriverScreen in Kannada and Hindi", () => {
+  afterEach(() => appLanguage.use("en"));
+
+  it("reads in Kannada, the driver's lines included, and follows a switch to Hindi", async () => {
+    await appLanguage.use("kn");
+    render(
+      <AppNavigation useBrowserHistory={false} home={<ChatDriverScreen driverName="Ravi" />} />,
+    );
+    const field = screen.getByRole("textbox", { name: "ಸಂದೇಶ" }) as HTMLInputElement;
+    expect(field.placeholder).toBe("ಸಂದೇಶ ಟೈಪ್ ಮಾಡಿ...");
+    expect(screen.getByRole("list", { name: "ಸಂದೇಶಗಳು" }).textContent).toBe(
+      "Ravi: ನಾನು ಬರುತ್ತಿದ್ದೇನೆ!",
+    );
+    fireEvent.input(field, { target: { value: "ಬೇಗ ಬನ್ನಿ" } });
+    fireEvent.click(screen.getByRole("button", { name: "ಕಳುಹಿಸಿ" }));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2000);
+    });
+    expect(screen.getAllByRole("listitem").map((item) => item.textContent)).toEqual([
+      "Ravi: ಸರಿ, ಬೇಗ ಸಿಗೋಣ.",
+      "ನೀವು: ಬೇಗ ಬನ್ನಿ",
+      "Ravi: ನಾನು ಬರುತ್ತಿದ್ದೇನೆ!",
+    ]);
+
+    await act(() => appLanguage.use("hi"));
+    expect(screen.getByRole("button", { name: "भेजें" })).toBeTruthy();
+    expect(screen.getAllByRole("listitem").map((item) => item.textContent)).toEqual([
+      "Ravi: ठीक है, जल्दी मिलते हैं।",
+      "आप: ಬೇಗ ಬನ್ನಿ",
+      "Ravi: मैं रास्ते में हूँ!",
+    ]);
   });
 });

@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState } from "react";
+import { useMessages } from "../../../core/i18n/useMessages";
 import { PersonIcon } from "../../../shared/widgets/appIcons";
 import { ScreenAppBar } from "../../../core/navigation/ScreenAppBar";
 import { SendIcon } from "../widgets/rideIcons";
+import { chatMessages } from "./chatMessages";
 import styles from "./ChatDriverScreen.module.css";
 
 export interface ChatDriverScreenProps {
@@ -10,20 +12,24 @@ export interface ChatDriverScreenProps {
   replyDelayMs?: number;
 }
 
+/** The rider's own text, or the driver's line by its key (it follows a language switch). */
 interface ChatMessage {
   readonly id: number;
-  readonly text: string;
+  readonly text: string | DriverLine;
   readonly isMe: boolean;
 }
 
-export const DRIVER_GREETING = "I am on my way!";
-export const DRIVER_REPLY = "Okay, see you soon.";
+type DriverLine = { readonly line: "driverGreeting" | "driverReply" };
+
+export const DRIVER_GREETING = chatMessages.en.driverGreeting;
+export const DRIVER_REPLY = chatMessages.en.driverReply;
 
 /** A conversation kept on the device while the screen is open; the driver answers each message. */
 export function ChatDriverScreen({ driverName, replyDelayMs = 2000 }: ChatDriverScreenProps) {
+  const texts = useMessages(chatMessages);
   // Newest first, drawn from the bottom up.
   const [messages, setMessages] = useState<readonly ChatMessage[]>([
-    { id: 0, text: DRIVER_GREETING, isMe: false },
+    { id: 0, text: { line: "driverGreeting" }, isMe: false },
   ]);
   const [draft, setDraft] = useState("");
   const nextId = useRef(1);
@@ -37,7 +43,7 @@ export function ChatDriverScreen({ driverName, replyDelayMs = 2000 }: ChatDriver
     };
   }, []);
 
-  const add = (text: string, isMe: boolean) =>
+  const add = (text: ChatMessage["text"], isMe: boolean) =>
     setMessages((list) => [{ id: nextId.current++, text, isMe }, ...list]);
 
   const sendMessage = () => {
@@ -46,7 +52,7 @@ export function ChatDriverScreen({ driverName, replyDelayMs = 2000 }: ChatDriver
     setDraft("");
     const timer = setTimeout(() => {
       timers.current.delete(timer);
-      add(DRIVER_REPLY, false);
+      add({ line: "driverReply" }, false);
     }, replyDelayMs);
     timers.current.add(timer);
   };
@@ -62,11 +68,13 @@ export function ChatDriverScreen({ driverName, replyDelayMs = 2000 }: ChatDriver
         }
       />
       <main class={styles.body}>
-        <ol class={styles.messages} aria-label="Messages" aria-live="polite">
+        <ol class={styles.messages} aria-label={texts.messages} aria-live="polite">
           {messages.map((message) => (
             <li key={message.id} class={message.isMe ? styles.mine : styles.theirs}>
-              <span class={styles.sender}>{message.isMe ? "You: " : `${driverName}: `}</span>
-              {message.text}
+              <span class={styles.sender}>
+                {message.isMe ? texts.you : texts.sender(driverName)}
+              </span>
+              {typeof message.text === "string" ? message.text : texts[message.text.line]}
             </li>
           ))}
         </ol>
@@ -81,11 +89,11 @@ export function ChatDriverScreen({ driverName, replyDelayMs = 2000 }: ChatDriver
             class={styles.field}
             type="text"
             value={draft}
-            placeholder="Type a message..."
-            aria-label="Message"
+            placeholder={texts.placeholder}
+            aria-label={texts.message}
             onInput={(event) => setDraft(event.currentTarget.value)}
           />
-          <button type="submit" class={styles.send} aria-label="Send">
+          <button type="submit" class={styles.send} aria-label={texts.send}>
             <SendIcon size={22} />
           </button>
         </form>

@@ -1,4 +1,5 @@
 import { useMemo, useState } from "react";
+import { messagesNow, useMessages } from "../../../core/i18n/useMessages";
 import { useNavigator, useRoute } from "../../../core/navigation/NavigatorContext";
 import { RideModel } from "../../../core/models/RideModel";
 import { BackendApiConfig } from "../../../core/network/BackendApiConfig";
@@ -18,14 +19,18 @@ import { RideButton } from "../widgets/RideButton";
 import { CheckCircleIcon, NavigationIcon, ShareIcon, SosIcon } from "../widgets/rideIcons";
 import { trackingTitle } from "../tracking/trackingMap";
 import common from "../widgets/RideScreen.module.css";
+import { trackingMessages } from "../tracking/trackingMessages";
+import { rideMessages } from "../rideMessages";
 import {
-  SOS_SENT,
-  TRACKING_LINK_COPIED,
-  TRACKING_LINK_NOT_READY,
-  trackingLinkNotCopied,
-} from "../widgets/safetyMessages";
+  driverNameOf,
+  paymentMethodName,
+  ratingText,
+  vehicleNumberOf,
+} from "../widgets/rideDisplay";
+import { safetyMessages, trackingLinkNotCopied } from "../widgets/safetyMessages";
 import { absoluteShareUrl, copyAndReport } from "../widgets/shareLink";
 import { confirmationFare, confirmationTitle } from "./confirmationFare";
+import { confirmationMessages } from "./confirmationMessages";
 import styles from "./RideConfirmationScreen.module.css";
 
 export interface RideConfirmationScreenProps {
@@ -50,6 +55,10 @@ export function RideConfirmationScreen({ record, category, service }: RideConfir
   const navigator = useNavigator();
   const route = useRoute();
   const { showSnackBar } = useOverlays();
+  const messages = useMessages(confirmationMessages);
+  const ride = useMessages(rideMessages);
+  const tracking = useMessages(trackingMessages);
+  const safety = useMessages(safetyMessages);
   const remote = useMemo(() => service ?? new BookingRemoteService(), [service]);
   const [busyAction, setBusyAction] = useState<SafetyAction | null>(null);
   const fare = confirmationFare(record);
@@ -65,10 +74,11 @@ export function RideConfirmationScreen({ record, category, service }: RideConfir
     try {
       await remote.reportSafetyEvent(note, record.id, type);
       if (route.isOpen()) {
-        void showSnackBar(type === "sos" ? SOS_SENT : "Safety request sent to Velmora operations.");
+        const sent = type === "sos" ? messagesNow(safetyMessages).sosSent : null;
+        void showSnackBar(sent ?? messagesNow(confirmationMessages).safetyRequestSent);
       }
     } catch {
-      if (route.isOpen()) void showSnackBar("We could not send this safety action. Try again.");
+      if (route.isOpen()) void showSnackBar(messagesNow(confirmationMessages).safetyActionFailed);
     } finally {
       if (route.isOpen()) setBusyAction(null);
     }
@@ -77,7 +87,7 @@ export function RideConfirmationScreen({ record, category, service }: RideConfir
   const copyShareLink = async () => {
     const link = absoluteShareUrl(record.shareUrl, BackendApiConfig.baseUrl);
     if (link === "") {
-      void showSnackBar(TRACKING_LINK_NOT_READY);
+      void showSnackBar(safety.trackingLinkNotReady);
       return;
     }
     setBusyAction("share_trip");
@@ -86,14 +96,16 @@ export function RideConfirmationScreen({ record, category, service }: RideConfir
     );
     if (route.isOpen()) {
       setBusyAction(null);
-      void showSnackBar(copied ? TRACKING_LINK_COPIED : trackingLinkNotCopied(link));
+      void showSnackBar(
+        copied ? messagesNow(safetyMessages).trackingLinkCopied : trackingLinkNotCopied(link),
+      );
     }
   };
 
-  const driverName = record.displayDriverName;
+  const driverName = driverNameOf(record);
   return (
     <div class={common.screen}>
-      <ScreenAppBar title="Confirmation" />
+      <ScreenAppBar title={messages.title} />
       <main class={common.body} tabIndex={0}>
         <div role="status" class={styles.liveStatus}>
           {started ? (
@@ -103,10 +115,8 @@ export function RideConfirmationScreen({ record, category, service }: RideConfir
                   <NavigationIcon size={24} />
                 </span>
                 <div>
-                  <h2 class={common.cardTitle}>{trackingTitle(current.status)}</h2>
-                  <p class={styles.muted}>
-                    Your trip has started. Use Track live to follow it on the map.
-                  </p>
+                  <h2 class={common.cardTitle}>{trackingTitle(current.status, tracking)}</h2>
+                  <p class={styles.muted}>{messages.tripStarted}</p>
                 </div>
               </div>
             </VelmoraCard>
@@ -116,11 +126,11 @@ export function RideConfirmationScreen({ record, category, service }: RideConfir
           <div class={common.tile}>
             <CheckCircleIcon size={42} />
           </div>
-          <h2 class={`${common.headline} ${styles.title}`}>{confirmationTitle(category)}</h2>
+          <h2 class={`${common.headline} ${styles.title}`}>
+            {confirmationTitle(category, messages)}
+          </h2>
           <p class={common.centred}>
-            {category === "parcel"
-              ? "A delivery partner accepted your offer and is heading to the pickup location."
-              : "A driver accepted your offer and is on the way to your pickup point."}
+            {category === "parcel" ? messages.parcelAccepted : messages.driverAccepted}
           </p>
         </VelmoraCard>
 
@@ -131,11 +141,11 @@ export function RideConfirmationScreen({ record, category, service }: RideConfir
             </span>
             <div class={styles.driverText}>
               <p class={styles.driverName}>{driverName}</p>
-              <p class={styles.muted}>{(record.driverRating ?? 4.8).toFixed(1)} rating</p>
-              <p class={styles.vehicle}>{record.displayVehicleNumber}</p>
+              <p class={styles.muted}>{ratingText(record.driverRating ?? 4.8)}</p>
+              <p class={styles.vehicle}>{vehicleNumberOf(record)}</p>
             </div>
             <div class={styles.passkey}>
-              <span class={styles.passkeyLabel}>Passkey</span>
+              <span class={styles.passkeyLabel}>{ride.passkey}</span>
               <span class={styles.passkeyValue} data-testid="passkey">
                 {record.displayPasskey}
               </span>
@@ -144,59 +154,64 @@ export function RideConfirmationScreen({ record, category, service }: RideConfir
         </VelmoraCard>
 
         <VelmoraCard>
-          <h2 class={common.cardTitle}>Booking details</h2>
+          <h2 class={common.cardTitle}>{messages.bookingDetails}</h2>
           <dl class={common.list}>
-            <DetailRow labelWidth={82} label="Service" value={record.displayServiceLabel} />
-            <DetailRow labelWidth={82} label="Pickup" value={record.displayPickup} />
-            <DetailRow labelWidth={82} label="Drop" value={record.displayDestination} />
+            <DetailRow labelWidth={82} label={ride.service} value={record.displayServiceLabel} />
+            <DetailRow labelWidth={82} label={ride.pickup} value={record.pickup || ride.pickup} />
+            <DetailRow
+              labelWidth={82}
+              label={ride.drop}
+              value={record.destination || ride.destination}
+            />
           </dl>
           <hr class={common.divider} />
-          <h3 class={styles.breakupTitle}>Fare Breakup</h3>
-          <BreakdownRow label="Base Fare" value={fare.baseFare} />
-          <BreakdownRow label="Distance & Time" value={fare.distanceAndTime} />
-          <BreakdownRow label="Platform Fee" value={fare.platformFee} />
-          <BreakdownRow label="GST (18%) included" value={fare.gst} />
+          <h3 class={styles.breakupTitle}>{messages.fareBreakup}</h3>
+          <BreakdownRow label={messages.baseFare} value={fare.baseFare} />
+          <BreakdownRow label={messages.distanceAndTime} value={fare.distanceAndTime} />
+          <BreakdownRow label={messages.platformFee} value={fare.platformFee} />
+          <BreakdownRow label={messages.gstIncluded} value={fare.gst} />
           <dl class={common.list}>
             <DetailRow
               labelWidth={82}
-              label="Total Payable"
+              label={messages.totalPayable}
               value={formatRupeesThousands(fare.total)}
             />
             {record.acceptedPriceChange ? (
               <DetailRow
                 labelWidth={82}
-                label="Your offer"
-                value={`${formatRupeesThousands(record.offeredFare)}, changed to the driver's price you selected`}
+                label={ride.yourOffer}
+                value={messages.offerChanged(formatRupeesThousands(record.offeredFare))}
               />
             ) : null}
-            <DetailRow labelWidth={82} label="Payment" value={record.displayPaymentMethod} />
+            <DetailRow
+              labelWidth={82}
+              label={messages.payment}
+              value={paymentMethodName(record.paymentMethod)}
+            />
             {record.specialInstructions ? (
-              <DetailRow labelWidth={82} label="Notes" value={record.specialInstructions} />
+              <DetailRow labelWidth={82} label={ride.notes} value={record.specialInstructions} />
             ) : null}
           </dl>
           {record.fareGuaranteed ? (
             <FareGuaranteeNote
               quoteId={record.quoteId}
-              detail={`You pay ${formatRupeesThousands(fare.total)}, the fare you agreed.`}
+              detail={messages.youPay(formatRupeesThousands(fare.total))}
             />
           ) : null}
         </VelmoraCard>
 
         <VelmoraCard>
-          <h2 class={common.cardTitle}>Safety center</h2>
-          <p class={common.note}>
-            Share this trip with a trusted contact, keep the start PIN private, and use SOS if you
-            feel unsafe.
-          </p>
+          <h2 class={common.cardTitle}>{ride.safetyCenter}</h2>
+          <p class={common.note}>{messages.safetyText}</p>
           <div class={common.buttons}>
             <RideButton
-              label="Copy live tracking link"
+              label={messages.copyTrackingLink}
               icon={<ShareIcon size={20} />}
               busy={busyAction === "share_trip"}
               onPress={() => void copyShareLink()}
             />
             <RideButton
-              label="Ask support to monitor this ride"
+              label={messages.askSupport}
               icon={<SupportAgentIcon size={20} />}
               busy={busyAction === "support_requested"}
               onPress={() =>
@@ -207,7 +222,7 @@ export function RideConfirmationScreen({ record, category, service }: RideConfir
               }
             />
             <RideButton
-              label="SOS alert"
+              label={messages.sosAlert}
               look="danger"
               icon={<SosIcon size={20} />}
               busy={busyAction === "sos"}
@@ -219,9 +234,9 @@ export function RideConfirmationScreen({ record, category, service }: RideConfir
         </VelmoraCard>
       </main>
       <div class={common.bottomBar} data-bottom-bar="">
-        <RideButton label="Home" onPress={() => navigator.popToFirst()} />
+        <RideButton label={ride.home} onPress={() => navigator.popToFirst()} />
         <RideButton
-          label="Track live"
+          label={messages.trackLive}
           look="filled"
           onPress={() =>
             void navigator.push(

@@ -1,3 +1,4 @@
+import { confirmationMessages } from "./confirmationMessages";
 import type { RideRecord } from "../../../shared/models/RideRecord";
 
 export interface ConfirmationFare {
@@ -28,9 +29,12 @@ export function confirmationFare(
   };
 }
 
-export function confirmationTitle(category: string): string {
-  if (category === "parcel") return "Parcel Booking Confirmed";
-  if (category === "task") return "Task Confirmed";
-  if (category === "medicine") return "Delivery Confirmed";
-  return "Ride Confirmed";
+export function confirmationTitle(
+  category: string,
+  messages: typeof confirmationMessages.en = confirmationMessages.en,
+): string {
+  if (category === "parcel") return messages.parcelConfirmed;
+  if (category === "task") return messages.taskConfirmed;
+  if (category === "medicine") return messages.deliveryConfirmed;
+  return messages.rideConfirmed;
 }

@@ -6,10 +6,10 @@ import { DetailRow } from "../widgets/DetailRow";
 import { RideButton } from "../widgets/RideButton";
 import { MessageIcon, PhoneIcon, ShareIcon, SosIcon } from "../widgets/rideIcons";
 import common from "../widgets/RideScreen.module.css";
+import { useMessages } from "../../../core/i18n/useMessages";
+import { rideMessages } from "../rideMessages";
+import { vehicleNumberOf } from "../widgets/rideDisplay";
 import {
-  OFFLINE_SAFETY_NOTE,
-  OFFLINE_TRIP_NOTE,
-  OFFLINE_TRIP_TITLE,
   clockTime,
   driverFirstName,
   lastUpdatedText,
@@ -53,13 +53,14 @@ export function OfflineTripCard({
     return () => clearInterval(timer);
   }, [driverSeenAt]);
 
+  const messages = useMessages(rideMessages);
   const sms = sosSmsLink(emergencyContact, sosMessageBody(model, driverSeenAt));
   return (
     <>
       <VelmoraCard>
-        <h2 class={styles.eyebrow}>{OFFLINE_TRIP_TITLE}</h2>
+        <h2 class={styles.eyebrow}>{messages.offlineTripTitle}</h2>
         <p class={styles.label} id="offline-passkey-label">
-          Passkey
+          {messages.passkey}
         </p>
         <p
           class={styles.passkey}
@@ -69,7 +70,7 @@ export function OfflineTripCard({
           {model.passkey}
         </p>
         <p class={styles.plate} data-testid="offline-plate">
-          {model.displayVehicleNumber}
+          {vehicleNumberOf(model)}
         </p>
         <p class={styles.vehicle}>
           {model.displayVehicleType} • {driverFirstName(model)}
@@ -78,19 +79,19 @@ export function OfflineTripCard({
           {lastUpdatedText(driverSeenAt, now)}
         </p>
         <dl class={common.list}>
-          <DetailRow label="Fare" value={formatRupees(model.amount)} />
-          <DetailRow label="Pickup" value={model.pickup} />
-          <DetailRow label="Destination" value={model.destination} />
+          <DetailRow label={messages.fare} value={formatRupees(model.amount)} />
+          <DetailRow label={messages.pickup} value={model.pickup} />
+          <DetailRow label={messages.destination} value={model.destination} />
         </dl>
-        <p class={`${common.note} ${styles.closing}`}>{OFFLINE_TRIP_NOTE}</p>
+        <p class={`${common.note} ${styles.closing}`}>{messages.offlineTripNote}</p>
       </VelmoraCard>
 
       <VelmoraCard>
-        <h2 class={common.cardTitle}>Safety center</h2>
-        <p class={common.note}>{OFFLINE_SAFETY_NOTE}</p>
+        <h2 class={common.cardTitle}>{messages.safetyCenter}</h2>
+        <p class={common.note}>{messages.offlineSafetyNote}</p>
         <div class={styles.actions}>
           <RideButton
-            label="SOS"
+            label={messages.sos}
             look="danger"
             icon={<SosIcon size={20} />}
             busy={sosBusy}
@@ -99,21 +100,21 @@ export function OfflineTripCard({
           />
           <a class={`${common.button} ${styles.link}`} href="tel:112">
             <PhoneIcon size={20} />
-            Call 112
+            {messages.call112}
           </a>
           <a class={`${common.button} ${styles.link}`} href={sms}>
             <MessageIcon size={20} />
-            Send my location by SMS
+            {messages.sendLocationSms}
           </a>
           <RideButton
-            label="Copy trip details"
+            label={messages.copyTripDetails}
             icon={<ShareIcon size={20} />}
             onPress={onCopyDetails}
           />
         </div>
         {sosKeptAt !== null ? (
           <p class={styles.queued} role="status">
-            SOS pressed at {clockTime(sosKeptAt)}. It will be sent when you are back online.
+            {messages.sosPressedAt(clockTime(sosKeptAt))}
           </p>
         ) : null}
       </VelmoraCard>

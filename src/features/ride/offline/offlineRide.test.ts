@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { appLanguage } from "../../../core/i18n/AppLanguageState";
 import { RideModel } from "../../../core/models/RideModel";
 import { BackendApiException } from "../../../core/network/BackendApiException";
 import { InMemoryDeviceRecords } from "../../../platform/device/deviceRecordsInMemory";
@@ -208,5 +209,38 @@ describe("the trip card's texts", () => {
       "Live tracking: https://velmora.example/trip/abc",
     ]);
     expect(tripDetailsText(ride(), now, "")).not.toContain("Live tracking");
+  });
+});
+
+describe("the trip card's texts in Kannada and Hindi", () => {
+  afterEach(() => appLanguage.use("en"));
+  const now = Date.parse("2027-01-01T10:00:00Z");
+
+  it.each([
+    {
+      language: "kn" as const,
+      updated: "2 ನಿಮಿಷದ ಹಿಂದೆ ಅಪ್‌ಡೇಟ್ ಆಗಿದೆ",
+      help: "SOS: ನನ್ನ Velmora ರೈಡ್‌ನಲ್ಲಿ ನನಗೆ ಸಹಾಯ ಬೇಕು.",
+      driver: "ಡ್ರೈವರ್ Ravi, Auto KA 01 AB 1234.",
+      fare: "ದರ: ₹182.50",
+    },
+    {
+      language: "hi" as const,
+      updated: "2 मिनट पहले अपडेट हुआ",
+      help: "SOS: मेरी Velmora राइड में मुझे मदद चाहिए।",
+      driver: "ड्राइवर Ravi, Auto KA 01 AB 1234।",
+      fare: "किराया: ₹182.50",
+    },
+  ])("writes the card, the SOS message and the copied details in $language", async (texts) => {
+    await appLanguage.use(texts.language);
+    expect(lastUpdatedText(now - 2 * 60_000 - 5_000, now)).toBe(texts.updated);
+    const body = sosMessageBody(ride(), now);
+    expect(body.startsWith(`${texts.help} ${texts.driver}`)).toBe(true);
+    // The map link stays as it is: the contact's phone opens it in any language.
+    expect(body).toContain("https://maps.google.com/?q=12.97561,77.60671");
+    expect(body).not.toMatch(/Driver|Last known|going to/);
+    const details = tripDetailsText(ride(), now, "").split("\n");
+    expect(details).toContain(texts.fare);
+    expect(details[0]).toBe(`Velmora ${texts.language === "kn" ? "ಟ್ರಿಪ್" : "ट्रिप"} ride-7`);
   });
 });

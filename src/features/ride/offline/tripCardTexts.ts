@@ -1,21 +1,21 @@
-import { differenceInMinutes, format } from "date-fns";
+import { differenceInMinutes } from "date-fns";
+import { messagesNow } from "../../../core/i18n/useMessages";
 import type { RideModel } from "../../../core/models/RideModel";
-import { formatRupees } from "../../../core/utils/formatting";
+import { formatDatePattern, formatRupees } from "../../../core/utils/formatting";
+import { rideMessages } from "../rideMessages";
+import { driverNameOf, vehicleNumberOf } from "../widgets/rideDisplay";
 
-export const OFFLINE_TRIP_TITLE = "Offline trip card";
-export const OFFLINE_TRIP_NOTE =
-  "Saved on this phone from the last update. Live tracking comes back with the network.";
-export const OFFLINE_SAFETY_NOTE =
-  "These work without mobile data. SOS is sent to Velmora operations as soon as you are back online.";
-export const SOS_QUEUED =
-  "SOS saved. It goes to Velmora operations as soon as you are back online. Call 112 for help now.";
-export const TRIP_DETAILS_COPIED = "Trip details copied.";
-export const TRIP_DETAILS_NOT_COPIED =
-  "The trip details could not be copied. Read them from this card instead.";
+export const OFFLINE_TRIP_TITLE = rideMessages.en.offlineTripTitle;
+export const OFFLINE_TRIP_NOTE = rideMessages.en.offlineTripNote;
+export const OFFLINE_SAFETY_NOTE = rideMessages.en.offlineSafetyNote;
+export const SOS_QUEUED = rideMessages.en.sosQueued;
+export const TRIP_DETAILS_COPIED = rideMessages.en.tripDetailsCopied;
+export const TRIP_DETAILS_NOT_COPIED = rideMessages.en.tripDetailsNotCopied;
 
 /** The first word of the driver's name: enough for a contact to ask for the driver. */
 export function driverFirstName(model: RideModel): string {
-  return model.displayDriverName.trim().split(/\s+/)[0] ?? model.displayDriverName;
+  const name = driverNameOf(model);
+  return name.split(/\s+/)[0] ?? name;
 }
 
 export function driverPositionOf(model: RideModel): { latitude: number; longitude: number } | null {
@@ -32,29 +32,35 @@ export function mapLinkOf(position: { latitude: number; longitude: number }): st
 
 /** "Last updated 2 min ago", said plainly: never a claim that the position is live. */
 export function lastUpdatedText(seenAt: number | null, now: number): string {
-  if (seenAt === null) return "No driver position received yet";
+  const messages = messagesNow(rideMessages);
+  if (seenAt === null) return messages.noDriverPosition;
   const minutes = Math.max(0, differenceInMinutes(now, seenAt));
-  if (minutes < 1) return "Last updated just now";
-  if (minutes < 60) return `Last updated ${minutes} min ago`;
-  return `Last updated at ${clockTime(seenAt)}`;
+  if (minutes < 1) return messages.lastUpdatedJustNow;
+  if (minutes < 60) return messages.lastUpdatedMinutes(minutes);
+  return messages.lastUpdatedAt(clockTime(seenAt));
 }
 
+/** "3:45 PM", with the active language's names for the half of the day. */
 export function clockTime(instant: number): string {
-  return format(instant, "h:mm a");
+  return formatDatePattern(new Date(instant), "h:mm a");
 }
 
 function positionLine(model: RideModel, seenAt: number | null): string {
+  const messages = messagesNow(rideMessages);
   const position = driverPositionOf(model);
-  if (!position) return `Pickup ${model.pickup}, going to ${model.destination}.`;
-  const when = seenAt === null ? "" : ` at ${clockTime(seenAt)}`;
-  return `Last known position ${mapLinkOf(position)}${when}.`;
+  if (!position) return messages.routeLine(model.pickup, model.destination);
+  const link = mapLinkOf(position);
+  return seenAt === null
+    ? messages.lastKnownPosition(link)
+    : messages.lastKnownPositionAt(link, clockTime(seenAt));
 }
 
 /** What the emergency contact reads: who is driving, which vehicle, and where it was last seen. */
 export function sosMessageBody(model: RideModel, seenAt: number | null): string {
+  const messages = messagesNow(rideMessages);
   return [
-    "SOS: I need help on my Velmora ride.",
-    `Driver ${driverFirstName(model)}, ${model.displayVehicleType} ${model.displayVehicleNumber}.`,
+    messages.smsHelp,
+    messages.smsDriver(driverFirstName(model), model.displayVehicleType, vehicleNumberOf(model)),
     positionLine(model, seenAt),
   ].join(" ");
 }
@@ -77,16 +83,17 @@ export function tripDetailsText(
   seenAt: number | null,
   shareLink: string,
 ): string {
+  const messages = messagesNow(rideMessages);
   const lines = [
-    `Velmora trip ${model.rideId}`,
-    `Driver: ${driverFirstName(model)}`,
-    `Vehicle: ${model.displayVehicleType} • ${model.displayVehicleNumber}`,
-    `Passkey: ${model.passkey}`,
-    `Pickup: ${model.pickup}`,
-    `Destination: ${model.destination}`,
-    `Fare: ${formatRupees(model.amount)}`,
+    messages.detailsTitle(model.rideId),
+    messages.detailsDriver(driverFirstName(model)),
+    messages.detailsVehicle(`${model.displayVehicleType} • ${vehicleNumberOf(model)}`),
+    messages.detailsPasskey(model.passkey),
+    messages.detailsPickup(model.pickup),
+    messages.detailsDestination(model.destination),
+    messages.detailsFare(formatRupees(model.amount)),
     positionLine(model, seenAt),
   ];
-  if (shareLink !== "") lines.push(`Live tracking: ${shareLink}`);
+  if (shareLink !== "") lines.push(messages.detailsLiveTracking(shareLink));
   return lines.join("\n");
 }

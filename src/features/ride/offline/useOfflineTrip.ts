@@ -7,18 +7,14 @@ import { deviceClipboard } from "../../../platform/device/clipboard";
 import { browserConnectivity, type Connectivity } from "../../../platform/device/connectivity";
 import { AccountService } from "../../auth/AccountService";
 import type { BookingRemoteService } from "../../booking/services/BookingRemoteService";
-import { SOS_SENT } from "../widgets/safetyMessages";
+import { messagesNow } from "../../../core/i18n/useMessages";
+import { rideMessages } from "../rideMessages";
+import { safetyMessages } from "../widgets/safetyMessages";
 import { absoluteShareUrl } from "../widgets/shareLink";
 import { CurrentRideKeeper } from "./CurrentRideKeeper";
 import { isKeptStatus, keptRideOf } from "./KeptRide";
 import { SafetyEventQueue } from "./SafetyEventQueue";
-import {
-  SOS_QUEUED,
-  TRIP_DETAILS_COPIED,
-  TRIP_DETAILS_NOT_COPIED,
-  driverPositionOf,
-  tripDetailsText,
-} from "./tripCardTexts";
+import { driverPositionOf, tripDetailsText } from "./tripCardTexts";
 
 const ENDED: ReadonlySet<string> = new Set(["completed", "cancelled", "rejected"]);
 const OFFLINE_SOS_NOTE = "Rider tapped SOS on the offline trip card.";
@@ -146,7 +142,7 @@ export function useOfflineTrip({
         pending.current = left.length > 0;
         if (!routeRef.current.isOpen()) return;
         if (!left.some((event) => event.rideId === rideId)) setSosKeptAt(null);
-        if (sent.length > 0) snackRef.current(SOS_SENT);
+        if (sent.length > 0) snackRef.current(messagesNow(safetyMessages).sosSent);
       })
       .catch((error: unknown) =>
         console.debug(`Velmora kept safety events send failed: ${String(error)}`),
@@ -161,7 +157,7 @@ export function useOfflineTrip({
     pending.current = true;
     if (!route.isOpen()) return;
     setSosKeptAt(event.pressedAt);
-    showSnackBar(SOS_QUEUED);
+    showSnackBar(messagesNow(rideMessages).sosQueued);
   };
 
   const pressSos = async () => {
@@ -170,7 +166,7 @@ export function useOfflineTrip({
       await keepSos(Date.now());
     } catch (error) {
       console.debug(`Velmora safety event keep failed: ${String(error)}`);
-      if (route.isOpen()) showSnackBar("Could not send SOS. Please try again.");
+      if (route.isOpen()) showSnackBar(messagesNow(rideMessages).sosFailed);
     } finally {
       if (route.isOpen()) setSosBusy(false);
     }
@@ -180,10 +176,10 @@ export function useOfflineTrip({
     const link = absoluteShareUrl(shown.shareUrl, BackendApiConfig.baseUrl);
     try {
       await deviceClipboard().setText(tripDetailsText(shown, driverSeenAt, link));
-      if (route.isOpen()) showSnackBar(TRIP_DETAILS_COPIED);
+      if (route.isOpen()) showSnackBar(messagesNow(rideMessages).tripDetailsCopied);
     } catch (error) {
       console.debug(`Trip details copy failed: ${String(error)}`);
-      if (route.isOpen()) showSnackBar(TRIP_DETAILS_NOT_COPIED);
+      if (route.isOpen()) showSnackBar(messagesNow(rideMessages).tripDetailsNotCopied);
     }
   };
 

@@ -1,8 +1,11 @@
+import { useMessages } from "../../../core/i18n/useMessages";
 import { formatRupees } from "../../../core/utils/formatting";
 import type { RideOffer } from "../../../shared/models/RideOffer";
 import { ProgressSpinner } from "../../../shared/widgets/ProgressSpinner";
 import { VelmoraCard } from "../../../shared/widgets/VelmoraCard";
 import common from "../widgets/RideScreen.module.css";
+import { ratingText } from "../widgets/rideDisplay";
+import { searchingMessages } from "./searchingMessages";
 import styles from "./SearchingDriverScreen.module.css";
 
 export interface DriverOffersCardProps {
@@ -15,14 +18,15 @@ export interface DriverOffersCardProps {
 
 /** The drivers' live offers, each with its own "Choose this driver". */
 /** How a driver's counter-offer differs from the rider's fare, or null when it takes that fare. */
-export function priceChange(offerFare: number, riderFare: number): string | null {
+export function priceChange(
+  offerFare: number,
+  riderFare: number,
+  messages: typeof searchingMessages.en = searchingMessages.en,
+): string | null {
   const difference = offerFare - riderFare;
   if (!(riderFare > 0) || Math.abs(difference) < 0.005) return null;
-  const direction = difference > 0 ? "more" : "less";
-  return (
-    `Asks ${formatRupees(Math.abs(difference))} ${direction} than your offer of ` +
-    `${formatRupees(riderFare)}. Choosing this driver accepts ${formatRupees(offerFare)}.`
-  );
+  const say = difference > 0 ? messages.asksMore : messages.asksLess;
+  return say(formatRupees(Math.abs(difference)), formatRupees(riderFare), formatRupees(offerFare));
 }
 
 export function DriverOffersCard({
@@ -31,17 +35,15 @@ export function DriverOffersCard({
   selectingOfferId,
   onSelect,
 }: DriverOffersCardProps) {
+  const messages = useMessages(searchingMessages);
   const selecting = selectingOfferId !== null;
   return (
     <VelmoraCard>
-      <h2 class={common.cardTitle}>Driver offers received</h2>
-      <p class={common.note}>
-        Choose the driver you prefer, or wait and Velmora will auto-dispatch the best available
-        partner.
-      </p>
+      <h2 class={common.cardTitle}>{messages.offersTitle}</h2>
+      <p class={common.note}>{messages.offersText}</p>
       <ul class={styles.offers}>
         {offers.map((offer) => {
-          const change = priceChange(offer.offeredFare, riderFare);
+          const change = priceChange(offer.offeredFare, riderFare, messages);
           return (
             <li key={offer.id} class={styles.offer}>
               <div class={styles.offerHead}>
@@ -51,7 +53,7 @@ export function DriverOffersCard({
                 <div class={styles.offerWho}>
                   <p class={styles.offerName}>{offer.driverName}</p>
                   <p class={styles.offerMeta}>
-                    {offer.vehicleType} • {offer.driverRating.toFixed(1)} rating
+                    {offer.vehicleType} • {ratingText(offer.driverRating)}
                   </p>
                 </div>
                 <p class={styles.offerFare}>{formatRupees(offer.offeredFare)}</p>
@@ -62,21 +64,23 @@ export function DriverOffersCard({
                 </p>
               ) : null}
               <div class={common.chips}>
-                <span class={common.chip}>{offer.etaMinutes} min ETA</span>
-                <span class={common.chip}>{offer.pickupDistanceKm.toFixed(1)} km away</span>
+                <span class={common.chip}>{messages.etaChip(offer.etaMinutes)}</span>
+                <span class={common.chip}>
+                  {messages.distanceChip(offer.pickupDistanceKm.toFixed(1))}
+                </span>
               </div>
               <button
                 type="button"
                 class={`${common.button} ${common.filled} ${styles.choose}`}
                 disabled={selecting}
                 aria-busy={selectingOfferId === offer.id || undefined}
-                aria-label={selectingOfferId === offer.id ? "Choose this driver" : undefined}
+                aria-label={selectingOfferId === offer.id ? messages.chooseDriver : undefined}
                 onClick={() => onSelect(offer)}
               >
                 {selectingOfferId === offer.id ? (
                   <ProgressSpinner size={18} color="#ffffff" label={null} />
                 ) : (
-                  "Choose this driver"
+                  messages.chooseDriver
                 )}
               </button>
             </li>

@@ -1,5 +1,6 @@
 import type { JSX } from "preact";
 import { useEffect, useMemo, useRef, useState } from "react";
+import { useMessages } from "../../../core/i18n/useMessages";
 import { useNavigator, useRoute } from "../../../core/navigation/NavigatorContext";
 import { useObservable } from "../../../core/state/useObservable";
 import { formatRupees, formatWeekdayTime } from "../../../core/utils/formatting";
@@ -26,6 +27,7 @@ import {
   SearchOffIcon,
 } from "../widgets/rideIcons";
 import common from "../widgets/RideScreen.module.css";
+import { rideMessages } from "../rideMessages";
 import { DriverOffersCard } from "./DriverOffersCard";
 import {
   formatDuration,
@@ -34,6 +36,7 @@ import {
   statusName,
   type SearchIcon,
 } from "./searchStatus";
+import { searchingMessages } from "./searchingMessages";
 import styles from "./SearchingDriverScreen.module.css";
 
 export interface SearchingDriverScreenProps {
@@ -42,12 +45,6 @@ export interface SearchingDriverScreenProps {
   /** Tests hand in a service on their own platform. */
   service?: BookingRemoteService;
 }
-
-const OFFER_GONE =
-  "That offer is no longer available. Please choose another offer or wait for auto-dispatch.";
-const CANCEL_FAILED = "We could not cancel this booking right now. Please try again.";
-const RETRY_FAILED =
-  "We could not retry this booking automatically. Please start a fresh booking from home.";
 
 const ICONS: Record<SearchIcon, (props: { size: number }) => JSX.Element> = {
   hourglass: HourglassIcon,
@@ -75,6 +72,8 @@ export function SearchingDriverScreen({ rideId, category, service }: SearchingDr
   const navigator = useNavigator();
   const route = useRoute();
   const { showSnackBar } = useOverlays();
+  const messages = useMessages(searchingMessages);
+  const ride = useMessages(rideMessages);
   const remote = useMemo(() => service ?? new BookingRemoteService(), [service]);
   const stream = useMemo(() => remote.watchRide(rideId), [remote, rideId]);
   const latest = useObservable(stream);
@@ -111,7 +110,7 @@ export function SearchingDriverScreen({ rideId, category, service }: SearchingDr
     try {
       await remote.selectRideOffer(offer.id, rideId);
     } catch {
-      if (route.isOpen()) void showSnackBar(OFFER_GONE);
+      if (route.isOpen()) void showSnackBar(messages.offerGone);
     } finally {
       if (route.isOpen()) setSelectingOfferId(null);
     }
@@ -124,7 +123,7 @@ export function SearchingDriverScreen({ rideId, category, service }: SearchingDr
       if (route.isOpen()) navigator.popToFirst();
     } catch (error) {
       if (!route.isOpen()) return;
-      void showSnackBar(error instanceof BookingException ? error.message : CANCEL_FAILED);
+      void showSnackBar(error instanceof BookingException ? error.message : messages.cancelFailed);
     } finally {
       if (route.isOpen()) setIsCancelling(false);
     }
@@ -139,7 +138,7 @@ export function SearchingDriverScreen({ rideId, category, service }: SearchingDr
       }
     } catch (error) {
       if (route.isOpen()) {
-        void showSnackBar(error instanceof BookingException ? error.message : RETRY_FAILED);
+        void showSnackBar(error instanceof BookingException ? error.message : messages.retryFailed);
       }
     } finally {
       if (route.isOpen()) setIsRetrying(false);
@@ -147,17 +146,17 @@ export function SearchingDriverScreen({ rideId, category, service }: SearchingDr
   };
 
   const now = new Date();
-  const status = searchStatus(record, category, now);
+  const status = searchStatus(record, category, now, messages);
   const HeadlineIcon = ICONS[status.icon];
   const waiting = !latest.hasValue;
   const offers = record ? record.activeDriverOffers(now) : [];
   const remaining = record?.remainingOfferDuration(now);
   const lastStep =
     record?.status === RideStatus.scheduled
-      ? "Waiting until scheduled dispatch time"
+      ? messages.stepWaitingScheduled
       : category === "parcel"
-        ? "Waiting for delivery partner to accept"
-        : "Waiting for driver to accept";
+        ? messages.stepWaitingParcel
+        : messages.stepWaitingDriver;
   const hasAllCoordinates =
     record !== null &&
     [record.pickupLat, record.pickupLng, record.destinationLat, record.destinationLng].every(
@@ -166,7 +165,7 @@ export function SearchingDriverScreen({ rideId, category, service }: SearchingDr
 
   return (
     <div class={common.screen}>
-      <ScreenAppBar title="Matching" />
+      <ScreenAppBar title={messages.title} />
       <main class={common.body} tabIndex={0}>
         <VelmoraCard>
           <div class={common.tile}>
@@ -176,13 +175,13 @@ export function SearchingDriverScreen({ rideId, category, service }: SearchingDr
           <p class={common.centred}>{status.message}</p>
           {waiting ? (
             <div class={styles.spinnerRow}>
-              <ProgressSpinner size={24} strokeWidth={2.4} label="Loading booking" />
+              <ProgressSpinner size={24} strokeWidth={2.4} label={messages.loadingBooking} />
             </div>
           ) : (
             <ul class={styles.steps}>
-              <ProgressRow text="Request created" done active={false} />
+              <ProgressRow text={messages.stepCreated} done active={false} />
               <ProgressRow
-                text="Sending to nearby partners"
+                text={messages.stepSending}
                 done={record !== null && record.status !== RideStatus.scheduled}
                 active={false}
               />
@@ -199,11 +198,11 @@ export function SearchingDriverScreen({ rideId, category, service }: SearchingDr
 
         {record?.status === RideStatus.scheduled ? (
           <VelmoraCard>
-            <h2 class={common.cardTitle}>Scheduled ride saved</h2>
+            <h2 class={common.cardTitle}>{messages.scheduledSavedTitle}</h2>
             <p class={common.note}>
               {record.scheduledAt
-                ? `Velmora will start matching this ride before ${formatWeekdayTime(record.scheduledAt)}.`
-                : "Velmora will start matching this ride closer to pickup time."}
+                ? messages.scheduledBefore(formatWeekdayTime(record.scheduledAt))
+                : messages.scheduledCloser}
             </p>
           </VelmoraCard>
         ) : null}
@@ -220,21 +219,20 @@ export function SearchingDriverScreen({ rideId, category, service }: SearchingDr
         {record?.status === RideStatus.searching ? (
           record.hasOfferExpired(now) ? (
             <VelmoraCard>
-              <h2 class={common.cardTitle}>Still searching</h2>
-              <p class={common.note}>
-                No nearby partner has accepted yet. Velmora will keep waiting for an available
-                match, or you can cancel and book again later.
-              </p>
+              <h2 class={common.cardTitle}>{messages.stillSearchingTitle}</h2>
+              <p class={common.note}>{messages.stillSearchingText}</p>
             </VelmoraCard>
           ) : (
             <VelmoraCard>
-              <h2 class={common.cardTitle}>Current matching round</h2>
-              <p class={common.note}>
-                Velmora is sharing your route and fare with nearby partners right now.
-              </p>
+              <h2 class={common.cardTitle}>{messages.roundTitle}</h2>
+              <p class={common.note}>{messages.roundText}</p>
               {remaining !== undefined ? (
                 <span class={common.chip} role="timer">
-                  {`Round ${record.dispatchRound} of ${record.dispatchMaxRounds} • ${formatDuration(remaining)} left`}
+                  {messages.roundTimer(
+                    record.dispatchRound,
+                    record.dispatchMaxRounds,
+                    formatDuration(remaining),
+                  )}
                 </span>
               ) : null}
             </VelmoraCard>
@@ -243,14 +241,11 @@ export function SearchingDriverScreen({ rideId, category, service }: SearchingDr
 
         {record?.status === RideStatus.rejected ? (
           <VelmoraCard>
-            <h2 class={common.cardTitle}>Try again smarter</h2>
-            <p class={common.note}>
-              No partner accepted this round. You can retry the same route, or go back and adjust
-              the fare or vehicle type.
-            </p>
+            <h2 class={common.cardTitle}>{messages.retryTitle}</h2>
+            <p class={common.note}>{messages.retryText}</p>
             {hasAllCoordinates ? (
               <RideButton
-                label="Retry same route"
+                label={messages.retrySameRoute}
                 look="filled"
                 icon={<RefreshIcon size={20} />}
                 busy={isRetrying}
@@ -262,16 +257,20 @@ export function SearchingDriverScreen({ rideId, category, service }: SearchingDr
 
         {record ? (
           <VelmoraCard>
-            <h2 class={common.cardTitle}>Booking summary</h2>
+            <h2 class={common.cardTitle}>{messages.summaryTitle}</h2>
             <dl class={common.list}>
-              <DetailRow labelWidth={84} label="Service" value={record.displayServiceLabel} />
-              <DetailRow labelWidth={84} label="Pickup" value={record.displayPickup} />
-              <DetailRow labelWidth={84} label="Drop" value={record.displayDestination} />
-              <DetailRow labelWidth={84} label="Your offer" value={formatRupees(record.fare)} />
-              <DetailRow labelWidth={84} label="Status" value={statusName(record)} />
-              <DetailRow labelWidth={84} label="Passkey" value={record.displayPasskey} />
+              <DetailRow labelWidth={84} label={ride.service} value={record.displayServiceLabel} />
+              <DetailRow labelWidth={84} label={ride.pickup} value={record.pickup || ride.pickup} />
+              <DetailRow
+                labelWidth={84}
+                label={ride.drop}
+                value={record.destination || ride.destination}
+              />
+              <DetailRow labelWidth={84} label={ride.yourOffer} value={formatRupees(record.fare)} />
+              <DetailRow labelWidth={84} label={ride.status} value={statusName(record, messages)} />
+              <DetailRow labelWidth={84} label={ride.passkey} value={record.displayPasskey} />
               {record.specialInstructions ? (
-                <DetailRow labelWidth={84} label="Notes" value={record.specialInstructions} />
+                <DetailRow labelWidth={84} label={ride.notes} value={record.specialInstructions} />
               ) : null}
             </dl>
           </VelmoraCard>
@@ -280,8 +279,7 @@ export function SearchingDriverScreen({ rideId, category, service }: SearchingDr
         {streamError ? (
           <VelmoraCard>
             <p class={common.note} role="alert">
-              We lost the live booking connection for a moment. Please wait or reopen the booking if
-              the status does not refresh.
+              {messages.liveConnectionLost}
             </p>
           </VelmoraCard>
         ) : null}
@@ -289,12 +287,12 @@ export function SearchingDriverScreen({ rideId, category, service }: SearchingDr
       <div class={common.bottomBar} data-bottom-bar="">
         {rideCanBeCancelled(record) ? (
           <RideButton
-            label="Cancel booking"
+            label={messages.cancelBooking}
             busy={isCancelling}
             onPress={() => void cancelRide()}
           />
         ) : (
-          <RideButton label="Back to home" onPress={() => navigator.popToFirst()} />
+          <RideButton label={ride.backToHome} onPress={() => navigator.popToFirst()} />
         )}
       </div>
     </div>

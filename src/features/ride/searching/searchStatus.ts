@@ -1,6 +1,9 @@
 import type { RideRecord } from "../../../shared/models/RideRecord";
-import { RideStatus, rideStatusLabel } from "../../../shared/models/RideStatus";
+import { RideStatus } from "../../../shared/models/RideStatus";
 import type { BookingServiceCategory } from "../../booking/models/BookingServiceCategory";
+import { searchingMessages } from "./searchingMessages";
+
+type SearchingMessages = typeof searchingMessages.en;
 
 export type SearchIcon =
   "hourglass" | "calendar" | "search-off" | "cancel" | "taxi" | "clock" | "radar";
@@ -12,51 +15,52 @@ export interface SearchStatus {
   readonly message: string;
 }
 
-export function searchingWord(category: BookingServiceCategory): string {
-  if (category === "parcel" || category === "medicine") return "Searching for delivery partners...";
-  if (category === "task") return "Searching for taskers...";
-  return "Searching for drivers...";
+export function searchingWord(
+  category: BookingServiceCategory,
+  messages: SearchingMessages = searchingMessages.en,
+): string {
+  if (category === "parcel" || category === "medicine") return messages.searchingDelivery;
+  if (category === "task") return messages.searchingTaskers;
+  return messages.searchingDrivers;
 }
 
 export function searchStatus(
   record: RideRecord | null,
   category: BookingServiceCategory,
   now: Date = new Date(),
+  messages: SearchingMessages = searchingMessages.en,
 ): SearchStatus {
   if (!record) {
     return {
       icon: "hourglass",
-      title: searchingWord(category),
-      message: "Your booking is being prepared and sent to nearby partners.",
+      title: searchingWord(category, messages),
+      message: messages.preparingText,
     };
   }
   switch (record.status) {
     case RideStatus.scheduled:
       return {
         icon: "calendar",
-        title: "Ride scheduled",
-        message:
-          "Your ride is saved. Velmora will start matching nearby partners before pickup time.",
+        title: messages.scheduledTitle,
+        message: messages.scheduledText,
       };
     case RideStatus.rejected:
       return {
         icon: "search-off",
-        title: "No partner accepted yet",
-        message:
-          "Velmora could not find an available match for this booking right now. You can cancel and try again with a different fare or route.",
+        title: messages.rejectedTitle,
+        message: messages.rejectedText,
       };
     case RideStatus.cancelled:
       return {
         icon: "cancel",
-        title: "Booking cancelled",
-        message:
-          "This booking is no longer active. You can go back home and start a new request anytime.",
+        title: messages.cancelledTitle,
+        message: messages.cancelledText,
       };
     case RideStatus.accepted:
       return {
         icon: "taxi",
-        title: "Driver found",
-        message: "A partner accepted your booking and Velmora is opening the confirmation screen.",
+        title: messages.acceptedTitle,
+        message: messages.acceptedText,
       };
     default:
       break;
@@ -64,16 +68,14 @@ export function searchStatus(
   if (record.hasOfferExpired(now)) {
     return {
       icon: "clock",
-      title: "Matching is taking longer than usual",
-      message:
-        "Velmora is still looking for an available partner for your selected fare and route.",
+      title: messages.slowTitle,
+      message: messages.slowText,
     };
   }
   return {
     icon: "radar",
-    title: searchingWord(category),
-    message:
-      "Your booking is being sent to nearby partners with your selected fare and route details.",
+    title: searchingWord(category, messages),
+    message: messages.sendingText,
   };
 }
 
@@ -96,6 +98,20 @@ export function formatDuration(milliseconds: number): string {
 }
 
 /** The status name with a capital, as the booking summary shows it. */
-export function statusName(record: RideRecord): string {
-  return rideStatusLabel(record.status);
+export function statusName(
+  record: RideRecord,
+  messages: SearchingMessages = searchingMessages.en,
+): string {
+  return messages[STATUS_NAMES[record.status]];
 }
+
+const STATUS_NAMES = {
+  scheduled: "statusScheduled",
+  searching: "statusSearching",
+  accepted: "statusAccepted",
+  ongoing: "statusOngoing",
+  completed: "statusCompleted",
+  cancelled: "statusCancelled",
+  rejected: "statusRejected",
+  unknown: "statusUnknown",
+} as const satisfies Record<RideStatus, keyof SearchingMessages>;

@@ -1,14 +1,10 @@
 import { LocationDoorError, type LocationDoor } from "../../../platform/device/location";
 import { deviceLocation } from "../../../platform/device/locationDevice";
 import { LocationSnapshot } from "./LocationSnapshot";
+import { messagesNow } from "../../../core/i18n/useMessages";
+import { locationMessages } from "./locationMessages";
 
-export const LOCATION_MESSAGES = {
-  servicesOff: "Turn on location services to detect your pickup automatically.",
-  denied: "Location permission was denied. Search for pickup manually.",
-  blocked: "Location permission is blocked. Search for pickup manually.",
-  timeout: "Location lookup took too long. Search for pickup manually or try again.",
-  unavailable: "Current location is unavailable right now. Search for pickup manually.",
-} as const;
+export const LOCATION_MESSAGES = locationMessages.en;
 
 export interface LocationServiceOptions {
   /** Default: the device's location door. */
@@ -28,16 +24,18 @@ export class LocationService {
   }
 
   async getCurrentLocationSnapshot(): Promise<LocationSnapshot> {
+    // Read when the text is made, so a language switch is followed.
+    const messages = messagesNow(locationMessages);
     try {
       const door = this.location();
       if (!(await door.isLocationServiceEnabled())) {
-        return LocationSnapshot.unavailable(LOCATION_MESSAGES.servicesOff);
+        return LocationSnapshot.unavailable(messages.servicesOff);
       }
       let permission = await door.checkPermission();
       if (permission === "denied") permission = await door.requestPermission();
-      if (permission === "denied") return LocationSnapshot.unavailable(LOCATION_MESSAGES.denied);
+      if (permission === "denied") return LocationSnapshot.unavailable(messages.denied);
       if (permission === "deniedForever") {
-        return LocationSnapshot.unavailable(LOCATION_MESSAGES.blocked);
+        return LocationSnapshot.unavailable(messages.blocked);
       }
       const position = await door.getCurrentPosition({
         highAccuracy: true,
@@ -46,9 +44,9 @@ export class LocationService {
       return LocationSnapshot.available(position.latitude, position.longitude);
     } catch (error) {
       if (error instanceof LocationDoorError && error.code === "timeout") {
-        return LocationSnapshot.unavailable(LOCATION_MESSAGES.timeout);
+        return LocationSnapshot.unavailable(messages.timeout);
       }
-      return LocationSnapshot.unavailable(LOCATION_MESSAGES.unavailable);
+      return LocationSnapshot.unavailable(messages.unavailable);
     }
   }
 }

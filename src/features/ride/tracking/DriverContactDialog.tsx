@@ -1,5 +1,7 @@
+import { useMessages } from "../../../core/i18n/useMessages";
 import common from "../widgets/RideScreen.module.css";
 import { RideButton } from "../widgets/RideButton";
+import { trackingMessages } from "./trackingMessages";
 
 /** Who the driver is and the number to call; the rider places the call themselves. */
 export function DriverContactDialog({
@@ -11,15 +13,12 @@ export function DriverContactDialog({
   phone: string;
   close: () => void;
 }) {
+  const messages = useMessages(trackingMessages);
   return (
     <div class={common.buttons}>
-      <h2 class={common.cardTitle}>Driver contact</h2>
-      <p class={common.note}>
-        {phone
-          ? `Call ${driverName} at ${phone}.`
-          : "Phone details are not available yet for this booking."}
-      </p>
-      <RideButton label="Close" onPress={close} />
+      <h2 class={common.cardTitle}>{messages.driverContact}</h2>
+      <p class={common.note}>{phone ? messages.callDriver(driverName, phone) : messages.noPhone}</p>
+      <RideButton label={messages.close} onPress={close} />
     </div>
   );
 }

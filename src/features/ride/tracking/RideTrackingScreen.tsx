@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from "react";
+import { useMessages } from "../../../core/i18n/useMessages";
 import { useNavigator, useRoute } from "../../../core/navigation/NavigatorContext";
 import { RideModel } from "../../../core/models/RideModel";
 import { RideService } from "../services/RideService";
@@ -24,6 +25,9 @@ import { LocationService } from "../services/LocationService";
 import { RideButton } from "../widgets/RideButton";
 import { MessageIcon, PhoneIcon } from "../widgets/rideIcons";
 import common from "../widgets/RideScreen.module.css";
+import { rideMessages } from "../rideMessages";
+import { driverNameOf } from "../widgets/rideDisplay";
+import { trackingMessages } from "./trackingMessages";
 import { DriverContactDialog } from "./DriverContactDialog";
 import { TrackingPaymentCard } from "./TrackingPaymentCard";
 import { TrackingSafetyCard } from "./TrackingSafetyCard";
@@ -64,6 +68,8 @@ export function RideTrackingScreen({
   const navigator = useNavigator();
   const route = useRoute();
   const { showSnackBar, showDialog } = useOverlays();
+  const messages = useMessages(trackingMessages);
+  const rideTexts = useMessages(rideMessages);
   const bookings = useMemo(() => remote ?? new BookingRemoteService(), [remote]);
   const rides = useMemo(() => rideService ?? new RideService(bookings), [rideService, bookings]);
   const updates = useMemo(() => rides.listenToRide(ride.rideId), [rides, ride.rideId]);
@@ -146,15 +152,15 @@ export function RideTrackingScreen({
 
   const drawn = glide.position(DRIVER_MARKER) ?? reported;
   const markers = useMemo(
-    () => [...deviceMarker(device), ...activeMarkers(model, drawn)],
-    [device, model, drawn?.latitude, drawn?.longitude], // eslint-disable-line react-hooks/exhaustive-deps
+    () => [...deviceMarker(device, messages), ...activeMarkers(model, drawn, messages)],
+    [device, model, drawn?.latitude, drawn?.longitude, messages], // eslint-disable-line react-hooks/exhaustive-deps
   );
   const polylines = activePolylines(model, reported);
 
   const phone = model.driverPhone?.trim() ?? "";
   return (
     <div class={common.screen}>
-      <ScreenAppBar title="Ride status" />
+      <ScreenAppBar title={messages.title} />
       <div ref={stageRef} class={styles.stage}>
         <div ref={regionRef} class={styles.map} data-testid="tracking-map">
           <MapView
@@ -164,7 +170,7 @@ export function RideTrackingScreen({
             markers={markers}
             polylines={polylines}
             basemap={basemap}
-            label={trip.online ? "Live trip map" : "Last known trip map"}
+            label={trip.online ? messages.liveMap : messages.lastKnownMap}
             onReady={(controller) => {
               if (!route.isOpen()) return;
               mapRef.current = controller;
@@ -200,9 +206,7 @@ export function RideTrackingScreen({
 
               {model.status === "cancelled" || model.status === "rejected" ? (
                 <VelmoraCard color="#FFF1EB">
-                  <p class={styles.arrivedText}>
-                    This ride is no longer active. Return home to start a new booking.
-                  </p>
+                  <p class={styles.arrivedText}>{messages.noLongerActive}</p>
                 </VelmoraCard>
               ) : null}
 
@@ -217,28 +221,28 @@ export function RideTrackingScreen({
 
               <div class={common.pair}>
                 <RideButton
-                  label="Call"
+                  label={messages.call}
                   icon={<PhoneIcon size={20} />}
                   onPress={() =>
                     void showDialog(
                       (close) => (
                         <DriverContactDialog
-                          driverName={model.displayDriverName}
+                          driverName={driverNameOf(model)}
                           phone={phone}
                           close={() => close()}
                         />
                       ),
-                      { label: "Driver contact" },
+                      { label: messages.driverContact },
                     )
                   }
                 />
                 <RideButton
-                  label="Message"
+                  label={messages.message}
                   look="filled"
                   icon={<MessageIcon size={20} />}
                   onPress={() =>
                     void navigator.push(
-                      navigator.route("chatDriver", { driverName: model.displayDriverName }),
+                      navigator.route("chatDriver", { driverName: driverNameOf(model) }),
                     )
                   }
                 />
@@ -248,7 +252,7 @@ export function RideTrackingScreen({
         </SnappingPanel>
       </div>
       <div class={common.bottomBar} data-bottom-bar="">
-        <RideButton label="Back to home" onPress={() => navigator.popToFirst()} />
+        <RideButton label={rideTexts.backToHome} onPress={() => navigator.popToFirst()} />
       </div>
     </div>
   );

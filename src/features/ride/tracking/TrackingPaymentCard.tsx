@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { messagesNow, useMessages } from "../../../core/i18n/useMessages";
 import type { RideModel } from "../../../core/models/RideModel";
 import type { RideService } from "../services/RideService";
 import { formatRupees } from "../../../core/utils/formatting";
@@ -8,6 +9,7 @@ import { VelmoraCard } from "../../../shared/widgets/VelmoraCard";
 import { RideButton } from "../widgets/RideButton";
 import { QrIcon } from "../widgets/rideIcons";
 import common from "../widgets/RideScreen.module.css";
+import { trackingMessages } from "./trackingMessages";
 import { upiPaymentLink } from "./upiPaymentLink";
 import styles from "./RideTrackingScreen.module.css";
 
@@ -24,6 +26,7 @@ export interface TrackingPaymentCardProps {
  */
 export function TrackingPaymentCard({ model, rides, isOpen }: TrackingPaymentCardProps) {
   const { showSnackBar } = useOverlays();
+  const messages = useMessages(trackingMessages);
   const [paymentClaimed, setPaymentClaimed] = useState(false);
   const [payingBusy, setPayingBusy] = useState(false);
 
@@ -32,9 +35,9 @@ export function TrackingPaymentCard({ model, rides, isOpen }: TrackingPaymentCar
     try {
       const launcher = deviceUrlLauncher();
       if (await launcher.canLaunch(link)) await launcher.launch(link);
-      else if (isOpen()) void showSnackBar("Could not launch UPI apps. Please pay via Cash.");
+      else if (isOpen()) void showSnackBar(messagesNow(trackingMessages).upiUnavailable);
     } catch (error) {
-      if (isOpen()) void showSnackBar(`Error: ${errorText(error)}`);
+      if (isOpen()) void showSnackBar(messagesNow(trackingMessages).errorPrefix(errorText(error)));
     }
   };
 
@@ -44,9 +47,9 @@ export function TrackingPaymentCard({ model, rides, isOpen }: TrackingPaymentCar
       await rides.updatePaymentStatus(model.rideId);
       if (!isOpen()) return;
       setPaymentClaimed(true);
-      void showSnackBar("Payment marked as paid. Waiting for driver to confirm.");
+      void showSnackBar(messagesNow(trackingMessages).paymentMarked);
     } catch (error) {
-      if (isOpen()) void showSnackBar(`Error: ${errorText(error)}`);
+      if (isOpen()) void showSnackBar(messagesNow(trackingMessages).errorPrefix(errorText(error)));
     } finally {
       if (isOpen()) setPayingBusy(false);
     }
@@ -55,18 +58,16 @@ export function TrackingPaymentCard({ model, rides, isOpen }: TrackingPaymentCar
   if (model.timeline !== "destination_arrived") return null;
   return (
     <VelmoraCard color="#FFF3E0">
-      <h2 class={styles.arrivedTitle}>Destination Arrived</h2>
-      <p class={styles.arrivedText}>
-        Your total bill is {formatRupees(model.amount)}. Please pay the driver.
-      </p>
+      <h2 class={styles.arrivedTitle}>{messages.destinationArrived}</h2>
+      <p class={styles.arrivedText}>{messages.totalBill(formatRupees(model.amount))}</p>
       <div class={common.pair}>
         <RideButton
-          label="Pay via UPI"
+          label={messages.payViaUpi}
           icon={<QrIcon size={20} />}
           onPress={() => void payViaUpi()}
         />
         <RideButton
-          label={paymentClaimed ? "Waiting for driver" : "Amount Paid"}
+          label={paymentClaimed ? messages.waitingForDriver : messages.amountPaid}
           look="filled"
           busy={payingBusy}
           disabled={paymentClaimed}

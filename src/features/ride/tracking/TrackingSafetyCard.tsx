@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { messagesNow, useMessages } from "../../../core/i18n/useMessages";
 import type { RideModel } from "../../../core/models/RideModel";
 import { BackendApiConfig } from "../../../core/network/BackendApiConfig";
 import { useOverlays } from "../../../shared/widgets/overlays/OverlayHosts";
@@ -8,12 +9,9 @@ import { unanswered } from "../offline/SafetyEventQueue";
 import { RideButton } from "../widgets/RideButton";
 import { ShareIcon, SosIcon } from "../widgets/rideIcons";
 import common from "../widgets/RideScreen.module.css";
-import {
-  SOS_SENT,
-  TRACKING_LINK_COPIED,
-  TRACKING_LINK_NOT_READY,
-  trackingLinkNotCopied,
-} from "../widgets/safetyMessages";
+import { rideMessages } from "../rideMessages";
+import { safetyMessages, trackingLinkNotCopied } from "../widgets/safetyMessages";
+import { trackingMessages } from "./trackingMessages";
 import { absoluteShareUrl, copyAndReport } from "../widgets/shareLink";
 
 export interface TrackingSafetyCardProps {
@@ -28,12 +26,14 @@ export interface TrackingSafetyCardProps {
 /** Sharing the live trip and SOS, one at a time. */
 export function TrackingSafetyCard({ model, bookings, keepSos, isOpen }: TrackingSafetyCardProps) {
   const { showSnackBar } = useOverlays();
+  const messages = useMessages(trackingMessages);
+  const ride = useMessages(rideMessages);
   const [busyAction, setBusyAction] = useState<"share_trip" | "sos" | null>(null);
 
   const copyShareLink = async () => {
     const link = absoluteShareUrl(model.shareUrl, BackendApiConfig.baseUrl);
     if (link === "") {
-      void showSnackBar(TRACKING_LINK_NOT_READY);
+      void showSnackBar(messagesNow(safetyMessages).trackingLinkNotReady);
       return;
     }
     setBusyAction("share_trip");
@@ -46,7 +46,9 @@ export function TrackingSafetyCard({ model, bookings, keepSos, isOpen }: Trackin
     );
     if (isOpen()) {
       setBusyAction(null);
-      void showSnackBar(copied ? TRACKING_LINK_COPIED : trackingLinkNotCopied(link));
+      void showSnackBar(
+        copied ? messagesNow(safetyMessages).trackingLinkCopied : trackingLinkNotCopied(link),
+      );
     }
   };
 
@@ -56,7 +58,7 @@ export function TrackingSafetyCard({ model, bookings, keepSos, isOpen }: Trackin
     const note = "Rider tapped SOS from live tracking screen.";
     try {
       await bookings.reportSafetyEvent(note, model.rideId, "sos");
-      if (isOpen()) void showSnackBar(SOS_SENT);
+      if (isOpen()) void showSnackBar(messagesNow(safetyMessages).sosSent);
     } catch (error) {
       // Online without data: the SOS waits on the phone like one pressed offline.
       const kept =
@@ -65,7 +67,7 @@ export function TrackingSafetyCard({ model, bookings, keepSos, isOpen }: Trackin
           () => true,
           () => false,
         ));
-      if (!kept && isOpen()) void showSnackBar("Could not send SOS. Please try again.");
+      if (!kept && isOpen()) void showSnackBar(messagesNow(rideMessages).sosFailed);
     } finally {
       if (isOpen()) setBusyAction(null);
     }
@@ -74,21 +76,18 @@ export function TrackingSafetyCard({ model, bookings, keepSos, isOpen }: Trackin
   const safetyBusy = busyAction !== null;
   return (
     <VelmoraCard>
-      <h2 class={common.cardTitle}>Safety center</h2>
-      <p class={common.note}>
-        Use these actions while the ride is active. SOS and support requests are sent with this trip
-        ID.
-      </p>
+      <h2 class={common.cardTitle}>{ride.safetyCenter}</h2>
+      <p class={common.note}>{messages.safetyText}</p>
       <div class={common.pair}>
         <RideButton
-          label="Share"
+          label={messages.share}
           icon={<ShareIcon size={20} />}
           busy={busyAction === "share_trip"}
           disabled={safetyBusy}
           onPress={() => void copyShareLink()}
         />
         <RideButton
-          label="SOS"
+          label={ride.sos}
           look="danger"
           icon={<SosIcon size={20} />}
           busy={busyAction === "sos"}

@@ -1,10 +1,12 @@
+import { useMessages } from "../../../core/i18n/useMessages";
 import type { RideModel } from "../../../core/models/RideModel";
 import { formatRupees } from "../../../core/utils/formatting";
 import { CalendarIcon, InfoIcon, TaxiIcon } from "../../../shared/widgets/appIcons";
 import { VelmoraCard } from "../../../shared/widgets/VelmoraCard";
 import { CheckCircleIcon, NavigationIcon } from "../widgets/rideIcons";
 import common from "../widgets/RideScreen.module.css";
-import { trackingStatusLine, trackingTitle } from "./trackingMap";
+import { trackingStatusChip, trackingStatusLine, trackingTitle } from "./trackingMap";
+import { trackingMessages } from "./trackingMessages";
 import styles from "./RideTrackingScreen.module.css";
 
 function StatusIcon({ status }: { status: string }) {
@@ -17,6 +19,7 @@ function StatusIcon({ status }: { status: string }) {
 
 /** Where the ride stands: its status, ETA and fare. */
 export function TrackingStatusCard({ model }: { model: RideModel }) {
+  const messages = useMessages(trackingMessages);
   return (
     <VelmoraCard>
       <div class={styles.status}>
@@ -24,16 +27,22 @@ export function TrackingStatusCard({ model }: { model: RideModel }) {
           <StatusIcon status={model.status} />
         </span>
         <div>
-          <h2 class={styles.statusTitle}>{trackingTitle(model.status)}</h2>
-          <p class={common.note}>{trackingStatusLine(model)}</p>
+          <h2 class={styles.statusTitle}>{trackingTitle(model.status, messages)}</h2>
+          <p class={common.note}>{trackingStatusLine(model, messages)}</p>
         </div>
       </div>
       <div class={common.chips} aria-live="polite">
-        <span class={`${common.chip} ${common.squareChip}`}>{model.statusLabel}</span>
+        <span class={`${common.chip} ${common.squareChip}`}>
+          {trackingStatusChip(model.status, messages)}
+        </span>
         {model.etaMinutes > 0 ? (
-          <span class={`${common.chip} ${common.squareChip}`}>ETA {model.etaMinutes} min</span>
+          <span class={`${common.chip} ${common.squareChip}`}>
+            {messages.etaChip(model.etaMinutes)}
+          </span>
         ) : null}
-        <span class={`${common.chip} ${common.squareChip}`}>Fare {formatRupees(model.amount)}</span>
+        <span class={`${common.chip} ${common.squareChip}`}>
+          {messages.fareChip(formatRupees(model.amount))}
+        </span>
       </div>
     </VelmoraCard>
   );

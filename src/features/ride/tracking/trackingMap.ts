@@ -1,5 +1,10 @@
 import type { RideModel } from "../../../core/models/RideModel";
 import type { MapMarker, MapPoint, MapPolyline } from "../../../platform/map/MapTypes";
+import { rideEventLine } from "../rideEventTexts";
+import { driverNameOf } from "../widgets/rideDisplay";
+import { trackingMessages } from "./trackingMessages";
+
+type TrackingMessages = typeof trackingMessages.en;
 
 export const DRIVER_MARKER = "driver";
 export const DEVICE_MARKER = "device_location";
@@ -23,17 +28,21 @@ export function initialCamera(model: RideModel): MapPoint {
 }
 
 /** Driver (blue), pickup (green) and drop-off (red) pins, each only where it is known. */
-export function activeMarkers(model: RideModel, driver: MapPoint | null): MapMarker[] {
+export function activeMarkers(
+  model: RideModel,
+  driver: MapPoint | null,
+  messages: TrackingMessages = trackingMessages.en,
+): MapMarker[] {
   const markers: MapMarker[] = [];
   if (driver) {
-    markers.push({ id: DRIVER_MARKER, position: driver, hue: 240, title: model.displayDriverName });
+    markers.push({ id: DRIVER_MARKER, position: driver, hue: 240, title: driverNameOf(model) });
   }
   if (model.pickupLat !== 0 && model.pickupLng !== 0) {
     markers.push({
       id: "pickup",
       position: mapPoint(model.pickupLat, model.pickupLng),
       hue: 120,
-      title: "Pickup",
+      title: messages.pinPickup,
     });
   }
   if (model.destinationLat !== 0 && model.destinationLng !== 0) {
@@ -41,16 +50,19 @@ export function activeMarkers(model: RideModel, driver: MapPoint | null): MapMar
       id: "dropoff",
       position: mapPoint(model.destinationLat, model.destinationLng),
       hue: 0,
-      title: "Drop-off",
+      title: messages.pinDropOff,
     });
   }
   return markers;
 }
 
 /** The device's own position, drawn as on the home map. */
-export function deviceMarker(position: MapPoint | null): MapMarker[] {
+export function deviceMarker(
+  position: MapPoint | null,
+  messages: TrackingMessages = trackingMessages.en,
+): MapMarker[] {
   if (!position) return [];
-  return [{ id: DEVICE_MARKER, position, hue: 210, title: "You are here" }];
+  return [{ id: DEVICE_MARKER, position, hue: 210, title: messages.pinYou }];
 }
 
 /** The straight line the driver has still to cover: to the pickup, then to the destination. */
@@ -66,20 +78,62 @@ export function activePolylines(model: RideModel, driver: MapPoint | null): MapP
   return [{ id: "route", points: [driver, to], color: ROUTE_COLOR, width: 5 }];
 }
 
-export function trackingTitle(status: string): string {
+export function trackingTitle(
+  status: string,
+  messages: TrackingMessages = trackingMessages.en,
+): string {
   switch (status) {
     case "completed":
-      return "Trip completed";
+      return messages.tripCompleted;
     case "cancelled":
-      return "Trip cancelled";
+      return messages.tripCancelled;
     case "rejected":
-      return "No driver available";
+      return messages.noDriverAvailable;
     case "scheduled":
-      return "Ride scheduled";
+      return messages.rideScheduled;
     case "ongoing":
-      return "Trip in progress";
+      return messages.tripInProgress;
     default:
-      return "Driver arriving";
+      return messages.driverArriving;
+  }
+}
+
+const STATUS_CHIPS: Readonly<Record<string, keyof TrackingMessages>> = {
+  scheduled: "statusScheduled",
+  searching: "statusSearching",
+  accepted: "statusAccepted",
+  ongoing: "statusOngoing",
+  completed: "statusCompleted",
+  cancelled: "statusCancelled",
+  rejected: "statusRejected",
+};
+
+/** The status chip: "In progress", "Ride update" for a status the app does not know. */
+export function trackingStatusChip(
+  status: string,
+  messages: TrackingMessages = trackingMessages.en,
+): string {
+  const key = Object.hasOwn(STATUS_CHIPS, status) ? STATUS_CHIPS[status] : "statusOther";
+  return messages[key] as string;
+}
+
+/** What the status card says before the ride has an event of its own. */
+function statusSentence(model: RideModel, messages: TrackingMessages): string {
+  switch (model.status) {
+    case "scheduled":
+      return messages.lineScheduled;
+    case "accepted":
+      return messages.lineAccepted(driverNameOf(model));
+    case "ongoing":
+      return messages.lineOngoing;
+    case "completed":
+      return messages.lineCompleted;
+    case "cancelled":
+      return messages.lineCancelled;
+    case "rejected":
+      return messages.lineRejected;
+    default:
+      return messages.lineOther;
   }
 }
 
@@ -88,8 +142,15 @@ export function trackingTitle(status: string): string {
  * minutes to pickup) while its ETA counts down; so that the line and the ETA chip never give two
  * figures, a minutes figure in the line is the ETA the chip shows whenever the chip is shown.
  */
-export function trackingStatusLine(model: RideModel): string {
-  const line = model.displayLatestEvent;
-  if (model.etaMinutes <= 0) return line;
-  return line.replace(/\b\d+(?= mins?\b)/, String(model.etaMinutes));
+export function trackingStatusLine(
+  model: RideModel,
+  messages: TrackingMessages = trackingMessages.en,
+): string {
+  const event = model.latestEvent.trim();
+  // The platform's line is given the ETA first (in its English), then said in the rider's words.
+  const english =
+    event === "" || model.etaMinutes <= 0
+      ? event
+      : event.replace(/\b\d+(?= mins?\b)/, String(model.etaMinutes));
+  return english === "" ? statusSentence(model, messages) : rideEventLine(model.timeline, english);
 }

@@ -18,4 +18,6 @@ export const common: Translation<typeof commonMessages> = {
   themeAmoled: "AMOLED काला",
   themeSystem: "फ़ोन जैसा",
   changeTheme: (mode: string) => `थीम बदलें, अभी ${mode}`,
+  screenLoadFailed: "यह स्क्रीन लोड नहीं हो सकी। अपना इंटरनेट कनेक्शन जाँचें और फिर से कोशिश करें।",
+  tryAgain: "फिर से कोशिश करें",
 };

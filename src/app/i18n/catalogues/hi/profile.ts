@@ -67,6 +67,10 @@ export const profile: Translation<typeof profileMessages> = {
   placeGym: "जिम",
   editPlace: (place: string) => `${place} बदलें`,
   addAddress: "नया पता जोड़ें",
+  defaultName: "Velmora यूज़र",
+  phoneNotAdded: "फ़ोन नंबर नहीं जोड़ा गया",
+  emailLater: "ईमेल बाद में जोड़ सकते हैं",
+  notConfigured: "सेट नहीं है",
 };
 
 export const profileDetails: Translation<typeof profileDetailsMessages> = {
@@ -92,4 +96,6 @@ export const profileDetails: Translation<typeof profileDetailsMessages> = {
   signInRequired: "अपनी प्रोफ़ाइल की जानकारी अपडेट करने के लिए साइन इन करें।",
   invalidEmail: "name@example.com जैसा सही ईमेल पता डालें।",
   invalidEmergencyContact: "इमरजेंसी संपर्क 10 अंकों के मोबाइल नंबर के रूप में डालें, +91 के साथ या बिना।",
+  textTooLong: (label: string, limit: string) =>
+    `${label} ज़्यादा से ज़्यादा ${limit} अक्षरों का हो सकता है।`,
 };

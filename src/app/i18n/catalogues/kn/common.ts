@@ -19,4 +19,6 @@ export const common: Translation<typeof commonMessages> = {
   themeAmoled: "AMOLED ಕಪ್ಪು",
   themeSystem: "ಫೋನ್‌ನಂತೆಯೇ",
   changeTheme: (mode: string) => `ಥೀಮ್ ಬದಲಿಸಿ, ಈಗ ${mode}`,
+  screenLoadFailed: "ಈ ಸ್ಕ್ರೀನ್ ಲೋಡ್ ಆಗಲಿಲ್ಲ. ನಿಮ್ಮ ಇಂಟರ್ನೆಟ್ ಸಂಪರ್ಕ ಪರಿಶೀಲಿಸಿ ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.",
+  tryAgain: "ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ",
 };

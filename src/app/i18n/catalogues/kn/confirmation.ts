@@ -1,4 +1,30 @@
 import type { confirmationMessages } from "../../../../features/ride/confirmation/confirmationMessages";
 import type { Translation } from "../../../../shared/i18n/messages";
 
-export const confirmation: Translation<typeof confirmationMessages> = {};
+export const confirmation: Translation<typeof confirmationMessages> = {
+  title: "ದೃಢೀಕರಣ",
+  safetyRequestSent: "ಸುರಕ್ಷತಾ ವಿನಂತಿಯನ್ನು Velmora ತಂಡಕ್ಕೆ ಕಳುಹಿಸಲಾಗಿದೆ.",
+  safetyActionFailed: "ಈ ಸುರಕ್ಷತಾ ವಿನಂತಿ ಕಳುಹಿಸಲು ಆಗಲಿಲ್ಲ. ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.",
+  tripStarted: "ನಿಮ್ಮ ಟ್ರಿಪ್ ಶುರುವಾಗಿದೆ. ನಕ್ಷೆಯಲ್ಲಿ ನೋಡಲು ಲೈವ್ ಟ್ರ್ಯಾಕ್ ಬಳಸಿ.",
+  rideConfirmed: "ರೈಡ್ ಖಚಿತವಾಗಿದೆ",
+  parcelConfirmed: "ಪಾರ್ಸೆಲ್ ಬುಕಿಂಗ್ ಖಚಿತವಾಗಿದೆ",
+  taskConfirmed: "ಟಾಸ್ಕ್ ಖಚಿತವಾಗಿದೆ",
+  deliveryConfirmed: "ಡೆಲಿವರಿ ಖಚಿತವಾಗಿದೆ",
+  parcelAccepted: "ಒಬ್ಬ ಡೆಲಿವರಿ ಪಾರ್ಟ್‌ನರ್ ನಿಮ್ಮ ಆಫರ್ ಒಪ್ಪಿಕೊಂಡು ಪಿಕಪ್ ಸ್ಥಳಕ್ಕೆ ಬರುತ್ತಿದ್ದಾರೆ.",
+  driverAccepted: "ಒಬ್ಬ ಡ್ರೈವರ್ ನಿಮ್ಮ ಆಫರ್ ಒಪ್ಪಿಕೊಂಡು ನಿಮ್ಮ ಪಿಕಪ್ ಸ್ಥಳಕ್ಕೆ ಬರುತ್ತಿದ್ದಾರೆ.",
+  bookingDetails: "ಬುಕಿಂಗ್ ವಿವರಗಳು",
+  fareBreakup: "ದರದ ವಿವರ",
+  baseFare: "ಮೂಲ ದರ",
+  distanceAndTime: "ದೂರ ಮತ್ತು ಸಮಯ",
+  platformFee: "ಪ್ಲಾಟ್‌ಫಾರ್ಮ್ ಶುಲ್ಕ",
+  gstIncluded: "GST (18%) ಸೇರಿದೆ",
+  totalPayable: "ಒಟ್ಟು ಪಾವತಿ",
+  offerChanged: (fare: string) => `${fare}, ನೀವು ಆಯ್ಕೆಮಾಡಿದ ಡ್ರೈವರ್ ದರಕ್ಕೆ ಬದಲಾಗಿದೆ`,
+  payment: "ಪಾವತಿ",
+  youPay: (fare: string) => `ನೀವು ಒಪ್ಪಿದ ದರ ${fare} ಪಾವತಿಸುತ್ತೀರಿ.`,
+  safetyText: "ಈ ಟ್ರಿಪ್ ಅನ್ನು ನಂಬಿಕೆಯ ವ್ಯಕ್ತಿಯೊಂದಿಗೆ ಹಂಚಿಕೊಳ್ಳಿ, ಶುರುವಿನ PIN ಗುಟ್ಟಾಗಿಡಿ, ಅಸುರಕ್ಷಿತ ಅನಿಸಿದರೆ SOS ಬಳಸಿ.",
+  copyTrackingLink: "ಲೈವ್ ಟ್ರ್ಯಾಕಿಂಗ್ ಲಿಂಕ್ ಕಾಪಿ ಮಾಡಿ",
+  askSupport: "ಈ ರೈಡ್ ಮೇಲೆ ಗಮನ ಇಡಲು ಸಪೋರ್ಟ್‌ಗೆ ಕೇಳಿ",
+  sosAlert: "SOS ಅಲರ್ಟ್",
+  trackLive: "ಲೈವ್ ಟ್ರ್ಯಾಕ್",
+};

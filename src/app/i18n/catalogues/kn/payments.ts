@@ -1,4 +1,56 @@
 import type { paymentsMessages } from "../../../../features/payments/paymentsMessages";
 import type { Translation } from "../../../../shared/i18n/messages";
 
-export const payments: Translation<typeof paymentsMessages> = {};
+export const payments: Translation<typeof paymentsMessages> = {
+  paymentsTitle: "ಪಾವತಿಗಳು",
+  signInPayments: "ಪಾವತಿ ವಿಧಾನಗಳು ಮತ್ತು ಚೆಕ್‌ಔಟ್ ಆದ್ಯತೆಗಳನ್ನು ನಿರ್ವಹಿಸಲು ಸೈನ್ ಇನ್ ಮಾಡಿ.",
+  saveFailed: "ಡೀಫಾಲ್ಟ್ ಪಾವತಿ ವಿಧಾನವನ್ನು ಬದಲಿಸಲು ಆಗಲಿಲ್ಲ. ದಯವಿಟ್ಟು ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.",
+  defaultUpdated: "ಡೀಫಾಲ್ಟ್ ಪಾವತಿ ವಿಧಾನ ಅಪ್‌ಡೇಟ್ ಆಗಿದೆ.",
+  heroTitle: "ಬೇಗ ಚೆಕ್‌ಔಟ್ ಆಗಲು ಪಾವತಿಗಳು",
+  heroLine: "ರೈಡ್ ಕನ್ಫರ್ಮ್ ಮಾಡುವುದು ಬೇಗ ಮತ್ತು ಸುಗಮವಾಗಿರಲು ಒಂದು ಡೀಫಾಲ್ಟ್ ವಿಧಾನ ಹೊಂದಿಸಿ.",
+  readyTitle: "ಚೆಕ್‌ಔಟ್ ಸಿದ್ಧವಾಗಿದೆ",
+  readyLine: "ಉಳಿಸಿದ ವಿಧಾನ ಲಭ್ಯವಿದೆ, ಹಾಗಾಗಿ ಟ್ರಿಪ್‌ಗಳನ್ನು ಸುಲಭವಾಗಿ ಕನ್ಫರ್ಮ್ ಮಾಡಬಹುದು.",
+  addDigitalTitle: "ಬೇಗ ಚೆಕ್‌ಔಟ್ ಆಗಲು ಒಂದು ಡಿಜಿಟಲ್ ವಿಧಾನ ಸೇರಿಸಿ",
+  addDigitalLine:
+    "ಕ್ಯಾಶ್ ಈಗಲೂ ನಡೆಯುತ್ತದೆ, ಆದರೆ UPI ಅಥವಾ ಕಾರ್ಡ್ ಲಿಂಕ್ ಮಾಡಿದರೆ ಬುಕಿಂಗ್ ಅರ್ಧದಲ್ಲಿ ನಿಲ್ಲುವುದು ಕಡಿಮೆಯಾಗುತ್ತದೆ ಮತ್ತು ಮುಂದಿನ ಚೆಕ್‌ಔಟ್ ಬೇಗ ಆಗುತ್ತದೆ.",
+  defaultMethod: "ಡೀಫಾಲ್ಟ್ ಪಾವತಿ ವಿಧಾನ",
+  onlyLinked: "ನಿಮ್ಮ ಖಾತೆಗೆ ಈಗಾಗಲೇ ಲಿಂಕ್ ಆಗಿರುವ ವಿಧಾನಗಳನ್ನು ಮಾತ್ರ ಡೀಫಾಲ್ಟ್ ಚೆಕ್‌ಔಟ್ ಆಯ್ಕೆಯಾಗಿ ಆರಿಸಬಹುದು.",
+  savePreference: "ಪಾವತಿ ಆದ್ಯತೆ ಉಳಿಸಿ",
+  upi: "UPI",
+  // note: a UPI "handle" is what riders call their "UPI ಐಡಿ".
+  upiLinked: "ಮುಖ್ಯ UPI ಐಡಿ ಲಿಂಕ್ ಆಗಿದೆ",
+  upiLink: "ಬಳಸಲು UPI ಐಡಿ ಲಿಂಕ್ ಮಾಡಿ",
+  // note: "ಕ್ಯಾಶ್" is what riders say to the driver; "ನಗದು" reads like a bank form.
+  cash: "ಕ್ಯಾಶ್",
+  cashSubtitle: "ರೈಡ್ ಮುಗಿದ ನಂತರ ಪಾವತಿಸಿ",
+  card: "ಕಾರ್ಡ್",
+  cardLinked: "4821 ರಲ್ಲಿ ಕೊನೆಗೊಳ್ಳುವ Visa",
+  cardAdd: "ಪ್ರೀಪೇಯ್ಡ್ ರೈಡ್‌ಗಳಿಗೆ ಕಾರ್ಡ್ ಸೇರಿಸಿ",
+  wallet: "Velmora ವಾಲೆಟ್",
+  walletReady: "ಬೇಗ ಚೆಕ್‌ಔಟ್ ಆಗಲು ವಾಲೆಟ್ ಸಿದ್ಧವಾಗಿದೆ",
+  walletTopUpFirst: "ಬಳಸುವ ಮೊದಲು ವಾಲೆಟ್ ಟಾಪ್ ಅಪ್ ಮಾಡಿ",
+  badgeReady: "ಸಿದ್ಧ",
+  badgeSetup: "ಸೆಟಪ್",
+  badgeTopUp: "ಟಾಪ್ ಅಪ್",
+  walletTitle: "ವಾಲೆಟ್",
+  signInWallet: "ವಾಲೆಟ್ ಬ್ಯಾಲೆನ್ಸ್ ಮತ್ತು ಇತ್ತೀಚಿನ ವಹಿವಾಟುಗಳನ್ನು ನೋಡಲು ಸೈನ್ ಇನ್ ಮಾಡಿ.",
+  topUpFailed: "ವಾಲೆಟ್ ಟಾಪ್ ಅಪ್ ಆಗಲಿಲ್ಲ. ದಯವಿಟ್ಟು ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.",
+  unavailableTitle: "ವಾಲೆಟ್ ಈಗ ಲಭ್ಯವಿಲ್ಲ",
+  unavailableText:
+    "Velmora ವಾಲೆಟ್ ಸದ್ಯಕ್ಕೆ ರೈಡರ್‌ಗಳಿಗೆ ಆಫ್ ಆಗಿದೆ. ಪಾವತಿ ವಿಧಾನಗಳಲ್ಲಿ ಕ್ಯಾಶ್, UPI ಅಥವಾ ಕಾರ್ಡ್ ಬಳಸಬಹುದು.",
+  openPaymentMethods: "ಪಾವತಿ ವಿಧಾನಗಳನ್ನು ತೆರೆಯಿರಿ",
+  toppedUp: (amount: string) => `ವಾಲೆಟ್‌ಗೆ ${amount} ಸೇರಿಸಲಾಗಿದೆ.`,
+  availableBalance: "ಲಭ್ಯವಿರುವ ಬ್ಯಾಲೆನ್ಸ್",
+  loadingBalance: "ಬ್ಯಾಲೆನ್ಸ್ ಲೋಡ್ ಆಗುತ್ತಿದೆ",
+  balanceNotRefreshed: "ವಾಲೆಟ್ ಬ್ಯಾಲೆನ್ಸ್ ರಿಫ್ರೆಶ್ ಆಗಲಿಲ್ಲ.",
+  processing: "ಪ್ರಕ್ರಿಯೆಯಲ್ಲಿದೆ...",
+  topUp: (amount: string) => `${amount} ಟಾಪ್ ಅಪ್ ಮಾಡಿ`,
+  recentTransactions: "ಇತ್ತೀಚಿನ ವಹಿವಾಟುಗಳು",
+  historyUnavailable: "ವಾಲೆಟ್ ಇತಿಹಾಸ ತಾತ್ಕಾಲಿಕವಾಗಿ ಲಭ್ಯವಿಲ್ಲ.",
+  noActivity: "ಇನ್ನೂ ಯಾವುದೇ ವಾಲೆಟ್ ವಹಿವಾಟು ಇಲ್ಲ.",
+  transactions: "ವಾಲೆಟ್ ವಹಿವಾಟುಗಳು",
+  // note: "ಜಮಾ" / "ಖರ್ಚು" as a passbook reads them, read aloud before the amount.
+  credit: "ಜಮಾ",
+  debit: "ಖರ್ಚು",
+  transaction: "ವಹಿವಾಟು",
+};

@@ -66,6 +66,10 @@ export const profile: Translation<typeof profileMessages> = {
   placeGym: "ಜಿಮ್",
   editPlace: (place: string) => `${place} ಬದಲಿಸಿ`,
   addAddress: "ಹೊಸ ವಿಳಾಸ ಸೇರಿಸಿ",
+  defaultName: "Velmora ಬಳಕೆದಾರ",
+  phoneNotAdded: "ಫೋನ್ ನಂಬರ್ ಸೇರಿಸಿಲ್ಲ",
+  emailLater: "ಇಮೇಲ್ ಅನ್ನು ನಂತರ ಸೇರಿಸಬಹುದು",
+  notConfigured: "ಹೊಂದಿಸಿಲ್ಲ",
 };
 
 export const profileDetails: Translation<typeof profileDetailsMessages> = {
@@ -91,4 +95,5 @@ export const profileDetails: Translation<typeof profileDetailsMessages> = {
   signInRequired: "ನಿಮ್ಮ ಪ್ರೊಫೈಲ್ ವಿವರಗಳನ್ನು ಅಪ್‌ಡೇಟ್ ಮಾಡಲು ಸೈನ್ ಇನ್ ಮಾಡಿ.",
   invalidEmail: "name@example.com ನಂತಹ ಸರಿಯಾದ ಇಮೇಲ್ ವಿಳಾಸ ನಮೂದಿಸಿ.",
   invalidEmergencyContact: "ತುರ್ತು ಸಂಪರ್ಕವನ್ನು +91 ಸಹಿತ ಅಥವಾ ಇಲ್ಲದೆ 10 ಅಂಕಿಯ ಮೊಬೈಲ್ ನಂಬರ್ ಆಗಿ ನಮೂದಿಸಿ.",
+  textTooLong: (label: string, limit: string) => `${label} ಗರಿಷ್ಠ ${limit} ಅಕ್ಷರಗಳಷ್ಟು ಮಾತ್ರ ಇರಬಹುದು.`,
 };
