@@ -12,13 +12,20 @@ import {
 import { completed as hiCompleted } from "../src/app/i18n/catalogues/hi/completed";
 import { home as hiHome } from "../src/app/i18n/catalogues/hi/home";
 import { invoice as hiInvoice } from "../src/app/i18n/catalogues/hi/invoice";
+import { searching as hiSearching } from "../src/app/i18n/catalogues/hi/searching";
+import { confirmation as hiConfirmation } from "../src/app/i18n/catalogues/hi/confirmation";
+import { tracking as hiTracking } from "../src/app/i18n/catalogues/hi/tracking";
 import {
   booking as knBooking,
   placeSearch as knPlaceSearch,
 } from "../src/app/i18n/catalogues/kn/booking";
 import { completed as knCompleted } from "../src/app/i18n/catalogues/kn/completed";
 import { home as knHome } from "../src/app/i18n/catalogues/kn/home";
+import { RECENT_LOCATIONS, SAVED_PLACES } from "../src/features/home/homePlaces";
 import { invoice as knInvoice } from "../src/app/i18n/catalogues/kn/invoice";
+import { searching as knSearching } from "../src/app/i18n/catalogues/kn/searching";
+import { confirmation as knConfirmation } from "../src/app/i18n/catalogues/kn/confirmation";
+import { tracking as knTracking } from "../src/app/i18n/catalogues/kn/tracking";
 import { artifactsDir, isCi, pdfTools } from "./browser";
 import { builtAppDir, checkScreen } from "./journey";
 
@@ -126,6 +133,9 @@ const catalogues = {
     home: knHome,
     booking: knBooking,
     placeSearch: knPlaceSearch,
+    searching: knSearching,
+    confirmation: knConfirmation,
+    tracking: knTracking,
     completed: knCompleted,
     invoice: knInvoice,
   },
@@ -133,6 +143,9 @@ const catalogues = {
     home: hiHome,
     booking: hiBooking,
     placeSearch: hiPlaceSearch,
+    searching: hiSearching,
+    confirmation: hiConfirmation,
+    tracking: hiTracking,
     completed: hiCompleted,
     invoice: hiInvoice,
   },
@@ -142,7 +155,8 @@ const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
 /** The walk's texts in Kannada or Hindi, from the catalogue files. */
 export function rideTextsIn(language: keyof typeof catalogues): RideTexts {
-  const { home, booking, placeSearch, completed, invoice } = catalogues[language];
+  const { home, booking, placeSearch, searching, confirmation, tracking, completed, invoice } =
+    catalogues[language];
   return {
     whereTo: home.whereTo,
     searchPlace: placeSearch.searchField,
@@ -150,15 +164,15 @@ export function rideTextsIn(language: keyof typeof catalogues): RideTexts {
     optionsGroup: booking.optionsGroup,
     vehicleAuto: booking.vehicleAuto,
     bookRide: booking.bookRide,
-    matching: "Velmora Matching",
-    offersReceived: "Driver offers received",
-    chooseDriver: "Choose this driver",
-    rideConfirmed: "Ride Confirmed",
-    trackLive: "Track live",
-    arriving: "Driver arriving",
-    inProgress: "Trip in progress",
-    destinationArrived: "Destination Arrived",
-    amountPaid: "Amount Paid",
+    matching: `Velmora ${searching.title}`,
+    offersReceived: searching.offersTitle,
+    chooseDriver: searching.chooseDriver,
+    rideConfirmed: confirmation.rideConfirmed,
+    trackLive: confirmation.trackLive,
+    arriving: tracking.driverArriving,
+    inProgress: tracking.tripInProgress,
+    destinationArrived: tracking.destinationArrived,
+    amountPaid: tracking.amountPaid,
     rideCompleted: completed.rideCompleted,
     downloadInvoice: completed.downloadInvoice,
     stars: completed.stars,
@@ -179,19 +193,36 @@ export interface RideWalk {
   shot(page: Page, name: string): Promise<void>;
 }
 
-/** The names any screen of the ride may show: drivers and their vehicles, the ride's places. */
+/**
+ * The names any screen of the ride may show: drivers, their plates and vehicle classes (the
+ * platform's own labels), the ride's places and its quote's code.
+ */
 function namesOnScreen(platform: Platform, ride?: DocumentData): string[] {
   const drivers = platform.ctx.store
     .query({ collectionPath: "drivers" })
     .flatMap(({ data }) => [data.fullName, data.name, data.vehicleNumber, data.vehicleLabel]);
+  const offers = Array.isArray(ride?.driverOffers) ? (ride.driverOffers as DocumentData[]) : [];
+  const offered = offers.flatMap((offer) => [
+    offer.driverName,
+    offer.vehicleNumber,
+    offer.vehicleType,
+  ]);
   return [
     ...drivers,
+    ...offered,
     ride?.pickup,
     ride?.destination,
     ride?.driverName,
     ride?.vehicleNumber,
+    ride?.vehicleType,
+    ride?.quoteId,
   ].filter((value): value is string => typeof value === "string");
 }
+
+/** The places home lists by their names on the map (saved and recent). */
+export const homePlaceNames: readonly string[] = [...SAVED_PLACES, ...RECENT_LOCATIONS].flatMap(
+  (place) => [place.subtitle, place.query, ...(place.titleKey ? [] : [place.title])],
+);
 
 /**
  * From home: books an auto to Indiranagar, takes the first offer, follows confirmation and

@@ -20,6 +20,7 @@ import {
 } from "./journey";
 import {
   expectNoEnglish,
+  homePlaceNames,
   languageRidePlatform,
   MG_ROAD,
   rideTextsIn,
@@ -116,6 +117,11 @@ describe.skipIf(!chromiumPath && !isCi)("the app in Kannada and Hindi", () => {
 
   const riderDocument = () => platform.ctx.store.query({ collectionPath: "users" })[0];
   const rider = () => riderDocument()?.data;
+  /** Where the rider's rides went from and to, as the map named the places. */
+  const ridePlaces = () =>
+    platform.ctx.store
+      .query({ collectionPath: "rides" })
+      .flatMap(({ data }) => [String(data.pickup), String(data.destination)]);
 
   /**
    * A whole ride in the language, every screen checked; then the rating leads home, which a
@@ -131,7 +137,8 @@ describe.skipIf(!chromiumPath && !isCi)("the app in Kannada and Hindi", () => {
     await page.reload();
     await seeHomeIn(page, language);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe(`${language}-IN`);
-    await expectNoEnglish(page, `home-${language}-after-ride`, [String(rider()?.name ?? "")]);
+    const names = [String(rider()?.name ?? ""), ...homePlaceNames, ...ridePlaces()];
+    await expectNoEnglish(page, `home-${language}-after-ride`, names);
     await shot(page, `home-${language}-after-ride`);
   }
 

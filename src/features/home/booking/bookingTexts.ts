@@ -1,3 +1,4 @@
+import { BookingVehicleCatalogue } from "../../../shared/fares";
 import { bookingMessages, type BookingMessages } from "../../booking/bookingMessages";
 import type { BookingVehicleOption } from "../../booking/models/BookingVehicleOption";
 import type { RouteEstimate } from "../../booking/models/RouteEstimate";
@@ -30,6 +31,21 @@ export function vehicleTitle(
 ): string {
   const key = VEHICLE_TITLES[vehicle.id];
   return key ? messages[key] : vehicle.title;
+}
+
+/**
+ * A booked ride's service label (the option's English title, as the ride keeps it) in the
+ * rider's language; a label of no known option stays as it is.
+ */
+export function serviceLabelText(
+  label: string,
+  messages: BookingMessages = bookingMessages.en,
+): string {
+  const option = [
+    ...BookingVehicleCatalogue.optionsFor("ride"),
+    ...BookingVehicleCatalogue.optionsFor("parcel"),
+  ].find((candidate) => candidate.title === label);
+  return option ? vehicleTitle(option, messages) : label;
 }
 
 /** "4.3 km", "13 km", as the route's own label, in the rider's language. */

@@ -25,6 +25,7 @@ import {
   driverNameOf,
   paymentMethodName,
   ratingText,
+  serviceNameOf,
   vehicleNumberOf,
 } from "../widgets/rideDisplay";
 import { safetyMessages, trackingLinkNotCopied } from "../widgets/safetyMessages";
@@ -156,7 +157,11 @@ export function RideConfirmationScreen({ record, category, service }: RideConfir
         <VelmoraCard>
           <h2 class={common.cardTitle}>{messages.bookingDetails}</h2>
           <dl class={common.list}>
-            <DetailRow labelWidth={82} label={ride.service} value={record.displayServiceLabel} />
+            <DetailRow
+              labelWidth={82}
+              label={ride.service}
+              value={serviceNameOf(record.displayServiceLabel)}
+            />
             <DetailRow labelWidth={82} label={ride.pickup} value={record.pickup || ride.pickup} />
             <DetailRow
               labelWidth={82}

@@ -38,6 +38,7 @@ import {
 } from "./searchStatus";
 import { searchingMessages } from "./searchingMessages";
 import styles from "./SearchingDriverScreen.module.css";
+import { serviceNameOf } from "../widgets/rideDisplay";
 
 export interface SearchingDriverScreenProps {
   rideId: string;
@@ -259,7 +260,11 @@ export function SearchingDriverScreen({ rideId, category, service }: SearchingDr
           <VelmoraCard>
             <h2 class={common.cardTitle}>{messages.summaryTitle}</h2>
             <dl class={common.list}>
-              <DetailRow labelWidth={84} label={ride.service} value={record.displayServiceLabel} />
+              <DetailRow
+                labelWidth={84}
+                label={ride.service}
+                value={serviceNameOf(record.displayServiceLabel)}
+              />
               <DetailRow labelWidth={84} label={ride.pickup} value={record.pickup || ride.pickup} />
               <DetailRow
                 labelWidth={84}

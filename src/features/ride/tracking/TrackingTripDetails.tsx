@@ -3,7 +3,7 @@ import type { RideModel } from "../../../core/models/RideModel";
 import { VelmoraCard } from "../../../shared/widgets/VelmoraCard";
 import { DetailRow } from "../widgets/DetailRow";
 import { rideMessages } from "../rideMessages";
-import { driverNameOf, vehicleNumberOf } from "../widgets/rideDisplay";
+import { driverNameOf, serviceNameOf, vehicleNumberOf } from "../widgets/rideDisplay";
 import common from "../widgets/RideScreen.module.css";
 import { trackingMessages } from "./trackingMessages";
 
@@ -31,7 +31,7 @@ export function TrackingTripDetails({ model, phone }: { model: RideModel; phone:
         <dl class={common.list}>
           <DetailRow label={ride.pickup} value={model.pickup} />
           <DetailRow label={ride.destination} value={model.destination} />
-          <DetailRow label={ride.service} value={model.serviceLabel} />
+          <DetailRow label={ride.service} value={serviceNameOf(model.serviceLabel)} />
         </dl>
       </VelmoraCard>
     </>

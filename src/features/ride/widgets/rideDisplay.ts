@@ -1,5 +1,7 @@
 import { messagesNow } from "../../../core/i18n/useMessages";
 import type { RideModel } from "../../../core/models/RideModel";
+import { bookingMessages } from "../../booking/bookingMessages";
+import { serviceLabelText } from "../../home/booking/bookingTexts";
 import { rideMessages } from "../rideMessages";
 
 // The models' own placeholders are English (the platform shares them); the ride screens show
@@ -24,4 +26,9 @@ export function ratingText(rating: number): string {
 export function paymentMethodName(method: string): string {
   const named = method.trim();
   return named === "" || named === "Cash" ? messagesNow(rideMessages).cash : named;
+}
+
+/** The ride's service ("Auto Ride") as the booking screen named it, in the active language. */
+export function serviceNameOf(label: string): string {
+  return serviceLabelText(label, messagesNow(bookingMessages));
 }
