@@ -64,25 +64,33 @@ export function languageRidePlatform(): Promise<Platform> {
 export const LATIN_ALLOWED = ["Velmora", "OTP", "UPI", "SOS", "PIN", "PDF", "GST"];
 
 /**
- * Every Latin word of three letters or more on the screen (the visible main's text and the
- * labels of visible buttons) that is neither allowed nor part of a name the platform gave.
+ * Every Latin word of three letters or more on the screen (the visible main's text, messages
+ * shown over it and the labels of visible buttons) that is neither allowed nor part of a name the platform gave.
  */
 export async function englishLeft(page: Page, names: readonly string[]): Promise<string[]> {
   const shown = await page.evaluate(() => {
     const visible = (element: Element) =>
       element.checkVisibility() && !element.closest('[aria-hidden="true"], [inert]');
-    const mains = [...document.querySelectorAll('main, [role="main"]')].filter(visible);
+    // The screen, and the messages shown over it.
+    const mains = [
+      ...document.querySelectorAll('main, [role="main"], [role="status"], [role="alert"]'),
+    ].filter(visible);
     const labels = [...document.querySelectorAll('button, [role="button"], a')]
       .filter(visible)
       .map((element) => element.getAttribute("aria-label") ?? "");
     return [...mains.map((main) => (main as HTMLElement).innerText), ...labels].join("\n");
   });
+  return latinWordsBesides(shown, names);
+}
+
+/** The Latin words of three letters or more in `text` that are neither allowed nor in a name. */
+export function latinWordsBesides(text: string, names: readonly string[]): string[] {
   const allowed = new Set(
     [...LATIN_ALLOWED, ...names.flatMap((name) => name.split(/[^A-Za-z]+/))].map((word) =>
       word.toLowerCase(),
     ),
   );
-  const words = shown.match(/[A-Za-z]{3,}/g) ?? [];
+  const words = text.match(/[A-Za-z]{3,}/g) ?? [];
   return [...new Set(words.filter((word) => !allowed.has(word.toLowerCase())))];
 }
 
@@ -197,7 +205,8 @@ export interface RideWalk {
  * The names any screen of the ride may show: drivers, their plates and vehicle classes (the
  * platform's own labels), the ride's places and its quote's code.
  */
-function namesOnScreen(platform: Platform, ride?: DocumentData): string[] {
+function namesOnScreen(platform: Platform, doc?: { id: string; data: DocumentData }): string[] {
+  const ride = doc?.data;
   const drivers = platform.ctx.store
     .query({ collectionPath: "drivers" })
     .flatMap(({ data }) => [data.fullName, data.name, data.vehicleNumber, data.vehicleLabel]);
@@ -216,6 +225,8 @@ function namesOnScreen(platform: Platform, ride?: DocumentData): string[] {
     ride?.vehicleNumber,
     ride?.vehicleType,
     ride?.quoteId,
+    // The invoice keeps its file name in every language.
+    doc ? `invoice_${doc.id}.pdf` : undefined,
   ].filter((value): value is string => typeof value === "string");
 }
 
@@ -236,7 +247,7 @@ export async function walkRide({ platform, page, name, texts, shot }: RideWalk):
     platform.ctx.store.query({ collectionPath: "rides" }).find((doc) => !before.has(doc.id));
   const screen = async (step: string) => {
     await checkScreen(page, `${name}-${step}`);
-    await expectNoEnglish(page, `${name}-${step}`, namesOnScreen(platform, ride()?.data));
+    await expectNoEnglish(page, `${name}-${step}`, namesOnScreen(platform, ride()));
     await shot(page, `${name}-${step}`);
   };
 
@@ -260,9 +271,7 @@ export async function walkRide({ platform, page, name, texts, shot }: RideWalk):
   await page.getByRole("heading", { name: texts.matching, level: 1 }).waitFor({ timeout: 15_000 });
   await expect.poll(() => ride()?.id, { timeout: 10_000 }).toBeDefined();
   const rideId = ride()!.id;
-  const places = new Set(
-    namesOnScreen(platform, ride()!.data).flatMap((n) => n.split(/[^A-Za-z]+/)),
-  );
+  const places = new Set(namesOnScreen(platform, ride()).flatMap((n) => n.split(/[^A-Za-z]+/)));
   const bookingLeft = leftOnBooking.filter((word) => !places.has(word));
   if (!process.env.SCRATCH)
     expect(bookingLeft, `English left on ${name}-01-booking: ${bookingLeft.join(", ")}`).toEqual(
@@ -306,6 +315,8 @@ export async function walkRide({ platform, page, name, texts, shot }: RideWalk):
     for (const label of texts.invoiceLabels) expect(plain(text)).toContain(plain(label));
     expect(text).toContain("₹");
     expect(text).toContain(rideId);
+    const left = latinWordsBesides(text, [rideId, ...namesOnScreen(platform, ride())]);
+    expect(left, `English left in ${name}'s invoice: ${left.join(", ")}`).toEqual([]);
   }
   return rideId;
 }

@@ -5,6 +5,8 @@ export interface SavedFile {
   readonly path: string;
   /** Where the rider finds the file, in the rider's words ("your Downloads folder"). */
   readonly place: string;
+  /** Set when the file went to the browser's downloads, so a screen can say so in its language. */
+  readonly inDownloads?: boolean;
 }
 
 /** Writes files the rider keeps (invoices): kept on the device, and downloaded when asked. */
@@ -53,7 +55,12 @@ const browserFileSaver: FileSaver = {
     // The download has taken its copy by the next turn; give slow devices a minute.
     setTimeout(() => URL.revokeObjectURL(url), 60_000);
     // Browsers put downloads in the Downloads folder unless the rider has chosen otherwise.
-    return { name, path: `${FOLDER}/${name}`, place: `your Downloads folder, as ${name}` };
+    return {
+      name,
+      path: `${FOLDER}/${name}`,
+      place: `your Downloads folder, as ${name}`,
+      inDownloads: true,
+    };
   },
   async read(name) {
     if (typeof caches === "undefined") return null;

@@ -64,8 +64,9 @@ export function RideCompletedScreen({ ride, invoices, ratings }: RideCompletedSc
     setDownloading(true);
     try {
       const file = await service.generateAndDeliver(ride, { download: true });
-      if (route.isOpen())
-        void showSnackBar(messagesNow(completedMessages).invoiceSaved(file.place));
+      const texts = messagesNow(completedMessages);
+      const place = file.inDownloads ? texts.downloadsFolder(file.name) : file.place;
+      if (route.isOpen()) void showSnackBar(texts.invoiceSaved(place));
     } catch (error) {
       if (route.isOpen())
         void showSnackBar(messagesNow(completedMessages).invoiceFailed(String(error)));
