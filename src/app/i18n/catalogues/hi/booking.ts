@@ -137,6 +137,7 @@ export const booking: Translation<typeof bookingMessages> = {
   zoomIn: "ज़ूम इन",
   zoomOut: "ज़ूम आउट",
   currentLocation: "मौजूदा लोकेशन",
+  instructionsTooLong: (limit: string) => `ख़ास निर्देश ज़्यादा से ज़्यादा ${limit} अक्षर के हो सकते हैं।`,
 };
 
 export const placeSearch: Translation<typeof placeSearchMessages> = {

@@ -137,6 +137,7 @@ export const booking: Translation<typeof bookingMessages> = {
   zoomIn: "ಹತ್ತಿರ ತೋರಿಸಿ",
   zoomOut: "ದೂರ ತೋರಿಸಿ",
   currentLocation: "ಈಗಿನ ಸ್ಥಳ",
+  instructionsTooLong: (limit: string) => `ವಿಶೇಷ ಸೂಚನೆಗಳು ಗರಿಷ್ಠ ${limit} ಅಕ್ಷರಗಳಷ್ಟು ಮಾತ್ರ ಇರಬಹುದು.`,
 };
 
 export const placeSearch: Translation<typeof placeSearchMessages> = {
