@@ -139,6 +139,8 @@ export const bookingMessages = defineMessages("booking", {
   zoomIn: "Zoom In",
   zoomOut: "Zoom Out",
   currentLocation: "Current Location",
+  instructionsTooLong: (limit: string) =>
+    `Special instructions can be at most ${limit} characters.`,
 });
 
 export type BookingMessages = (typeof bookingMessages)["en"];

@@ -256,7 +256,7 @@ describe("offers and the women-driver preference", () => {
   });
 });
 
-describe("in Kannada", () => {
+describe("in the rider's language", () => {
   afterEach(() => appLanguage.use("en"));
 
   it("labels the tiles and still takes a route failure made in Kannada for the standard estimate", async () => {
@@ -274,5 +274,18 @@ describe("in Kannada", () => {
     await expect(setup().controller.submitBooking()).rejects.toThrow(
       "ಮುಂದುವರಿಯುವ ಮೊದಲು ಬುಕಿಂಗ್ ವಿವರಗಳನ್ನು ಪೂರ್ಣಗೊಳಿಸಿ.",
     );
+  });
+
+  it.each([
+    ["en", "Special instructions can be at most 500 characters."],
+    ["kn", "ವಿಶೇಷ ಸೂಚನೆಗಳು ಗರಿಷ್ಠ 500 ಅಕ್ಷರಗಳಷ್ಟು ಮಾತ್ರ ಇರಬಹುದು."],
+    ["hi", "ख़ास निर्देश ज़्यादा से ज़्यादा 500 अक्षर के हो सकते हैं।"],
+  ] as const)("in %s, says instructions over the limit are too long", async (language, text) => {
+    await appLanguage.use(language);
+    const { controller } = setup();
+    controller.updateSpecialInstructions("x".repeat(500));
+    expect(controller.specialInstructionsProblem).toBeNull();
+    controller.updateSpecialInstructions("x".repeat(501));
+    expect(controller.specialInstructionsProblem).toBe(text);
   });
 });

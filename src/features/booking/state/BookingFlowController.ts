@@ -1,9 +1,7 @@
 import { LocationService } from "../../ride/services/LocationService";
-import {
-  OperationalZoneService,
-  routeOutsideZoneMessage,
-} from "../../ride/services/OperationalZoneService";
+import { OperationalZoneService } from "../../ride/services/OperationalZoneService";
 import { BookingException } from "../models/BookingException";
+import { routeOutsideZoneText } from "../outsideZoneText";
 import type { BookingLocation } from "../models/BookingLocation";
 import type { BookingServiceCategory } from "../models/BookingServiceCategory";
 import { BookingVehicleCatalogue } from "../models/BookingVehicleCatalogue";
@@ -339,7 +337,7 @@ export class BookingFlowController extends BookingFlowState {
       this.signedQuotes.request(pickup, destination);
     } else {
       this._isOutsideServiceArea = true;
-      this._routeError = routeOutsideZoneMessage(match);
+      this._routeError = routeOutsideZoneText(match);
       this._quotes = new Map();
       this._selectedVehicleId = null;
       this._offeredFare = null;

@@ -74,11 +74,12 @@ export abstract class BookingFlowState extends ChangeNotifier {
 
   /** The sentence shown beside the instructions when they are too long to send, else null. */
   get specialInstructionsProblem(): string | null {
-    return textLimitMessage(
-      "Special instructions",
-      this._specialInstructions,
-      RIDER_TEXT_LIMITS.instructions,
-    );
+    // The limit rule is the platform's; its sentence is said in the rider's language.
+    const limit = RIDER_TEXT_LIMITS.instructions;
+    if (textLimitMessage("Special instructions", this._specialInstructions, limit) === null) {
+      return null;
+    }
+    return messagesNow(bookingMessages).instructionsTooLong(limit.toLocaleString("en-IN"));
   }
   get isInitializing(): boolean {
     return this._isInitializing;

@@ -6,10 +6,8 @@ import { bookingMessages } from "../../booking/bookingMessages";
 import { BookingServiceCategory } from "../../booking/models/BookingServiceCategory";
 import { WomenDriverAvailabilityException } from "../../booking/models/WomenDriverAvailabilityException";
 import type { BookingFlowController } from "../../booking/state/BookingFlowController";
-import {
-  OperationalZoneService,
-  bookingOutsideZoneMessage,
-} from "../../ride/services/OperationalZoneService";
+import { bookingOutsideZoneText } from "../../booking/outsideZoneText";
+import { OperationalZoneService } from "../../ride/services/OperationalZoneService";
 import { useHomeBookingEvents } from "../HomeBookingEvents";
 import {
   OutsideZoneDialog,
@@ -60,7 +58,7 @@ export function useBookingRun(
       if (match.kind === "outside") {
         if (shown()) {
           await showDialog((close) => (
-            <OutsideZoneDialog message={bookingOutsideZoneMessage(match)} close={() => close()} />
+            <OutsideZoneDialog message={bookingOutsideZoneText(match)} close={() => close()} />
           ));
         }
         return;

@@ -1,6 +1,7 @@
 import type { bookingMessages } from "../../../../features/booking/bookingMessages";
 import type { placeSearchMessages } from "../../../../features/booking/screens/placeSearchMessages";
 import type { bookingErrorMessages } from "../../../../features/booking/services/bookingErrorMessages";
+import type { zoneMessages } from "../../../../features/booking/zoneMessages";
 import type { Translation } from "../../../../shared/i18n/messages";
 
 export const booking: Translation<typeof bookingMessages> = {
@@ -137,6 +138,7 @@ export const booking: Translation<typeof bookingMessages> = {
   zoomIn: "ज़ूम इन",
   zoomOut: "ज़ूम आउट",
   currentLocation: "मौजूदा लोकेशन",
+  instructionsTooLong: (limit: string) => `ख़ास निर्देश ज़्यादा से ज़्यादा ${limit} अक्षर के हो सकते हैं।`,
 };
 
 export const placeSearch: Translation<typeof placeSearchMessages> = {
@@ -198,4 +200,14 @@ export const bookingErrors: Translation<typeof bookingErrorMessages> = {
   syncUnavailable:
     "Velmora अभी लाइव बुकिंग सिंक तक नहीं पहुँच सका। कृपया अपना कनेक्शन जाँचें और फिर से कोशिश करें।",
   saveFailed: "Velmora अभी यह बुकिंग सेव नहीं कर सका। कृपया फिर से कोशिश करें।",
+};
+
+export const zones: Translation<typeof zoneMessages> = {
+  noZone: "आपके पिकअप इलाके में Velmora अभी उपलब्ध नहीं है। हम तेज़ी से बढ़ रहे हैं, कृपया कुछ समय बाद फिर देखें!",
+  metres: (metres: string) => `${metres} मीटर`,
+  kilometres: (kilometres: string) => `${kilometres} किमी`,
+  routeOutside: (zone: string, distance: string) =>
+    `आपके इलाके में Velmora अभी उपलब्ध नहीं है। सबसे पास का सर्विस ज़ोन "${zone}" है (लगभग ${distance} दूर)। बुक करने के लिए अपनी पिकअप जगह ज़ोन के अंदर लाएँ।`,
+  bookingOutside: (zone: string, distance: string) =>
+    `आपके पिकअप इलाके में Velmora अभी उपलब्ध नहीं है। सबसे पास का सर्विस ज़ोन "${zone}" है (लगभग ${distance} दूर)। राइड बुक करने के लिए ज़ोन की सीमा के पास आएँ।`,
 };

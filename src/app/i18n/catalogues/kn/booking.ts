@@ -1,6 +1,7 @@
 import type { bookingMessages } from "../../../../features/booking/bookingMessages";
 import type { placeSearchMessages } from "../../../../features/booking/screens/placeSearchMessages";
 import type { bookingErrorMessages } from "../../../../features/booking/services/bookingErrorMessages";
+import type { zoneMessages } from "../../../../features/booking/zoneMessages";
 import type { Translation } from "../../../../shared/i18n/messages";
 
 export const booking: Translation<typeof bookingMessages> = {
@@ -137,6 +138,7 @@ export const booking: Translation<typeof bookingMessages> = {
   zoomIn: "ಹತ್ತಿರ ತೋರಿಸಿ",
   zoomOut: "ದೂರ ತೋರಿಸಿ",
   currentLocation: "ಈಗಿನ ಸ್ಥಳ",
+  instructionsTooLong: (limit: string) => `ವಿಶೇಷ ಸೂಚನೆಗಳು ಗರಿಷ್ಠ ${limit} ಅಕ್ಷರಗಳಷ್ಟು ಮಾತ್ರ ಇರಬಹುದು.`,
 };
 
 export const placeSearch: Translation<typeof placeSearchMessages> = {
@@ -195,4 +197,14 @@ export const bookingErrors: Translation<typeof bookingErrorMessages> = {
     "Velmora ಸದ್ಯ ಈ ಬುಕಿಂಗ್ ಅನ್ನು ಆ್ಯಪ್‌ನಿಂದ ಉಳಿಸಲು ಆಗಲಿಲ್ಲ. ದಯವಿಟ್ಟು ಮತ್ತೆ ಸೈನ್ ಇನ್ ಮಾಡಿ, ಇನ್ನೊಮ್ಮೆ ಪ್ರಯತ್ನಿಸಿ.",
   syncUnavailable: "Velmora ಸದ್ಯ ಲೈವ್ ಬುಕಿಂಗ್ ಸಿಂಕ್ ತಲುಪಲು ಆಗಲಿಲ್ಲ. ದಯವಿಟ್ಟು ನಿಮ್ಮ ಇಂಟರ್ನೆಟ್ ಪರಿಶೀಲಿಸಿ, ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.",
   saveFailed: "Velmora ಸದ್ಯ ಈ ಬುಕಿಂಗ್ ಉಳಿಸಲು ಆಗಲಿಲ್ಲ. ದಯವಿಟ್ಟು ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.",
+};
+
+export const zones: Translation<typeof zoneMessages> = {
+  noZone: "ನಿಮ್ಮ ಪಿಕಪ್ ಪ್ರದೇಶದಲ್ಲಿ Velmora ಸದ್ಯ ಲಭ್ಯವಿಲ್ಲ. ನಾವು ಬೇಗ ವಿಸ್ತರಿಸುತ್ತಿದ್ದೇವೆ, ದಯವಿಟ್ಟು ಸ್ವಲ್ಪ ಸಮಯದ ನಂತರ ನೋಡಿ!",
+  metres: (metres: string) => `${metres} ಮೀ`,
+  kilometres: (kilometres: string) => `${kilometres} ಕಿ.ಮೀ`,
+  routeOutside: (zone: string, distance: string) =>
+    `ನಿಮ್ಮ ಪ್ರದೇಶದಲ್ಲಿ Velmora ಸದ್ಯ ಲಭ್ಯವಿಲ್ಲ. ಹತ್ತಿರದ ಸೇವಾ ವಲಯ "${zone}" (ಸುಮಾರು ${distance} ದೂರ). ಬುಕ್ ಮಾಡಲು ನಿಮ್ಮ ಪಿಕಪ್ ಸ್ಥಳವನ್ನು ಸೇವಾ ವಲಯದೊಳಗೆ ಸರಿಸಿ.`,
+  bookingOutside: (zone: string, distance: string) =>
+    `ನಿಮ್ಮ ಪಿಕಪ್ ಪ್ರದೇಶದಲ್ಲಿ Velmora ಸದ್ಯ ಲಭ್ಯವಿಲ್ಲ. ಹತ್ತಿರದ ಸೇವಾ ವಲಯ "${zone}" (ಸುಮಾರು ${distance} ದೂರ). ರೈಡ್ ಬುಕ್ ಮಾಡಲು ವಲಯದ ಗಡಿಗೆ ಹತ್ತಿರ ಬನ್ನಿ.`,
 };
