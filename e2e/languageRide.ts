@@ -202,20 +202,16 @@ export interface RideWalk {
 }
 
 /**
- * The names any screen of the ride may show: drivers, their plates and vehicle classes (the
- * platform's own labels), the ride's places and its quote's code.
+ * The names any screen of the ride may show: drivers and their plates, the ride's places and
+ * its quote's code.
  */
 function namesOnScreen(platform: Platform, doc?: { id: string; data: DocumentData }): string[] {
   const ride = doc?.data;
   const drivers = platform.ctx.store
     .query({ collectionPath: "drivers" })
-    .flatMap(({ data }) => [data.fullName, data.name, data.vehicleNumber, data.vehicleLabel]);
+    .flatMap(({ data }) => [data.fullName, data.name, data.vehicleNumber]);
   const offers = Array.isArray(ride?.driverOffers) ? (ride.driverOffers as DocumentData[]) : [];
-  const offered = offers.flatMap((offer) => [
-    offer.driverName,
-    offer.vehicleNumber,
-    offer.vehicleType,
-  ]);
+  const offered = offers.flatMap((offer) => [offer.driverName, offer.vehicleNumber]);
   return [
     ...drivers,
     ...offered,
@@ -223,7 +219,6 @@ function namesOnScreen(platform: Platform, doc?: { id: string; data: DocumentDat
     ride?.destination,
     ride?.driverName,
     ride?.vehicleNumber,
-    ride?.vehicleType,
     ride?.quoteId,
     // The invoice keeps its file name in every language.
     doc ? `invoice_${doc.id}.pdf` : undefined,

@@ -54,4 +54,9 @@ export const rideMessages = defineMessages("ride", {
   detailsDestination: (destination: string) => `Destination: ${destination}`,
   detailsFare: (fare: string) => `Fare: ${fare}`,
   detailsLiveTracking: (link: string) => `Live tracking: ${link}`,
+  // The platform's vehicle classes, as a driver's vehicle is named.
+  vehicleClassBike: "Bike",
+  vehicleClassAuto: "Auto",
+  vehicleClassCab: "Cab",
+  vehicleClassGoods: "Goods Carrier",
 });

@@ -22,6 +22,7 @@ import { messagesNow } from "../../../core/i18n/useMessages";
 import { invoiceBreakdown } from "./invoiceBreakdown";
 import { InvoiceFontSet, type InvoiceFontLoader } from "./invoiceFonts";
 import { invoiceMessages } from "./invoiceMessages";
+import { vehicleTypeOf } from "../widgets/rideDisplay";
 
 const A4: [number, number] = [595.28, 841.89];
 /** 2 cm page margin plus 32 points of padding. */
@@ -181,7 +182,7 @@ export async function buildInvoicePdf(
   const provider: TextLine[] = [
     [messages.provider, true],
     [messages.captain(driver), false],
-    [messages.vehicleType(ride.displayVehicleType), false],
+    [messages.vehicleType(vehicleTypeOf(ride.displayVehicleType)), false],
     [messages.vehicleNumber(vehicleNumber), false],
   ];
   const pickup = messages.pickup(ride.pickup);

@@ -8,7 +8,7 @@ import { MessageIcon, PhoneIcon, ShareIcon, SosIcon } from "../widgets/rideIcons
 import common from "../widgets/RideScreen.module.css";
 import { useMessages } from "../../../core/i18n/useMessages";
 import { rideMessages } from "../rideMessages";
-import { vehicleNumberOf } from "../widgets/rideDisplay";
+import { vehicleNumberOf, vehicleTypeOf } from "../widgets/rideDisplay";
 import {
   clockTime,
   driverFirstName,
@@ -73,7 +73,7 @@ export function OfflineTripCard({
           {vehicleNumberOf(model)}
         </p>
         <p class={styles.vehicle}>
-          {model.displayVehicleType} • {driverFirstName(model)}
+          {vehicleTypeOf(model.displayVehicleType)} • {driverFirstName(model)}
         </p>
         <p class={styles.seen} data-testid="offline-last-updated">
           {lastUpdatedText(driverSeenAt, now)}

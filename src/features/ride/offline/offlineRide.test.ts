@@ -221,14 +221,14 @@ describe("the trip card's texts in Kannada and Hindi", () => {
       language: "kn" as const,
       updated: "2 ನಿಮಿಷದ ಹಿಂದೆ ಅಪ್‌ಡೇಟ್ ಆಗಿದೆ",
       help: "SOS: ನನ್ನ Velmora ರೈಡ್‌ನಲ್ಲಿ ನನಗೆ ಸಹಾಯ ಬೇಕು.",
-      driver: "ಡ್ರೈವರ್ Ravi, Auto KA 01 AB 1234.",
+      driver: "ಡ್ರೈವರ್ Ravi, ಆಟೋ KA 01 AB 1234.",
       fare: "ದರ: ₹182.50",
     },
     {
       language: "hi" as const,
       updated: "2 मिनट पहले अपडेट हुआ",
       help: "SOS: मेरी Velmora राइड में मुझे मदद चाहिए।",
-      driver: "ड्राइवर Ravi, Auto KA 01 AB 1234।",
+      driver: "ड्राइवर Ravi, ऑटो KA 01 AB 1234।",
       fare: "किराया: ₹182.50",
     },
   ])("writes the card, the SOS message and the copied details in $language", async (texts) => {

@@ -3,7 +3,7 @@ import { messagesNow } from "../../../core/i18n/useMessages";
 import type { RideModel } from "../../../core/models/RideModel";
 import { formatDatePattern, formatRupees } from "../../../core/utils/formatting";
 import { rideMessages } from "../rideMessages";
-import { driverNameOf, vehicleNumberOf } from "../widgets/rideDisplay";
+import { driverNameOf, vehicleNumberOf, vehicleTypeOf } from "../widgets/rideDisplay";
 
 export const OFFLINE_TRIP_TITLE = rideMessages.en.offlineTripTitle;
 export const OFFLINE_TRIP_NOTE = rideMessages.en.offlineTripNote;
@@ -60,7 +60,11 @@ export function sosMessageBody(model: RideModel, seenAt: number | null): string 
   const messages = messagesNow(rideMessages);
   return [
     messages.smsHelp,
-    messages.smsDriver(driverFirstName(model), model.displayVehicleType, vehicleNumberOf(model)),
+    messages.smsDriver(
+      driverFirstName(model),
+      vehicleTypeOf(model.displayVehicleType),
+      vehicleNumberOf(model),
+    ),
     positionLine(model, seenAt),
   ].join(" ");
 }
@@ -87,7 +91,9 @@ export function tripDetailsText(
   const lines = [
     messages.detailsTitle(model.rideId),
     messages.detailsDriver(driverFirstName(model)),
-    messages.detailsVehicle(`${model.displayVehicleType} • ${vehicleNumberOf(model)}`),
+    messages.detailsVehicle(
+      `${vehicleTypeOf(model.displayVehicleType)} • ${vehicleNumberOf(model)}`,
+    ),
     messages.detailsPasskey(model.passkey),
     messages.detailsPickup(model.pickup),
     messages.detailsDestination(model.destination),

@@ -4,7 +4,7 @@ import type { RideOffer } from "../../../shared/models/RideOffer";
 import { ProgressSpinner } from "../../../shared/widgets/ProgressSpinner";
 import { VelmoraCard } from "../../../shared/widgets/VelmoraCard";
 import common from "../widgets/RideScreen.module.css";
-import { ratingText } from "../widgets/rideDisplay";
+import { ratingText, vehicleTypeOf } from "../widgets/rideDisplay";
 import { searchingMessages } from "./searchingMessages";
 import styles from "./SearchingDriverScreen.module.css";
 
@@ -53,7 +53,7 @@ export function DriverOffersCard({
                 <div class={styles.offerWho}>
                   <p class={styles.offerName}>{offer.driverName}</p>
                   <p class={styles.offerMeta}>
-                    {offer.vehicleType} • {ratingText(offer.driverRating)}
+                    {vehicleTypeOf(offer.vehicleType)} • {ratingText(offer.driverRating)}
                   </p>
                 </div>
                 <p class={styles.offerFare}>{formatRupees(offer.offeredFare)}</p>

@@ -3,7 +3,12 @@ import type { RideModel } from "../../../core/models/RideModel";
 import { VelmoraCard } from "../../../shared/widgets/VelmoraCard";
 import { DetailRow } from "../widgets/DetailRow";
 import { rideMessages } from "../rideMessages";
-import { driverNameOf, serviceNameOf, vehicleNumberOf } from "../widgets/rideDisplay";
+import {
+  driverNameOf,
+  serviceNameOf,
+  vehicleNumberOf,
+  vehicleTypeOf,
+} from "../widgets/rideDisplay";
 import common from "../widgets/RideScreen.module.css";
 import { trackingMessages } from "./trackingMessages";
 
@@ -19,7 +24,7 @@ export function TrackingTripDetails({ model, phone }: { model: RideModel; phone:
           <DetailRow label={messages.driver} value={driverNameOf(model)} />
           <DetailRow
             label={messages.vehicle}
-            value={`${model.displayVehicleType} • ${vehicleNumberOf(model)}`}
+            value={`${vehicleTypeOf(model.displayVehicleType)} • ${vehicleNumberOf(model)}`}
           />
           <DetailRow label={messages.contact} value={phone || messages.contactLater} />
           <DetailRow label={ride.passkey} value={model.passkey} />

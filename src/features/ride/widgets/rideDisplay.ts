@@ -28,6 +28,22 @@ export function paymentMethodName(method: string): string {
   return named === "" || named === "Cash" ? messagesNow(rideMessages).cash : named;
 }
 
+const VEHICLE_CLASSES = {
+  Bike: "vehicleClassBike",
+  Auto: "vehicleClassAuto",
+  Cab: "vehicleClassCab",
+  "Goods Carrier": "vehicleClassGoods",
+} as const;
+
+/**
+ * The driver's vehicle class as the platform names it ("Auto") in the active language; any other
+ * label (a service's name standing in for it) as the ride's service is named.
+ */
+export function vehicleTypeOf(label: string): string {
+  const key = VEHICLE_CLASSES[label as keyof typeof VEHICLE_CLASSES];
+  return key ? messagesNow(rideMessages)[key] : serviceNameOf(label);
+}
+
 /** The ride's service ("Auto Ride") as the booking screen named it, in the active language. */
 export function serviceNameOf(label: string): string {
   return serviceLabelText(label, messagesNow(bookingMessages));

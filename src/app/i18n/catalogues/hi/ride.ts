@@ -56,6 +56,11 @@ export const ride: Translation<typeof rideMessages> = {
   detailsDestination: (destination: string) => `मंज़िल: ${destination}`,
   detailsFare: (fare: string) => `किराया: ${fare}`,
   detailsLiveTracking: (link: string) => `लाइव ट्रैकिंग: ${link}`,
+  vehicleClassBike: "बाइक",
+  vehicleClassAuto: "ऑटो",
+  vehicleClassCab: "कैब",
+  // note: "goods" is the word on the carriers themselves; a formal word for freight would not be read.
+  vehicleClassGoods: "गुड्स गाड़ी",
 };
 
 export const safety: Translation<typeof safetyMessages> = {

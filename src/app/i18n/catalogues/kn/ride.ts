@@ -56,6 +56,11 @@ export const ride: Translation<typeof rideMessages> = {
   detailsDestination: (destination: string) => `ತಲುಪುವ ಸ್ಥಳ: ${destination}`,
   detailsFare: (fare: string) => `ದರ: ${fare}`,
   detailsLiveTracking: (link: string) => `ಲೈವ್ ಟ್ರ್ಯಾಕಿಂಗ್: ${link}`,
+  vehicleClassBike: "ಬೈಕ್",
+  vehicleClassAuto: "ಆಟೋ",
+  vehicleClassCab: "ಕ್ಯಾಬ್",
+  // note: "goods" is the word on the carriers themselves; a formal word for freight would not be read.
+  vehicleClassGoods: "ಗೂಡ್ಸ್ ವಾಹನ",
 };
 
 export const safety: Translation<typeof safetyMessages> = {
