@@ -63,8 +63,11 @@ export function RideCompletedScreen({ ride, invoices, ratings }: RideCompletedSc
     setDownloading(true);
     try {
       const file = await service.generateAndDeliver(ride, { download: true });
-      if (route.isOpen())
-        void showSnackBar(messagesNow(completedMessages).invoiceSaved(file.place));
+      if (route.isOpen()) {
+        const messages = messagesNow(completedMessages);
+        const where = file.downloaded ? messages.downloadsFolder(file.name) : file.place;
+        void showSnackBar(messages.invoiceSaved(where));
+      }
     } catch (error) {
       if (route.isOpen())
         void showSnackBar(messagesNow(completedMessages).invoiceFailed(String(error)));

@@ -31,4 +31,5 @@ export const completedMessages = defineMessages("completed", {
   ratingNotSaved: "We could not save your rating. Please try again.",
   invoiceNoticeTitle: "Invoice downloaded successfully.",
   invoiceNoticeBody: "Invoice sent to your registered email address.",
+  downloadsFolder: (name: string) => `your Downloads folder, as ${name}`,
 });
