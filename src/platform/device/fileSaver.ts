@@ -5,8 +5,8 @@ export interface SavedFile {
   readonly path: string;
   /** Where the rider finds the file, in the rider's words ("your Downloads folder"). */
   readonly place: string;
-  /** Set when the file went to the browser's downloads, so a screen can say so in its language. */
-  readonly inDownloads?: boolean;
+  /** Handed to the browser as a download (the screen says where in the rider's language). */
+  readonly downloaded: boolean;
 }
 
 /** Writes files the rider keeps (invoices): kept on the device, and downloaded when asked. */
@@ -39,7 +39,7 @@ async function keepInCache(name: string, blob: Blob, mimeType: string): Promise<
 const browserFileSaver: FileSaver = {
   async keep(name, bytes, mimeType) {
     await keepInCache(name, new Blob([bytes as BlobPart], { type: mimeType }), mimeType);
-    return { name, path: `${FOLDER}/${name}`, place: "this app on your device" };
+    return { name, path: `${FOLDER}/${name}`, place: "this app on your device", downloaded: false };
   },
   async save(name, bytes, mimeType) {
     const blob = new Blob([bytes as BlobPart], { type: mimeType });
@@ -59,7 +59,7 @@ const browserFileSaver: FileSaver = {
       name,
       path: `${FOLDER}/${name}`,
       place: `your Downloads folder, as ${name}`,
-      inDownloads: true,
+      downloaded: true,
     };
   },
   async read(name) {
@@ -92,12 +92,12 @@ export class InMemoryFileSaver implements FileSaver {
     if (this.failWith) throw this.failWith;
     this.saves += 1;
     this.files.set(name, bytes);
-    return { name, path: `memory/${name}`, place: "memory" };
+    return { name, path: `memory/${name}`, place: "memory", downloaded: false };
   }
   async save(name: string, bytes: Uint8Array): Promise<SavedFile> {
     const kept = await this.keep(name, bytes);
     this.downloads.push(name);
-    return { ...kept, place: `downloads, as ${name}` };
+    return { ...kept, place: `downloads, as ${name}`, downloaded: true };
   }
   async read(name: string): Promise<Uint8Array | null> {
     return this.files.get(name) ?? null;

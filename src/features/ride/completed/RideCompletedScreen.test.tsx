@@ -77,8 +77,10 @@ describe("RideCompletedScreen in Kannada and Hindi", () => {
 
     fireEvent.click(screen.getByRole("button", { name: texts.downloadInvoice }));
     expect(
-      await screen.findByText(texts.invoiceSaved("downloads, as invoice_ride-done.pdf")),
+      await screen.findByText(texts.invoiceSaved(texts.downloadsFolder("invoice_ride-done.pdf"))),
     ).toBeTruthy();
-    expect(document.body.textContent).not.toMatch(/Ride completed|Trip summary|Total Paid|Rating/);
+    expect(document.body.textContent).not.toMatch(
+      /Ride completed|Trip summary|Total Paid|Rating|Downloads/,
+    );
   });
 });

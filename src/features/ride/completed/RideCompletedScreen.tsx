@@ -17,7 +17,6 @@ import { InvoiceService } from "./InvoiceService";
 import { completedMessages } from "./completedMessages";
 import { RideRatingService } from "./RideRatingService";
 import styles from "./RideCompletedScreen.module.css";
-import { serviceNameOf } from "../widgets/rideDisplay";
 
 export interface RideCompletedScreenProps {
   ride: RideModel;
@@ -64,9 +63,11 @@ export function RideCompletedScreen({ ride, invoices, ratings }: RideCompletedSc
     setDownloading(true);
     try {
       const file = await service.generateAndDeliver(ride, { download: true });
-      const texts = messagesNow(completedMessages);
-      const place = file.inDownloads ? texts.downloadsFolder(file.name) : file.place;
-      if (route.isOpen()) void showSnackBar(texts.invoiceSaved(place));
+      if (route.isOpen()) {
+        const messages = messagesNow(completedMessages);
+        const where = file.downloaded ? messages.downloadsFolder(file.name) : file.place;
+        void showSnackBar(messages.invoiceSaved(where));
+      }
     } catch (error) {
       if (route.isOpen())
         void showSnackBar(messagesNow(completedMessages).invoiceFailed(String(error)));
@@ -110,7 +111,7 @@ export function RideCompletedScreen({ ride, invoices, ratings }: RideCompletedSc
         <VelmoraCard>
           <h2 class={common.cardTitle}>{messages.tripSummary}</h2>
           <dl class={common.list}>
-            <DetailRow label={messages.service} value={serviceNameOf(ride.serviceLabel)} />
+            <DetailRow label={messages.service} value={ride.serviceLabel} />
             <DetailRow label={messages.pickup} value={ride.pickup} />
             <DetailRow label={messages.destination} value={ride.destination} />
             <DetailRow label={messages.farePaid} value={formatRupees(ride.amount)} />

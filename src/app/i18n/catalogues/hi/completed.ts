@@ -35,6 +35,6 @@ export const completed: Translation<typeof completedMessages> = {
   ratingNotSaved: "आपकी रेटिंग सेव नहीं हो सकी। कृपया फिर से कोशिश करें।",
   invoiceNoticeTitle: "इनवॉइस डाउनलोड हो गया।",
   invoiceNoticeBody: "इनवॉइस आपके रजिस्टर्ड ईमेल पते पर भेज दिया गया है।",
-  // note: the downloads folder as the phone's Files app names it; the file name stays as saved.
-  downloadsFolder: (name: string) => `डाउनलोड फ़ोल्डर में, ${name} नाम से`,
+  // note: the folder is named as phones set to Hindi show it, not by its English name.
+  downloadsFolder: (name: string) => `आपका डाउनलोड्स फ़ोल्डर, ${name} नाम से`,
 };

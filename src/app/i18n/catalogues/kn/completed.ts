@@ -35,6 +35,6 @@ export const completed: Translation<typeof completedMessages> = {
   ratingNotSaved: "ನಿಮ್ಮ ರೇಟಿಂಗ್ ಉಳಿಸಲಾಗಲಿಲ್ಲ. ದಯವಿಟ್ಟು ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.",
   invoiceNoticeTitle: "ಇನ್‌ವಾಯ್ಸ್ ಯಶಸ್ವಿಯಾಗಿ ಡೌನ್‌ಲೋಡ್ ಆಗಿದೆ.",
   invoiceNoticeBody: "ಇನ್‌ವಾಯ್ಸ್ ಅನ್ನು ನಿಮ್ಮ ನೋಂದಾಯಿತ ಇಮೇಲ್ ವಿಳಾಸಕ್ಕೆ ಕಳುಹಿಸಲಾಗಿದೆ.",
-  // note: the downloads folder as the phone's Files app names it; the file name stays as saved.
-  downloadsFolder: (name: string) => `ಡೌನ್‌ಲೋಡ್‌ಗಳ ಫೋಲ್ಡರ್‌ನಲ್ಲಿ, ${name} ಹೆಸರಿನಲ್ಲಿ`,
+  // note: the folder is named as phones set to Kannada show it, not by its English name.
+  downloadsFolder: (name: string) => `ನಿಮ್ಮ ಡೌನ್‌ಲೋಡ್ಸ್ ಫೋಲ್ಡರ್, ${name} ಹೆಸರಿನಲ್ಲಿ`,
 };
