@@ -7,7 +7,10 @@ import * as hiSuperapp from "../../app/i18n/catalogues/hi/superapp";
 import { AppNavigation } from "../../core/navigation/AppNavigation";
 import { liveValue, type LiveUpdate } from "../../core/state/keepListening";
 import type { ImagePickerDoor, PickedImage } from "../../platform/device/imagePicker";
-import type { SpeechRecognizer } from "../../platform/device/speechRecognition";
+import {
+  SpeechRecognitionFailure,
+  type SpeechRecognizer,
+} from "../../platform/device/speechRecognition";
 import { Timestamp } from "../../shared/protocol/Timestamp";
 import { MedicineDeliveryScreen } from "./medicine/MedicineDeliveryScreen";
 import type { SuperAppRequestDocument, SuperAppService } from "./SuperAppService";
@@ -420,4 +423,31 @@ describe("the errand screens in Kannada and Hindi", () => {
       expect(onClose).toHaveBeenCalledOnce();
     },
   );
+
+  it.each([
+    ["kn", knSuperapp, "not-allowed", "microphoneBlocked"],
+    ["hi", hiSuperapp, "network", "notHeard"],
+  ] as const)("says in %s why the microphone heard nothing", async (language, t, code, key) => {
+    await appLanguage.use(language);
+    const recognizer: SpeechRecognizer = {
+      listen: () => ({
+        result: Promise.reject(new SpeechRecognitionFailure(code, "English from the browser")),
+        stop: vi.fn(),
+      }),
+    };
+    show(
+      <VoiceAssistantOverlay
+        controller={{ updateCategory: vi.fn(), updateDestination: vi.fn(), reset: vi.fn() }}
+        onOpenActivity={vi.fn()}
+        onOpenSupport={vi.fn()}
+        onOpenMedicine={vi.fn()}
+        onClose={vi.fn()}
+        recognizer={recognizer}
+        typingIntervalMs={1}
+        commandDelayMs={5}
+      />,
+    );
+    fireEvent.click(screen.getByRole("button", { name: t.voice.speakCommand }));
+    expect(await screen.findByText(t.voice[key])).toBeTruthy();
+  });
 });

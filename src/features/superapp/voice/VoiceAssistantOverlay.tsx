@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import {
   deviceSpeechRecognizer,
+  SpeechRecognitionFailure,
   type SpeechListening,
   type SpeechRecognizer,
 } from "../../../platform/device/speechRecognition";
@@ -175,7 +176,12 @@ export function VoiceAssistantOverlay({
     } catch (error) {
       console.debug(`Voice recognition failed: ${String(error)}`);
       if (open.current) {
-        setStatus(error instanceof Error ? error.message : messagesNow(voiceMessages).listening);
+        const now = messagesNow(voiceMessages);
+        // The recogniser's own sentence is English; the code says which of ours to show.
+        const blocked =
+          error instanceof SpeechRecognitionFailure &&
+          (error.code === "not-allowed" || error.code === "service-not-allowed");
+        setStatus(blocked ? now.microphoneBlocked : now.notHeard);
       }
     } finally {
       if (speech.current === listeningNow) speech.current = null;

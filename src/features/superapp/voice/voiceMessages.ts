@@ -23,4 +23,7 @@ export const voiceMessages = defineMessages("voice", {
   openingActivity: "Opening Activity screen",
   openingSupport: "Opening Support screen",
   bookingCancelled: "Booking flow cancelled",
+  microphoneBlocked:
+    "Microphone access is blocked. Allow it in the browser settings or pick a phrase below.",
+  notHeard: "We could not hear that clearly. Try again or pick a phrase below.",
 });

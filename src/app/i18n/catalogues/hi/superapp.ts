@@ -165,4 +165,6 @@ export const voice: Translation<typeof voiceMessages> = {
   openingActivity: "गतिविधि स्क्रीन खुल रही है",
   openingSupport: "सपोर्ट स्क्रीन खुल रही है",
   bookingCancelled: "बुकिंग रद्द कर दी गई",
+  microphoneBlocked: "माइक्रोफ़ोन की अनुमति बंद है। ब्राउज़र सेटिंग्स में इसे चालू करें या नीचे से कोई वाक्य चुनें।",
+  notHeard: "ठीक से सुनाई नहीं दिया। फिर से कोशिश करें या नीचे से कोई वाक्य चुनें।",
 };

@@ -165,4 +165,6 @@ export const voice: Translation<typeof voiceMessages> = {
   openingActivity: "ಚಟುವಟಿಕೆ ಸ್ಕ್ರೀನ್ ತೆರೆಯುತ್ತಿದೆ",
   openingSupport: "ಸಪೋರ್ಟ್ ಸ್ಕ್ರೀನ್ ತೆರೆಯುತ್ತಿದೆ",
   bookingCancelled: "ಬುಕಿಂಗ್ ರದ್ದಾಗಿದೆ",
+  microphoneBlocked: "ಮೈಕ್ರೋಫೋನ್ ಬಳಕೆ ತಡೆಯಲಾಗಿದೆ. ಬ್ರೌಸರ್ ಸೆಟ್ಟಿಂಗ್ಸ್‌ನಲ್ಲಿ ಅನುಮತಿಸಿ ಅಥವಾ ಕೆಳಗಿನ ಒಂದು ವಾಕ್ಯ ಆರಿಸಿ.",
+  notHeard: "ಸರಿಯಾಗಿ ಕೇಳಿಸಲಿಲ್ಲ. ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ ಅಥವಾ ಕೆಳಗಿನ ಒಂದು ವಾಕ್ಯ ಆರಿಸಿ.",
 };
