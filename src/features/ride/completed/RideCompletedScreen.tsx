@@ -17,6 +17,7 @@ import { InvoiceService } from "./InvoiceService";
 import { completedMessages } from "./completedMessages";
 import { RideRatingService } from "./RideRatingService";
 import styles from "./RideCompletedScreen.module.css";
+import { serviceNameOf } from "../widgets/rideDisplay";
 
 export interface RideCompletedScreenProps {
   ride: RideModel;
@@ -111,7 +112,7 @@ export function RideCompletedScreen({ ride, invoices, ratings }: RideCompletedSc
         <VelmoraCard>
           <h2 class={common.cardTitle}>{messages.tripSummary}</h2>
           <dl class={common.list}>
-            <DetailRow label={messages.service} value={ride.serviceLabel} />
+            <DetailRow label={messages.service} value={serviceNameOf(ride.serviceLabel)} />
             <DetailRow label={messages.pickup} value={ride.pickup} />
             <DetailRow label={messages.destination} value={ride.destination} />
             <DetailRow label={messages.farePaid} value={formatRupees(ride.amount)} />
