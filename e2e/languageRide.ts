@@ -57,15 +57,16 @@ export function languageRidePlatform(): Promise<Platform> {
 }
 
 /**
- * Latin words a translated screen may show: the brand, the short forms riders use as they are
- * and the units the catalogues write in Latin. Names (drivers, plates, places) come from the
+ * Latin words a translated screen may show: the brand and the short forms riders use as they
+ * are (the catalogues write units in the script). Names (drivers, plates, places) come from the
  * platform's documents instead.
  */
 export const LATIN_ALLOWED = ["Velmora", "OTP", "UPI", "SOS", "PIN", "PDF", "GST"];
 
 /**
  * Every Latin word of three letters or more on the screen (the visible main's text, messages
- * shown over it and the labels of visible buttons) that is neither allowed nor part of a name the platform gave.
+ * shown over it and the labels of visible buttons) that is neither allowed nor part of a name
+ * the platform gave.
  */
 export async function englishLeft(page: Page, names: readonly string[]): Promise<string[]> {
   const shown = await page.evaluate(() => {
@@ -101,10 +102,6 @@ export async function expectNoEnglish(
   names: readonly string[],
 ): Promise<void> {
   const left = await englishLeft(page, names);
-  if (process.env.SCRATCH) {
-    console.log(screen, left.join(" "));
-    return;
-  } // SCRATCH
   expect(left, `English left on ${screen}: ${left.join(", ")}`).toEqual([]);
 }
 
