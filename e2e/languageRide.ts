@@ -265,10 +265,7 @@ export async function walkRide({ platform, page, name, texts, shot }: RideWalk):
   const rideId = ride()!.id;
   const places = new Set(namesOnScreen(platform, ride()).flatMap((n) => n.split(/[^A-Za-z]+/)));
   const bookingLeft = leftOnBooking.filter((word) => !places.has(word));
-  if (!process.env.SCRATCH)
-    expect(bookingLeft, `English left on ${name}-01-booking: ${bookingLeft.join(", ")}`).toEqual(
-      [],
-    );
+  expect(bookingLeft, `English left on ${name}-01-booking: ${bookingLeft.join(", ")}`).toEqual([]);
   await screen("02-searching");
   await page.getByRole("heading", { name: texts.offersReceived }).waitFor({ timeout: 30_000 });
   await screen("03-offers");
