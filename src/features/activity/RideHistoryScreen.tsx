@@ -9,6 +9,7 @@ import { ProgressSpinner } from "../../shared/widgets/ProgressSpinner";
 import { ScreenAppBar } from "../../core/navigation/ScreenAppBar";
 import { SignInRequiredView } from "../../shared/widgets/SignInRequiredView";
 import type { RideFeedService } from "../ride/services/RideFeedService";
+import { serviceNameOf, vehicleTypeOf } from "../ride/widgets/rideDisplay";
 import { rideStatusText } from "./activityItems";
 import { activityMessages } from "./activityMessages";
 import { rideStatusTone } from "./rideStatusChip";
@@ -23,9 +24,13 @@ export function historyFare(ride: RideRecord): number {
 
 /** The label, then " • " and the vehicle when it says something the label does not. */
 export function historyServiceLine(ride: RideRecord): string {
+  // Compared as stored (English), shown in the rider's language.
   const label = ride.displayServiceLabel;
   const vehicle = ride.displayVehicleType;
-  return vehicle.toLowerCase() === label.toLowerCase() ? label : `${label} • ${vehicle}`;
+  const service = serviceNameOf(label);
+  return vehicle.toLowerCase() === label.toLowerCase()
+    ? service
+    : `${service} • ${vehicleTypeOf(vehicle)}`;
 }
 
 function RideHistoryCard({ ride }: { ride: RideRecord }) {

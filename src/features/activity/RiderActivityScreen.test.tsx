@@ -402,9 +402,9 @@ describe("the activity timeline in Kannada and Hindi", () => {
       language: "kn" as const,
       timeline: "ಚಟುವಟಿಕೆಯ ಟೈಮ್‌ಲೈನ್",
       entries: [
-        "ರೈಡ್: Bike Parcel",
+        "ರೈಡ್: ಬೈಕ್ ಪಾರ್ಸೆಲ್",
         "ಕೆಲಸ: Collect passport copies",
-        "ರೈಡ್: Auto Ride",
+        "ರೈಡ್: ಆಟೋ ರೈಡ್",
         "ಔಷಧಿ ಆರ್ಡರ್: Apollo Pharmacy",
       ],
       actions: ["ಸಹಾಯ", "ಇನ್‌ವಾಯ್ಸ್", "ಮತ್ತೆ ಬುಕ್ ಮಾಡಿ"],
@@ -417,9 +417,9 @@ describe("the activity timeline in Kannada and Hindi", () => {
       language: "hi" as const,
       timeline: "गतिविधि टाइमलाइन",
       entries: [
-        "राइड: Bike Parcel",
+        "राइड: बाइक पार्सल",
         "टास्क: Collect passport copies",
-        "राइड: Auto Ride",
+        "राइड: ऑटो राइड",
         "दवा का ऑर्डर: Apollo Pharmacy",
       ],
       actions: ["सहायता", "इनवॉइस", "फिर से बुक करें"],
@@ -441,7 +441,9 @@ describe("the activity timeline in Kannada and Hindi", () => {
     expect(entry(task).getByText(lang.taskChip)).toBeTruthy();
     const actions = entry(ride).getAllByRole("button");
     expect(actions.map((button) => button.textContent)).toEqual(lang.actions);
-    expect(list.textContent).not.toMatch(/Support|Rebook|Order Again|IN_PROGRESS|COMPLETED/);
+    expect(list.textContent).not.toMatch(
+      /Support|Rebook|Order Again|IN_PROGRESS|COMPLETED|Auto Ride/,
+    );
 
     fireEvent.click(actions[1]);
     const sheet = within(await screen.findByRole("dialog", { name: lang.receipt }));

@@ -2,6 +2,7 @@ import type { DocumentData } from "../../shared/protocol/DocumentValue";
 import { Timestamp } from "../../shared/protocol/Timestamp";
 import type { RideRecord } from "../../shared/models/RideRecord";
 import type { BookingServiceCategory } from "../booking/models/BookingServiceCategory";
+import { serviceNameOf } from "../ride/widgets/rideDisplay";
 import type { SuperAppRequestDocument } from "../superapp/SuperAppService";
 import type { MessagesOf } from "../../shared/i18n/messages";
 import type { RideStatus } from "../../shared/models/RideStatus";
@@ -105,7 +106,7 @@ export interface ActivityTexts {
 
 function rideTexts(ride: RideRecord, messages: ActivityMessages): ActivityTexts {
   return {
-    title: ride.displayServiceLabel,
+    title: serviceNameOf(ride.displayServiceLabel),
     // The places are the rider's own (or the model's placeholders, shared with the platform).
     subtitle: `${ride.displayPickup} → ${ride.displayDestination}`,
     status: rideStatusText(ride.status, messages),
