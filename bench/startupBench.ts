@@ -199,6 +199,10 @@ async function serviceWorkerReady(page: Page): Promise<void> {
 async function homeAfterCode(page: Page, platform: Platform, digits: string): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+  // Ten digits take a rider longer to type than the webfonts, which the app's first screen starts
+  // fetching, take to arrive; the shell paints with the phone's own fonts, so they start only once
+  // the app has taken over (and no longer before the page's load event).
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.getByRole("textbox", { name: "Mobile number" }).fill(digits);
   await page.getByRole("button", { name: "Send OTP" }).click();
   const code = page.getByRole("textbox", { name: "One-time code" });
