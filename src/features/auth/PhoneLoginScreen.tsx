@@ -15,7 +15,7 @@ import {
   isValidPhoneDigits,
   normalizePhoneDigits,
 } from "./phoneNumberRules";
-import { shellSignInShown, takeOverShellSignIn } from "./shellSignIn";
+import { fontsSettled, shellSignInShown, takeOverShellSignIn } from "./shellSignIn";
 import { sendOtpFailureMessage } from "./signInMessages";
 import styles from "./SignInScreens.module.css";
 
@@ -75,8 +75,17 @@ export function PhoneLoginScreen({ phoneAuthService }: PhoneLoginScreenProps = {
       input.setSelectionRange(shell.focus.start, shell.focus.end);
     }
     if (shell.digits !== "") void loadOtpScreen().catch(() => undefined);
-    // The rider pressed "Send OTP" before the app was here: send it now, checked as any press.
-    if (shell.pressed) void sendOTP(shell.digits);
+    // The rider pressed "Send OTP" before the app was here: the press shows as under way at once,
+    // and the code is asked for (checked as any press) once the webfonts this screen has just
+    // started fetching are in; on a slow link they would starve the request.
+    if (shell.pressed) {
+      setBusy(true);
+      void fontsSettled().then(() => {
+        if (!open.current) return;
+        setBusy(false);
+        void sendOTP(shell.digits);
+      });
+    }
     // Once, on mount: the shell exists only until the first screen takes it over.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

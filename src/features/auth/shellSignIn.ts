@@ -50,3 +50,15 @@ export function takeOverShellSignIn(doc: Document = document): ShellSignIn | nul
   signIn.remove();
   return taken;
 }
+
+/**
+ * Settles once the webfonts the page started fetching in the next frames are in (or failed), so
+ * a request sent then does not share a slow link with them.
+ */
+export function fontsSettled(doc: Document = document): Promise<void> {
+  return new Promise<void>((resolve) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+  )
+    .then(() => doc.fonts?.ready)
+    .then(() => undefined);
+}
