@@ -5,7 +5,9 @@
 // CPU slowed 4x (Chrome DevTools Protocol).
 // Cold: a new browser profile each run (no cache, no service worker). Warm: the same profile
 // again after a first visit (HTTP cache and service worker in place). Median of 5 runs each.
-// Ready to type: the first frame in which the "Mobile number" field is laid out and enabled.
+// Ready to type: the first frame in which the "Mobile number" field is laid out and enabled (the
+// static shell's, when the page paints one). App sign-in: the first frame with the app's own field,
+// which has taken over what was typed and sends the code.
 // Home ready: the first frame, counted from the code entered, with "Where to?" shown and the
 // drivers' pins on the map. Prints the figures and the bytes on the wire by type; it checks no
 // budget (shared machines are noisy), and fails only when a screen never appears.
@@ -46,6 +48,8 @@ function kindOf(resourceType: string): Kind {
 
 interface Run {
   readyMs: number;
+  /** When the app's sign-in screen had taken over. */
+  appSignInMs: number;
   shellPaintMs: number | null;
   /** Bytes received (headers and bodies) before ready to type, by kind. */
   beforeReady: Record<Kind, number>;
@@ -69,6 +73,12 @@ const readinessProbe = `
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
+  const app = (now) => {
+    const field = document.getElementById("velmora-mobile-number");
+    if (field && !field.disabled && field.getClientRects().length > 0) window.__appSignIn = now;
+    else requestAnimationFrame(app);
+  };
+  requestAnimationFrame(app);
   const home = (now) => {
     const whereTo = [...document.querySelectorAll("button")].find(
       (button) => button.textContent.includes("Where to?") && !button.disabled && button.getClientRects().length > 0,
@@ -126,10 +136,20 @@ async function measure(page: Page, url: string): Promise<Run> {
   );
   // Let what was under way when the field appeared finish, so its bytes are counted.
   await page.waitForLoadState("load");
+  await page.waitForFunction(
+    () => (window as unknown as { __appSignIn?: number }).__appSignIn !== undefined,
+    undefined,
+    { timeout: 60_000, polling: 100 },
+  );
   const timing = await page.evaluate(() => {
-    const probe = window as unknown as { __readyToType: number; __shellPaint?: number };
+    const probe = window as unknown as {
+      __readyToType: number;
+      __appSignIn: number;
+      __shellPaint?: number;
+    };
     return {
       readyMs: probe.__readyToType,
+      appSignInMs: probe.__appSignIn,
       shellPaintMs: probe.__shellPaint ?? null,
       readyEpoch: performance.timeOrigin + probe.__readyToType,
       timeline: [
@@ -145,6 +165,7 @@ async function measure(page: Page, url: string): Promise<Run> {
   });
   const run = {
     readyMs: timing.readyMs,
+    appSignInMs: timing.appSignInMs,
     shellPaintMs: timing.shellPaintMs,
     beforeReady: session.bytesUntil(timing.readyEpoch),
     timeline: timing.timeline,
@@ -178,6 +199,10 @@ async function serviceWorkerReady(page: Page): Promise<void> {
 async function homeAfterCode(page: Page, platform: Platform, digits: string): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+  // Ten digits take a rider longer to type than the webfonts, which the app's first screen starts
+  // fetching, take to arrive; the shell paints with the phone's own fonts, so they start only once
+  // the app has taken over (and no longer before the page's load event).
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.getByRole("textbox", { name: "Mobile number" }).fill(digits);
   await page.getByRole("button", { name: "Send OTP" }).click();
   const code = page.getByRole("textbox", { name: "One-time code" });
@@ -242,6 +267,10 @@ function report(label: string, results: Run[]): void {
     `${label}: ready to type ${seconds(median(ready))} (median of ${results.length}: ${ready.map(seconds).join(", ")})`,
   );
   if (paints.length) console.log(`  first paint (static shell): ${seconds(median(paints))}`);
+  const app = results.map((run) => run.appSignInMs);
+  console.log(
+    `  app's sign-in screen took over: ${seconds(median(app))} (${app.map(seconds).join(", ")})`,
+  );
   const middle = results.find((run) => run.readyMs === median(ready)) ?? results[0];
   const parts = kinds.map((kind) => `${kind} ${kB(middle.beforeReady[kind])}`);
   const total = kinds.reduce((sum, kind) => sum + middle.beforeReady[kind], 0);

@@ -33,6 +33,20 @@ export function addModulePreloads(html, files) {
   return html.slice(0, entryScript) + links.join("\n    ") + "\n    " + html.slice(entryScript);
 }
 
+const shellSignInBlock =
+  /\n\s*<!-- velmora-shell-sign-in -->[\s\S]*?<!-- \/velmora-shell-sign-in -->/;
+
+/**
+ * The page for an adapter: the shell's sign-in form stays only where a tiny script can tell a
+ * saved session from none (the local adapter's session is one storage entry; Firebase keeps its
+ * own in IndexedDB, which cannot be read before the first paint), so a signed-in rider never sees
+ * a sign-in form flash.
+ */
+export function pageForAdapter(html, adapter) {
+  if (adapter === "local") return html;
+  return html.replace(shellSignInBlock, "");
+}
+
 async function writeServiceWorker(distDir, precached, networkOnly) {
   const { generateSW } = await import("workbox-build");
   const denied = networkOnly.map(
@@ -110,7 +124,10 @@ export async function finishBuild(distDir, { networkOnly }) {
   const files = firstScreenFiles(manifest, adapter);
   const indexFile = path.join(distDir, "index.html");
   const html = fs.readFileSync(indexFile, "utf8");
-  const preloaded = addModulePreloads(html, [...files.startup, ...files.css]);
+  const preloaded = addModulePreloads(pageForAdapter(html, adapter), [
+    ...files.startup,
+    ...files.css,
+  ]);
   if (preloaded !== html) fs.writeFileSync(indexFile, preloaded);
   // The favicon only: install prompts fetch their own icons, and 2G riders pay for every byte.
   const icons = fs.existsSync(path.join(distDir, "icons", "icon.svg")) ? ["icons/icon.svg"] : [];

@@ -1,4 +1,6 @@
 import { Fragment } from "preact";
+import { useLayoutEffect } from "react";
+import { removeShellSignIn } from "../features/auth/shellSignIn";
 import { useNavigator } from "../core/navigation/NavigatorContext";
 import { SplashLoading } from "./SplashLoading";
 import { useAuthUser } from "../shared/widgets/useAuthUser";
@@ -7,6 +9,10 @@ import { useAuthUser } from "../shared/widgets/useAuthUser";
 export function SplashDecider() {
   const navigator = useNavigator();
   const { known, user } = useAuthUser();
+  // A session the shell could not see (or another tab's sign-in): home replaces any sign-in form.
+  useLayoutEffect(() => {
+    if (known && user) removeShellSignIn();
+  }, [known, user]);
   if (!known) return <SplashLoading />;
   // Keyed by rider so a different rider never sees the previous one's screen state.
   return user ? (

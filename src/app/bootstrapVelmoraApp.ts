@@ -5,6 +5,7 @@ import { BackendRuntimeConfigService } from "../core/network/BackendRuntimeConfi
 import { initializeHostedServices, type HostedServices } from "../platform/hosted";
 import { _firebaseMessagingBackgroundHandler } from "./firebaseMessagingBackgroundHandler";
 import { loadBundledLanguagePack } from "./i18n/loadBundledLanguagePack";
+import { removeShellSignIn } from "../features/auth/shellSignIn";
 import { removeStaticShell } from "./staticShell";
 
 export const startupFailurePrefix = "Startup failed while initializing services. ";
@@ -87,6 +88,8 @@ export async function bootstrapVelmoraApp(
       console.error("Velmora error: ", mountError);
       container.textContent = `Velmora could not start. ${message}`;
     }
+    // The failure is what the rider must read, not a sign-in form that cannot work.
+    removeShellSignIn();
     removeStaticShell();
   }
 }
