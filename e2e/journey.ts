@@ -11,6 +11,22 @@ import { artifactsDir, phoneViewport } from "./browser";
 
 export const builtAppDir = path.resolve(import.meta.dirname, "..", "dist");
 
+/**
+ * A whole ride in under a minute at 40 simulated seconds a real one: offers within a couple of
+ * real seconds that stand until chosen, a report of the driver's position every 1.5 s, and cash
+ * not assumed (the rider pays, the driver confirms).
+ */
+export const quickRideDispatch = {
+  roundSeconds: 1200,
+  offerTtlSeconds: 1200,
+  offerDelayMinSeconds: 20,
+  offerDelayMaxSeconds: 60,
+  positionEverySeconds: 60,
+  boardingSeconds: 40,
+  paymentGraceSeconds: 40 * 600,
+  paymentConfirmSeconds: 80,
+} as const;
+
 /** The local platform serving the production build (or a copy of it), on a free port. */
 export function startPlatform(appDir = builtAppDir): Promise<Platform> {
   return build(testSettings({ appDir }), { log: silentLog });

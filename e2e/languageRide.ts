@@ -27,7 +27,7 @@ import { searching as knSearching } from "../src/app/i18n/catalogues/kn/searchin
 import { confirmation as knConfirmation } from "../src/app/i18n/catalogues/kn/confirmation";
 import { tracking as knTracking } from "../src/app/i18n/catalogues/kn/tracking";
 import { artifactsDir, isCi, pdfTools } from "./browser";
-import { builtAppDir, checkScreen } from "./journey";
+import { builtAppDir, checkScreen, quickRideDispatch } from "./journey";
 
 /** Where the rider stands when booking: the device position the page is given. */
 export const MG_ROAD = { latitude: 12.9756, longitude: 77.6067 };
@@ -41,16 +41,7 @@ export function languageRidePlatform(): Promise<Platform> {
     testSettings({
       appDir: builtAppDir,
       timeScale: 40,
-      dispatch: {
-        roundSeconds: 1200,
-        offerTtlSeconds: 1200,
-        offerDelayMinSeconds: 20,
-        offerDelayMaxSeconds: 60,
-        positionEverySeconds: 60,
-        boardingSeconds: 40,
-        paymentGraceSeconds: 40 * 600,
-        paymentConfirmSeconds: 80,
-      },
+      dispatch: quickRideDispatch,
     }),
     { log: silentLog },
   );

@@ -11,6 +11,7 @@ import {
   bookAutoToIndiranagar,
   checkScreen,
   homeGreeting,
+  quickRideDispatch,
   signInByPhone,
   type BookingChoice,
 } from "./journey";
@@ -29,16 +30,7 @@ function ridePlatform(): Promise<Platform> {
     testSettings({
       appDir,
       timeScale: 40,
-      dispatch: {
-        roundSeconds: 1200,
-        offerTtlSeconds: 1200,
-        offerDelayMinSeconds: 20,
-        offerDelayMaxSeconds: 60,
-        positionEverySeconds: 60,
-        boardingSeconds: 40,
-        paymentGraceSeconds: 40 * 600,
-        paymentConfirmSeconds: 80,
-      },
+      dispatch: quickRideDispatch,
     }),
     { log: silentLog },
   );

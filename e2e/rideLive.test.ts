@@ -9,6 +9,7 @@ import {
   builtAppDir,
   checkScreen,
   homeGreeting,
+  quickRideDispatch,
   signInByPhone,
   watchPages,
 } from "./journey";
@@ -25,16 +26,7 @@ function livePlatform(): Promise<Platform> {
     testSettings({
       appDir: builtAppDir,
       timeScale: 40,
-      dispatch: {
-        roundSeconds: 1200,
-        offerTtlSeconds: 1200,
-        offerDelayMinSeconds: 20,
-        offerDelayMaxSeconds: 60,
-        positionEverySeconds: 4,
-        boardingSeconds: 40,
-        paymentGraceSeconds: 40 * 600,
-        paymentConfirmSeconds: 80,
-      },
+      dispatch: { ...quickRideDispatch, positionEverySeconds: 4 },
     }),
     { log: silentLog },
   );

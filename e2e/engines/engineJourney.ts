@@ -8,7 +8,7 @@ import { testSettings, type Settings } from "../../server/src/settings";
 import { finishBuild } from "../../scripts/build/finishBuild.mjs";
 import platformPathPrefixes from "../../src/shared/platformPathPrefixes.json";
 import { artifactsDir } from "../browser";
-import { builtAppDir } from "../journey";
+import { builtAppDir, quickRideDispatch } from "../journey";
 import { CuttableLink } from "./CuttableLink";
 import { button, css, heading, text, textbox, type EnginePage } from "./EnginePage";
 import { pollFor } from "./pageScripts";
@@ -22,16 +22,7 @@ export function quickRideSettings(overrides: Partial<Settings> = {}): Settings {
   return testSettings({
     appDir: builtAppDir,
     timeScale: 40,
-    dispatch: {
-      roundSeconds: 1200,
-      offerTtlSeconds: 1200,
-      offerDelayMinSeconds: 20,
-      offerDelayMaxSeconds: 60,
-      positionEverySeconds: 60,
-      boardingSeconds: 40,
-      paymentGraceSeconds: 40 * 600,
-      paymentConfirmSeconds: 80,
-    },
+    dispatch: quickRideDispatch,
     ...overrides,
   });
 }
