@@ -7,6 +7,7 @@ import {
   checkScreen,
   openHomeTab,
   openPhonePage,
+  logOutFromProfile,
   profileTile,
   recordedMotion,
   recordMotion,
@@ -43,6 +44,10 @@ describe.skipIf(!chromiumPath && !isCi)("motion on the sign-in path at 360 × 64
     await pressDrawn(page);
     await page.mouse.up();
     await page.getByText("Passkey must be 4 digits").waitFor();
+    // Out again: the first sign-in screen took over from the page's own form without an
+    // entrance, so the app's login entrance is seen here.
+    await page.getByRole("button", { name: "Back" }).click();
+    await logOutFromProfile(page);
     await animationsSettled(page);
     const motion = await recordedMotion(page);
     return { context, page, motion };
@@ -72,7 +77,7 @@ describe.skipIf(!chromiumPath && !isCi)("motion on the sign-in path at 360 × 64
   it("moves nothing when the rider asks for less motion", async () => {
     const { context, page, motion } = await walk("reduce", "9876500001");
     expect(motion).toEqual([]);
-    await checkScreen(page, "reducedMotion-passkey");
+    await checkScreen(page, "reducedMotion-signed-out");
     await context.close();
   });
 
