@@ -319,10 +319,20 @@ async function ride(
   fs.writeFileSync(path.join(artifactsDir, `${page.engine}-invoice.pdf`), invoice);
   await shoot(page, "09-completed");
 
+  // The saved-invoice message sits over the stars and takes taps itself: rate once it has gone.
+  await pollFor(
+    "the invoice message gone",
+    () => page.evaluate(() => !document.querySelector("[data-snack-bar]")),
+    15_000,
+  );
   await page.click(button("^3 stars$"));
   await page.click(button("^Submit Rating & Back to home$"));
   await pollFor("home again", () =>
-    page.evaluate(() => !!document.querySelector('nav[aria-label="Main"]')),
+    page.evaluate(
+      () =>
+        !!document.querySelector('nav[aria-label="Main"]') &&
+        !document.body.innerText.includes("Ride completed"),
+    ),
   );
   await expect
     .poll(() => platform.ctx.store.get(`rides/${ride.id}`)?.data.riderRating, { timeout: 15_000 })
