@@ -15,6 +15,7 @@ import { VelmoraCard } from "../../../shared/widgets/VelmoraCard";
 import type { BookingServiceCategory } from "../../booking/models/BookingServiceCategory";
 import { BookingRemoteService } from "../../booking/services/BookingRemoteService";
 import { DetailRow } from "../widgets/DetailRow";
+import { TripRows } from "../widgets/TripRows";
 import { RideButton } from "../widgets/RideButton";
 import { CheckCircleIcon, NavigationIcon, ShareIcon, SosIcon } from "../widgets/rideIcons";
 import { trackingTitle } from "../tracking/trackingMap";
@@ -25,7 +26,6 @@ import {
   driverNameOf,
   paymentMethodName,
   ratingText,
-  serviceNameOf,
   vehicleNumberOf,
 } from "../widgets/rideDisplay";
 import { safetyMessages, trackingLinkNotCopied } from "../widgets/safetyMessages";
@@ -157,17 +157,7 @@ export function RideConfirmationScreen({ record, category, service }: RideConfir
         <VelmoraCard>
           <h2 class={common.cardTitle}>{messages.bookingDetails}</h2>
           <dl class={common.list}>
-            <DetailRow
-              labelWidth={82}
-              label={ride.service}
-              value={serviceNameOf(record.displayServiceLabel)}
-            />
-            <DetailRow labelWidth={82} label={ride.pickup} value={record.pickup || ride.pickup} />
-            <DetailRow
-              labelWidth={82}
-              label={ride.drop}
-              value={record.destination || ride.destination}
-            />
+            <TripRows record={record} labelWidth={82} />
           </dl>
           <hr class={common.divider} />
           <h3 class={styles.breakupTitle}>{messages.fareBreakup}</h3>

@@ -16,6 +16,7 @@ import { BookingException } from "../../booking/models/BookingException";
 import type { BookingServiceCategory } from "../../booking/models/BookingServiceCategory";
 import { BookingRemoteService } from "../../booking/services/BookingRemoteService";
 import { DetailRow } from "../widgets/DetailRow";
+import { TripRows } from "../widgets/TripRows";
 import { RideButton } from "../widgets/RideButton";
 import {
   CancelIcon,
@@ -38,7 +39,6 @@ import {
 } from "./searchStatus";
 import { searchingMessages } from "./searchingMessages";
 import styles from "./SearchingDriverScreen.module.css";
-import { serviceNameOf } from "../widgets/rideDisplay";
 
 export interface SearchingDriverScreenProps {
   rideId: string;
@@ -260,17 +260,7 @@ export function SearchingDriverScreen({ rideId, category, service }: SearchingDr
           <VelmoraCard>
             <h2 class={common.cardTitle}>{messages.summaryTitle}</h2>
             <dl class={common.list}>
-              <DetailRow
-                labelWidth={84}
-                label={ride.service}
-                value={serviceNameOf(record.displayServiceLabel)}
-              />
-              <DetailRow labelWidth={84} label={ride.pickup} value={record.pickup || ride.pickup} />
-              <DetailRow
-                labelWidth={84}
-                label={ride.drop}
-                value={record.destination || ride.destination}
-              />
+              <TripRows record={record} labelWidth={84} />
               <DetailRow labelWidth={84} label={ride.yourOffer} value={formatRupees(record.fare)} />
               <DetailRow labelWidth={84} label={ride.status} value={statusName(record, messages)} />
               <DetailRow labelWidth={84} label={ride.passkey} value={record.displayPasskey} />
