@@ -80,14 +80,18 @@ export function installErrorHandling(
     reply.status(404).send({ message: `No route for ${request.method} ${pathOnly(request.url)}.` });
   });
 
-  app.addHook("onResponse", async (request, reply) => {
-    if (faulted.has(request)) return;
-    if (reply.statusCode < 400 && reply.elapsedTime < SLOW_ANSWER_MS) {
-      if (accessLogEvery === 0 || ++unlogged < accessLogEvery) return;
-      unlogged = 0;
+  app.addHook("onResponse", (request, reply, done) => {
+    try {
+      if (faulted.has(request)) return;
+      if (reply.statusCode < 400 && reply.elapsedTime < SLOW_ANSWER_MS) {
+        if (accessLogEvery === 0 || ++unlogged < accessLogEvery) return;
+        unlogged = 0;
+      }
+      log.info(
+        `${request.method} ${pathOnly(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+      );
+    } finally {
+      done();
     }
-    log.info(
-      `${request.method} ${pathOnly(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
-    );
   });
 }

@@ -1,6 +1,7 @@
 import { promisify } from "node:util";
 import zlib from "node:zlib";
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { sharedAnswerOf, type Encoding } from "./SharedAnswer";
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -25,17 +26,26 @@ function brotliOptions(size: number): zlib.BrotliOptions {
   };
 }
 
-async function compress(encoding: Encoding, payload: string | Buffer, size: number) {
-  if (size > INLINE_BYTES) {
-    return encoding === "br" ? brotli(payload, brotliOptions(size)) : gzip(payload);
-  }
+function compressNow(encoding: Encoding, payload: string | Buffer, size: number): Buffer {
+  return encoding === "br"
+    ? zlib.brotliCompressSync(payload, brotliOptions(size))
+    : zlib.gzipSync(payload);
+}
+
+/** The compressed body when it can be had at once (no pool thread), else null. */
+function compressInline(
+  request: FastifyRequest,
+  encoding: Encoding,
+  payload: string | Buffer,
+  size: number,
+): Buffer | null {
+  if (size > INLINE_BYTES) return null;
+  const shared = sharedAnswerOf(request, payload);
+  if (shared) return shared.encodedAs(encoding, () => compressNow(encoding, payload, size));
   const key = typeof payload === "string" ? `${encoding}\n${payload}` : null;
   const known = key === null ? undefined : recent.get(key);
   if (known) return known;
-  const body =
-    encoding === "br"
-      ? zlib.brotliCompressSync(payload, brotliOptions(size))
-      : zlib.gzipSync(payload);
+  const body = compressNow(encoding, payload, size);
   if (key !== null) {
     recent.set(key, body);
     if (recent.size > RECENT_ANSWERS) recent.delete(recent.keys().next().value!);
@@ -43,13 +53,15 @@ async function compress(encoding: Encoding, payload: string | Buffer, size: numb
   return body;
 }
 
+function compressLater(encoding: Encoding, payload: string | Buffer, size: number) {
+  return encoding === "br" ? brotli(payload, brotliOptions(size)) : gzip(payload);
+}
+
 /**
  * Answers that carry session secrets stay uncompressed: their length must not depend on what
  * else they hold (a compressed secret next to reflected input leaks through its size).
  */
 const SECRET_ANSWERS = ["/hosted/auth/", "/api/v1/auth/"];
-
-type Encoding = "br" | "gzip";
 
 /** Choices by header text: a client sends the same Accept-Encoding with every request. */
 const choices = new Map<string, Encoding | null>();
@@ -93,19 +105,32 @@ function compressible(request: FastifyRequest, type: string): boolean {
  * event loop, repeated ones from memory.
  */
 export function installJsonCompression(app: FastifyInstance): void {
-  app.addHook("onSend", async (request, reply, payload) => {
-    if (typeof payload !== "string" && !Buffer.isBuffer(payload)) return payload;
-    if (reply.hasHeader("content-encoding")) return payload;
-    if (!compressible(request, String(reply.getHeader("content-type") ?? ""))) return payload;
+  // A callback hook: most answers are small or known already, and an async hook would cost each
+  // of them a promise.
+  app.addHook("onSend", (request, reply, payload, done) => {
+    if (typeof payload !== "string" && !Buffer.isBuffer(payload)) return done(null, payload);
+    if (reply.hasHeader("content-encoding")) return done(null, payload);
+    if (!compressible(request, String(reply.getHeader("content-type") ?? ""))) {
+      return done(null, payload);
+    }
     const size = Buffer.byteLength(payload);
-    if (size < MIN_BYTES) return payload;
+    if (size < MIN_BYTES) return done(null, payload);
     const vary = reply.getHeader("vary");
     reply.header("vary", vary ? `${String(vary)}, Accept-Encoding` : "Accept-Encoding");
     const encoding = chooseEncoding(request.headers["accept-encoding"]);
-    if (!encoding) return payload;
-    const body = await compress(encoding, payload, size);
-    reply.header("content-encoding", encoding);
-    reply.removeHeader("content-length");
-    return body;
+    if (!encoding) return done(null, payload);
+    const encoded = (body: Buffer) => {
+      reply.header("content-encoding", encoding);
+      reply.removeHeader("content-length");
+      done(null, body);
+    };
+    let inline: Buffer | null;
+    try {
+      inline = compressInline(request, encoding, payload, size);
+    } catch (error) {
+      return done(error as Error);
+    }
+    if (inline) return encoded(inline);
+    compressLater(encoding, payload, size).then(encoded, (error: Error) => done(error));
   });
 }

@@ -192,6 +192,32 @@ describe("reading rides", () => {
 });
 
 describe("ride actions", () => {
+  it("answers each poll with the ride as it stands, compressed or not, the same until it changes", async () => {
+    const ride = await rider.book();
+    const poll = async (encoding: string) => {
+      const response = await fetch(`${platform.url}/api/v1/rides/${ride.id}`, {
+        headers: rider.headers({ "accept-encoding": encoding }),
+      });
+      expect(response.status).toBe(200);
+      return { encoding: response.headers.get("content-encoding"), text: await response.text() };
+    };
+    const first = await poll("identity");
+    expect(JSON.parse(first.text)).toMatchObject({ id: ride.id, status: "searching" });
+    for (const encoding of ["gzip", "br"]) {
+      // fetch undoes the encoding: what arrives must read as the plain answer did.
+      expect(await poll(encoding)).toEqual({ encoding, text: first.text });
+    }
+    expect(await poll("identity")).toEqual(first);
+
+    clock.advance(15); // drivers answer
+    const offered = JSON.parse((await poll("gzip")).text) as RideObject;
+    expect(offered.driverOffers).not.toEqual(ride.driverOffers);
+    await rider.call("POST", `/rides/${ride.id}/cancel`, {});
+    for (const encoding of ["identity", "gzip", "br"]) {
+      expect(JSON.parse((await poll(encoding)).text)).toMatchObject({ status: "cancelled" });
+    }
+  });
+
   it("cancels a searching ride, then refuses a second cancellation with 409", async () => {
     const ride = await rider.book();
     const cancelled = await rider.call<RideObject>("POST", `/rides/${ride.id}/cancel`, {});

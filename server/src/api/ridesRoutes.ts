@@ -4,6 +4,7 @@ import { requireRider } from "../auth/requireRider";
 import type { PlatformContext } from "../PlatformContext";
 import { createRideServices, type RideServicesOptions } from "../rides/createRideServices";
 import { RateLimiter } from "../limits/RateLimiter";
+import { sendShared } from "./SharedAnswer";
 import { HttpError } from "./errorHandler";
 import { CreateRideBody, OfferParams, QuoteBody, RideParams, SafetyBody } from "./ridesSchemas";
 
@@ -94,7 +95,8 @@ export async function ridesRoutes(
   app.get<{ Params: RideParams }>(
     "/api/v1/rides/:rideId",
     { schema: { params: RideParams } },
-    async (request) => bookings.get(riderOf(request), request.params.rideId),
+    async (request, reply) =>
+      sendShared(request, reply, bookings.answer(riderOf(request), request.params.rideId)),
   );
 
   app.post<{ Params: RideParams }>(

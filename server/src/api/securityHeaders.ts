@@ -95,7 +95,9 @@ export function installSecurityHeaders(
     return policy.text;
   };
 
-  app.addHook("onSend", async (request, reply) => {
+  // A callback hook, not an async one: it runs on every answer, and a promise each costs more
+  // than the headers.
+  app.addHook("onSend", (request, reply, payload, done) => {
     const url = request.url;
     const document = DOCUMENT_TYPES.test(String(reply.getHeader("content-type") ?? ""));
     const worker = WORKER_SCRIPTS.has(url.split("?")[0]);
@@ -109,5 +111,6 @@ export function installSecurityHeaders(
     if (request.headers.authorization || (platformAnswer && !reply.hasHeader("cache-control"))) {
       reply.header("cache-control", "no-store");
     }
+    done(null, payload);
   });
 }

@@ -21,9 +21,11 @@ function nonFinitePath(value: unknown, path: string, depth = 0): string | null {
  * Infinity) is refused before any route sees it.
  */
 export function installStrictInput(app: FastifyInstance): void {
-  app.addHook("preValidation", async (request) => {
+  app.addHook("preValidation", (request, _reply, done) => {
     const found = nonFinitePath(request.body, "body");
-    if (found) throw new HttpError(400, `Invalid request: ${found} must be a finite number.`);
+    done(
+      found ? new HttpError(400, `Invalid request: ${found} must be a finite number.`) : undefined,
+    );
   });
 }
 

@@ -17,11 +17,34 @@ export interface DispatchClock {
   cancelAll(): void;
 }
 
-/** Real timers, `timeScale` simulated seconds per real second. */
+/** Longest stretch of dispatch steps run in one turn of the event loop before answers go out. */
+export const SLICE_MS = 10;
+
+interface DueTask {
+  run: () => void;
+  cancelled: boolean;
+}
+
+/**
+ * Real timers, `timeScale` simulated seconds per real second.
+ *
+ * Steps that fall due together (a burst of bookings' rounds closing in the same second) run a
+ * slice at a time, in the order they fell due: the event loop runs every expired timer before
+ * it reads a socket again, and a few hundred steps of a millisecond each would otherwise keep
+ * every rider's request waiting behind them.
+ */
 export class ScaledClock implements DispatchClock {
   private readonly pending = new Set<ReturnType<typeof setTimeout>>();
+  /** Steps that fell due after the current slice was used up, oldest first. */
+  private queue: DueTask[] = [];
+  private head = 0;
+  private sliceOpen = false;
+  private sliceEnds = 0;
 
-  constructor(readonly timeScale: number) {
+  constructor(
+    readonly timeScale: number,
+    private readonly sliceMs = SLICE_MS,
+  ) {
     if (!(timeScale > 0)) throw new RangeError("timeScale must be above 0");
   }
 
@@ -41,21 +64,61 @@ export class ScaledClock implements DispatchClock {
     return this.later(Math.max(0, instant - this.now()), task);
   }
 
+  /** Steps fallen due and still waiting for a slice. */
+  get waitingCount(): number {
+    return this.queue.length - this.head;
+  }
+
   private later(realMs: number, task: () => void): () => void {
+    const due: DueTask = { run: task, cancelled: false };
     const handle = setTimeout(() => {
       this.pending.delete(handle);
-      task();
+      this.fire(due);
     }, realMs);
     this.pending.add(handle);
     return () => {
+      due.cancelled = true;
       clearTimeout(handle);
       this.pending.delete(handle);
     };
   }
 
+  private fire(due: DueTask): void {
+    if (!this.sliceOpen) this.openSlice();
+    if (this.waitingCount === 0 && performance.now() < this.sliceEnds) {
+      due.run();
+      return;
+    }
+    this.queue.push(due);
+  }
+
+  /** A slice lasts until the loop's next check phase, which comes after it has read its sockets. */
+  private openSlice(): void {
+    this.sliceOpen = true;
+    this.sliceEnds = performance.now() + this.sliceMs;
+    setImmediate(() => this.nextSlice());
+  }
+
+  private nextSlice(): void {
+    this.sliceOpen = false;
+    if (this.waitingCount === 0) return;
+    this.openSlice();
+    while (this.waitingCount > 0 && performance.now() < this.sliceEnds) {
+      const due = this.queue[this.head++];
+      if (!due.cancelled) due.run();
+    }
+    if (this.waitingCount === 0) {
+      this.queue = [];
+      this.head = 0;
+    }
+  }
+
   cancelAll(): void {
     for (const handle of this.pending) clearTimeout(handle);
     this.pending.clear();
+    for (const due of this.queue) due.cancelled = true;
+    this.queue = [];
+    this.head = 0;
   }
 
   private realMs(simSeconds: number): number {

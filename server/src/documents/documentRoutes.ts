@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { Type } from "@sinclair/typebox";
 import type { WireQuery, WireWrite } from "../../../src/shared/protocol/hostedProtocol";
+import { SharedAnswer, SharedAnswers, sendShared } from "../api/SharedAnswer";
 import { useHostedErrors } from "../auth/hostedErrors";
 import { readCaller } from "../auth/readCaller";
 import type { PlatformContext } from "../PlatformContext";
@@ -8,23 +9,19 @@ import type { StoredDocument } from "./DocumentStore";
 import { readWireQuery, readWireWrites, RuledDocuments, toWireDocument } from "./RuledDocuments";
 
 const MAX_WRITES_PER_COMMIT = 500;
-const JSON_TYPE = "application/json; charset=utf-8";
 
 /**
- * The get answer of each stored version of a document, as text. Stored documents are frozen and
- * shared until they change, and an app mirroring a ride reads the same version every poll.
+ * The get answer of each stored version of a document. Stored documents are frozen and shared
+ * until they change, and an app mirroring a ride reads the same version every poll.
  */
-const getAnswers = new WeakMap<StoredDocument, string>();
+const getAnswers = new SharedAnswers<StoredDocument>((doc) =>
+  JSON.stringify({ doc: toWireDocument(doc.path, doc) }),
+);
 
-function getAnswerText(path: string, doc: StoredDocument | null): string {
+function getAnswer(path: string, doc: StoredDocument | null): SharedAnswer {
   const shared = doc !== null && doc.path === path && Object.isFrozen(doc.data);
-  if (!shared) return JSON.stringify({ doc: toWireDocument(path, doc) });
-  let text = getAnswers.get(doc);
-  if (text === undefined) {
-    text = JSON.stringify({ doc: toWireDocument(path, doc) });
-    getAnswers.set(doc, text);
-  }
-  return text;
+  if (!shared) return new SharedAnswer(JSON.stringify({ doc: toWireDocument(path, doc) }));
+  return getAnswers.of(doc);
 }
 const MAX_FILTERS = 30;
 
@@ -60,8 +57,7 @@ export async function documentRoutes(app: FastifyInstance, ctx: PlatformContext)
     async (request, reply) => {
       const caller = await readCaller(ctx, request);
       const { path } = request.body;
-      const text = getAnswerText(path, documents.get(caller, path));
-      return reply.type(JSON_TYPE).send(text);
+      return sendShared(request, reply, getAnswer(path, documents.get(caller, path)));
     },
   );
 

@@ -8,6 +8,7 @@ import {
   type RideQuotesAnswer,
 } from "../../../src/shared/protocol/ridesApi";
 import { HttpError } from "../api/errorHandler";
+import type { SharedAnswer } from "../api/SharedAnswer";
 import type { CreateRideBody, QuoteBody, SafetyBody } from "../api/ridesSchemas";
 import type { DispatchClock } from "../dispatch/DispatchClock";
 import type { DispatchSimulator } from "../dispatch/DispatchSimulator";
@@ -26,6 +27,8 @@ import { answerQuote } from "./quoteAnswer";
 import type { RideLedger } from "./RideLedger";
 import type { RideQuotes } from "./RideQuotes";
 import { RideSafetyReports } from "./RideSafetyReports";
+
+const RIDE_NOT_FOUND = "We could not find this ride.";
 
 /** Remembers which ride an idempotency key made, per rider. */
 const RIDE_REQUESTS = "backend_ride_requests";
@@ -186,8 +189,15 @@ export class RideBookings {
   get(riderId: string, rideId: string): RideObject {
     const ride = this.o.ledger.object(rideId);
     // Another rider's ride answers exactly like a missing one.
-    if (!ride || ride.riderId !== riderId) throw new HttpError(404, "We could not find this ride.");
+    if (!ride || ride.riderId !== riderId) throw new HttpError(404, RIDE_NOT_FOUND);
     return ride;
+  }
+
+  /** The same answer as `get`, as text shared by every poll until the ride changes. */
+  answer(riderId: string, rideId: string): SharedAnswer {
+    const found = this.o.ledger.answer(rideId);
+    if (!found || found.riderId !== riderId) throw new HttpError(404, RIDE_NOT_FOUND);
+    return found.answer;
   }
 
   cancel(riderId: string, rideId: string): RideObject {

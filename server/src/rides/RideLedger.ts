@@ -1,7 +1,13 @@
 import { Timestamp } from "../../../src/shared/protocol/Timestamp";
 import type { RideObject } from "../../../src/shared/protocol/ridesApi";
 import { BACKEND_RIDES_COLLECTION } from "../documents/accessRules";
-import type { DocumentData, DocumentStore, ServerWrite } from "../documents/DocumentStore";
+import { SharedAnswer, SharedAnswers } from "../api/SharedAnswer";
+import type {
+  DocumentData,
+  DocumentStore,
+  ServerWrite,
+  StoredDocument,
+} from "../documents/DocumentStore";
 import type { TrackingRooms } from "../tracking/TrackingRooms";
 import { millisOf, toRideObject } from "./rideObject";
 
@@ -21,6 +27,11 @@ export interface RideAnnouncement {
  * and "ride:update" to the ride's room.
  */
 export class RideLedger {
+  /** Each stored version's answer: riders poll their ride every two seconds. */
+  private readonly answers = new SharedAnswers<StoredDocument>((doc) =>
+    JSON.stringify(toRideObject(doc.id, doc.data)),
+  );
+
   constructor(
     private readonly store: DocumentStore,
     private readonly tracking: () => TrackingRooms | undefined,
@@ -34,6 +45,16 @@ export class RideLedger {
   object(rideId: string): RideObject | null {
     const data = this.get(rideId);
     return data ? toRideObject(rideId, data) : null;
+  }
+
+  /** The ride as answered to its rider, with whose ride it is; null when there is no such ride. */
+  answer(rideId: string): { riderId: unknown; answer: SharedAnswer } | null {
+    const doc = this.store.get(`${BACKEND_RIDES}/${rideId}`);
+    if (!doc) return null;
+    const answer = Object.isFrozen(doc.data)
+      ? this.answers.of(doc)
+      : new SharedAnswer(JSON.stringify(toRideObject(rideId, doc.data)));
+    return { riderId: doc.data.riderId, answer };
   }
 
   listForRider(riderId: string): RideObject[] {
