@@ -55,7 +55,8 @@ async function startServer(): Promise<Server> {
   const loopFile = path.join(dataDir, "loop.jsonl");
   const logFd = fs.openSync(logFile, "w");
   // e.g. VELMORA_BENCH_SERVER_ARGS="--cpu-prof --cpu-prof-dir=/tmp/prof" to profile the platform.
-  const extraArgs = process.env.VELMORA_BENCH_SERVER_ARGS?.trim().split(/\s+/) ?? [];
+  const extraArgs =
+    process.env.VELMORA_BENCH_SERVER_ARGS?.trim().split(/\s+/).filter(Boolean) ?? [];
   const child = spawn(
     process.execPath,
     [
@@ -103,7 +104,10 @@ async function stopServer(server: Server): Promise<void> {
   const exited = new Promise((resolve) => server.child.once("exit", resolve));
   server.child.kill("SIGTERM");
   await exited;
-  fs.rmSync(server.dataDir, { recursive: true, force: true });
+  // VELMORA_BENCH_KEEP=1 keeps the platform's console and loop lines to look at.
+  if (process.env.VELMORA_BENCH_KEEP === "1")
+    console.log(`Platform files kept in ${server.dataDir}`);
+  else fs.rmSync(server.dataDir, { recursive: true, force: true });
 }
 
 /** CPU seconds (user + system) and resident memory of a process, from /proc. */
@@ -262,6 +266,7 @@ function report(result: LevelResult, seconds: number): string {
     `${result.riders} riders, ${seconds} s watching:`,
     `  booking  ${ms(figures.bookingMs)} (${figures.bookingMs.length} booked)`,
     `  poll     ${ms(figures.pollMs)} (${figures.pollMs.length} polls)`,
+    `  offers   first seen p50 ${quantile(figures.firstOfferSeconds, 0.5).toFixed(1)} / p95 ${quantile(figures.firstOfferSeconds, 0.95).toFixed(1)} s after booking (${figures.firstOfferSeconds.length} rides; drivers answer 3-12 s after they are asked)`,
     loopReport(result.bookingLoop, "booking"),
     loopReport(result.loop, "watching"),
     `  errors   ${errorCount}${errors.length ? ` (${errors.map(([k, n]) => `${k}: ${n}`).join(", ")}; seconds ${Math.min(...errorSeconds)} to ${Math.max(...errorSeconds)} of watching)` : ""}`,

@@ -75,6 +75,7 @@ export function mergeFigures(parts: readonly RiderFigures[]): RiderFigures {
   for (const part of parts) {
     out.bookingMs.push(...part.bookingMs);
     out.pollMs.push(...part.pollMs);
+    out.firstOfferSeconds.push(...part.firstOfferSeconds);
     out.errorAt.push(...part.errorAt);
     out.riderLoopP99.push(...part.riderLoopP99);
     for (const [kind, count] of Object.entries(part.errors)) {

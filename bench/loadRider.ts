@@ -14,6 +14,11 @@ export const POLL_TIME_LIMIT_MS = 12_000;
 export interface RiderFigures {
   bookingMs: number[];
   pollMs: number[];
+  /**
+   * Seconds from the booking's answer to the first poll that shows a driver's offer: how far
+   * behind the platform's simulated drivers fall while it serves the polls first.
+   */
+  firstOfferSeconds: number[];
   errors: Record<string, number>;
   /** When each error happened (epoch ms), to tell a burst from a steady loss. */
   errorAt: number[];
@@ -22,7 +27,14 @@ export interface RiderFigures {
 }
 
 export function emptyFigures(): RiderFigures {
-  return { bookingMs: [], pollMs: [], errors: {}, errorAt: [], riderLoopP99: [] };
+  return {
+    bookingMs: [],
+    pollMs: [],
+    firstOfferSeconds: [],
+    errors: {},
+    errorAt: [],
+    riderLoopP99: [],
+  };
 }
 
 function countError(figures: RiderFigures, kind: string): void {
@@ -49,6 +61,8 @@ export class LoadRider {
   private idToken = "";
   private uid = "";
   private rideId = "";
+  /** When the booking was answered; 0 once its first offer was seen. */
+  private bookedAt = 0;
   private listen: WebSocket | null = null;
   private tracking: Socket | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -103,6 +117,7 @@ export class LoadRider {
       { ...this.auth, [RIDER_ID_HEADER]: this.uid },
     );
     this.figures.bookingMs.push(performance.now() - started);
+    this.bookedAt = performance.now();
     this.rideId = String(ride.id);
   }
 
@@ -157,6 +172,10 @@ export class LoadRider {
       });
       const ride = json<Record<string, unknown>>(answer, "poll");
       this.figures.pollMs.push(performance.now() - started);
+      if (this.bookedAt > 0 && Array.isArray(ride.driverOffers) && ride.driverOffers.length > 0) {
+        this.figures.firstOfferSeconds.push((performance.now() - this.bookedAt) / 1000);
+        this.bookedAt = 0;
+      }
       await this.mirror(ride);
     } catch (error) {
       // An answer refused and the mirror's own failures already name their route.

@@ -44,6 +44,8 @@ export interface BuildOptions {
   listen?: boolean;
   /** Drives the dispatch simulator's time (tests); default: real time scaled by settings.timeScale. */
   dispatchClock?: DispatchClock;
+  /** How often each live-updates connection is pinged (tests); default 30 s. */
+  listenHeartbeatMs?: number;
 }
 
 const consoleLog: PlatformLog = {
@@ -113,7 +115,7 @@ export async function build(settings: Settings, options: BuildOptions = {}): Pro
   await app.register(documentRoutes, ctx);
   await app.register(storageRoutes, { ctx, database: store.database });
   await app.register(functionRoutes, ctx);
-  installDocumentListenSocket(app, ctx);
+  installDocumentListenSocket(app, ctx, { heartbeatMs: options.listenHeartbeatMs });
   await app.register(otpRoutes, { ctx });
   await app.register(mapsRoutes, { ctx });
   // Dispatch and the partners share one clock, so rides, orders and errands keep one pace.

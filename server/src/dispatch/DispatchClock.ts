@@ -18,7 +18,7 @@ export interface DispatchClock {
 }
 
 /** Longest stretch of dispatch steps run in one turn of the event loop before answers go out. */
-export const SLICE_MS = 10;
+export const SLICE_MS = 2;
 
 interface DueTask {
   run: () => void;
@@ -28,18 +28,18 @@ interface DueTask {
 /**
  * Real timers, `timeScale` simulated seconds per real second.
  *
- * Steps that fall due together (a burst of bookings' rounds closing in the same second) run a
- * slice at a time, in the order they fell due: the event loop runs every expired timer before
- * it reads a socket again, and a few hundred steps of a millisecond each would otherwise keep
- * every rider's request waiting behind them.
+ * Steps that fall due run after the loop has read its sockets, a slice of at most `sliceMs` a
+ * turn, in the order they fell due: the loop runs every expired timer before it reads a socket
+ * again, and a burst of a few hundred steps of a millisecond each (a second's bookings whose
+ * rounds close together) would otherwise keep every rider's request waiting behind them. Under
+ * more load than the loop can carry, the steps fall behind rather than the answers.
  */
 export class ScaledClock implements DispatchClock {
   private readonly pending = new Set<ReturnType<typeof setTimeout>>();
-  /** Steps that fell due after the current slice was used up, oldest first. */
+  /** Steps fallen due and not run yet, oldest first, from `head` on. */
   private queue: DueTask[] = [];
   private head = 0;
-  private sliceOpen = false;
-  private sliceEnds = 0;
+  private draining = false;
 
   constructor(
     readonly timeScale: number,
@@ -73,7 +73,8 @@ export class ScaledClock implements DispatchClock {
     const due: DueTask = { run: task, cancelled: false };
     const handle = setTimeout(() => {
       this.pending.delete(handle);
-      this.fire(due);
+      this.queue.push(due);
+      this.drainSoon();
     }, realMs);
     this.pending.add(handle);
     return () => {
@@ -83,33 +84,28 @@ export class ScaledClock implements DispatchClock {
     };
   }
 
-  private fire(due: DueTask): void {
-    if (!this.sliceOpen) this.openSlice();
-    if (this.waitingCount === 0 && performance.now() < this.sliceEnds) {
-      due.run();
-      return;
-    }
-    this.queue.push(due);
+  /** In the loop's check phase, which follows its reading of the sockets. */
+  private drainSoon(): void {
+    if (this.draining) return;
+    this.draining = true;
+    setImmediate(() => this.drain());
   }
 
-  /** A slice lasts until the loop's next check phase, which comes after it has read its sockets. */
-  private openSlice(): void {
-    this.sliceOpen = true;
-    this.sliceEnds = performance.now() + this.sliceMs;
-    setImmediate(() => this.nextSlice());
-  }
-
-  private nextSlice(): void {
-    this.sliceOpen = false;
-    if (this.waitingCount === 0) return;
-    this.openSlice();
-    while (this.waitingCount > 0 && performance.now() < this.sliceEnds) {
-      const due = this.queue[this.head++];
-      if (!due.cancelled) due.run();
-    }
-    if (this.waitingCount === 0) {
-      this.queue = [];
-      this.head = 0;
+  private drain(): void {
+    this.draining = false;
+    const ends = performance.now() + this.sliceMs;
+    try {
+      while (this.waitingCount > 0) {
+        const due = this.queue[this.head++];
+        if (!due.cancelled) due.run();
+        if (performance.now() >= ends) break;
+      }
+    } finally {
+      if (this.waitingCount > 0) this.drainSoon();
+      else {
+        this.queue = [];
+        this.head = 0;
+      }
     }
   }
 

@@ -20,6 +20,9 @@ export interface ListenSocketOptions {
   heartbeatMs?: number;
 }
 
+/** A connection is pinged once a heartbeat, in one of this many slots spread over it. */
+const HEARTBEAT_SLOTS = 30;
+
 /**
  * Live snapshots over a WebSocket at /hosted/documents/listen. The upgrade is taken only for
  * that path, so the realtime Socket.IO server on the same HTTP server keeps its own upgrades.
@@ -32,6 +35,10 @@ export function installDocumentListenSocket(
   const hub = new ListenHub(ctx.store, ctx.settings.limits);
   const server = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 });
   const alive = new WeakSet<object>();
+  // Each connection is pinged in a slot of its own: thousands pinged in one turn of the loop
+  // (and their thousands of pongs) would hold every rider's request up for that long.
+  const slots = new WeakMap<object, number>();
+  let nextSlot = 0;
 
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     if ((request.url ?? "").split("?")[0] !== LISTEN_PATH) {
@@ -48,6 +55,8 @@ export function installDocumentListenSocket(
       // Lives as long as its socket, whose handlers hold it.
       new ListenConnection(ws, ctx, hub, clientAddress(request, ctx.settings.trustProxy));
       alive.add(ws);
+      slots.set(ws, nextSlot);
+      nextSlot = (nextSlot + 1) % HEARTBEAT_SLOTS;
       ws.on("pong", () => alive.add(ws));
       ws.on("close", (code) => {
         ctx.log.info(`WS ${LISTEN_PATH} closed ${code} after ${Date.now() - opened}ms`);
@@ -58,16 +67,22 @@ export function installDocumentListenSocket(
 
   const stopListening = ctx.store.onChange((changes) => hub.onChanges(changes));
 
-  const heartbeat = setInterval(() => {
-    for (const ws of server.clients) {
-      if (!alive.has(ws)) {
-        ws.terminate();
-        continue;
+  let slot = 0;
+  const heartbeat = setInterval(
+    () => {
+      slot = (slot + 1) % HEARTBEAT_SLOTS;
+      for (const ws of server.clients) {
+        if (slots.get(ws) !== slot) continue;
+        if (!alive.has(ws)) {
+          ws.terminate();
+          continue;
+        }
+        alive.delete(ws);
+        ws.ping();
       }
-      alive.delete(ws);
-      ws.ping();
-    }
-  }, options.heartbeatMs ?? 30_000);
+    },
+    (options.heartbeatMs ?? 30_000) / HEARTBEAT_SLOTS,
+  );
   heartbeat.unref();
 
   ctx.onClose(() => {
