@@ -18,7 +18,7 @@ export interface DispatchClock {
 }
 
 /** Longest stretch of dispatch steps run in one turn of the event loop before answers go out. */
-export const SLICE_MS = 2;
+export const SLICE_MS = 1;
 
 interface DueTask {
   run: () => void;

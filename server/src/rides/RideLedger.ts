@@ -162,7 +162,9 @@ export class RideLedger {
       });
     }
     this.store.commit(writes);
-    const object = toRideObject(rideId, ride);
+    // The stored version is frozen: its answer, built once here, is the one every poll gets.
+    const stored = this.store.get(`${BACKEND_RIDES}/${rideId}`);
+    const object = toRideObject(rideId, stored?.data ?? ride);
     this.tracking()?.sendRideUpdate(rideId, object);
     return object;
   }
