@@ -9,6 +9,7 @@ import { VelmoraButton } from "../../shared/widgets/VelmoraButton";
 import { VelmoraCard } from "../../shared/widgets/VelmoraCard";
 import { prepareLiveUpdates } from "../../platform/hosted/loadHostedServices";
 import { prefetchHome } from "../home/prefetchHome";
+import { homeListensAhead } from "../home/homeListensAhead";
 import { AccountService } from "./AccountService";
 import { otpMessages } from "./otpMessages";
 import { filterCode, OtpCodeField } from "./OtpCodeField";
@@ -75,8 +76,9 @@ export function OTPScreen({
     // The link is idle while the rider reads the code: home's chunks come down meanwhile.
     const idle = setTimeout(() => {
       prefetchHome();
-      // Home's live updates then skip the connection's round trips after the code.
-      prepareLiveUpdates();
+      // Home's live updates then skip the connection's round trips after the code, and its
+      // first listens go out with the sign-in.
+      prepareLiveUpdates(homeListensAhead);
     }, 0);
     return () => {
       clearTimeout(idle);

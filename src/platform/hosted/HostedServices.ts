@@ -1,5 +1,5 @@
 import type { AuthDoor } from "./auth";
-import type { DocumentsDoor } from "./documents";
+import type { DocumentsDoor, Query } from "./documents";
 
 export interface StorageDoor {
   /** Stores bytes at a path such as "prescriptions/{uid}/{name}". */
@@ -40,7 +40,8 @@ export interface HostedServices {
   readonly messaging: MessagingDoor;
   /**
    * Opens the live-updates connection ahead of a sign-in (the code screen calls it), where the
-   * service keeps one of its own; it then carries the signed-in rider's first listens.
+   * service keeps one of its own; it then carries the signed-in rider's first listens. `ahead`:
+   * queries the first screen after the sign-in listens to, started with the sign-in itself.
    */
-  prepareLiveUpdates?(): void;
+  prepareLiveUpdates?(ahead?: readonly Query[]): void;
 }

@@ -1,3 +1,4 @@
+import type { DocumentsDoor, Query } from "./documents";
 import type { HostedServices } from "./HostedServices";
 
 let current: HostedServices | null = null;
@@ -33,7 +34,11 @@ export function setHostedServices(services: HostedServices | null): void {
   current = services;
 }
 
-/** Lets the adapter open its live-updates connection early; nothing before start-up or without one. */
-export function prepareLiveUpdates(): void {
-  current?.prepareLiveUpdates?.();
+/**
+ * Lets the adapter open its live-updates connection early; nothing before start-up or without
+ * one. `ahead` names the queries the first screen after the sign-in listens to.
+ */
+export function prepareLiveUpdates(ahead?: (documents: DocumentsDoor) => readonly Query[]): void {
+  if (!current?.prepareLiveUpdates) return;
+  current.prepareLiveUpdates(ahead?.(current.documents));
 }

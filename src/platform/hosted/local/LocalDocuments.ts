@@ -73,7 +73,7 @@ function asQuery(source: CollectionReference | Query): Query {
     : { kind: "query", source: { collectionPath: source.path }, filters: [] };
 }
 
-function wireQuery(source: CollectionReference | Query): WireQuery {
+export function wireQuery(source: CollectionReference | Query): WireQuery {
   const query = asQuery(source);
   const filters = query.filters.map((filter) => ({
     field: filter.field,
