@@ -50,7 +50,7 @@ export class LocalAuth implements AuthDoor {
   private refreshing: Promise<string> | null = null;
   private readonly refreshMarginMs: number;
   private readonly now: () => number;
-  private readonly signInOnSocket: (token: string) => Promise<SessionAnswer | null>;
+  private readonly signInOnSocket: LocalAuthOptions["signInOnSocket"];
   /** Settles once the stored session has been checked. */
   readonly ready: Promise<void>;
 
@@ -61,7 +61,7 @@ export class LocalAuth implements AuthDoor {
   ) {
     this.refreshMarginMs = options.refreshMarginMs ?? 5 * 60_000;
     this.now = options.now ?? Date.now;
-    this.signInOnSocket = options.signInOnSocket ?? (async () => null);
+    this.signInOnSocket = options.signInOnSocket;
     this.ready = this.restore().finally(() => {
       this.settled = true;
       this.emit();
@@ -107,7 +107,7 @@ export class LocalAuth implements AuthDoor {
   async signInWithCustomToken(token: string): Promise<AuthUser> {
     await this.ready;
     const answer =
-      (await this.signInOnSocket(token)) ??
+      (await this.signInOnSocket?.(token)) ??
       (await request<SessionAnswer>(this.http, "/hosted/auth/custom", { json: { token } }));
     return this.begin(answer);
   }

@@ -5,10 +5,11 @@ import {
   LISTEN_PATH,
   type ClientMessage,
   type ServerMessage,
-  type SessionAnswer,
   type WireDocument,
   type WireQuery,
+  type SessionAnswer,
 } from "../../../shared/protocol/hostedProtocol";
+import type { SignInAhead } from "./SignInAhead";
 
 /** The part of a WebSocket the channel uses: the browser's, or `ws` in Node tests. */
 export interface WebSocketLike {
@@ -24,6 +25,11 @@ export interface WebSocketLike {
 export type WebSocketConstructor = new (url: string) => WebSocketLike;
 
 export type ListenTarget = { doc: string } | { query: WireQuery };
+
+export interface Listen {
+  readonly target: ListenTarget;
+  handlers: ListenHandlers;
+}
 
 export interface ListenHandlers {
   /** The document (doc target) or the documents (query target) of each new snapshot. */
@@ -47,35 +53,16 @@ const CONNECTING = 0;
 const OPEN = 1;
 /** How long a connection opened ahead of a sign-in waits to be taken before it is closed. */
 const SPARE_MS = 3 * 60_000;
-/** How long a listen started at a sign-in waits for the screen it was started for. */
-const HOLD_MS = 30_000;
-/** How long a sign-in on the prepared connection may take before the HTTP exchange is tried. */
-const SIGN_IN_WAIT_MS = 8_000;
-
-type Snapshot = WireDocument | WireDocument[];
-
-interface Listen {
-  readonly target: ListenTarget;
-  handlers: ListenHandlers;
-}
-
-/** A listen nobody has taken yet, with its latest snapshot. */
-interface Held {
-  readonly id: number;
-  last?: Snapshot;
-  timer: ReturnType<typeof setTimeout>;
-}
-
-const keyOf = (target: ListenTarget) => JSON.stringify(target);
 
 /**
  * One WebSocket shared by every live listener. It opens with the first listener, reconnects
  * with growing waits when the connection drops, and resubscribes everything on each connect.
+ * Members without `private` are shared with SignInAhead, loaded with the code screen.
  */
 export class LocalSnapshotChannel {
-  private socket: WebSocketLike | null = null;
-  private readonly listens = new Map<number, Listen>();
-  private nextId = 1;
+  socket: WebSocketLike | null = null;
+  readonly listens = new Map<number, Listen>();
+  nextId = 1;
   private generation = 0;
   private delay: number;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
@@ -83,122 +70,40 @@ export class LocalSnapshotChannel {
   private forceRefresh = false;
   private connecting = false;
   /** Opened ahead of any listener (see warm), until the idle close. */
-  private warming = false;
+  warming = false;
   /** A connection opened ahead that has sent nothing yet (see prepareSpare). */
   private spare: WebSocketLike | null = null;
   private spareTimer: ReturnType<typeof setTimeout> | undefined;
-  /** What the next sign-in listens to at once (see listenAhead). */
-  private ahead: ListenTarget[] = [];
-  /** Listens started at the sign-in, by target, until a screen takes them. */
-  private readonly held = new Map<string, Held>();
-  /** The rider the open connection was signed in for by signIn, until it closes. */
-  private signedInUid: string | null = null;
+  /** The sign-in on the prepared connection and the listens ahead (see prepareSpare). */
+  private ahead: SignInAhead | undefined;
+  private aheadCode: Promise<SignInAhead | undefined> | undefined;
 
   constructor(private readonly options: SnapshotChannelOptions) {
     this.delay = options.reconnectDelayMs ?? 1000;
   }
 
   listen(target: ListenTarget, handlers: ListenHandlers): () => void {
-    const taken = this.takeHeld(target, handlers);
-    if (taken !== null) return this.stopper(taken);
+    const id = this.ahead?.take(target, handlers) ?? this.add(target, handlers);
+    return () => this.stop(id);
+  }
+
+  /** Adds a listen and sends it, or opens the connection for it; answers its id. */
+  add(target: ListenTarget, handlers: ListenHandlers): number {
     const id = this.nextId++;
-    this.start(id, { target, handlers });
-    return this.stopper(id);
-  }
-
-  /** Adds a listen; `sent`: the open connection has its listen message already. */
-  private start(id: number, listen: Listen, sent = false): void {
-    this.listens.set(id, listen);
+    this.listens.set(id, { target, handlers });
     clearTimeout(this.idleTimer);
-    if (sent) return;
-    if (this.socket?.readyState === OPEN) this.send({ type: "listen", id, ...listen.target });
+    if (this.socket?.readyState === OPEN) this.send({ type: "listen", id, ...target });
     else if (!this.socket && !this.connecting && this.retryTimer === undefined) void this.connect();
+    return id;
   }
 
-  private stopper(id: number): () => void {
-    return () => {
-      if (!this.listens.delete(id)) return;
-      if (this.socket?.readyState === OPEN) this.send({ type: "unlisten", id });
-      this.closeWhenIdle();
-    };
+  stop(id: number): void {
+    if (!this.listens.delete(id)) return;
+    if (this.socket?.readyState === OPEN) this.send({ type: "unlisten", id });
+    this.closeWhenIdle();
   }
 
-  /**
-   * Targets the signed-in rider's first screen listens to (home's, from the code screen): the
-   * sign-in listens to them at once, so that screen's own listens find their first snapshots
-   * under way or already in.
-   */
-  listenAhead(targets: readonly ListenTarget[]): void {
-    const keys = new Set<string>();
-    this.ahead = targets.filter((target) => !keys.has(keyOf(target)) && !!keys.add(keyOf(target)));
-  }
-
-  /** Starts a listen that the first listener of an equal target takes over. */
-  private hold(id: number, target: ListenTarget, sent = false): void {
-    const key = keyOf(target);
-    if (this.held.has(key)) return;
-    const held: Held = {
-      id,
-      timer: setTimeout(() => {
-        if (this.held.get(key) !== held) return;
-        this.held.delete(key);
-        this.stopper(id)();
-      }, HOLD_MS),
-    };
-    this.held.set(key, held);
-    this.start(
-      id,
-      {
-        target,
-        handlers: {
-          next: (snapshot) => {
-            held.last = snapshot;
-          },
-          // The screen's own listen hears the same refusal.
-          error: () => {
-            if (this.held.get(key) === held) this.held.delete(key);
-            clearTimeout(held.timer);
-          },
-        },
-      },
-      sent,
-    );
-  }
-
-  /** The held listen of `target`, now `handlers`' (its latest snapshot follows); null if none. */
-  private takeHeld(target: ListenTarget, handlers: ListenHandlers): number | null {
-    const key = keyOf(target);
-    const held = this.held.get(key);
-    const listen = held && this.listens.get(held.id);
-    if (!held || !listen) return null;
-    this.held.delete(key);
-    clearTimeout(held.timer);
-    listen.handlers = handlers;
-    const last = held.last;
-    // Never from inside listen(): a caller keeps its unsubscribe before the first snapshot.
-    if (last !== undefined) {
-      queueMicrotask(() => {
-        if (this.listens.get(held.id) === listen) handlers.next(last);
-      });
-    }
-    return held.id;
-  }
-
-  private dropHeld(): void {
-    for (const held of this.held.values()) {
-      clearTimeout(held.timer);
-      this.listens.delete(held.id);
-    }
-    this.held.clear();
-  }
-
-  private holdAhead(): void {
-    const ahead = this.ahead;
-    this.ahead = [];
-    for (const target of ahead) this.hold(this.nextId++, target);
-  }
-
-  private closeWhenIdle(): void {
+  closeWhenIdle(): void {
     if (this.listens.size > 0) return;
     clearTimeout(this.idleTimer);
     this.idleTimer = setTimeout(() => this.disconnect(), this.options.idleCloseMs ?? 5000);
@@ -220,8 +125,15 @@ export class LocalSnapshotChannel {
    * Opens a connection that names nobody yet, for the identity to come: while a rider types the
    * code, the connection's own round trips (TCP, the WebSocket upgrade) pass, and the sign-in's
    * first listens only wait for the token check. Closed when not taken within a few minutes.
+   * `ahead`: what the signed-in rider's first screen listens to, started with the sign-in.
    */
-  prepareSpare(): void {
+  prepareSpare(ahead: readonly ListenTarget[] = []): void {
+    // Code of its own, fetched while the rider reads the code: the first screen goes without it.
+    this.aheadCode ??= import("./SignInAhead").then(
+      ({ SignInAhead }) => (this.ahead = new SignInAhead(this)),
+      () => undefined,
+    );
+    void this.aheadCode.then((helper) => helper?.expect(ahead));
     if (this.spare) return;
     let socket: WebSocketLike;
     try {
@@ -247,7 +159,7 @@ export class LocalSnapshotChannel {
   }
 
   /** The spare connection when it is still opening or open; it is then this channel's. */
-  private takeSpare(): WebSocketLike | null {
+  takeSpare(): WebSocketLike | null {
     const spare = this.spare;
     this.dropSpare();
     if (spare && (spare.readyState === CONNECTING || spare.readyState === OPEN)) return spare;
@@ -264,90 +176,24 @@ export class LocalSnapshotChannel {
     if (this.listens.size > 0) void this.connect();
   }
 
-  /**
-   * The signed-in rider changed (null: signed out). Live listens move to a connection of the new
-   * rider, unless signIn already made the open one theirs; a sign-in starts the listens ahead.
-   */
+  /** The signed-in rider changed (null: signed out): live listens move to their connection. */
   switchUser(uid: string | null): void {
-    if (uid !== null && uid === this.signedInUid && this.socket) return;
-    this.dropHeld();
+    if (this.ahead) return this.ahead.switchUser(uid);
     this.reconnect();
-    if (uid === null) return;
-    this.holdAhead();
-    this.warm();
+    // Signed in just now: home listens next, once the profile step is done.
+    if (uid !== null) this.warm();
   }
 
   /**
-   * Exchanges a sign-in token for a session on the prepared connection, with the listens ahead
-   * sent behind it, which saves the HTTP exchange's round trip before them. Null when there is
-   * no prepared connection or it fails before an answer: the caller then signs in over HTTP. A
-   * refusal rejects with the platform's error, as the HTTP exchange would.
+   * A sign-in token exchanged on the prepared connection (see SignInAhead.signIn); null when
+   * there is none: the caller then signs in over HTTP.
    */
-  signIn(token: string): Promise<SessionAnswer | null> {
-    const socket = this.takeSpare();
-    if (!socket) return Promise.resolve(null);
-    const ahead = this.ahead.map((target) => ({ id: this.nextId++, target }));
-    return new Promise((resolve, reject) => {
-      let settled = false;
-      const fallBack = () => {
-        if (settled) return;
-        settled = true;
-        clearTimeout(wait);
-        socket.onclose = null;
-        socket.close(1000, "unanswered");
-        resolve(null);
-      };
-      const wait = setTimeout(fallBack, SIGN_IN_WAIT_MS);
-      const start = () => {
-        this.sendOn(socket, { type: "signIn", token });
-        for (const { id, target } of ahead) this.sendOn(socket, { type: "listen", id, ...target });
-      };
-      socket.onopen = start;
-      socket.onerror = () => undefined;
-      socket.onclose = fallBack;
-      socket.onmessage = (event) => {
-        const message = this.parse(String(event.data));
-        if (settled || (message?.type !== "session" && message?.type !== "signInError")) return;
-        settled = true;
-        clearTimeout(wait);
-        if (message.type === "signInError") {
-          socket.onclose = null;
-          socket.close(1000, "done");
-          reject(new HostedServiceError(doorErrorCode(message.code), message.message));
-          return;
-        }
-        this.adoptSignedIn(socket, message.session.user.uid, ahead);
-        resolve(message.session);
-      };
-      if (socket.readyState === OPEN) start();
-    });
+  async signIn(token: string): Promise<SessionAnswer | null> {
+    return (await this.aheadCode)?.signIn(token) ?? null;
   }
 
-  /** The connection signIn answered becomes this channel's, with its listens. */
-  private adoptSignedIn(
-    socket: WebSocketLike,
-    uid: string,
-    ahead: { id: number; target: ListenTarget }[],
-  ): void {
-    this.dropHeld();
-    this.disconnect();
-    this.ahead = [];
-    this.socket = socket;
-    this.signedInUid = uid;
-    this.delay = this.options.reconnectDelayMs ?? 1000;
-    this.forceRefresh = false;
-    this.attach(socket);
-    // Listens of the previous identity move to this connection.
-    for (const [id, { target }] of this.listens) this.send({ type: "listen", id, ...target });
-    for (const { id, target } of ahead) this.hold(id, target, true);
-    // Home listens next; as after warm(), the connection closes when nobody does.
-    this.warming = true;
-    this.closeWhenIdle();
-  }
-
-  private disconnect(): void {
+  disconnect(): void {
     this.warming = false;
-    this.signedInUid = null;
     this.generation++;
     clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
@@ -377,7 +223,6 @@ export class LocalSnapshotChannel {
         return this.retryLater(generation);
       }
     }
-    this.socket = socket;
     const start = () => {
       // The platform holds later messages until the token is checked, so all go at once.
       this.send({ type: "auth", token });
@@ -388,14 +233,14 @@ export class LocalSnapshotChannel {
     if (socket.readyState === OPEN) start();
   }
 
-  private attach(socket: WebSocketLike): void {
-    socket.onopen = null;
+  /** Makes the socket this channel's connection, which names its caller once open. */
+  attach(socket: WebSocketLike): void {
+    this.socket = socket;
     socket.onmessage = (event) => this.receive(String(event.data));
     socket.onerror = () => undefined; // a close event follows
     socket.onclose = (event) => {
       if (this.socket !== socket) return;
       this.socket = null;
-      this.signedInUid = null;
       if (event.code === CLOSE_UNAUTHENTICATED) this.forceRefresh = true;
       if (this.listens.size > 0) this.retryLater(this.generation);
     };
@@ -412,20 +257,15 @@ export class LocalSnapshotChannel {
     }, wait);
   }
 
-  private parse(text: string): ServerMessage | null {
-    try {
-      return JSON.parse(text) as ServerMessage;
-    } catch {
-      return null;
-    }
-  }
-
   private receive(text: string): void {
-    const message = this.parse(text);
-    if (!message || message.type === "session" || message.type === "signInError") return;
-    if (message.type === "ready") {
-      this.delay = this.options.reconnectDelayMs ?? 1000;
-      this.forceRefresh = false;
+    let message: ServerMessage;
+    try {
+      message = JSON.parse(text) as ServerMessage;
+    } catch {
+      return;
+    }
+    if (!("id" in message)) {
+      if (message.type !== "signInError") this.named();
       return;
     }
     const entry = this.listens.get(message.id);
@@ -439,11 +279,13 @@ export class LocalSnapshotChannel {
     }
   }
 
-  private send(message: ClientMessage): void {
-    if (this.socket) this.sendOn(this.socket, message);
+  /** The platform knows the connection's caller: the waits start over. */
+  named(): void {
+    this.delay = this.options.reconnectDelayMs ?? 1000;
+    this.forceRefresh = false;
   }
 
-  private sendOn(socket: WebSocketLike, message: ClientMessage): void {
-    socket.send(JSON.stringify(message));
+  send(message: ClientMessage): void {
+    this.socket?.send(JSON.stringify(message));
   }
 }

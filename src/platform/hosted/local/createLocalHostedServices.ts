@@ -74,9 +74,7 @@ export async function createLocalHostedServices(
     storage: new LocalStorageDoor(http, auth),
     functions: new LocalFunctionsDoor(http, auth),
     messaging: localMessaging,
-    prepareLiveUpdates: (ahead = []) => {
-      channel.listenAhead(ahead.map((query) => ({ query: wireQuery(query) })));
-      channel.prepareSpare();
-    },
+    prepareLiveUpdates: (ahead = []) =>
+      channel.prepareSpare(ahead.map((query) => ({ query: wireQuery(query) }))),
   };
 }
