@@ -103,8 +103,10 @@ export function OTPScreen({
       await phoneAuth.confirmCode(challenge, entered);
       signedIn = true;
       await account.ensureCurrentUserProfile();
-      // The first screen follows the sign-in state, so it now shows home; Back cannot return here.
-      if (route.isOpen()) navigator.replaceAll(navigator.route("start"));
+      // The first screen follows the sign-in state: it shows home already, under this screen, with
+      // its first snapshots in. Closing the screens above it shows that home rather than opening
+      // another; Back cannot return here.
+      if (route.isOpen()) navigator.popToFirst();
     } catch (error) {
       console.debug(`[OTP][verify] failed: ${String(error)}`);
       if (route.isOpen()) {
