@@ -1,5 +1,5 @@
 import type { AuthDoor } from "./auth";
-import type { DocumentsDoor, Query } from "./documents";
+import type { DocumentReference, DocumentsDoor, Query } from "./documents";
 
 export interface StorageDoor {
   /** Stores bytes at a path such as "prescriptions/{uid}/{name}". */
@@ -41,7 +41,8 @@ export interface HostedServices {
   /**
    * Opens the live-updates connection ahead of a sign-in (the code screen calls it), where the
    * service keeps one of its own; it then carries the signed-in rider's first listens. `ahead`:
-   * queries the first screen after the sign-in listens to, started with the sign-in itself.
+   * what the rider's first moments after the sign-in listen to and read, started with the
+   * sign-in itself; the first read of such a document is answered by its listen.
    */
-  prepareLiveUpdates?(ahead?: readonly Query[]): void;
+  prepareLiveUpdates?(ahead?: (uid: string) => readonly (Query | DocumentReference)[]): void;
 }

@@ -1,4 +1,4 @@
-import type { DocumentsDoor, Query } from "./documents";
+import type { DocumentReference, DocumentsDoor, Query } from "./documents";
 import type { HostedServices } from "./HostedServices";
 
 let current: HostedServices | null = null;
@@ -36,9 +36,12 @@ export function setHostedServices(services: HostedServices | null): void {
 
 /**
  * Lets the adapter open its live-updates connection early; nothing before start-up or without
- * one. `ahead` names the queries the first screen after the sign-in listens to.
+ * one. `ahead` names what the rider's first moments after the sign-in listen to and read.
  */
-export function prepareLiveUpdates(ahead?: (documents: DocumentsDoor) => readonly Query[]): void {
-  if (!current?.prepareLiveUpdates) return;
-  current.prepareLiveUpdates(ahead?.(current.documents));
+export function prepareLiveUpdates(
+  ahead?: (documents: DocumentsDoor, uid: string) => readonly (Query | DocumentReference)[],
+): void {
+  const services = current;
+  if (!services?.prepareLiveUpdates) return;
+  services.prepareLiveUpdates(ahead && ((uid) => ahead(services.documents, uid)));
 }

@@ -123,12 +123,34 @@ describe("live snapshots over one socket", () => {
 });
 
 describe("sign-in on the prepared connection", () => {
-  /** Every socket the adapter opens, with what it sent; `refuseToSend` drops a socket instead. */
-  function recordingWebSocket(refuseToSend?: (message: { type: string }) => boolean) {
-    const opened: { socket: WebSocketLike; sent: { type: string }[] }[] = [];
+  /**
+   * Every socket the adapter opens, with what it sent; `refuseToSend` drops a socket instead.
+   * `holdDocuments` keeps document snapshots from the adapter until `release()`.
+   */
+  function recordingWebSocket(
+    refuseToSend?: (message: { type: string }) => boolean,
+    holdDocuments = false,
+  ) {
+    const opened: { socket: WebSocketLike; sent: { type: string }[]; release: () => void }[] = [];
     const Recording = function (url: string) {
-      const socket = new WebSocket(url) as unknown as WebSocketLike;
-      const record = { socket, sent: [] as { type: string }[] };
+      const ws = new WebSocket(url);
+      const socket = ws as unknown as WebSocketLike;
+      let handler: WebSocketLike["onmessage"] = null;
+      let holding = holdDocuments;
+      const held: { data: unknown }[] = [];
+      Object.defineProperty(socket, "onmessage", {
+        get: () => handler,
+        set: (next: WebSocketLike["onmessage"]) => (handler = next),
+      });
+      ws.addEventListener("message", (event) => {
+        if (holding && String(event.data).startsWith('{"type":"doc"')) held.push(event);
+        else handler?.(event);
+      });
+      const release = () => {
+        holding = false;
+        held.splice(0).forEach((event) => handler?.(event));
+      };
+      const record = { socket, sent: [] as { type: string }[], release };
       const send = socket.send.bind(socket);
       socket.send = (data: string) => {
         const message = JSON.parse(data) as { type: string };
@@ -179,7 +201,7 @@ describe("sign-in on the prepared connection", () => {
     const { opened, Recording } = recordingWebSocket();
     const { paths, fetcher } = recordingFetch();
     const services = await adapter(Recording, fetcher);
-    services.prepareLiveUpdates?.([onlineDrivers(services.documents)]);
+    services.prepareLiveUpdates?.(() => [onlineDrivers(services.documents)]);
     await expect.poll(() => opened[0]?.socket.readyState).toBe(1);
 
     const user = await services.auth.signInWithCustomToken(await customToken("rider_ws_in"));
@@ -214,7 +236,7 @@ describe("sign-in on the prepared connection", () => {
       const { opened, Recording } = recordingWebSocket((m) => dropOnSignIn && m.type === "signIn");
       const { paths, fetcher } = recordingFetch();
       const services = await adapter(Recording, fetcher);
-      services.prepareLiveUpdates?.([onlineDrivers(services.documents)]);
+      services.prepareLiveUpdates?.(() => [onlineDrivers(services.documents)]);
       await expect.poll(() => opened[0]?.socket.readyState).toBe(1);
       if (closeFirst) {
         opened[0].socket.close();
@@ -237,6 +259,55 @@ describe("sign-in on the prepared connection", () => {
     },
   );
 
+  it("answers the first read of a document listened to at the sign-in from that listen, unless written first", async () => {
+    const signedIn = async (uid: string, holdDocuments = false) => {
+      platform.ctx.store.set(`users/${uid}`, { name: "Kavya" });
+      const { opened, Recording } = recordingWebSocket(undefined, holdDocuments);
+      const { paths, fetcher } = recordingFetch();
+      const services = await adapter(Recording, fetcher);
+      const db = services.documents;
+      services.prepareLiveUpdates?.((rider) => [db.doc("users", rider)]);
+      await expect.poll(() => opened[0]?.socket.readyState).toBe(1);
+      await services.auth.signInWithCustomToken(await customToken(uid));
+      expect(opened[0].sent).toMatchObject([
+        { type: "signIn" },
+        { type: "listen", doc: `users/${uid}` },
+      ]);
+      const reads = () => paths.filter((path) => path === "/hosted/documents/get").length;
+      return { db, profile: db.doc("users", uid), reads, opened };
+    };
+
+    const first = await signedIn("rider_ws_read");
+    expect((await first.db.getDoc(first.profile)).data()).toEqual({ name: "Kavya" });
+    expect(first.reads()).toBe(0);
+    // Once only: the next read goes to the platform.
+    expect((await first.db.getDoc(first.profile)).data()).toEqual({ name: "Kavya" });
+    expect(first.reads()).toBe(1);
+    // The screen that follows the profile takes the listen over.
+    const seen: DocumentSnapshot[] = [];
+    const stop = first.db.onDocumentSnapshot(first.profile, { next: (s) => seen.push(s) });
+    await expect.poll(() => seen.length).toBe(1);
+    expect(first.opened[0].sent.filter((m) => m.type === "listen")).toHaveLength(1);
+    stop();
+
+    // Read and taken over before the snapshot is in: both have it when it comes.
+    const early = await signedIn("rider_ws_early", true);
+    const reading = early.db.getDoc(early.profile);
+    const heard: DocumentSnapshot[] = [];
+    const stopEarly = early.db.onDocumentSnapshot(early.profile, { next: (s) => heard.push(s) });
+    early.opened[0].release();
+    expect((await reading).data()).toEqual({ name: "Kavya" });
+    await expect.poll(() => heard.length).toBe(1);
+    expect(early.reads()).toBe(0);
+    stopEarly();
+
+    // A read after a write sees the write: it goes to the platform.
+    const second = await signedIn("rider_ws_write");
+    await second.db.setDoc(second.profile, { name: "Kavya R" }, { merge: true });
+    expect((await second.db.getDoc(second.profile)).data()).toEqual({ name: "Kavya R" });
+    expect(second.reads()).toBe(1);
+  });
+
   it("answers a refused sign-in token with the platform's error and leaves the rider signed out", async () => {
     const token = await customToken("rider_ws_twice");
     const first = await adapter(WebSocket as unknown as WebSocketConstructor, fetch);
@@ -245,7 +316,7 @@ describe("sign-in on the prepared connection", () => {
     const { opened, Recording } = recordingWebSocket();
     const { paths, fetcher } = recordingFetch();
     const services = await adapter(Recording, fetcher);
-    services.prepareLiveUpdates?.([onlineDrivers(services.documents)]);
+    services.prepareLiveUpdates?.(() => [onlineDrivers(services.documents)]);
     await expect.poll(() => opened[0]?.socket.readyState).toBe(1);
     const refused = await services.auth.signInWithCustomToken(token).catch((e: unknown) => e);
     expect(refused).toBeInstanceOf(HostedServiceError);

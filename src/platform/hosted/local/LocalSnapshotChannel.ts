@@ -125,9 +125,9 @@ export class LocalSnapshotChannel {
    * Opens a connection that names nobody yet, for the identity to come: while a rider types the
    * code, the connection's own round trips (TCP, the WebSocket upgrade) pass, and the sign-in's
    * first listens only wait for the token check. Closed when not taken within a few minutes.
-   * `ahead`: what the signed-in rider's first screen listens to, started with the sign-in.
+   * `ahead`: what the signed-in rider's first moments listen to, started with the sign-in.
    */
-  prepareSpare(ahead: readonly ListenTarget[] = []): void {
+  prepareSpare(ahead: (uid: string) => readonly ListenTarget[] = () => []): void {
     // Code of its own, fetched while the rider reads the code: the first screen goes without it.
     this.aheadCode ??= import("./SignInAhead").then(
       ({ SignInAhead }) => (this.ahead = new SignInAhead(this)),
@@ -174,6 +174,19 @@ export class LocalSnapshotChannel {
   reconnect(): void {
     this.disconnect();
     if (this.listens.size > 0) void this.connect();
+  }
+
+  /**
+   * The latest snapshot of a listen started with the sign-in, once, for the first read of its
+   * document; undefined when there is none (the read goes over HTTP).
+   */
+  async read(target: ListenTarget): Promise<WireDocument | WireDocument[] | undefined> {
+    return this.ahead?.read(target);
+  }
+
+  /** A write to `path` is on its way: reads of it must not come from a listen any more. */
+  written(path: string): void {
+    this.ahead?.forget(path);
   }
 
   /** The signed-in rider changed (null: signed out): live listens move to their connection. */

@@ -17,15 +17,43 @@ import type {
 const HOLD_MS = 30_000;
 /** How long a sign-in on the prepared connection may take before the HTTP exchange is tried. */
 const ANSWER_WAIT_MS = 8_000;
+/** How long a read waits for the first snapshot of its listen before it goes over HTTP. */
+const READ_WAIT_MS = 3_000;
 
-/** A listen nobody has taken yet, with its latest snapshot. */
-interface Held {
+type Snapshot = WireDocument | WireDocument[];
+
+/** A listen started at the sign-in: taken by a listener or not yet, read or not yet. */
+interface Started {
   readonly id: number;
-  last?: WireDocument | WireDocument[];
+  readonly target: ListenTarget;
+  last?: Snapshot;
+  taken: boolean;
+  /** Until the first read, or a write to the document: a read after a write must see it. */
+  readable: boolean;
+  /** Reads waiting for the first snapshot. */
+  waiting: ((snapshot: Snapshot | undefined) => void)[];
   timer: ReturnType<typeof setTimeout>;
 }
 
 const keyOf = (target: ListenTarget) => JSON.stringify(target);
+
+/** A snapshot (or none, when the listen ended) for the reads waiting on the listen. */
+function settle(started: Started, snapshot: Snapshot | undefined): void {
+  if (snapshot !== undefined) started.last = snapshot;
+  for (const waiting of started.waiting.splice(0)) waiting(snapshot);
+}
+
+/** The user a sign-in token names (its "uid", or its subject), read without checking it. */
+function uidOf(token: string): string | null {
+  try {
+    const base64 = token.split(".")[1].replace(/-/g, "+").replace(/_/g, "/");
+    const claims = JSON.parse(atob(base64)) as { uid?: unknown; sub?: unknown };
+    const uid = claims.uid ?? claims.sub;
+    return typeof uid === "string" && uid ? uid : null;
+  } catch {
+    return null;
+  }
+}
 
 /**
  * What a sign-in from the code screen adds to the live-updates channel. The sign-in token goes
@@ -36,36 +64,68 @@ const keyOf = (target: ListenTarget) => JSON.stringify(target);
  * start as soon as it is done.
  */
 export class SignInAhead {
-  private targets: ListenTarget[] = [];
-  /** Listens started at the sign-in, by target, until a screen takes them. */
-  private readonly held = new Map<string, Held>();
+  private targets: (uid: string) => readonly ListenTarget[] = () => [];
+  /** Listens started at the sign-in, by target. */
+  private readonly started = new Map<string, Started>();
   /** The connection signIn named its rider on, and that rider. */
   private signedIn: { socket: WebSocketLike; uid: string } | null = null;
 
   constructor(private readonly channel: LocalSnapshotChannel) {}
 
-  /** The targets the next sign-in listens to at once. */
-  expect(targets: readonly ListenTarget[]): void {
-    this.targets = [...targets];
+  /** What the next sign-in listens to at once, for the rider it names. */
+  expect(targets: (uid: string) => readonly ListenTarget[]): void {
+    this.targets = targets;
   }
 
-  /** The held listen of `target`, now `handlers`' (its latest snapshot follows); else undefined. */
+  /** The started listen of `target`, now `handlers`' (its latest snapshot follows); else undefined. */
   take(target: ListenTarget, handlers: ListenHandlers): number | undefined {
-    const key = keyOf(target);
-    const held = this.held.get(key);
-    const listen = held && this.channel.listens.get(held.id);
-    if (!held || !listen) return undefined;
-    this.held.delete(key);
-    clearTimeout(held.timer);
-    listen.handlers = handlers;
-    const last = held.last;
+    const started = this.started.get(keyOf(target));
+    const listen = started && !started.taken && this.channel.listens.get(started.id);
+    if (!started || !listen) return undefined;
+    started.taken = true;
+    clearTimeout(started.timer);
+    // The listen keeps its latest snapshot here for the first read of its document.
+    listen.handlers = {
+      next: (snapshot) => {
+        settle(started, snapshot);
+        handlers.next(snapshot);
+      },
+      error: (error) => {
+        settle(started, undefined);
+        handlers.error(error);
+      },
+    };
+    const last = started.last;
     // Never from inside listen(): a caller has its unsubscribe before the first snapshot.
     if (last !== undefined) {
       queueMicrotask(() => {
-        if (this.channel.listens.get(held.id) === listen) handlers.next(last);
+        if (this.channel.listens.get(started.id) === listen) handlers.next(last);
       });
     }
-    return held.id;
+    return started.id;
+  }
+
+  /**
+   * The latest snapshot of the listen started for `target`, for the first read only and while
+   * that listen lives: a live listen is as fresh as a read. Undefined otherwise.
+   */
+  read(target: ListenTarget): Promise<Snapshot | undefined> | undefined {
+    const started = this.started.get(keyOf(target));
+    if (!started?.readable || !this.channel.listens.has(started.id)) return undefined;
+    started.readable = false;
+    if (started.last !== undefined) return Promise.resolve(started.last);
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => resolve(undefined), READ_WAIT_MS);
+      started.waiting.push((snapshot) => {
+        clearTimeout(timer);
+        resolve(snapshot);
+      });
+    });
+  }
+
+  forget(path: string): void {
+    const started = this.started.get(keyOf({ doc: path }));
+    if (started) started.readable = false;
   }
 
   switchUser(uid: string | null): void {
@@ -75,12 +135,12 @@ export class SignInAhead {
       return;
     }
     this.signedIn = null;
-    this.dropHeld();
+    this.dropStarted();
     channel.reconnect();
     if (uid === null) return;
-    const targets = this.targets;
-    this.targets = [];
-    for (const target of targets) this.hold(target);
+    const targets = this.targets(uid);
+    this.targets = () => [];
+    for (const target of targets) this.start(target);
     channel.warm();
   }
 
@@ -93,7 +153,11 @@ export class SignInAhead {
   signIn(token: string): Promise<SessionAnswer | null> {
     const socket = this.channel.takeSpare();
     if (!socket) return Promise.resolve(null);
-    const ahead = this.targets.map((target) => ({ id: this.channel.nextId++, target }));
+    const uid = uidOf(token);
+    const ahead = (uid === null ? [] : this.targets(uid)).map((target) => ({
+      id: this.channel.nextId++,
+      target,
+    }));
     const messages: ClientMessage[] = [
       { type: "signIn", token },
       ...ahead.map(({ id, target }) => ({ type: "listen" as const, id, ...target })),
@@ -143,14 +207,14 @@ export class SignInAhead {
     ahead: readonly { id: number; target: ListenTarget }[],
   ): void {
     const { channel } = this;
-    this.dropHeld();
+    this.dropStarted();
     channel.disconnect();
-    this.targets = [];
+    this.targets = () => [];
     channel.attach(socket);
     channel.named();
     // Listens of the previous identity move to this connection.
     for (const [id, { target }] of channel.listens) channel.send({ type: "listen", id, ...target });
-    for (const { id, target } of ahead) this.hold(target, id);
+    for (const { id, target } of ahead) this.start(target, id);
     this.signedIn = { socket, uid };
     // Home listens next; as after warm(), the connection closes when nobody does.
     channel.warming = true;
@@ -158,37 +222,43 @@ export class SignInAhead {
   }
 
   /** Starts a listen (`sent`: its id, already sent) that a listener of an equal target takes over. */
-  private hold(target: ListenTarget, sent?: number): void {
+  private start(target: ListenTarget, sent?: number): void {
     const key = keyOf(target);
-    if (this.held.has(key)) return;
+    if (this.started.has(key)) return;
     const handlers: ListenHandlers = {
-      next: (snapshot) => {
-        held.last = snapshot;
-      },
+      next: (snapshot) => settle(started, snapshot),
       // The screen's own listen hears the same refusal.
       error: () => {
-        if (this.held.get(key) === held) this.held.delete(key);
-        clearTimeout(held.timer);
+        if (this.started.get(key) === started) this.started.delete(key);
+        clearTimeout(started.timer);
+        settle(started, undefined);
       },
     };
     if (sent !== undefined) this.channel.listens.set(sent, { target, handlers });
     const id = sent ?? this.channel.add(target, handlers);
-    const held: Held = {
+    const started: Started = {
       id,
+      target,
+      taken: false,
+      readable: true,
+      waiting: [],
+      // Nobody took it in time: it ends, and so does its use for a read.
       timer: setTimeout(() => {
-        if (this.held.get(key) !== held) return;
-        this.held.delete(key);
+        if (this.started.get(key) !== started) return;
+        this.started.delete(key);
+        settle(started, undefined);
         this.channel.stop(id);
       }, HOLD_MS),
     };
-    this.held.set(key, held);
+    this.started.set(key, started);
   }
 
-  private dropHeld(): void {
-    for (const held of this.held.values()) {
-      clearTimeout(held.timer);
-      this.channel.listens.delete(held.id);
+  private dropStarted(): void {
+    for (const started of this.started.values()) {
+      clearTimeout(started.timer);
+      settle(started, undefined);
+      if (!started.taken) this.channel.listens.delete(started.id);
     }
-    this.held.clear();
+    this.started.clear();
   }
 }

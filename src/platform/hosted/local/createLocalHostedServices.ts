@@ -74,7 +74,12 @@ export async function createLocalHostedServices(
     storage: new LocalStorageDoor(http, auth),
     functions: new LocalFunctionsDoor(http, auth),
     messaging: localMessaging,
-    prepareLiveUpdates: (ahead = []) =>
-      channel.prepareSpare(ahead.map((query) => ({ query: wireQuery(query) }))),
+    prepareLiveUpdates: (ahead) =>
+      channel.prepareSpare(
+        (uid) =>
+          ahead?.(uid).map((what) =>
+            what.kind === "document" ? { doc: what.path } : { query: wireQuery(what) },
+          ) ?? [],
+      ),
   };
 }
