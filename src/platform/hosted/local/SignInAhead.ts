@@ -240,7 +240,8 @@ export class SignInAhead {
       id,
       target,
       taken: false,
-      readable: true,
+      // Only with the sign-in: a listen opening its own connection now is slower than a read.
+      readable: sent !== undefined,
       waiting: [],
       // Nobody took it in time: it ends, and so does its use for a read.
       timer: setTimeout(() => {
