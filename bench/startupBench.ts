@@ -8,8 +8,10 @@
 // Ready to type: the first frame in which the "Mobile number" field is laid out and enabled (the
 // static shell's, when the page paints one). App sign-in: the first frame with the app's own field,
 // which has taken over what was typed and sends the code.
-// Home ready: the first frame, counted from the code entered, with "Where to?" shown and the
-// drivers' pins on the map. Prints the figures and the bytes on the wire by type; it checks no
+// Home ready: the first frame, counted from the code entered, with "Where to?" on screen and
+// tappable (not under the code screen, which covers home, already laid out, until the profile
+// step is done) and the drivers' pins on the map; the frame home was first laid out in is
+// printed too. Prints the figures and the bytes on the wire by type; it checks no
 // budget (shared machines are noisy), and fails only when a screen never appears.
 import path from "node:path";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
@@ -88,6 +90,15 @@ const readinessProbe = `
     } else requestAnimationFrame(home);
   };
   requestAnimationFrame(home);
+  const shown = (now) => {
+    const whereTo = [...document.querySelectorAll("button")].find(
+      (button) => button.textContent.includes("Where to?") && !button.disabled && button.getClientRects().length > 0 && !button.closest("[inert]"),
+    );
+    if (window.__codeEnteredAt !== undefined && whereTo && document.querySelector('[data-marker-id^="driver_"]')) {
+      window.__homeShown = now - window.__codeEnteredAt;
+    } else requestAnimationFrame(shown);
+  };
+  requestAnimationFrame(shown);
 `;
 
 interface Throttled {
@@ -195,8 +206,15 @@ async function serviceWorkerReady(page: Page): Promise<void> {
   });
 }
 
-/** From the login screen: a code for `digits`, entered; answers how soon home was usable (ms). */
-async function homeAfterCode(page: Page, platform: Platform, digits: string): Promise<number> {
+interface HomeRun {
+  /** Home laid out with its drivers, even while still covered by the code screen. */
+  mountedMs: number;
+  /** Home on screen with its drivers: the code screen has gone. */
+  shownMs: number;
+}
+
+/** From the login screen: a code for `digits`, entered; answers how soon home was usable. */
+async function homeAfterCode(page: Page, platform: Platform, digits: string): Promise<HomeRun> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
   // Ten digits take a rider longer to type than the webfonts, which the app's first screen starts
@@ -215,11 +233,14 @@ async function homeAfterCode(page: Page, platform: Platform, digits: string): Pr
   });
   await code.fill(otp);
   await page.waitForFunction(
-    () => (window as unknown as { __homeReady?: number }).__homeReady !== undefined,
+    () => (window as unknown as { __homeShown?: number }).__homeShown !== undefined,
     undefined,
     { timeout: 120_000, polling: 100 },
   );
-  const ms = await page.evaluate(() => (window as unknown as { __homeReady: number }).__homeReady);
+  const run = await page.evaluate(() => {
+    const probe = window as unknown as { __homeReady: number; __homeShown: number };
+    return { mountedMs: probe.__homeReady, shownMs: probe.__homeShown };
+  });
   if (process.env.VELMORA_BENCH_HOME_TIMELINE) {
     // What home waited for: requests from the code entered, ms after it (sockets not listed).
     const timeline = await page.evaluate(() => {
@@ -232,10 +253,12 @@ async function homeAfterCode(page: Page, platform: Platform, digits: string): Pr
             `${Math.round(entry.startTime - from)}→${Math.round((entry as PerformanceResourceTiming).responseEnd - from)} ${new URL(entry.name).pathname}`,
         );
     });
-    console.log(`  home after the code in ${Math.round(ms)} ms: ${timeline.join("; ")}`);
+    console.log(
+      `  home on screen after the code in ${Math.round(run.shownMs)} ms (laid out under the code screen at ${Math.round(run.mountedMs)} ms): ${timeline.join("; ")}`,
+    );
   }
   await cdp.detach();
-  return ms;
+  return run;
 }
 
 /** From home: the profile tab's "Log out of account", confirmed; waits for the login screen. */
@@ -278,9 +301,14 @@ function report(label: string, results: Run[]): void {
   console.log(`  arrived before ready (median run, ms): ${middle.timeline.join("; ")}`);
 }
 
-function reportHome(label: string, results: number[]): void {
+function reportHome(label: string, results: HomeRun[]): void {
+  const shown = results.map((run) => run.shownMs);
+  const mounted = results.map((run) => run.mountedMs);
   console.log(
-    `${label}: home ready after the code ${seconds(median(results))} (median of ${results.length}: ${results.map(seconds).join(", ")})`,
+    `${label}: home ready after the code ${seconds(median(shown))} (median of ${results.length}: ${shown.map(seconds).join(", ")})`,
+  );
+  console.log(
+    `  laid out under the code screen: ${seconds(median(mounted))} (${mounted.map(seconds).join(", ")})`,
   );
 }
 
@@ -294,7 +322,7 @@ async function main(): Promise<void> {
       `Slow 2G through a link shaper (every connection, the service worker's too): ${link.bytesPerSecond / 1000} kB/s each way, ${link.roundTripMs} ms round trip, CPU x${cpuSlowdown}; ${shaper.url}`,
     );
     const cold: Run[] = [];
-    const coldHome: number[] = [];
+    const coldHome: HomeRun[] = [];
     for (let i = 0; i < runs; i += 1) {
       const { context, page } = await newPhone(browser);
       cold.push(await measure(page, shaper.url));
@@ -305,7 +333,7 @@ async function main(): Promise<void> {
     reportHome("Cold", coldHome);
 
     const warm: Run[] = [];
-    const warmHome: number[] = [];
+    const warmHome: HomeRun[] = [];
     const { context, page } = await newPhone(browser);
     await page.goto(shaper.url);
     await serviceWorkerReady(page);

@@ -11,6 +11,7 @@ import { ridesRoutes } from "./api/ridesRoutes";
 import { ScaledClock, type DispatchClock } from "./dispatch/DispatchClock";
 import { appStatic } from "./appStatic";
 import { authRoutes } from "./auth/authRoutes";
+import { HostedSessions } from "./auth/HostedSessions";
 import { installDocumentListenSocket } from "./documents/documentListenSocket";
 import { documentRoutes } from "./documents/documentRoutes";
 import { seedDocuments } from "./documents/seedDocuments";
@@ -111,11 +112,13 @@ export async function build(settings: Settings, options: BuildOptions = {}): Pro
     await app.register(scenarioRoutes, ctx);
     await app.register(featureFlagRoutes, ctx);
   }
-  await app.register(authRoutes, { ctx, database: store.database });
+  // The auth routes and the listen socket sign riders in through the one instance.
+  const sessions = new HostedSessions(ctx, store.database);
+  await app.register(authRoutes, { ctx, sessions });
   await app.register(documentRoutes, ctx);
   await app.register(storageRoutes, { ctx, database: store.database });
   await app.register(functionRoutes, ctx);
-  installDocumentListenSocket(app, ctx, { heartbeatMs: options.listenHeartbeatMs });
+  installDocumentListenSocket(app, ctx, sessions, { heartbeatMs: options.listenHeartbeatMs });
   await app.register(otpRoutes, { ctx });
   await app.register(mapsRoutes, { ctx });
   // Dispatch and the partners share one clock, so rides, orders and errands keep one pace.

@@ -1,21 +1,19 @@
 import type { FastifyInstance } from "fastify";
-import type Database from "better-sqlite3";
 import { Type, type Static } from "@sinclair/typebox";
-import type { SessionAnswer } from "../../../src/shared/protocol/hostedProtocol";
 import type { PlatformContext } from "../PlatformContext";
-import { AuthUserStore, type AuthUserRecord } from "./AuthUserStore";
 import { hostedError, useHostedErrors } from "./hostedErrors";
-import { InvalidTokenError } from "./IdentityTokens";
+import { MAX_SIGN_IN_TOKEN_LENGTH, type HostedSessions } from "./HostedSessions";
 import { EXPIRED_SESSION_MESSAGE } from "./readCaller";
 import { RateLimiter } from "../limits/RateLimiter";
-import { signInLimiters } from "./signInLimiters";
 
-const CustomBody = Type.Object({ token: Type.String({ minLength: 1, maxLength: 4096 }) });
+const CustomBody = Type.Object({
+  token: Type.String({ minLength: 1, maxLength: MAX_SIGN_IN_TOKEN_LENGTH }),
+});
 const RefreshBody = Type.Object({ refreshToken: Type.String({ minLength: 1, maxLength: 512 }) });
 
 export interface AuthRoutesOptions {
   ctx: PlatformContext;
-  database: Database.Database;
+  sessions: HostedSessions;
 }
 
 /**
@@ -23,14 +21,9 @@ export interface AuthRoutesOptions {
  * sign-out. Identity tokens are short-lived; the refresh token is the lasting session.
  */
 export async function authRoutes(app: FastifyInstance, options: AuthRoutesOptions): Promise<void> {
-  const { ctx } = options;
+  const { ctx, sessions } = options;
   const { limits } = ctx.settings;
-  const users = new AuthUserStore(
-    options.database,
-    () => Date.now(),
-    ctx.settings.refreshTokenDays,
-  );
-  const signIns = signInLimiters(limits);
+  const { users } = sessions;
   const anonymousSessions = new RateLimiter(
     limits.anonymousSessionsPerClient,
     "Too many new sessions were started from this network. Please try again later.",
@@ -48,49 +41,15 @@ export async function authRoutes(app: FastifyInstance, options: AuthRoutesOption
     ctx.tokens.revokeSession(sessionId, until);
   }
 
-  async function session(
-    user: AuthUserRecord,
-    refreshed?: { refreshToken: string; session: string },
-  ): Promise<SessionAnswer> {
-    const claims = { uid: user.uid, isAnonymous: user.isAnonymous, phoneNumber: user.phoneNumber };
-    const { refreshToken, session: sessionId } = refreshed ?? users.issueRefreshToken(user.uid);
-    return {
-      idToken: await ctx.tokens.sign({ ...claims, sessionId }),
-      refreshToken,
-      expiresIn: ctx.tokens.idTokenLifetimeSeconds,
-      user: claims,
-    };
-  }
-
   app.post("/hosted/auth/anonymous", async (request) => {
     anonymousSessions.hit(request.ip);
-    return session(users.createAnonymous());
+    return sessions.session(users.createAnonymous());
   });
 
   app.post<{ Body: Static<typeof CustomBody> }>(
     "/hosted/auth/custom",
     { schema: { body: CustomBody } },
-    async (request) => {
-      signIns.perClient.hit(request.ip);
-      let signIn;
-      try {
-        signIn = await ctx.tokens.verifySignInToken(request.body.token);
-      } catch (error) {
-        if (error instanceof InvalidTokenError) {
-          throw hostedError("invalid-argument", "The sign-in token is invalid or has expired.");
-        }
-        throw error;
-      }
-      const { claims } = signIn;
-      signIns.perRider.hit(claims.uid);
-      if (!users.claimSignInToken(signIn.tokenId, signIn.expiresAt)) {
-        throw hostedError(
-          "invalid-argument",
-          "This sign-in token has already been used. Sign in again to continue.",
-        );
-      }
-      return session(users.ensureNamedUser(claims.uid, claims.phoneNumber));
-    },
+    async (request) => sessions.withCustomToken(request.body.token, request.ip),
   );
 
   app.post<{ Body: Static<typeof RefreshBody> }>(
@@ -103,7 +62,7 @@ export async function authRoutes(app: FastifyInstance, options: AuthRoutesOption
         if (outcome.endedSession) revoke(outcome.endedSession);
         throw hostedError("unauthenticated", EXPIRED_SESSION_MESSAGE);
       }
-      return session(outcome.user, outcome);
+      return sessions.session(outcome.user, outcome);
     },
   );
 

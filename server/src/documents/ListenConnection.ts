@@ -5,8 +5,10 @@ import {
   CLOSE_UNAUTHENTICATED,
   type ClientMessage,
   type ServerMessage,
+  type SessionAnswer,
 } from "../../../src/shared/protocol/hostedProtocol";
-import { errorAnswerOf } from "../auth/hostedErrors";
+import { errorAnswerOf, SIGN_IN_MESSAGE } from "../auth/hostedErrors";
+import type { HostedSessions } from "../auth/HostedSessions";
 import { InvalidTokenError } from "../auth/IdentityTokens";
 import { EXPIRED_SESSION_MESSAGE } from "../auth/readCaller";
 import type { PlatformContext } from "../PlatformContext";
@@ -36,6 +38,7 @@ export class ListenConnection implements ListenOwner {
     private readonly ctx: PlatformContext,
     private readonly hub: ListenHub,
     readonly address: string,
+    private readonly sessions: HostedSessions,
   ) {
     socket.on("message", (raw, isBinary) => this.receive(isBinary ? null : raw.toString()));
     socket.on("close", () => this.dispose());
@@ -69,10 +72,17 @@ export class ListenConnection implements ListenOwner {
       return this.close(CLOSE_PROTOCOL, "Messages must be JSON objects.");
     }
     if (this.state === "new") {
-      if (message.type !== "auth") return this.close(CLOSE_PROTOCOL, "The first message is auth.");
-      this.state = "verifying";
-      void this.authenticate(message.token);
-      return;
+      if (message.type === "auth") {
+        this.state = "verifying";
+        void this.authenticate(message.token);
+        return;
+      }
+      if (message.type === "signIn") {
+        this.state = "verifying";
+        void this.signIn(message.token);
+        return;
+      }
+      return this.close(CLOSE_PROTOCOL, "The first message is auth.");
     }
     if (this.state === "verifying") {
       this.waiting.push(message);
@@ -98,6 +108,48 @@ export class ListenConnection implements ListenOwner {
     if (token !== null) this.closeAtExpiry(token);
     this.state = "ready";
     this.send({ type: "ready", uid: this.caller?.uid ?? null });
+    for (const message of this.waiting.splice(0)) this.handle(message);
+  }
+
+  /**
+   * The sign-in token exchange of /hosted/auth/custom over this socket, through the same checks
+   * (signature, expiry, one use, attempt limits). The session answers it, and the connection is
+   * then the new session's; a refusal answers the route's error, and the connection names nobody.
+   */
+  private async signIn(token: unknown): Promise<void> {
+    if (typeof token !== "string") {
+      return this.close(CLOSE_PROTOCOL, "The sign-in token must be a text.");
+    }
+    let session: SessionAnswer;
+    try {
+      session = await this.sessions.withCustomToken(token, this.address);
+      this.caller = await this.ctx.tokens.verify(session.idToken);
+    } catch (error) {
+      const answer = errorAnswerOf(error);
+      if (!answer) {
+        this.ctx.log.error(`WS listen sign-in failed: ${(error as Error).message}`);
+        return this.close(1011, "The listen service failed.");
+      }
+      if (this.state === "closed") return;
+      this.send({ type: "signInError", ...answer });
+      // What was sent behind the sign-in counted on it.
+      for (const message of this.waiting.splice(0)) {
+        if (message.type === "listen" && Number.isSafeInteger(message.id)) {
+          this.send({
+            type: "listenError",
+            id: message.id,
+            code: "unauthenticated",
+            message: SIGN_IN_MESSAGE,
+          });
+        }
+      }
+      this.state = "new";
+      return;
+    }
+    if (this.state === "closed") return;
+    this.closeAtExpiry(session.idToken);
+    this.state = "ready";
+    this.send({ type: "session", session });
     for (const message of this.waiting.splice(0)) this.handle(message);
   }
 

@@ -1,5 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { CLOSE_PROTOCOL, CLOSE_UNAUTHENTICATED } from "../../../src/shared/protocol/hostedProtocol";
+import {
+  CLOSE_PROTOCOL,
+  CLOSE_UNAUTHENTICATED,
+  type ServerMessage,
+  type SessionAnswer,
+} from "../../../src/shared/protocol/hostedProtocol";
 import { build, silentLog, type Platform } from "../app";
 import { signInTestRider, type TestRider } from "../auth/testRiders";
 import { testSettings } from "../settings";
@@ -115,6 +120,7 @@ describe("listen socket", () => {
       CLOSE_PROTOCOL,
     ],
     ["a token that is not text", { type: "auth", token: 42 }, CLOSE_PROTOCOL],
+    ["a sign-in token that is not text", { type: "signIn", token: 42 }, CLOSE_PROTOCOL],
   ])("closes the socket on %s", async (_name, first, code) => {
     const client = new ListenTestClient(platform.url);
     clients.push(client);
@@ -162,5 +168,124 @@ describe("listen socket", () => {
     await client.open(token);
     await client.next();
     expect(await client.closed).toMatchObject({ code: CLOSE_UNAUTHENTICATED });
+  });
+});
+
+describe("sign-in on the listen socket", () => {
+  const customToken = (uid: string) =>
+    platform.ctx.tokens.sign({ uid, isAnonymous: false, phoneNumber: "+919845011111" }, "custom");
+  const exchange = (token: string) =>
+    platform.app.inject({ method: "POST", url: "/hosted/auth/custom", payload: { token } });
+
+  async function opened(): Promise<ListenTestClient> {
+    const client = new ListenTestClient(platform.url);
+    clients.push(client);
+    await new Promise((resolve) => client.socket.once("open", resolve));
+    return client;
+  }
+
+  /** The next "session" or "signInError". */
+  async function answer(client: ListenTestClient): Promise<ServerMessage> {
+    await expect
+      .poll(() => client.inbox.find((m) => m.type === "session" || m.type === "signInError"))
+      .toBeDefined();
+    return client.inbox.find((m) => m.type === "session" || m.type === "signInError")!;
+  }
+
+  it("exchanges a sign-in token for a session and answers the listens sent behind it as that rider", async () => {
+    const uid = `rider_socket_${Date.now()}`;
+    platform.ctx.store.set(`users/${uid}`, { name: "Meera" });
+    const client = await opened();
+    // All in one go, as the app sends them: the listens wait for the sign-in.
+    client.send({ type: "signIn", token: await customToken(uid) });
+    client.send({ type: "listen", id: 1, doc: `users/${uid}` });
+    client.send({ type: "listen", id: 2, doc: `users/${asha.uid}` });
+
+    const signedIn = await answer(client);
+    expect(signedIn).toEqual({
+      type: "session",
+      session: {
+        idToken: expect.any(String),
+        refreshToken: expect.any(String),
+        expiresIn: platform.ctx.tokens.idTokenLifetimeSeconds,
+        user: { uid, isAnonymous: false, phoneNumber: "+919845011111" },
+      },
+    });
+    expect(await client.next(1)).toEqual({
+      type: "doc",
+      id: 1,
+      doc: { path: `users/${uid}`, data: { name: "Meera" } },
+    });
+    expect(await client.next(2)).toMatchObject({ type: "listenError", code: "permission-denied" });
+    // The same session the HTTP exchange gives: its identity token and refresh token work there.
+    const { session } = signedIn as { session: SessionAnswer };
+    const read = await platform.app.inject({
+      method: "POST",
+      url: "/hosted/documents/get",
+      payload: { path: `users/${uid}` },
+      headers: { authorization: `Bearer ${session.idToken}` },
+    });
+    expect(read.statusCode).toBe(200);
+    const refreshed = await platform.app.inject({
+      method: "POST",
+      url: "/hosted/auth/refresh",
+      payload: { refreshToken: session.refreshToken },
+    });
+    expect(refreshed.json<SessionAnswer>().user.uid).toBe(uid);
+  });
+
+  it.each([
+    [
+      "used over HTTP already",
+      async () => {
+        const token = await customToken("rider_used_http");
+        expect((await exchange(token)).statusCode).toBe(200);
+        return token;
+      },
+    ],
+    [
+      "expired",
+      async () => {
+        vi.useFakeTimers({ toFake: ["Date"] });
+        vi.setSystemTime(Date.now() - 10 * 60_000);
+        try {
+          return await customToken("rider_expired");
+        } finally {
+          vi.useRealTimers();
+        }
+      },
+    ],
+    ["forged", async () => "eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ4In0.c2lnbmF0dXJl"],
+    ["an identity token", async () => asha.idToken],
+  ])(
+    "refuses a sign-in token %s with the HTTP exchange's error and names nobody",
+    async (_name, token) => {
+      const text = await token();
+      const client = await opened();
+      client.send({ type: "signIn", token: text });
+      client.send({ type: "listen", id: 1, doc: `users/${asha.uid}` });
+      const refused = await answer(client);
+      const overHttp = await exchange(text);
+      expect(overHttp.statusCode).toBe(400);
+      expect(refused).toEqual({ type: "signInError", ...overHttp.json() });
+      expect(await client.next(1)).toMatchObject({ type: "listenError", code: "unauthenticated" });
+      // The connection is still unnamed: it can only begin again, here signed out.
+      client.send({ type: "auth", token: null });
+      expect(await client.next()).toEqual({ type: "ready", uid: null });
+      client.send({ type: "listen", id: 2, doc: `users/${asha.uid}` });
+      expect(await client.next(2)).toMatchObject({ type: "listenError", code: "unauthenticated" });
+    },
+  );
+
+  it("takes a sign-in token once, whichever door it comes through first", async () => {
+    const token = await customToken("rider_used_socket");
+    const client = await opened();
+    client.send({ type: "signIn", token });
+    expect(await answer(client)).toMatchObject({ type: "session" });
+    const replay = await exchange(token);
+    expect(replay.json()).toEqual({
+      code: "invalid-argument",
+      message: "This sign-in token has already been used. Sign in again to continue.",
+    });
   });
 });

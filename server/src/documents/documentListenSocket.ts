@@ -3,6 +3,7 @@ import type { Duplex } from "node:stream";
 import type { FastifyInstance } from "fastify";
 import { WebSocketServer } from "ws";
 import { LISTEN_PATH } from "../../../src/shared/protocol/hostedProtocol";
+import type { HostedSessions } from "../auth/HostedSessions";
 import type { PlatformContext } from "../PlatformContext";
 import { ListenConnection } from "./ListenConnection";
 import { ListenHub } from "./ListenHub";
@@ -30,6 +31,7 @@ const HEARTBEAT_SLOTS = 30;
 export function installDocumentListenSocket(
   app: FastifyInstance,
   ctx: PlatformContext,
+  sessions: HostedSessions,
   options: ListenSocketOptions = {},
 ): void {
   const hub = new ListenHub(ctx.store, ctx.settings.limits);
@@ -53,7 +55,7 @@ export function installDocumentListenSocket(
     server.handleUpgrade(request, socket, head, (ws) => {
       const opened = Date.now();
       // Lives as long as its socket, whose handlers hold it.
-      new ListenConnection(ws, ctx, hub, clientAddress(request, ctx.settings.trustProxy));
+      new ListenConnection(ws, ctx, hub, clientAddress(request, ctx.settings.trustProxy), sessions);
       alive.add(ws);
       slots.set(ws, nextSlot);
       nextSlot = (nextSlot + 1) % HEARTBEAT_SLOTS;

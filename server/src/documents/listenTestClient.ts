@@ -9,7 +9,8 @@ import {
 /** A raw listen socket that queues what the platform sends. */
 export class ListenTestClient {
   readonly socket: WebSocket;
-  private readonly inbox: ServerMessage[] = [];
+  /** What the platform sent and no next() has taken yet. */
+  readonly inbox: ServerMessage[] = [];
   private waiting: (() => void) | null = null;
   readonly closed: Promise<{ code: number; reason: string }>;
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
+import { useEffect, useState } from "react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { build, silentLog, type Platform } from "../../../server/src/app";
 import { latestDevOtp } from "../../../server/src/auth/testRiders";
@@ -6,6 +7,7 @@ import { testSettings } from "../../../server/src/settings";
 import { AppNavigation } from "../../core/navigation/AppNavigation";
 import { useNavigator } from "../../core/navigation/NavigatorContext";
 import { InMemoryAuthDoor } from "../../app/testing/InMemoryAuthDoor";
+import type { AuthDoor } from "../../platform/hosted/auth";
 import { unsignedApiAt } from "../../core/network/testBackendServers";
 import type { DocumentReference, DocumentsDoor } from "../../platform/hosted/documents";
 import type { WriteData } from "../../shared/protocol/DocumentValue";
@@ -46,11 +48,18 @@ function Opener({ props }: { props: OTPScreenProps }) {
   );
 }
 
-function openCodeScreen(props: OTPScreenProps) {
+/** The app's first screen: the login while nobody is signed in, home once somebody is. */
+function FirstScreen({ props, auth }: { props: OTPScreenProps; auth?: AuthDoor }) {
+  const [signedIn, setSignedIn] = useState(false);
+  useEffect(() => auth?.onAuthStateChanged((user) => setSignedIn(user !== null)), [auth]);
+  return signedIn ? <h1>First screen</h1> : <Opener props={props} />;
+}
+
+function openCodeScreen(props: OTPScreenProps, auth?: AuthDoor) {
   render(
     <AppNavigation
-      home={<Opener props={props} />}
-      routes={{ start: () => <h1>First screen</h1> }}
+      home={<FirstScreen props={props} auth={auth} />}
+      routes={{ start: () => <h1>Another first screen</h1> }}
       useBrowserHistory={false}
     />,
   );
@@ -196,17 +205,21 @@ describe("OTPScreen", () => {
         profiles.set(ref.path, { ...profiles.get(ref.path), ...data });
       },
     } as Partial<DocumentsDoor> as DocumentsDoor;
-    openCodeScreen({
-      challenge: challengeFor(phone),
-      phoneAuthService: () =>
-        new PhoneAuthService({
-          api: unsignedApiAt(platform.url, accepting),
-          auth: () => auth,
-          debugLog: () => undefined,
-        }),
-      accountService: () => new AccountService({ auth: () => auth, documents: () => documents }),
-    });
+    openCodeScreen(
+      {
+        challenge: challengeFor(phone),
+        phoneAuthService: () =>
+          new PhoneAuthService({
+            api: unsignedApiAt(platform.url, accepting),
+            auth: () => auth,
+            debugLog: () => undefined,
+          }),
+        accountService: () => new AccountService({ auth: () => auth, documents: () => documents }),
+      },
+      auth,
+    );
     typeCode("123456");
+    // The first screen that followed the sign-in under the code screen, not a new one.
     await screen.findByRole("heading", { name: "First screen" });
     expect(screen.queryByRole("heading", { name: "Login" })).toBeNull();
     expect(document.querySelectorAll("[data-route-key]")).toHaveLength(1);

@@ -9,6 +9,7 @@ import { VelmoraButton } from "../../shared/widgets/VelmoraButton";
 import { VelmoraCard } from "../../shared/widgets/VelmoraCard";
 import { prepareLiveUpdates } from "../../platform/hosted/loadHostedServices";
 import { prefetchHome } from "../home/prefetchHome";
+import { homeListensAhead } from "../home/homeListensAhead";
 import { AccountService } from "./AccountService";
 import { otpMessages } from "./otpMessages";
 import { filterCode, OtpCodeField } from "./OtpCodeField";
@@ -75,8 +76,9 @@ export function OTPScreen({
     // The link is idle while the rider reads the code: home's chunks come down meanwhile.
     const idle = setTimeout(() => {
       prefetchHome();
-      // Home's live updates then skip the connection's round trips after the code.
-      prepareLiveUpdates();
+      // Home's live updates then skip the connection's round trips after the code, and its
+      // first listens go out with the sign-in.
+      prepareLiveUpdates(homeListensAhead);
     }, 0);
     return () => {
       clearTimeout(idle);
@@ -101,8 +103,10 @@ export function OTPScreen({
       await phoneAuth.confirmCode(challenge, entered);
       signedIn = true;
       await account.ensureCurrentUserProfile();
-      // The first screen follows the sign-in state, so it now shows home; Back cannot return here.
-      if (route.isOpen()) navigator.replaceAll(navigator.route("start"));
+      // The first screen follows the sign-in state: it shows home already, under this screen, with
+      // its first snapshots in. Closing the screens above it shows that home rather than opening
+      // another; Back cannot return here.
+      if (route.isOpen()) navigator.popToFirst();
     } catch (error) {
       console.debug(`[OTP][verify] failed: ${String(error)}`);
       if (route.isOpen()) {

@@ -1,5 +1,5 @@
 import type { AuthDoor } from "./auth";
-import type { DocumentsDoor } from "./documents";
+import type { DocumentReference, DocumentsDoor, Query } from "./documents";
 
 export interface StorageDoor {
   /** Stores bytes at a path such as "prescriptions/{uid}/{name}". */
@@ -40,7 +40,9 @@ export interface HostedServices {
   readonly messaging: MessagingDoor;
   /**
    * Opens the live-updates connection ahead of a sign-in (the code screen calls it), where the
-   * service keeps one of its own; it then carries the signed-in rider's first listens.
+   * service keeps one of its own; it then carries the signed-in rider's first listens. `ahead`:
+   * what the rider's first moments after the sign-in listen to and read, started with the
+   * sign-in itself; the first read of such a document is answered by its listen.
    */
-  prepareLiveUpdates?(): void;
+  prepareLiveUpdates?(ahead?: (uid: string) => readonly (Query | DocumentReference)[]): void;
 }

@@ -1,3 +1,4 @@
+import type { DocumentReference, DocumentsDoor, Query } from "./documents";
 import type { HostedServices } from "./HostedServices";
 
 let current: HostedServices | null = null;
@@ -33,7 +34,14 @@ export function setHostedServices(services: HostedServices | null): void {
   current = services;
 }
 
-/** Lets the adapter open its live-updates connection early; nothing before start-up or without one. */
-export function prepareLiveUpdates(): void {
-  current?.prepareLiveUpdates?.();
+/**
+ * Lets the adapter open its live-updates connection early; nothing before start-up or without
+ * one. `ahead` names what the rider's first moments after the sign-in listen to and read.
+ */
+export function prepareLiveUpdates(
+  ahead?: (documents: DocumentsDoor, uid: string) => readonly (Query | DocumentReference)[],
+): void {
+  const services = current;
+  if (!services?.prepareLiveUpdates) return;
+  services.prepareLiveUpdates(ahead && ((uid) => ahead(services.documents, uid)));
 }

@@ -69,16 +69,27 @@ export interface ErrorAnswer {
   message: string;
 }
 
-/** Socket messages from the adapter. The first one on every connection is "auth". */
+/**
+ * Socket messages from the adapter. The first one on every connection is "auth", or "signIn",
+ * which exchanges a backend-issued sign-in token for a session as /hosted/auth/custom does and
+ * names the connection's caller by it. Messages sent behind either wait for its outcome.
+ */
 export type ClientMessage =
   | { type: "auth"; token: string | null }
+  | { type: "signIn"; token: string }
   | { type: "listen"; id: number; doc: string }
   | { type: "listen"; id: number; query: WireQuery }
   | { type: "unlisten"; id: number };
 
-/** Socket messages from the platform. A "listenError" ends that listen. */
+/**
+ * Socket messages from the platform. A "listenError" ends that listen. "session" answers a
+ * signIn as "ready" answers an auth; after a "signInError" the connection names nobody yet (the
+ * listens sent behind the sign-in are refused) and its next message is an auth or a signIn again.
+ */
 export type ServerMessage =
   | { type: "ready"; uid: string | null }
+  | { type: "session"; session: SessionAnswer }
+  | { type: "signInError"; code: WireErrorCode; message: string }
   | { type: "doc"; id: number; doc: WireDocument }
   | { type: "docs"; id: number; docs: WireDocument[] }
   | { type: "listenError"; id: number; code: WireErrorCode; message: string };

@@ -1,6 +1,7 @@
 import { Observable } from "rxjs";
 import { hostedServices, type DocumentData, type DocumentsDoor } from "../../../platform/hosted";
 import { DEFAULT_CITY_CENTRE } from "../../ride/services/LocationSnapshot";
+import { nearbyDriversQuery } from "./nearbyDriversQuery";
 
 /** An online driver near the rider, as the home map draws one. */
 export interface NearbyDriver {
@@ -50,12 +51,7 @@ export function watchNearbyDrivers(
 ): Observable<NearbyDriver[]> {
   return new Observable<NearbyDriver[]>((subscriber) => {
     const door = documents();
-    const online = door.where(
-      door.where(door.collection("drivers"), "isOnline", true),
-      "currentDutyStatus",
-      "online",
-    );
-    return door.onQuerySnapshot(online, {
+    return door.onQuerySnapshot(nearbyDriversQuery(door), {
       next: (snapshot) =>
         subscriber.next(snapshot.docs.map((doc) => nearbyDriverFromDocument(doc.id, doc.data()))),
       error: (error) => subscriber.error(error),

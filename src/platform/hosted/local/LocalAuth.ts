@@ -26,6 +26,11 @@ export interface LocalAuthOptions {
   /** Refresh the identity token when it has less than this left. Default 5 minutes. */
   refreshMarginMs?: number;
   now?: () => number;
+  /**
+   * Exchanges a sign-in token on the live-updates connection, when one is prepared; null sends
+   * the exchange over HTTP instead.
+   */
+  signInOnSocket?: (token: string) => Promise<SessionAnswer | null>;
 }
 
 function isUnauthenticated(error: unknown): boolean {
@@ -45,6 +50,7 @@ export class LocalAuth implements AuthDoor {
   private refreshing: Promise<string> | null = null;
   private readonly refreshMarginMs: number;
   private readonly now: () => number;
+  private readonly signInOnSocket: LocalAuthOptions["signInOnSocket"];
   /** Settles once the stored session has been checked. */
   readonly ready: Promise<void>;
 
@@ -55,6 +61,7 @@ export class LocalAuth implements AuthDoor {
   ) {
     this.refreshMarginMs = options.refreshMarginMs ?? 5 * 60_000;
     this.now = options.now ?? Date.now;
+    this.signInOnSocket = options.signInOnSocket;
     this.ready = this.restore().finally(() => {
       this.settled = true;
       this.emit();
@@ -99,9 +106,9 @@ export class LocalAuth implements AuthDoor {
 
   async signInWithCustomToken(token: string): Promise<AuthUser> {
     await this.ready;
-    const answer = await request<SessionAnswer>(this.http, "/hosted/auth/custom", {
-      json: { token },
-    });
+    const answer =
+      (await this.signInOnSocket?.(token)) ??
+      (await request<SessionAnswer>(this.http, "/hosted/auth/custom", { json: { token } }));
     return this.begin(answer);
   }
 

@@ -73,7 +73,7 @@ function asQuery(source: CollectionReference | Query): Query {
     : { kind: "query", source: { collectionPath: source.path }, filters: [] };
 }
 
-function wireQuery(source: CollectionReference | Query): WireQuery {
+export function wireQuery(source: CollectionReference | Query): WireQuery {
   const query = asQuery(source);
   const filters = query.filters.map((filter) => ({
     field: filter.field,
@@ -128,6 +128,9 @@ export class LocalDocuments implements DocumentsDoor {
   }
 
   async getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
+    // Started with the sign-in (the profile, for the profile step): no round trip of its own.
+    const live = await this.channel.read({ doc: ref.path });
+    if (live) return snapshotOf(live as WireDocument);
     const answer = await this.call<{ doc: WireDocument }>("/hosted/documents/get", {
       path: ref.path,
     });
@@ -141,6 +144,7 @@ export class LocalDocuments implements DocumentsDoor {
   }
 
   private async commit(writes: WireWrite[]): Promise<void> {
+    for (const write of writes) this.channel.written(write.path);
     await this.call("/hosted/documents/commit", { writes });
   }
 

@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { build, silentLog, type Platform } from "../../../../server/src/app";
 import { testSettings } from "../../../../server/src/settings";
-import type { DocumentSnapshot, QuerySnapshot } from "../documents";
+import type { DocumentSnapshot, DocumentsDoor, QuerySnapshot } from "../documents";
+import { HostedServiceError } from "../HostedServiceError";
 import { createLocalHostedServices } from "./createLocalHostedServices";
 import type { WebSocketConstructor, WebSocketLike } from "./LocalSnapshotChannel";
 import { memoryKeyValueStorage } from "./testSupport";
@@ -118,5 +119,212 @@ describe("live snapshots over one socket", () => {
     // Listens left open would reconnect after the platform closes, outliving the test.
     stopFlags();
     stopMine();
+  });
+});
+
+describe("sign-in on the prepared connection", () => {
+  /**
+   * Every socket the adapter opens, with what it sent; `refuseToSend` drops a socket instead.
+   * `holdDocuments` keeps document snapshots from the adapter until `release()`.
+   */
+  function recordingWebSocket(
+    refuseToSend?: (message: { type: string }) => boolean,
+    holdDocuments = false,
+  ) {
+    const opened: { socket: WebSocketLike; sent: { type: string }[]; release: () => void }[] = [];
+    const Recording = function (url: string) {
+      const ws = new WebSocket(url);
+      const socket = ws as unknown as WebSocketLike;
+      let handler: WebSocketLike["onmessage"] = null;
+      let holding = holdDocuments;
+      const held: { data: unknown }[] = [];
+      Object.defineProperty(socket, "onmessage", {
+        get: () => handler,
+        set: (next: WebSocketLike["onmessage"]) => (handler = next),
+      });
+      ws.addEventListener("message", (event) => {
+        if (holding && String(event.data).startsWith('{"type":"doc"')) held.push(event);
+        else handler?.(event);
+      });
+      const release = () => {
+        holding = false;
+        held.splice(0).forEach((event) => handler?.(event));
+      };
+      const record = { socket, sent: [] as { type: string }[], release };
+      const send = socket.send.bind(socket);
+      socket.send = (data: string) => {
+        const message = JSON.parse(data) as { type: string };
+        if (refuseToSend?.(message)) return socket.close();
+        record.sent.push(message);
+        send(data);
+      };
+      opened.push(record);
+      return socket;
+    } as unknown as WebSocketConstructor;
+    return { opened, Recording };
+  }
+
+  function recordingFetch() {
+    const paths: string[] = [];
+    const fetcher: typeof fetch = (input, init) => {
+      paths.push(new URL(String(input)).pathname);
+      return fetch(input, init);
+    };
+    return { paths, fetcher };
+  }
+
+  const onlineDrivers = (db: DocumentsDoor) =>
+    db.where(db.where(db.collection("drivers"), "isOnline", true), "currentDutyStatus", "online");
+
+  async function adapter(WebSocketImpl: WebSocketConstructor, fetcher: typeof fetch) {
+    return createLocalHostedServices({
+      baseUrl: platform.url,
+      storage: memoryKeyValueStorage(),
+      WebSocket: WebSocketImpl,
+      fetch: fetcher,
+      reconnectDelayMs: 10,
+    });
+  }
+
+  const customToken = (uid: string) =>
+    platform.ctx.tokens.sign({ uid, isAnonymous: false, phoneNumber: "+919845022222" }, "custom");
+
+  beforeAll(() => {
+    platform.ctx.store.set("drivers/d_socket", {
+      isOnline: true,
+      currentDutyStatus: "online",
+      name: "Suresh",
+    });
+  });
+
+  it("signs in on it with the listens ahead sent behind, which the first screen's listen takes over", async () => {
+    const { opened, Recording } = recordingWebSocket();
+    const { paths, fetcher } = recordingFetch();
+    const services = await adapter(Recording, fetcher);
+    services.prepareLiveUpdates?.(() => [onlineDrivers(services.documents)]);
+    await expect.poll(() => opened[0]?.socket.readyState).toBe(1);
+
+    const user = await services.auth.signInWithCustomToken(await customToken("rider_ws_in"));
+    expect(user).toMatchObject({ uid: "rider_ws_in", phoneNumber: "+919845022222" });
+    expect(paths).not.toContain("/hosted/auth/custom");
+    expect(opened[0].sent.map((m) => m.type)).toEqual(["signIn", "listen"]);
+
+    // Home opens: its drivers' listen is the one already under way, not a new one.
+    const drivers: QuerySnapshot[] = [];
+    const stop = services.documents.onQuerySnapshot(onlineDrivers(services.documents), {
+      next: (s) => drivers.push(s),
+    });
+    await expect.poll(() => drivers.length).toBe(1);
+    expect(drivers[0].docs.map((d) => d.id)).toContain("d_socket");
+    // Requests over HTTP carry the session's identity token.
+    const profile = await services.documents.getDoc(services.documents.doc("users", user.uid));
+    expect(profile.exists).toBe(false);
+    // A change still reaches the listener on the same connection.
+    platform.ctx.store.update("drivers/d_socket", { name: "Suresh K" });
+    await expect.poll(() => drivers.length).toBe(2);
+    expect(opened).toHaveLength(1);
+    expect(opened[0].sent.map((m) => m.type)).toEqual(["signIn", "listen"]);
+    stop();
+  });
+
+  it.each([
+    ["was closed before the sign-in", true, false],
+    ["drops as the sign-in goes out", false, true],
+  ])(
+    "signs in over HTTP when the prepared connection %s, and starts the listens ahead at once",
+    async (_name, closeFirst, dropOnSignIn) => {
+      const { opened, Recording } = recordingWebSocket((m) => dropOnSignIn && m.type === "signIn");
+      const { paths, fetcher } = recordingFetch();
+      const services = await adapter(Recording, fetcher);
+      services.prepareLiveUpdates?.(() => [onlineDrivers(services.documents)]);
+      await expect.poll(() => opened[0]?.socket.readyState).toBe(1);
+      if (closeFirst) {
+        opened[0].socket.close();
+        await expect.poll(() => opened[0].socket.readyState).toBe(3);
+      }
+
+      const uid = `rider_http_${_name.length}`;
+      expect((await services.auth.signInWithCustomToken(await customToken(uid))).uid).toBe(uid);
+      expect(paths.filter((path) => path === "/hosted/auth/custom")).toHaveLength(1);
+      await expect.poll(() => opened.length).toBe(2);
+      const signedIn = opened[1];
+      await expect.poll(() => signedIn.sent.map((m) => m.type)).toEqual(["auth", "listen"]);
+      const drivers: QuerySnapshot[] = [];
+      const stop = services.documents.onQuerySnapshot(onlineDrivers(services.documents), {
+        next: (s) => drivers.push(s),
+      });
+      await expect.poll(() => drivers.length).toBe(1);
+      expect(signedIn.sent.map((m) => m.type)).toEqual(["auth", "listen"]);
+      stop();
+    },
+  );
+
+  it("answers the first read of a document listened to at the sign-in from that listen, unless written first", async () => {
+    const signedIn = async (uid: string, holdDocuments = false) => {
+      platform.ctx.store.set(`users/${uid}`, { name: "Kavya" });
+      const { opened, Recording } = recordingWebSocket(undefined, holdDocuments);
+      const { paths, fetcher } = recordingFetch();
+      const services = await adapter(Recording, fetcher);
+      const db = services.documents;
+      services.prepareLiveUpdates?.((rider) => [db.doc("users", rider)]);
+      await expect.poll(() => opened[0]?.socket.readyState).toBe(1);
+      await services.auth.signInWithCustomToken(await customToken(uid));
+      expect(opened[0].sent).toMatchObject([
+        { type: "signIn" },
+        { type: "listen", doc: `users/${uid}` },
+      ]);
+      const reads = () => paths.filter((path) => path === "/hosted/documents/get").length;
+      return { db, profile: db.doc("users", uid), reads, opened };
+    };
+
+    const first = await signedIn("rider_ws_read");
+    expect((await first.db.getDoc(first.profile)).data()).toEqual({ name: "Kavya" });
+    expect(first.reads()).toBe(0);
+    // Once only: the next read goes to the platform.
+    expect((await first.db.getDoc(first.profile)).data()).toEqual({ name: "Kavya" });
+    expect(first.reads()).toBe(1);
+    // The screen that follows the profile takes the listen over.
+    const seen: DocumentSnapshot[] = [];
+    const stop = first.db.onDocumentSnapshot(first.profile, { next: (s) => seen.push(s) });
+    await expect.poll(() => seen.length).toBe(1);
+    expect(first.opened[0].sent.filter((m) => m.type === "listen")).toHaveLength(1);
+    stop();
+
+    // Read and taken over before the snapshot is in: both have it when it comes.
+    const early = await signedIn("rider_ws_early", true);
+    const reading = early.db.getDoc(early.profile);
+    const heard: DocumentSnapshot[] = [];
+    const stopEarly = early.db.onDocumentSnapshot(early.profile, { next: (s) => heard.push(s) });
+    early.opened[0].release();
+    expect((await reading).data()).toEqual({ name: "Kavya" });
+    await expect.poll(() => heard.length).toBe(1);
+    expect(early.reads()).toBe(0);
+    stopEarly();
+
+    // A read after a write sees the write: it goes to the platform.
+    const second = await signedIn("rider_ws_write");
+    await second.db.setDoc(second.profile, { name: "Kavya R" }, { merge: true });
+    expect((await second.db.getDoc(second.profile)).data()).toEqual({ name: "Kavya R" });
+    expect(second.reads()).toBe(1);
+  });
+
+  it("answers a refused sign-in token with the platform's error and leaves the rider signed out", async () => {
+    const token = await customToken("rider_ws_twice");
+    const first = await adapter(WebSocket as unknown as WebSocketConstructor, fetch);
+    await first.auth.signInWithCustomToken(token);
+
+    const { opened, Recording } = recordingWebSocket();
+    const { paths, fetcher } = recordingFetch();
+    const services = await adapter(Recording, fetcher);
+    services.prepareLiveUpdates?.(() => [onlineDrivers(services.documents)]);
+    await expect.poll(() => opened[0]?.socket.readyState).toBe(1);
+    const refused = await services.auth.signInWithCustomToken(token).catch((e: unknown) => e);
+    expect(refused).toBeInstanceOf(HostedServiceError);
+    expect(refused).toMatchObject({
+      code: "invalid-argument",
+      message: "This sign-in token has already been used. Sign in again to continue.",
+    });
+    expect(services.auth.currentUser).toBeNull();
+    expect(paths).not.toContain("/hosted/auth/custom");
   });
 });

@@ -7,7 +7,9 @@ import {
   type ServerMessage,
   type WireDocument,
   type WireQuery,
+  type SessionAnswer,
 } from "../../../shared/protocol/hostedProtocol";
+import type { SignInAhead } from "./SignInAhead";
 
 /** The part of a WebSocket the channel uses: the browser's, or `ws` in Node tests. */
 export interface WebSocketLike {
@@ -23,6 +25,11 @@ export interface WebSocketLike {
 export type WebSocketConstructor = new (url: string) => WebSocketLike;
 
 export type ListenTarget = { doc: string } | { query: WireQuery };
+
+export interface Listen {
+  readonly target: ListenTarget;
+  handlers: ListenHandlers;
+}
 
 export interface ListenHandlers {
   /** The document (doc target) or the documents (query target) of each new snapshot. */
@@ -50,11 +57,12 @@ const SPARE_MS = 3 * 60_000;
 /**
  * One WebSocket shared by every live listener. It opens with the first listener, reconnects
  * with growing waits when the connection drops, and resubscribes everything on each connect.
+ * Members without `private` are shared with SignInAhead, loaded with the code screen.
  */
 export class LocalSnapshotChannel {
-  private socket: WebSocketLike | null = null;
-  private readonly listens = new Map<number, { target: ListenTarget; handlers: ListenHandlers }>();
-  private nextId = 1;
+  socket: WebSocketLike | null = null;
+  readonly listens = new Map<number, Listen>();
+  nextId = 1;
   private generation = 0;
   private delay: number;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
@@ -62,29 +70,40 @@ export class LocalSnapshotChannel {
   private forceRefresh = false;
   private connecting = false;
   /** Opened ahead of any listener (see warm), until the idle close. */
-  private warming = false;
+  warming = false;
   /** A connection opened ahead that has sent nothing yet (see prepareSpare). */
   private spare: WebSocketLike | null = null;
   private spareTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The sign-in on the prepared connection and the listens ahead (see prepareSpare). */
+  private ahead: SignInAhead | undefined;
+  private aheadCode: Promise<SignInAhead | undefined> | undefined;
 
   constructor(private readonly options: SnapshotChannelOptions) {
     this.delay = options.reconnectDelayMs ?? 1000;
   }
 
   listen(target: ListenTarget, handlers: ListenHandlers): () => void {
+    const id = this.ahead?.take(target, handlers) ?? this.add(target, handlers);
+    return () => this.stop(id);
+  }
+
+  /** Adds a listen and sends it, or opens the connection for it; answers its id. */
+  add(target: ListenTarget, handlers: ListenHandlers): number {
     const id = this.nextId++;
     this.listens.set(id, { target, handlers });
     clearTimeout(this.idleTimer);
     if (this.socket?.readyState === OPEN) this.send({ type: "listen", id, ...target });
     else if (!this.socket && !this.connecting && this.retryTimer === undefined) void this.connect();
-    return () => {
-      if (!this.listens.delete(id)) return;
-      if (this.socket?.readyState === OPEN) this.send({ type: "unlisten", id });
-      this.closeWhenIdle();
-    };
+    return id;
   }
 
-  private closeWhenIdle(): void {
+  stop(id: number): void {
+    if (!this.listens.delete(id)) return;
+    if (this.socket?.readyState === OPEN) this.send({ type: "unlisten", id });
+    this.closeWhenIdle();
+  }
+
+  closeWhenIdle(): void {
     if (this.listens.size > 0) return;
     clearTimeout(this.idleTimer);
     this.idleTimer = setTimeout(() => this.disconnect(), this.options.idleCloseMs ?? 5000);
@@ -106,8 +125,15 @@ export class LocalSnapshotChannel {
    * Opens a connection that names nobody yet, for the identity to come: while a rider types the
    * code, the connection's own round trips (TCP, the WebSocket upgrade) pass, and the sign-in's
    * first listens only wait for the token check. Closed when not taken within a few minutes.
+   * `ahead`: what the signed-in rider's first moments listen to, started with the sign-in.
    */
-  prepareSpare(): void {
+  prepareSpare(ahead: (uid: string) => readonly ListenTarget[] = () => []): void {
+    // Code of its own, fetched while the rider reads the code: the first screen goes without it.
+    this.aheadCode ??= import("./SignInAhead").then(
+      ({ SignInAhead }) => (this.ahead = new SignInAhead(this)),
+      () => undefined,
+    );
+    void this.aheadCode.then((helper) => helper?.expect(ahead));
     if (this.spare) return;
     let socket: WebSocketLike;
     try {
@@ -133,7 +159,7 @@ export class LocalSnapshotChannel {
   }
 
   /** The spare connection when it is still opening or open; it is then this channel's. */
-  private takeSpare(): WebSocketLike | null {
+  takeSpare(): WebSocketLike | null {
     const spare = this.spare;
     this.dropSpare();
     if (spare && (spare.readyState === CONNECTING || spare.readyState === OPEN)) return spare;
@@ -150,7 +176,36 @@ export class LocalSnapshotChannel {
     if (this.listens.size > 0) void this.connect();
   }
 
-  private disconnect(): void {
+  /**
+   * The latest snapshot of a listen started with the sign-in, once, for the first read of its
+   * document; undefined when there is none (the read goes over HTTP).
+   */
+  async read(target: ListenTarget): Promise<WireDocument | WireDocument[] | undefined> {
+    return this.ahead?.read(target);
+  }
+
+  /** A write to `path` is on its way: reads of it must not come from a listen any more. */
+  written(path: string): void {
+    this.ahead?.forget(path);
+  }
+
+  /** The signed-in rider changed (null: signed out): live listens move to their connection. */
+  switchUser(uid: string | null): void {
+    if (this.ahead) return this.ahead.switchUser(uid);
+    this.reconnect();
+    // Signed in just now: home listens next, once the profile step is done.
+    if (uid !== null) this.warm();
+  }
+
+  /**
+   * A sign-in token exchanged on the prepared connection (see SignInAhead.signIn); null when
+   * there is none: the caller then signs in over HTTP.
+   */
+  async signIn(token: string): Promise<SessionAnswer | null> {
+    return (await this.aheadCode)?.signIn(token) ?? null;
+  }
+
+  disconnect(): void {
     this.warming = false;
     this.generation++;
     clearTimeout(this.retryTimer);
@@ -181,13 +236,19 @@ export class LocalSnapshotChannel {
         return this.retryLater(generation);
       }
     }
-    this.socket = socket;
     const start = () => {
       // The platform holds later messages until the token is checked, so all go at once.
       this.send({ type: "auth", token });
       for (const [id, { target }] of this.listens) this.send({ type: "listen", id, ...target });
     };
+    this.attach(socket);
     socket.onopen = start;
+    if (socket.readyState === OPEN) start();
+  }
+
+  /** Makes the socket this channel's connection, which names its caller once open. */
+  attach(socket: WebSocketLike): void {
+    this.socket = socket;
     socket.onmessage = (event) => this.receive(String(event.data));
     socket.onerror = () => undefined; // a close event follows
     socket.onclose = (event) => {
@@ -196,7 +257,6 @@ export class LocalSnapshotChannel {
       if (event.code === CLOSE_UNAUTHENTICATED) this.forceRefresh = true;
       if (this.listens.size > 0) this.retryLater(this.generation);
     };
-    if (socket.readyState === OPEN) start();
   }
 
   private retryLater(generation: number): void {
@@ -217,9 +277,8 @@ export class LocalSnapshotChannel {
     } catch {
       return;
     }
-    if (message.type === "ready") {
-      this.delay = this.options.reconnectDelayMs ?? 1000;
-      this.forceRefresh = false;
+    if (!("id" in message)) {
+      if (message.type !== "signInError") this.named();
       return;
     }
     const entry = this.listens.get(message.id);
@@ -233,7 +292,13 @@ export class LocalSnapshotChannel {
     }
   }
 
-  private send(message: ClientMessage): void {
+  /** The platform knows the connection's caller: the waits start over. */
+  named(): void {
+    this.delay = this.options.reconnectDelayMs ?? 1000;
+    this.forceRefresh = false;
+  }
+
+  send(message: ClientMessage): void {
     this.socket?.send(JSON.stringify(message));
   }
 }

@@ -1,6 +1,7 @@
+import type { SessionAnswer } from "../../../shared/protocol/hostedProtocol";
 import type { HostedServices } from "../HostedServices";
 import { LocalAuth, type KeyValueStorage } from "./LocalAuth";
-import { LocalDocuments } from "./LocalDocuments";
+import { LocalDocuments, wireQuery } from "./LocalDocuments";
 import { LocalFunctionsDoor } from "./LocalFunctionsDoor";
 import { LocalSnapshotChannel, type WebSocketConstructor } from "./LocalSnapshotChannel";
 import { LocalStorageDoor } from "./LocalStorageDoor";
@@ -48,6 +49,7 @@ export async function createLocalHostedServices(
   } satisfies { baseUrl: string; fetch: typeof fetch };
   const auth = new LocalAuth(http, options.storage ?? browserStorage(), {
     refreshMarginMs: options.refreshMarginMs,
+    signInOnSocket: (token): Promise<SessionAnswer | null> => channel.signIn(token),
   });
   const channel = new LocalSnapshotChannel({
     baseUrl: http.baseUrl,
@@ -62,11 +64,7 @@ export async function createLocalHostedServices(
   let uid: string | null | undefined;
   auth.onAuthStateChanged((user) => {
     const next = user?.uid ?? null;
-    if (uid !== undefined && next !== uid) {
-      channel.reconnect();
-      // Signed in just now: home listens next, once the profile step is done.
-      if (next !== null) channel.warm();
-    }
+    if (uid !== undefined && next !== uid) channel.switchUser(next);
     uid = next;
   });
   return {
@@ -76,6 +74,12 @@ export async function createLocalHostedServices(
     storage: new LocalStorageDoor(http, auth),
     functions: new LocalFunctionsDoor(http, auth),
     messaging: localMessaging,
-    prepareLiveUpdates: () => channel.prepareSpare(),
+    prepareLiveUpdates: (ahead) =>
+      channel.prepareSpare(
+        (uid) =>
+          ahead?.(uid).map((what) =>
+            what.kind === "document" ? { doc: what.path } : { query: wireQuery(what) },
+          ) ?? [],
+      ),
   };
 }
