@@ -58,7 +58,12 @@ async function ride(page: Page): Promise<void> {
   await auto.waitFor(WAIT);
   await auto.click();
   await page.getByRole("button", { name: "Book ride" }).click();
-  await page.getByRole("heading", { name: "Driver offers received" }).waitFor(WAIT);
+  const offers = page.getByRole("heading", { name: "Driver offers received" });
+  // The rides before this one are still under way: home asks before booking a second.
+  const another = page.getByRole("button", { name: "Book another ride" });
+  await offers.or(another).first().waitFor(WAIT);
+  if (await another.isVisible()) await another.click();
+  await offers.waitFor(WAIT);
   await page.getByRole("button", { name: "Choose this driver" }).first().click();
   await page.getByRole("heading", { name: "Ride Confirmed" }).waitFor(WAIT);
   await page.getByRole("button", { name: "Track live" }).click();
