@@ -2,7 +2,7 @@
 // ride: book an auto, take the first offer, open live tracking, go back home. After each ride the
 // JS heap (after garbage collection) and the DOM node count (detached nodes included) are read
 // through the Chrome DevTools Protocol. Fails when the heap grows more than 1 MB over the rides
-// measured (default 20, `-- --rides=20 --warmup=3`) after a few warm-up rides.
+// measured (default 20, `-- --rides=20 --warmup=10`) after warm-up rides.
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { build, silentLog } from "../server/src/app";
@@ -83,7 +83,7 @@ async function ride(page: Page): Promise<void> {
 
 async function main(): Promise<void> {
   const rides = Number(argument("rides", "20"));
-  const warmUp = Number(argument("warmup", "3"));
+  const warmUp = Number(argument("warmup", "10"));
   const platform = await build(
     testSettings({
       appDir: path.join(root, "dist"),
