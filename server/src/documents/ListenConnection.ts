@@ -105,10 +105,7 @@ export class ListenConnection implements ListenOwner {
       return this.close(1011, "The listen service failed.");
     }
     if (this.state === "closed") return;
-    if (token !== null) this.closeAtExpiry(token);
-    this.state = "ready";
-    this.send({ type: "ready", uid: this.caller?.uid ?? null });
-    for (const message of this.waiting.splice(0)) this.handle(message);
+    this.open(token, { type: "ready", uid: this.caller?.uid ?? null });
   }
 
   /**
@@ -147,9 +144,14 @@ export class ListenConnection implements ListenOwner {
       return;
     }
     if (this.state === "closed") return;
-    this.closeAtExpiry(session.idToken);
+    this.open(session.idToken, { type: "session", session });
+  }
+
+  /** The caller is known: the answer goes out, then what was sent behind the token. */
+  private open(token: string | null, answer: ServerMessage): void {
+    if (token !== null) this.closeAtExpiry(token);
     this.state = "ready";
-    this.send({ type: "session", session });
+    this.send(answer);
     for (const message of this.waiting.splice(0)) this.handle(message);
   }
 
