@@ -11,9 +11,6 @@ import styles from "./ActivityReceiptSheet.module.css";
 export const OPERATOR_GSTIN: string =
   (import.meta.env.VITE_OPERATOR_GSTIN ?? "").trim() || "29AAHCV4821K1Z3";
 
-/** The English text (tests look for it). */
-export const INVOICE_SAVE_FAILED = activityMessages.en.invoiceSaveFailed;
-
 export interface ActivityReceiptSheetProps {
   item: UnifiedActivityItem;
   gstin: string;

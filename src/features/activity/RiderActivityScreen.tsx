@@ -33,9 +33,8 @@ import { ActivityTimelineItem } from "./ActivityTimelineItem";
 import { unifiedActivityStream, type ActivitySources } from "./unifiedActivityStream";
 import styles from "./RiderActivityScreen.module.css";
 
-/** The English texts (tests look for them). */
+/** The English text (tests look for it). */
 export const REBOOK_FAILED = activityMessages.en.rebookFailed;
-export const INVOICE_SAVED = activityMessages.en.invoiceSaved;
 
 export interface RiderActivityScreenProps {
   /** The home screen's errand service; otherwise the screen makes its own. */

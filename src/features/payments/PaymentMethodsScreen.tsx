@@ -32,9 +32,6 @@ export interface PaymentMethodsScreenProps {
   flags?: () => Observable<AppFeatureFlags>;
 }
 
-/** The English text (tests look for it). */
-export const SAVE_FAILED = paymentsMessages.en.saveFailed;
-
 const ICONS: Record<PaymentMethodIcon, (props: IconProps) => preact.JSX.Element> = {
   upi: UpiIcon,
   cash: CashIcon,

@@ -30,9 +30,6 @@ export interface WalletScreenProps {
   flags?: () => Observable<AppFeatureFlags>;
 }
 
-/** The English text (tests look for it). */
-export const TOP_UP_FAILED = paymentsMessages.en.topUpFailed;
-
 /** The wallet's balance, top-up and recent rows, while the wallet feature is on. */
 export function WalletScreen({
   createService = () => new SuperAppService(),

@@ -22,10 +22,6 @@ import { ProfileLoading } from "./ProfileLoading";
 import { EmailIcon, MedicalIcon } from "./profileIcons";
 import styles from "./profile.module.css";
 
-/** The English texts (tests look for them). */
-export const profileSavedMessage = profileDetailsMessages.en.saved;
-export const profileSaveFailedMessage = profileDetailsMessages.en.saveFailed;
-
 const PLACEHOLDER_NAME = "Velmora User";
 
 export const genderChoices = [

@@ -49,9 +49,6 @@ import { ProfileSetupGauge } from "./ProfileSetupGauge";
 import { LanguageSheet, PrivacySheet, SafetyCenterSheet, SavedPlacesSheet } from "./ProfileSheets";
 import styles from "./profile.module.css";
 
-/** The English text (tests look for it). */
-export const signOutFailedMessage = profileMessages.en.signOutFailed;
-
 export interface ProfileScreenProps {
   /** Tests hand in services bound to their own platform. */
   accountService?: () => AccountService;

@@ -10,8 +10,6 @@ import { BookingException } from "../models/BookingException";
 import { isJsonObject } from "../../../core/network/BackendApiException";
 import { bookingErrorMessages } from "./bookingErrorMessages";
 
-export const LIVE_UPDATES_UNAVAILABLE = bookingErrorMessages.en.liveUpdatesUnavailable;
-
 /** What a ride watch delivers: a record, or a passing error that the next record replaces. */
 export type RideWatchEvent = RideRecord | BookingException;
 

@@ -16,9 +16,6 @@ import {
   type SecondBookingAnswer,
 } from "./BookingDialogs";
 
-export const BOOKING_RETRY_MESSAGE = bookingMessages.en.bookingRetry;
-export const FULL_NETWORK_MESSAGE = bookingMessages.en.fullNetwork;
-
 /**
  * "Book ride": the zone check once more, the booking, then the searching screen; every failure
  * ends in a dialog, a sheet or a message, and the details stay for another try.

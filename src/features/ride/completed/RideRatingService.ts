@@ -1,7 +1,4 @@
 import { HostedServiceError, hostedServices, type DocumentsDoor } from "../../../platform/hosted";
-import { completedMessages } from "./completedMessages";
-
-export const RATING_NOT_SAVED = completedMessages.en.ratingNotSaved;
 
 /** Stores the rider's stars on the ride document, once. */
 export class RideRatingService {

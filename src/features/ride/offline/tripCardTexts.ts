@@ -5,13 +5,6 @@ import { formatDatePattern, formatRupees } from "../../../core/utils/formatting"
 import { rideMessages } from "../rideMessages";
 import { driverNameOf, vehicleNumberOf, vehicleTypeOf } from "../widgets/rideDisplay";
 
-export const OFFLINE_TRIP_TITLE = rideMessages.en.offlineTripTitle;
-export const OFFLINE_TRIP_NOTE = rideMessages.en.offlineTripNote;
-export const OFFLINE_SAFETY_NOTE = rideMessages.en.offlineSafetyNote;
-export const SOS_QUEUED = rideMessages.en.sosQueued;
-export const TRIP_DETAILS_COPIED = rideMessages.en.tripDetailsCopied;
-export const TRIP_DETAILS_NOT_COPIED = rideMessages.en.tripDetailsNotCopied;
-
 /** The first word of the driver's name: enough for a contact to ask for the driver. */
 export function driverFirstName(model: RideModel): string {
   const name = driverNameOf(model);

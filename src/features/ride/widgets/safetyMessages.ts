@@ -11,8 +11,6 @@ export const safetyMessages = defineMessages("safety", {
 });
 
 export const TRACKING_LINK_NOT_READY = safetyMessages.en.trackingLinkNotReady;
-export const TRACKING_LINK_COPIED = safetyMessages.en.trackingLinkCopied;
-export const SOS_SENT = safetyMessages.en.sosSent;
 
 /** A clipboard that refuses (no permission, an old browser) must not be reported as copied. */
 export function trackingLinkNotCopied(link: string): string {

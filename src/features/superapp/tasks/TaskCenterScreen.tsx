@@ -34,7 +34,6 @@ const DEFAULT_PHOTO = import.meta.env.VITE_TASK_SAMPLE_PHOTO_URL || "/samples/er
 const DEFAULT_BUDGET = "199";
 /** How far ahead an errand may be scheduled: the date picker's last day. */
 const SCHEDULE_AHEAD_MS = 604_800_000;
-export const SCHEDULE_OUT_OF_RANGE = taskMessages.en.scheduleOutOfRange;
 
 type FieldErrors = Partial<Record<"title" | "instructions" | "budget", string>>;
 

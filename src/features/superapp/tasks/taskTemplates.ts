@@ -73,10 +73,6 @@ export function taskTemplate(id: string): TaskTemplate {
 /** The largest budget a task may offer, in rupees. */
 export const MAX_TASK_BUDGET = 100_000;
 
-export const BUDGET_NOT_AN_AMOUNT = taskMessages.en.budgetNotAnAmount;
-export const BUDGET_NOT_PLAIN = taskMessages.en.budgetNotPlain;
-export const BUDGET_TOO_LARGE = taskMessages.en.budgetTooLarge;
-
 /**
  * The budget the rider typed, or why it cannot be sent. Only plain rupees and paise count:
  * number forms a rider does not mean ("1e3", "0x10") and amounts past any errand are refused.
