@@ -1,3 +1,5 @@
+import { normalizePhoneDigits } from "./phoneNumberRules";
+
 /**
  * The id of the sign-in form that index.html paints before any script has loaded, on a device
  * with no saved session, so the rider can type their number while the app downloads.
@@ -38,7 +40,7 @@ export function takeOverShellSignIn(doc: Document = document): ShellSignIn | nul
   const field = signIn.querySelector("input");
   const focused = field !== null && doc.activeElement === field;
   const taken: ShellSignIn = {
-    digits: (field?.value ?? "").replace(/[^0-9]/g, "").slice(0, 10),
+    digits: normalizePhoneDigits(field?.value ?? "").slice(0, 10),
     focus: focused
       ? {
           start: field.selectionStart ?? field.value.length,
