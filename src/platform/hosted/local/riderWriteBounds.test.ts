@@ -3,8 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { DocumentsDoor } from "../documents";
 import type { DocumentData, WriteData } from "../../../shared/protocol/DocumentValue";
 import { increment, serverTimestamp } from "../../../shared/protocol/FieldValue";
-import { HostedServiceError } from "../HostedServiceError";
-import { createTestLocalServices, signInVerified } from "./testSupport";
+import { createTestLocalServices, refusalCode, signInVerified } from "./testSupport";
 import { Timestamp } from "../../../shared/protocol/Timestamp";
 import { build, silentLog, type Platform } from "../../../../server/src/app";
 import { appFallbackRide } from "../../../../server/src/rides/ridesTestClient";
@@ -155,16 +154,6 @@ const add = (collection: string, data: WriteData) =>
   asha.documents.addDoc(asha.documents.collection(collection), data);
 const mergeProfile = (data: WriteData) => asha.documents.setDoc(profile(), data, { merge: true });
 
-async function codeOf(action: () => Promise<unknown>): Promise<string> {
-  try {
-    await action();
-  } catch (error) {
-    expect(error).toBeInstanceOf(HostedServiceError);
-    return (error as HostedServiceError).code;
-  }
-  throw new Error("Expected the write to be refused");
-}
-
 describe("forged rider writes", () => {
   it.each<[string, () => Promise<unknown>]>([
     ["a profile name of 81 characters", () => mergeProfile({ name: text(81) })],
@@ -247,7 +236,7 @@ describe("forged rider writes", () => {
     ["a top-up row without a title", () => topUp(creditRow({ title: null }))],
   ])("refuses %s and stores nothing", async (_, write) => {
     const before = everything();
-    expect(await codeOf(write)).toBe("permission-denied");
+    expect(await refusalCode(write)).toBe("permission-denied");
     expect(everything()).toEqual(before);
   });
 });
@@ -264,7 +253,7 @@ describe("the same documents written as the app writes them", () => {
       name: text(80),
       gender: "female",
     });
-    expect(await codeOf(() => mergeProfile({ gender: "male" }))).toBe("permission-denied");
+    expect(await refusalCode(() => mergeProfile({ gender: "male" }))).toBe("permission-denied");
   });
 
   it("files tickets with the category's priority and lets the rider add to the description", async () => {

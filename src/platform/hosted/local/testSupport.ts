@@ -1,5 +1,7 @@
 // Test helpers only: never imported by the app (it would pull `ws` into the bundle).
 import WebSocket from "ws";
+import { expect } from "vitest";
+import { HostedServiceError } from "../HostedServiceError";
 import type { AuthUser } from "../auth";
 import type { HostedServices } from "../HostedServices";
 import { createLocalHostedServices } from "./createLocalHostedServices";
@@ -87,4 +89,15 @@ export function signedInRiders(baseUrl: string, count: number): Promise<HostedSe
       return services;
     }),
   );
+}
+
+/** The code of the hosted error `action` is refused with; fails when it is not refused. */
+export async function refusalCode(action: () => Promise<unknown>): Promise<string> {
+  try {
+    await action();
+  } catch (error) {
+    expect(error).toBeInstanceOf(HostedServiceError);
+    return (error as HostedServiceError).code;
+  }
+  throw new Error("Expected the write to be refused");
 }

@@ -3,8 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { DocumentsDoor } from "../documents";
 import type { WriteData } from "../../../shared/protocol/DocumentValue";
 import { increment, serverTimestamp } from "../../../shared/protocol/FieldValue";
-import { HostedServiceError } from "../HostedServiceError";
-import { createTestLocalServices } from "./testSupport";
+import { createTestLocalServices, refusalCode } from "./testSupport";
 import { build, silentLog, type Platform } from "../../../../server/src/app";
 import { testSettings } from "../../../../server/src/settings";
 
@@ -93,16 +92,6 @@ async function topUp(by: Rider, bend: TopUp = {}): Promise<string> {
   return id;
 }
 
-async function codeOf(action: () => Promise<unknown>): Promise<string> {
-  try {
-    await action();
-  } catch (error) {
-    expect(error).toBeInstanceOf(HostedServiceError);
-    return (error as HostedServiceError).code;
-  }
-  throw new Error("Expected the write to be refused");
-}
-
 describe("a wallet top-up", () => {
   it("adds exactly 500 together with its credit row, each time", async () => {
     const first = await topUp(asha);
@@ -168,7 +157,7 @@ describe("a wallet top-up", () => {
   ])("refuses %s and changes nothing", async (_, write) => {
     platform.ctx.store.set(`users/${asha.uid}`, { name: "Asha", walletBalance: 500 });
     const before = [stored(`users/${asha.uid}`), stored(`users/${ravi.uid}`)];
-    expect(await codeOf(() => write(asha))).toBe("permission-denied");
+    expect(await refusalCode(() => write(asha))).toBe("permission-denied");
     expect([stored(`users/${asha.uid}`), stored(`users/${ravi.uid}`)]).toEqual(before);
     expect([...walletRows(asha.uid), ...walletRows(ravi.uid)]).toEqual([]);
   });
@@ -177,10 +166,10 @@ describe("a wallet top-up", () => {
     const id = await topUp(asha);
     const row = stored(`transactions/${id}`);
     const ref = asha.documents.doc("transactions", id);
-    expect(await codeOf(() => asha.documents.updateDoc(ref, { amount: 50000 }))).toBe(
+    expect(await refusalCode(() => asha.documents.updateDoc(ref, { amount: 50000 }))).toBe(
       "permission-denied",
     );
-    expect(await codeOf(() => asha.documents.deleteDoc(ref))).toBe("permission-denied");
+    expect(await refusalCode(() => asha.documents.deleteDoc(ref))).toBe("permission-denied");
     expect(stored(`transactions/${id}`)).toEqual(row);
   });
 
@@ -195,7 +184,7 @@ describe("a wallet top-up", () => {
       "userId",
       ravi.uid,
     );
-    expect(await codeOf(() => asha.documents.getDocs(others))).toBe("permission-denied");
+    expect(await refusalCode(() => asha.documents.getDocs(others))).toBe("permission-denied");
   });
 });
 
@@ -209,19 +198,21 @@ describe("the profile's gender", () => {
     );
     for (const change of [{ gender: "male" }, { gender: "" }]) {
       expect(
-        await codeOf(() => asha.documents.setDoc(profileOf(asha), change, { merge: true })),
+        await refusalCode(() => asha.documents.setDoc(profileOf(asha), change, { merge: true })),
       ).toBe("permission-denied");
     }
-    expect(await codeOf(() => asha.documents.setDoc(profileOf(asha), { name: "Asha" }))).toBe(
+    expect(await refusalCode(() => asha.documents.setDoc(profileOf(asha), { name: "Asha" }))).toBe(
       "permission-denied",
     );
-    expect(await codeOf(() => asha.documents.deleteDoc(profileOf(asha)))).toBe("permission-denied");
+    expect(await refusalCode(() => asha.documents.deleteDoc(profileOf(asha)))).toBe(
+      "permission-denied",
+    );
     expect(stored(`users/${asha.uid}`)).toMatchObject({ gender: "female", name: "Asha" });
   });
 
   it("may be chosen by a rider who has none yet, and never by another rider", async () => {
     expect(
-      await codeOf(() =>
+      await refusalCode(() =>
         asha.documents.setDoc(profileOf(ravi), { gender: "male" }, { merge: true }),
       ),
     ).toBe("permission-denied");
