@@ -13,7 +13,6 @@ function ScreenLoadFailed({ retry }: { retry: () => void }) {
   const messages = useMessages(commonMessages);
   return (
     <main
-      role="alert"
       style={{
         display: "flex",
         flexDirection: "column",
@@ -24,7 +23,10 @@ function ScreenLoadFailed({ retry }: { retry: () => void }) {
         textAlign: "center",
       }}
     >
-      <p class={typography.bodyLarge}>{messages.screenLoadFailed}</p>
+      {/* The reason is the screen's heading, and said as soon as it shows. */}
+      <div role="alert">
+        <h1 class={typography.bodyLarge}>{messages.screenLoadFailed}</h1>
+      </div>
       <VelmoraButton label={messages.tryAgain} onPressed={retry} />
     </main>
   );
