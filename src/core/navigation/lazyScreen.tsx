@@ -17,7 +17,12 @@ function ScreenLoadFailed({ retry }: { retry: () => void }) {
         display: "flex",
         flexDirection: "column",
         gap: "16px",
+        boxSizing: "border-box",
+        width: "100%",
+        // A phone's width on wide screens too, so the retry stays a button, not a banner.
+        maxWidth: "480px",
         minHeight: "100%",
+        marginInline: "auto",
         justifyContent: "center",
         padding: "24px",
         textAlign: "center",
