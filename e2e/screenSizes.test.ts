@@ -113,10 +113,16 @@ describe.skipIf(!chromiumPath && !isCi)("each screen at three sizes in three lan
         serviceWorkers: "block",
       });
       // The device's saved choice, as the language sheet leaves it.
-      await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [
-        languagePreferenceKey,
-        language,
-      ] as const);
+      await context.addInitScript(
+        ([key, value]) => {
+          try {
+            localStorage.setItem(key, value);
+          } catch {
+            // The first blank page has no storage of its own; the app's pages do.
+          }
+        },
+        [languagePreferenceKey, language] as const,
+      );
       await watchPages(context);
       const page = await context.newPage();
       const prefix = `sizes-${width}x${height}-${language}`;
