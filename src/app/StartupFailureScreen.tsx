@@ -10,7 +10,6 @@ export function StartupFailureScreen({ message }: { message: string }) {
   const messages = useMessages(commonMessages);
   return (
     <main
-      role="alert"
       style={{
         display: "flex",
         minHeight: "100%",
@@ -19,7 +18,8 @@ export function StartupFailureScreen({ message }: { message: string }) {
         padding: "24px",
       }}
     >
-      <div style={{ width: "100%", maxWidth: "420px" }}>
+      {/* The alert is the card: a main landmark cannot be one. */}
+      <div role="alert" style={{ width: "100%", maxWidth: "420px" }}>
         <VelmoraCard padding={24}>
           <div
             style={{

@@ -13,18 +13,25 @@ function ScreenLoadFailed({ retry }: { retry: () => void }) {
   const messages = useMessages(commonMessages);
   return (
     <main
-      role="alert"
       style={{
         display: "flex",
         flexDirection: "column",
         gap: "16px",
+        boxSizing: "border-box",
+        width: "100%",
+        // A phone's width on wide screens too, so the retry stays a button, not a banner.
+        maxWidth: "480px",
         minHeight: "100%",
+        marginInline: "auto",
         justifyContent: "center",
         padding: "24px",
         textAlign: "center",
       }}
     >
-      <p class={typography.bodyLarge}>{messages.screenLoadFailed}</p>
+      {/* The reason is the screen's heading, and said as soon as it shows. */}
+      <div role="alert">
+        <h1 class={typography.bodyLarge}>{messages.screenLoadFailed}</h1>
+      </div>
       <VelmoraButton label={messages.tryAgain} onPressed={retry} />
     </main>
   );
